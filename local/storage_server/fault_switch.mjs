@@ -1,0 +1,201 @@
+// @ts-check
+
+/** @typedef {'list' | 'metadata' | 'media'} RequestKind */
+
+/**
+ * What a test asks for. Matching fields narrow which requests a rule hits (all given ones
+ * must match; none given means every storage request). At most one of status, hang,
+ * refuse and malformedJson; latencyMs combines with any of them or stands alone.
+ * @typedef {object} FaultSpec
+ * @property {string} [pathPrefix] start of the object name, or of the listed folder prefix
+ * @property {string} [pattern] regular expression tested against the request URL (path and query, as sent)
+ * @property {RequestKind} [kind]
+ * @property {number} [latencyMs] delay before the request is handled
+ * @property {number} [status] answer with this HTTP status and a storage-style error body
+ * @property {boolean} [hang] never answer
+ * @property {boolean} [refuse] reset the connection without answering
+ * @property {boolean} [malformedJson] answer 200 with a body that is not valid JSON
+ * @property {number} [times] apply to this many requests, then retire the rule
+ */
+
+/**
+ * @typedef {FaultSpec & { id: number, applied: number }} FaultRule
+ */
+
+/**
+ * @typedef {object} FaultEffect
+ * @property {number} ruleId
+ * @property {number} latencyMs
+ * @property {'status' | 'hang' | 'refuse' | 'malformedJson' | undefined} action
+ * @property {number | undefined} status
+ */
+
+const ACTIONS = /** @type {const} */ (['status', 'hang', 'refuse', 'malformedJson']);
+const KINDS = ['list', 'metadata', 'media'];
+const KNOWN_KEYS = new Set(['pathPrefix', 'pattern', 'kind', 'latencyMs', 'times', ...ACTIONS]);
+const MAX_LATENCY_MS = 10 * 60 * 1000;
+const MAX_PATTERN_LENGTH = 500;
+
+/** Raised when a fault description cannot be used; the control endpoint answers 400. */
+export class FaultSpecError extends Error {}
+
+/**
+ * @param {unknown} input
+ * @returns {FaultSpec}
+ */
+export function parseFaultSpec(input) {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+    throw new FaultSpecError('A fault must be a JSON object.');
+  }
+  const raw = /** @type {Record<string, unknown>} */ (input);
+  for (const key of Object.keys(raw)) {
+    if (!KNOWN_KEYS.has(key)) throw new FaultSpecError(`Unknown fault field "${key}".`);
+  }
+  /** @type {FaultSpec} */
+  const spec = {};
+  if (raw.pathPrefix !== undefined) {
+    if (typeof raw.pathPrefix !== 'string')
+      throw new FaultSpecError('pathPrefix must be a string.');
+    spec.pathPrefix = raw.pathPrefix;
+  }
+  if (raw.pattern !== undefined) {
+    if (typeof raw.pattern !== 'string' || raw.pattern.length > MAX_PATTERN_LENGTH) {
+      throw new FaultSpecError(
+        `pattern must be a string of at most ${MAX_PATTERN_LENGTH} characters.`,
+      );
+    }
+    try {
+      new RegExp(raw.pattern);
+    } catch {
+      throw new FaultSpecError('pattern is not a valid regular expression.');
+    }
+    spec.pattern = raw.pattern;
+  }
+  if (raw.kind !== undefined) {
+    if (typeof raw.kind !== 'string' || !KINDS.includes(raw.kind)) {
+      throw new FaultSpecError(`kind must be one of ${KINDS.join(', ')}.`);
+    }
+    spec.kind = /** @type {RequestKind} */ (raw.kind);
+  }
+  if (raw.latencyMs !== undefined) {
+    if (
+      typeof raw.latencyMs !== 'number' ||
+      !Number.isFinite(raw.latencyMs) ||
+      raw.latencyMs < 0 ||
+      raw.latencyMs > MAX_LATENCY_MS
+    ) {
+      throw new FaultSpecError(`latencyMs must be a number from 0 to ${MAX_LATENCY_MS}.`);
+    }
+    spec.latencyMs = raw.latencyMs;
+  }
+  if (raw.times !== undefined) {
+    if (typeof raw.times !== 'number' || !Number.isInteger(raw.times) || raw.times < 1) {
+      throw new FaultSpecError('times must be a positive integer.');
+    }
+    spec.times = raw.times;
+  }
+  if (raw.status !== undefined) {
+    if (
+      typeof raw.status !== 'number' ||
+      !Number.isInteger(raw.status) ||
+      raw.status < 400 ||
+      raw.status > 599
+    ) {
+      throw new FaultSpecError('status must be an HTTP error status from 400 to 599.');
+    }
+    spec.status = raw.status;
+  }
+  for (const flag of /** @type {const} */ (['hang', 'refuse', 'malformedJson'])) {
+    if (raw[flag] === undefined || raw[flag] === false) continue;
+    if (raw[flag] !== true) throw new FaultSpecError(`${flag} must be true or false.`);
+    spec[flag] = true;
+  }
+  const actions = ACTIONS.filter((action) => spec[action] !== undefined);
+  if (actions.length > 1)
+    throw new FaultSpecError(
+      `Choose one of ${ACTIONS.join(', ')} per fault, not ${actions.join(' and ')}.`,
+    );
+  if (actions.length === 0 && spec.latencyMs === undefined) {
+    throw new FaultSpecError(
+      'A fault needs latencyMs or one of status, hang, refuse, malformedJson.',
+    );
+  }
+  return spec;
+}
+
+/**
+ * Faults to inject into storage requests, switchable while the server runs. Rules are
+ * checked in the order they were added; the first that matches a request applies.
+ */
+export class FaultSwitch {
+  /** @type {FaultRule[]} */
+  #rules = [];
+  /** @type {Map<number, RegExp>} */
+  #patterns = new Map();
+  #nextId = 1;
+
+  /**
+   * @param {FaultSpec} spec validated again here, so programmatic callers get the same checks
+   * @returns {FaultRule}
+   */
+  add(spec) {
+    const parsed = parseFaultSpec(spec);
+    const rule = { ...parsed, id: this.#nextId++, applied: 0 };
+    this.#rules.push(rule);
+    if (parsed.pattern !== undefined) this.#patterns.set(rule.id, new RegExp(parsed.pattern));
+    return { ...rule };
+  }
+
+  /**
+   * Replaces every rule with this one.
+   * @param {FaultSpec} spec
+   */
+  set(spec) {
+    this.clear();
+    return this.add(spec);
+  }
+
+  /** @param {number} id */
+  remove(id) {
+    const before = this.#rules.length;
+    this.#rules = this.#rules.filter((rule) => rule.id !== id);
+    this.#patterns.delete(id);
+    return this.#rules.length !== before;
+  }
+
+  clear() {
+    this.#rules = [];
+    this.#patterns.clear();
+  }
+
+  /** @returns {FaultRule[]} */
+  list() {
+    return this.#rules.map((rule) => ({ ...rule }));
+  }
+
+  /**
+   * Finds the fault for a request and counts it against the rule's budget.
+   * @param {{ kind: RequestKind, target: string, url: string }} request
+   * @returns {FaultEffect | null}
+   */
+  take(request) {
+    const rule = this.#rules.find((candidate) => this.#matches(candidate, request));
+    if (!rule) return null;
+    rule.applied += 1;
+    if (rule.times !== undefined && rule.applied >= rule.times) this.remove(rule.id);
+    const action = ACTIONS.find((name) => rule[name] !== undefined);
+    return { ruleId: rule.id, latencyMs: rule.latencyMs ?? 0, action, status: rule.status };
+  }
+
+  /**
+   * @param {FaultRule} rule
+   * @param {{ kind: RequestKind, target: string, url: string }} request
+   */
+  #matches(rule, request) {
+    if (rule.kind !== undefined && rule.kind !== request.kind) return false;
+    if (rule.pathPrefix !== undefined && !request.target.startsWith(rule.pathPrefix)) return false;
+    const pattern = this.#patterns.get(rule.id);
+    if (pattern && !pattern.test(request.url)) return false;
+    return true;
+  }
+}
