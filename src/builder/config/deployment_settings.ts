@@ -1,0 +1,116 @@
+/**
+ * Account and deployment values, read at build time from VITE_* environment variables
+ * (see .env.example). The defaults are the demo deployment: local stand-ins and the ad
+ * network's public test units. No real account key lives in the repository.
+ */
+type Env = Partial<Record<keyof ImportMetaEnv, string>>;
+
+export interface DeploymentSettings {
+  readonly firebaseApiKey: string;
+  readonly firebaseProjectId: string;
+  readonly firebaseStorageBucket: string;
+  readonly firebaseMessagingSenderId: string;
+  readonly firebaseAppId: string;
+  readonly firebaseMeasurementId: string;
+  /** host:port of the local storage server; empty for the real bucket. */
+  readonly storageEmulatorHost: string;
+  readonly sentryDsn: string;
+  readonly sentryUserId: string;
+  readonly flurryAndroidApiKey: string;
+  readonly flurryIosApiKey: string;
+  readonly oneSignalAppId: string;
+  readonly projectId: string;
+  readonly admobBannerUnitId: string;
+  readonly admobInterstitialUnitId: string;
+  readonly adReporterUrl: string;
+  readonly adReporterAppKey: string;
+  readonly adReporterSigningKey: string;
+  readonly storeHost: string;
+  readonly publisherSiteUrl: string;
+  readonly publisherDeveloperId: string;
+  readonly hubHost: string;
+  readonly hubToken: string;
+  readonly linkApp1Id: string;
+  readonly linkApp2Id: string;
+  readonly reachabilityUrl: string;
+}
+
+export const demoDefaults: DeploymentSettings = {
+  firebaseApiKey: 'AIzaDemoLocalStandInKey0000000000000000',
+  firebaseProjectId: 'velkor-demo-project0',
+  firebaseStorageBucket: 'velkor-demo.appspot.com',
+  firebaseMessagingSenderId: '1000000000001',
+  firebaseAppId: '1:1000000000001:android:00000000000000000000aa',
+  firebaseMeasurementId: 'null',
+  storageEmulatorHost: '127.0.0.1:9199',
+  sentryDsn: 'http://0123456789abcdef0123456789abcdef@127.0.0.1:9301/1',
+  sentryUserId: '100000',
+  flurryAndroidApiKey: 'DEMOFLURRYANDROID000',
+  flurryIosApiKey: 'DEMOFLURRYIOS0000000',
+  oneSignalAppId: '00000000-0000-4000-8000-000000000000',
+  projectId: '1000001',
+  admobBannerUnitId: 'ca-app-pub-3940256099942544/6300978111',
+  admobInterstitialUnitId: 'ca-app-pub-3940256099942544/1033173712',
+  adReporterUrl: 'http://127.0.0.1:9302',
+  adReporterAppKey: '00000000-0000-4000-8000-000000000001',
+  adReporterSigningKey: '0badc0de',
+  storeHost: 'https://play.google.com',
+  publisherSiteUrl: 'https://example.com/',
+  publisherDeveloperId: '1000000000000000001',
+  hubHost: 'https://example.com',
+  hubToken: '00000000000000000000000000000000',
+  linkApp1Id: 'com.example.brisca',
+  linkApp2Id: 'com.example.tolmen',
+  reachabilityUrl: '',
+};
+
+const keys: Record<keyof DeploymentSettings, keyof ImportMetaEnv> = {
+  firebaseApiKey: 'VITE_FIREBASE_API_KEY',
+  firebaseProjectId: 'VITE_FIREBASE_PROJECT_ID',
+  firebaseStorageBucket: 'VITE_FIREBASE_STORAGE_BUCKET',
+  firebaseMessagingSenderId: 'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  firebaseAppId: 'VITE_FIREBASE_APP_ID',
+  firebaseMeasurementId: 'VITE_FIREBASE_MEASUREMENT_ID',
+  storageEmulatorHost: 'VITE_STORAGE_EMULATOR_HOST',
+  sentryDsn: 'VITE_SENTRY_DSN',
+  sentryUserId: 'VITE_SENTRY_USER_ID',
+  flurryAndroidApiKey: 'VITE_FLURRY_ANDROID_API_KEY',
+  flurryIosApiKey: 'VITE_FLURRY_IOS_API_KEY',
+  oneSignalAppId: 'VITE_ONESIGNAL_APP_ID',
+  projectId: 'VITE_PROJECT_ID',
+  admobBannerUnitId: 'VITE_ADMOB_BANNER_UNIT_ID',
+  admobInterstitialUnitId: 'VITE_ADMOB_INTERSTITIAL_UNIT_ID',
+  adReporterUrl: 'VITE_AD_REPORTER_URL',
+  adReporterAppKey: 'VITE_AD_REPORTER_APP_KEY',
+  adReporterSigningKey: 'VITE_AD_REPORTER_SIGNING_KEY',
+  storeHost: 'VITE_STORE_HOST',
+  publisherSiteUrl: 'VITE_PUBLISHER_SITE_URL',
+  publisherDeveloperId: 'VITE_PUBLISHER_DEVELOPER_ID',
+  hubHost: 'VITE_HUB_HOST',
+  hubToken: 'VITE_HUB_TOKEN',
+  linkApp1Id: 'VITE_LINK_APP_1_ID',
+  linkApp2Id: 'VITE_LINK_APP_2_ID',
+  reachabilityUrl: 'VITE_REACHABILITY_URL',
+};
+
+/**
+ * The settings of a build. Outside the demo profile the local storage server is never
+ * used, whatever the environment says.
+ */
+export function readDeploymentSettings(env: Env, profile: 'demo' | 'web' | 'native'): DeploymentSettings {
+  const out = { ...demoDefaults } as Record<keyof DeploymentSettings, string>;
+  for (const [field, envKey] of Object.entries(keys) as [keyof DeploymentSettings, keyof ImportMetaEnv][]) {
+    const value = env[envKey];
+    if (value !== undefined && value !== '') out[field] = value;
+  }
+  if (profile !== 'demo') out.storageEmulatorHost = '';
+  return out;
+}
+
+let current: DeploymentSettings | undefined;
+
+/** The settings of this build, read once. */
+export function deploymentSettings(): DeploymentSettings {
+  current ??= readDeploymentSettings(import.meta.env as Env, __VELKOR_PROFILE__);
+  return current;
+}

@@ -1,0 +1,53 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { createPlatform } from '@profile';
+import { Analytics } from '../../builder_base/services/analytics/analytics';
+import { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
+import { NavigatorKey } from '../../builder_base/services/navigation/navigator_key';
+import { installPlatform } from '../../platform/platform';
+import { deploymentSettings } from '../config/deployment_settings';
+import { MyApp } from './my_app';
+import { readAppModel } from './read_app_model';
+import { runStartup } from './startup';
+import { unavailableAdvertising } from './unavailable_advertising';
+
+/** The entry point: installs the platform of this build's profile and runs startup. */
+export async function main(rootElement: HTMLElement): Promise<void> {
+  const settings = deploymentSettings();
+  const services = createPlatform({ reachabilityUrl: settings.reachabilityUrl });
+  installPlatform(services);
+  setupIonicReact({ mode: 'md' });
+
+  const navigationController = NavigationController.instance;
+  const navigatorKey = new NavigatorKey();
+  const deviceInfo = services.deviceInfo.getInfo();
+
+  const { done } = await runStartup({
+    platform: services,
+    readAppModel,
+    navigationController,
+    firebaseOptions: {
+      apiKey: settings.firebaseApiKey,
+      projectId: settings.firebaseProjectId,
+      storageBucket: settings.firebaseStorageBucket,
+      messagingSenderId: settings.firebaseMessagingSenderId,
+      appId: settings.firebaseAppId,
+    },
+    createAnalytics: () => new Analytics(),
+    advertising: unavailableAdvertising,
+    mount: (app, appointments) => {
+      void deviceInfo.then((info) => {
+        createRoot(rootElement).render(
+          <MyApp
+            appModel={app}
+            appointmentRepository={appointments}
+            navigatorKey={navigatorKey}
+            routeObservers={[services.crashReporting.createNavigationObserver()]}
+            preferredLocales={info.preferredLocales}
+          />,
+        );
+      });
+    },
+  });
+  await done;
+}

@@ -1,0 +1,5 @@
+/** The kind of search an activity offers. */
+export enum SearchType {
+  none = 'none',
+  activities = 'activities',
+}

@@ -1,0 +1,7 @@
+/** The crash-reporting account. */
+export class SentryConfig {
+  constructor(
+    readonly userId: string,
+    readonly dsn: string,
+  ) {}
+}

@@ -1,0 +1,98 @@
+import type { BaseActivityModel } from '../../activities/base_activity_model';
+import { platform } from '../../../platform/platform';
+import { logFlurryEvent } from '../analytics/flurry_events';
+import type { NavigationListener, Proceed } from '../ads/ads_init';
+
+export type { NavigationListener, Proceed } from '../ads/ads_init';
+
+/** The caller's own change of the navigation stack. */
+export type NavigationChange = () => void | Promise<void>;
+
+/** Raised when the listener list changes while a navigation walks it. */
+export class ConcurrentModificationError extends Error {
+  constructor() {
+    super('Concurrent modification during iteration of the navigation listeners');
+    this.name = 'ConcurrentModificationError';
+  }
+}
+
+/** The package of the screen a model opens, as crash reports name it. */
+export function packageOfTarget(target: BaseActivityModel): string {
+  switch (target.className) {
+    case 'GalleryModel':
+      return 'gallery_activity';
+    case 'DashboardModel':
+      return 'dashboard_activity';
+    default:
+      return 'about_activity';
+  }
+}
+
+/**
+ * Every move to a screen passes through here: the listeners may take it over, are told
+ * of it, and then the caller's change is performed.
+ */
+export class NavigationController {
+  private static _instance: NavigationController | undefined;
+  private readonly _listeners: NavigationListener[] = [];
+  private _version = 0;
+
+  static get instance(): NavigationController {
+    NavigationController._instance ??= new NavigationController();
+    return NavigationController._instance;
+  }
+
+  /** Drops the shared instance; for tests only. */
+  static resetForTests(): void {
+    NavigationController._instance = undefined;
+  }
+
+  get listeners(): readonly NavigationListener[] {
+    return this._listeners;
+  }
+
+  /** Listeners are only ever appended. */
+  addListener(listener: NavigationListener): void {
+    this._listeners.push(listener);
+    this._version++;
+  }
+
+  async navigate(target: BaseActivityModel, change: NavigationChange): Promise<void> {
+    const proceed: Proceed = async () => {
+      await logFlurryEvent('v3-navigation', { to: target.className });
+      this.walk((listener) => listener.didNavigate(target));
+      await change();
+    };
+
+    try {
+      let takenOver = false;
+      const version = this._version;
+      for (const listener of [...this._listeners]) {
+        this.checkUnchanged(version);
+        if (await listener.willNavigate(target, proceed)) takenOver = true;
+      }
+      this.checkUnchanged(version);
+      if (!takenOver) await proceed();
+    } catch (error) {
+      await platform().crashReporting.captureException(error, {
+        exception: `Error when navigating to ${packageOfTarget(target)}`,
+      });
+      // A failing listener never blocks navigation; a failure of the change itself runs
+      // it once more, and a second failure reaches the caller.
+      await proceed();
+    }
+  }
+
+  private walk(visit: (listener: NavigationListener) => void): void {
+    const version = this._version;
+    for (const listener of [...this._listeners]) {
+      this.checkUnchanged(version);
+      visit(listener);
+    }
+    this.checkUnchanged(version);
+  }
+
+  private checkUnchanged(version: number): void {
+    if (version !== this._version) throw new ConcurrentModificationError();
+  }
+}

@@ -1,0 +1,88 @@
+import { LoggingFlurry } from '../web/logging_flurry';
+import { WebFirebaseCore } from '../web/web_firebase_core';
+import { isOpenableLink } from '../web/web_link_opener';
+import { WebSystemUi } from '../web/web_system_ui';
+import type { ConnectionKind, Connectivity } from '../connectivity';
+import type { DeviceInfo, DeviceInformation } from '../device_info';
+import type { FirebaseAppOptions, FirebaseCore } from '../firebase_core';
+import type { LinkOpener, LinkOpenMode } from '../link_opener';
+import type { DemoDevice } from './demo_device';
+
+export class DemoDeviceInfo implements DeviceInfo {
+  constructor(private readonly device: DemoDevice) {}
+
+  async getInfo(): Promise<DeviceInformation> {
+    const sdk = this.device.config.androidSdkLevel;
+    return {
+      platform: sdk === undefined ? 'web' : 'android',
+      ...(sdk === undefined ? {} : { androidSdkLevel: sdk }),
+      preferredLocales: this.device.config.preferredLocales ?? [...navigator.languages],
+    };
+  }
+}
+
+export class DemoFirebaseCore implements FirebaseCore {
+  private readonly real = new WebFirebaseCore();
+
+  constructor(private readonly device: DemoDevice) {}
+
+  async initializeDefaultApp(options: FirebaseAppOptions): Promise<void> {
+    if (this.device.config.firebaseInitFails) throw new Error('Simulated cloud app failure');
+    await this.real.initializeDefaultApp(options);
+    this.device.records.firebaseDefaultApp = { projectId: options.projectId };
+  }
+}
+
+export class DemoFlurry extends LoggingFlurry {
+  constructor(device: DemoDevice) {
+    super();
+    // The device shows the very list this client appends to.
+    device.records.flurry = this.calls;
+  }
+}
+
+/** Connection kind from the simulated device; a host is reachable whenever it is connected. */
+export class DemoConnectivity implements Connectivity {
+  constructor(private readonly device: DemoDevice) {}
+
+  async current(): Promise<ConnectionKind> {
+    return this.device.connection;
+  }
+
+  onChange(listener: (kind: ConnectionKind) => void): () => void {
+    return this.device.onConnectionChange(listener);
+  }
+
+  async lookUpHost(_host: string): Promise<boolean> {
+    return this.device.connection !== 'none';
+  }
+}
+
+/** Records each opened link instead of leaving the page. */
+export class DemoLinkOpener implements LinkOpener {
+  constructor(private readonly device: DemoDevice) {}
+
+  async canOpen(url: string): Promise<boolean> {
+    return isOpenableLink(url);
+  }
+
+  async open(url: string, mode: LinkOpenMode): Promise<boolean> {
+    if (!isOpenableLink(url)) return false;
+    this.device.records.openedLinks.push({ url, mode });
+    return true;
+  }
+}
+
+export class DemoSystemUi extends WebSystemUi {
+  constructor(private readonly device: DemoDevice) {
+    super();
+  }
+
+  override async restoreSystemBars(): Promise<void> {
+    this.device.records.systemBarRestores++;
+  }
+
+  override async exitApp(): Promise<void> {
+    this.device.records.exitRequests++;
+  }
+}

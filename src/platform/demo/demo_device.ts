@@ -1,0 +1,71 @@
+import type { ConnectionKind } from '../connectivity';
+import type { FlurryCall } from '../web/logging_flurry';
+
+/**
+ * The demo profile's simulated device. Configure it before the app starts by setting
+ * `window.__velkorDeviceConfig` (for example from a test's init script); inspect and steer
+ * it while running through `window.__velkorDevice`.
+ */
+export interface DemoDeviceConfig {
+  /** Android SDK level the device reports; absent = not an Android device. */
+  androidSdkLevel?: number;
+  /** Connection kind reported by the connectivity service. */
+  connection?: ConnectionKind;
+  /** Preferred locales, most preferred first; absent = the browser's. */
+  preferredLocales?: string[];
+  /** Makes the default cloud app's initialisation fail. */
+  firebaseInitFails?: boolean;
+}
+
+export interface DemoDeviceRecords {
+  flurry: FlurryCall[];
+  openedLinks: { url: string; mode: string }[];
+  systemBarRestores: number;
+  exitRequests: number;
+  firebaseDefaultApp: unknown;
+}
+
+export class DemoDevice {
+  readonly config: DemoDeviceConfig;
+  readonly records: DemoDeviceRecords = {
+    flurry: [],
+    openedLinks: [],
+    systemBarRestores: 0,
+    exitRequests: 0,
+    firebaseDefaultApp: null,
+  };
+  private readonly connectionListeners = new Set<(kind: ConnectionKind) => void>();
+
+  constructor(config: DemoDeviceConfig = {}) {
+    this.config = { ...config };
+  }
+
+  get connection(): ConnectionKind {
+    return this.config.connection ?? 'wifi';
+  }
+
+  /** Switches the simulated connection and tells the app, as the OS would. */
+  setConnection(kind: ConnectionKind): void {
+    if (kind === this.connection) return;
+    this.config.connection = kind;
+    for (const listener of [...this.connectionListeners]) listener(kind);
+  }
+
+  onConnectionChange(listener: (kind: ConnectionKind) => void): () => void {
+    this.connectionListeners.add(listener);
+    return () => this.connectionListeners.delete(listener);
+  }
+}
+
+declare global {
+  interface Window {
+    __velkorDeviceConfig?: DemoDeviceConfig;
+    __velkorDevice?: DemoDevice;
+  }
+}
+
+/** The one simulated device of this page, created from the configuration set before start. */
+export function demoDevice(): DemoDevice {
+  window.__velkorDevice ??= new DemoDevice(window.__velkorDeviceConfig ?? {});
+  return window.__velkorDevice;
+}

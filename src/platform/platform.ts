@@ -1,0 +1,35 @@
+import type { Connectivity } from './connectivity';
+import type { CrashReporting } from './crash_reporting';
+import type { DeviceInfo } from './device_info';
+import type { FirebaseCore } from './firebase_core';
+import type { Flurry } from './flurry';
+import type { LinkOpener } from './link_opener';
+import type { Preferences } from './preferences';
+import type { SystemUi } from './system_ui';
+
+export type ProfileName = 'demo' | 'web' | 'native';
+
+/** Every device and outside service the app reaches, one small interface each. */
+export interface PlatformServices {
+  readonly profile: ProfileName;
+  readonly crashReporting: CrashReporting;
+  readonly deviceInfo: DeviceInfo;
+  readonly preferences: Preferences;
+  readonly firebase: FirebaseCore;
+  readonly flurry: Flurry;
+  readonly connectivity: Connectivity;
+  readonly linkOpener: LinkOpener;
+  readonly systemUi: SystemUi;
+}
+
+let installed: PlatformServices | undefined;
+
+/** Installed once by the entry point (or a test) before anything reaches a service. */
+export function installPlatform(services: PlatformServices): void {
+  installed = services;
+}
+
+export function platform(): PlatformServices {
+  if (!installed) throw new Error('The platform services have not been installed');
+  return installed;
+}

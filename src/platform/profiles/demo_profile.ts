@@ -1,0 +1,29 @@
+import { CapacitorPreferences } from '../capacitor/capacitor_preferences';
+import { demoDevice } from '../demo/demo_device';
+import {
+  DemoConnectivity,
+  DemoDeviceInfo,
+  DemoFirebaseCore,
+  DemoFlurry,
+  DemoLinkOpener,
+  DemoSystemUi,
+} from '../demo/demo_adapters';
+import type { PlatformServices } from '../platform';
+import { SentryCrashReporting } from '../web/sentry_crash_reporting';
+import type { ProfileSettings } from './profile_settings';
+
+/** The web app plus a simulated device and the local stand-ins. */
+export function createPlatform(_settings: ProfileSettings): PlatformServices {
+  const device = demoDevice();
+  return {
+    profile: 'demo',
+    crashReporting: new SentryCrashReporting(),
+    deviceInfo: new DemoDeviceInfo(device),
+    preferences: new CapacitorPreferences(),
+    firebase: new DemoFirebaseCore(device),
+    flurry: new DemoFlurry(device),
+    connectivity: new DemoConnectivity(device),
+    linkOpener: new DemoLinkOpener(device),
+    systemUi: new DemoSystemUi(device),
+  };
+}

@@ -1,0 +1,28 @@
+import { CapacitorConnectivity } from '../capacitor/capacitor_connectivity';
+import { CapacitorDeviceInfo } from '../capacitor/capacitor_device_info';
+import { CapacitorPreferences } from '../capacitor/capacitor_preferences';
+import { capacitorSentryInit } from '../native/capacitor_sentry_init';
+import { NativeFlurry } from '../native/native_flurry';
+import { NativeSystemUi } from '../native/native_system_ui';
+import type { PlatformServices } from '../platform';
+import { reachabilityProbe } from '../web/reachability_probe';
+import { SentryCrashReporting } from '../web/sentry_crash_reporting';
+import { WebFirebaseCore } from '../web/web_firebase_core';
+import { WebLinkOpener } from '../web/web_link_opener';
+import { probeUrlFor, type ProfileSettings } from './profile_settings';
+
+/** Capacitor on Android: the real plugins. */
+export function createPlatform(settings: ProfileSettings): PlatformServices {
+  return {
+    profile: 'native',
+    crashReporting: new SentryCrashReporting(capacitorSentryInit),
+    deviceInfo: new CapacitorDeviceInfo(),
+    preferences: new CapacitorPreferences(),
+    firebase: new WebFirebaseCore(),
+    flurry: new NativeFlurry(),
+    connectivity: new CapacitorConnectivity(reachabilityProbe(probeUrlFor(settings))),
+    // A Capacitor web view hands http(s) links to the system, which opens them outside the app.
+    linkOpener: new WebLinkOpener(),
+    systemUi: new NativeSystemUi(),
+  };
+}

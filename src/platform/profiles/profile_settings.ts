@@ -1,0 +1,9 @@
+/** What the adapters of a profile need to know of the deployment. */
+export interface ProfileSettings {
+  /** Address probed to tell whether the network is usable; empty = probe the named host. */
+  readonly reachabilityUrl: string;
+}
+
+export function probeUrlFor(settings: ProfileSettings): (host: string) => string {
+  return (host) => settings.reachabilityUrl || `https://${host}/`;
+}

@@ -1,0 +1,26 @@
+import { CapacitorConnectivity } from '../capacitor/capacitor_connectivity';
+import { CapacitorDeviceInfo } from '../capacitor/capacitor_device_info';
+import { CapacitorPreferences } from '../capacitor/capacitor_preferences';
+import type { PlatformServices } from '../platform';
+import { LoggingFlurry } from '../web/logging_flurry';
+import { reachabilityProbe } from '../web/reachability_probe';
+import { SentryCrashReporting } from '../web/sentry_crash_reporting';
+import { WebFirebaseCore } from '../web/web_firebase_core';
+import { WebLinkOpener } from '../web/web_link_opener';
+import { WebSystemUi } from '../web/web_system_ui';
+import { probeUrlFor, type ProfileSettings } from './profile_settings';
+
+/** The installable web app: real web SDKs; device-only services report themselves unavailable. */
+export function createPlatform(settings: ProfileSettings): PlatformServices {
+  return {
+    profile: 'web',
+    crashReporting: new SentryCrashReporting(),
+    deviceInfo: new CapacitorDeviceInfo(),
+    preferences: new CapacitorPreferences(),
+    firebase: new WebFirebaseCore(),
+    flurry: new LoggingFlurry(),
+    connectivity: new CapacitorConnectivity(reachabilityProbe(probeUrlFor(settings))),
+    linkOpener: new WebLinkOpener(),
+    systemUi: new WebSystemUi(),
+  };
+}

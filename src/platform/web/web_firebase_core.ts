@@ -1,0 +1,8 @@
+import { initializeApp } from 'firebase/app';
+import type { FirebaseAppOptions, FirebaseCore } from '../firebase_core';
+
+export class WebFirebaseCore implements FirebaseCore {
+  async initializeDefaultApp(options: FirebaseAppOptions): Promise<void> {
+    initializeApp({ ...options });
+  }
+}

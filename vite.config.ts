@@ -1,0 +1,77 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { fileURLToPath } from 'node:url';
+
+/** Build-time runtime profile: demo (local stand-ins), web (installable app) or native (Capacitor). */
+export type Profile = 'demo' | 'web' | 'native';
+
+export function profileOf(mode: string): Profile {
+  if (mode === 'web' || mode === 'production') return 'web';
+  if (mode === 'native') return 'native';
+  return 'demo';
+}
+
+const src = (p: string) => fileURLToPath(new URL(`./src/${p}`, import.meta.url));
+
+// Neither Ionic package declares itself free of side effects, so without this every
+// component of the library ends up in the bundle. CSS keeps its side effects.
+const ionicModule = /[\\/]node_modules[\\/]@ionic[\\/](core|react)[\\/]/;
+export function ionicSideEffects(id: string): boolean | undefined {
+  if (ionicModule.test(id) && !/\.css($|\?)/.test(id)) return false;
+  return undefined;
+}
+
+function profileBanner(profile: Profile): Plugin {
+  return {
+    name: 'velkor-profile',
+    config: () => ({ define: { __VELKOR_PROFILE__: JSON.stringify(profile) } }),
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const profile = profileOf(mode);
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [
+      profileBanner(profile),
+      react(),
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: false,
+        manifest: {
+          name: env.VITE_APP_NAME ?? 'Velkor',
+          short_name: 'Velkor',
+          start_url: '.',
+          display: 'standalone',
+          orientation: 'portrait',
+          background_color: '#F1F7F5',
+          theme_color: '#206150',
+          icons: [{ src: 'downloaded_assets/file_1649506055703.jpg', sizes: '256x256', type: 'image/jpeg' }],
+        },
+        workbox: {
+          clientsClaim: true,
+          skipWaiting: true,
+          globPatterns: ['**/*.{js,css,html,woff,woff2,ttf,eot,svg,png,jpg,JPG,webmanifest}'],
+          navigateFallback: 'index.html',
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        },
+      }),
+    ],
+    resolve: {
+      alias: {
+        // Each profile wires its own adapters; the others never reach the bundle.
+        '@profile': src(`platform/profiles/${profile}_profile.ts`),
+      },
+    },
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      rolldownOptions: {
+        treeshake: { moduleSideEffects: ionicSideEffects },
+      },
+    },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    server: { host: '127.0.0.1', port: 5173 },
+  };
+});

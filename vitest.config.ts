@@ -1,0 +1,41 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
+import viteConfig from './vite.config';
+import { findChromium, quietChromiumArgs, rootOnlyArgs } from './scripts/chromium_path.mjs';
+
+const executablePath = findChromium();
+
+export default defineConfig((env) =>
+  mergeConfig(viteConfig({ ...env, mode: 'demo' }), {
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            environment: 'node',
+            include: ['src/**/*.test.ts', 'local/**/*.test.{ts,mjs}', 'scripts/**/*.test.{ts,mjs}'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'browser',
+            include: ['src/**/*.browser.test.{ts,tsx}', 'tests/browser/**/*.test.{ts,tsx}'],
+            browser: {
+              enabled: true,
+              headless: true,
+              provider: playwright({
+                launchOptions: {
+                  ...(executablePath ? { executablePath } : {}),
+                  args: [...quietChromiumArgs, ...rootOnlyArgs()],
+                },
+              }),
+              instances: [{ browser: 'chromium', viewport: { width: 411, height: 891 } }],
+            },
+          },
+        },
+      ],
+    },
+  }),
+);
