@@ -115,10 +115,15 @@ export async function renderDemoPicture(planEntry) {
 }
 
 /**
+ * @typedef {object} ManifestFile
+ * @property {string} recipe what the picture was made from; a change repaints it
+ * @property {number} size
+ * @property {string} sha256
+ */
+
+/**
  * @typedef {object} Manifest
- * @property {number} version
- * @property {string} planHash
- * @property {Record<string, { size: number, sha256: string }>} files
+ * @property {Record<string, ManifestFile>} files
  */
 
 /**
@@ -138,8 +143,17 @@ export async function renderDemoPicture(planEntry) {
  */
 
 /**
- * Makes sure the demo pictures exist, writing only those that are missing or differ from
- * the manifest. A complete, current set costs one stat per file.
+ * @param {PlanEntry} planEntry
+ */
+function recipeOf(planEntry) {
+  return createHash('sha256')
+    .update(JSON.stringify([DEMO_CONTENT_VERSION, planEntry]))
+    .digest('hex');
+}
+
+/**
+ * Makes sure the demo pictures exist, painting only those that are missing or whose
+ * recipe changed. A complete, current set costs one stat per file.
  * @param {EnsureOptions} [options]
  * @returns {Promise<EnsureResult>}
  */
@@ -149,53 +163,48 @@ export async function ensureDemoContent(options = {}) {
   const plan = options.plan ?? demoPlan();
   const bucketDir = path.join(root, bucket);
   const manifestPath = path.join(root, '.demo_content', `${bucket}.json`);
-  const planHash = createHash('sha256').update(JSON.stringify(plan)).digest('hex');
-
   const previous = await readManifest(manifestPath);
-  const current =
-    previous && previous.version === DEMO_CONTENT_VERSION && previous.planHash === planHash
-      ? previous
-      : null;
 
+  /** @type {Manifest} */
+  const manifest = { files: {} };
   /** @type {PlanEntry[]} */
   const missing = [];
   for (const planEntry of plan) {
-    const known = current?.files[planEntry.name];
+    const known = previous?.files[planEntry.name];
     const size = await fileSize(path.join(bucketDir, planEntry.name));
-    if (!known || size !== known.size) missing.push(planEntry);
-  }
-
-  // Pictures an older plan made and this one no longer has; only files the generator
-  // itself recorded are removed, never anything else in the folder.
-  if (previous) {
-    const wanted = new Set(plan.map((planEntry) => planEntry.name));
-    for (const name of Object.keys(previous.files)) {
-      if (!wanted.has(name) && isValidObjectName(name))
-        await fs.rm(path.join(bucketDir, name), { force: true });
+    if (known && known.recipe === recipeOf(planEntry) && size === known.size) {
+      manifest.files[planEntry.name] = known;
+    } else {
+      missing.push(planEntry);
     }
   }
 
-  if (missing.length === 0) return { generated: 0, total: plan.length, bucketDir };
-
-  options.log?.(
-    `Demo content: painting ${missing.length} of ${plan.length} pictures into ${bucketDir}`,
+  // Pictures an older plan made and this one no longer has. Only names the generator
+  // itself recorded are removed, never anything else in the folder.
+  const wanted = new Set(plan.map((planEntry) => planEntry.name));
+  const stale = Object.keys(previous?.files ?? {}).filter(
+    (name) => !wanted.has(name) && isValidObjectName(name),
   );
-  /** @type {Manifest} */
-  const manifest = {
-    version: DEMO_CONTENT_VERSION,
-    planHash,
-    files: current ? { ...current.files } : {},
-  };
-  const results = await renderAll(missing, options.workers);
-  for (const [index, planEntry] of missing.entries()) {
-    const bytes = /** @type {Buffer} */ (results[index]);
-    await writeAtomically(path.join(bucketDir, planEntry.name), bytes);
-    manifest.files[planEntry.name] = {
-      size: bytes.length,
-      sha256: createHash('sha256').update(bytes).digest('hex'),
-    };
+  for (const name of stale) await fs.rm(path.join(bucketDir, name), { force: true });
+
+  if (missing.length > 0) {
+    options.log?.(
+      `Demo content: painting ${missing.length} of ${plan.length} pictures into ${bucketDir}`,
+    );
+    const results = await renderAll(missing, options.workers);
+    for (const [index, planEntry] of missing.entries()) {
+      const bytes = /** @type {Buffer} */ (results[index]);
+      await writeAtomically(path.join(bucketDir, planEntry.name), bytes);
+      manifest.files[planEntry.name] = {
+        recipe: recipeOf(planEntry),
+        size: bytes.length,
+        sha256: createHash('sha256').update(bytes).digest('hex'),
+      };
+    }
   }
-  await writeAtomically(manifestPath, Buffer.from(JSON.stringify(manifest, null, 1)));
+  if (missing.length > 0 || stale.length > 0 || !previous) {
+    await writeAtomically(manifestPath, Buffer.from(JSON.stringify(manifest, null, 1)));
+  }
   return { generated: missing.length, total: plan.length, bucketDir };
 }
 
