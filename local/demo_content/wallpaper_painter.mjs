@@ -407,6 +407,14 @@ const PALETTES = {
 };
 
 /** @typedef {keyof typeof PALETTES} Mood */
+/** @typedef {'bokeh' | 'orbs' | 'mountains' | 'waves' | 'aurora' | 'starfield' | 'moon' | 'rain' | 'fog'} Scene */
+
+/** @type {Record<Mood, Scene[]>} */
+const SCENES = {
+  vivid: ['bokeh', 'mountains', 'waves', 'orbs'],
+  dark: ['starfield', 'moon', 'aurora', 'mountains'],
+  sad: ['rain', 'fog', 'moon', 'bokeh'],
+};
 export const MOODS = /** @type {Mood[]} */ (Object.keys(PALETTES));
 
 /**
@@ -415,9 +423,10 @@ export const MOODS = /** @type {Mood[]} */ (Object.keys(PALETTES));
  * @param {number} width
  * @param {number} height
  * @param {number} seed
+ * @param {{ scene?: Scene }} [options] a fixed scene instead of one drawn from the seed
  * @returns {Canvas}
  */
-export function paintWallpaper(mood, width, height, seed) {
+export function paintWallpaper(mood, width, height, seed, options = {}) {
   const random = createRandom(seed);
   const canvas = createCanvas(width, height);
   const palette = pick(random, PALETTES[mood]);
@@ -427,12 +436,7 @@ export function paintWallpaper(mood, width, height, seed) {
   const stops = sky.map((color, i) => ({ at: i / (sky.length - 1), color }));
   fillGradient(canvas, stops, Math.PI / 2 + between(random, -0.35, 0.35));
 
-  const scenes = {
-    vivid: ['bokeh', 'mountains', 'waves', 'orbs'],
-    dark: ['starfield', 'moon', 'aurora', 'mountains'],
-    sad: ['rain', 'fog', 'moon', 'bokeh'],
-  };
-  const scene = pick(random, scenes[mood]);
+  const scene = options.scene ?? pick(random, SCENES[mood]);
   const low = /** @type {Rgb} */ (sky[0]);
   const high = /** @type {Rgb} */ (sky[sky.length - 1]);
 
