@@ -67,9 +67,9 @@ function paintSplash() {
   // Posterise so neighbouring pixels repeat exactly and compress well.
   const { data } = canvas;
   for (let i = 0; i < data.length; i += 4) {
-    data[i] = /** @type {number} */ ((data[i]) >> 2) << 2;
-    data[i + 1] = /** @type {number} */ ((data[i + 1]) >> 2) << 2;
-    data[i + 2] = /** @type {number} */ ((data[i + 2]) >> 2) << 2;
+    data[i] = (data[i] ?? 0) & 0xfc;
+    data[i + 1] = (data[i + 1] ?? 0) & 0xfc;
+    data[i + 2] = (data[i + 2] ?? 0) & 0xfc;
   }
   return canvas;
 }
