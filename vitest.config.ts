@@ -1,6 +1,6 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
 import { findChromium, quietChromiumArgs, rootOnlyArgs } from './scripts/chromium_path.mjs';
 
 const executablePath = findChromium();
@@ -21,6 +21,7 @@ export default defineConfig((env) =>
           extends: true,
           test: {
             name: 'browser',
+            globalSetup: ['tests/support/browser_global_setup.ts'],
             include: ['src/**/*.browser.test.{ts,tsx}', 'tests/browser/**/*.test.{ts,tsx}'],
             browser: {
               enabled: true,

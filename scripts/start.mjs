@@ -1,0 +1,60 @@
+#!/usr/bin/env node
+// @ts-check
+// Starts the app on its built-in demo content: installs what is missing, builds the demo
+// profile (service worker included), starts the local stand-ins and serves the build.
+import { spawn, spawnSync } from 'node:child_process';
+import { parseArgs } from 'node:util';
+import { ensureDependencies, repoRoot } from './ensure_deps.mjs';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: '4173' },
+    'skip-build': { type: 'boolean', default: false },
+  },
+});
+
+ensureDependencies();
+const { startStandIns } = await import('./stand_ins.mjs');
+const standIns = await startStandIns();
+
+if (!values['skip-build']) {
+  console.log('Building the demo profile ...');
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) {
+    await standIns.close();
+    process.exit(build.status ?? 1);
+  }
+}
+
+const preview = spawn(
+  'npx',
+  ['vite', 'preview', '--mode', 'demo', '--host', '127.0.0.1', '--port', values.port, '--strictPort'],
+  { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] },
+);
+preview.stdout?.on('data', (chunk) => {
+  const text = String(chunk);
+  if (/Local:/.test(text)) {
+    console.log(`\nVelkor is running at http://127.0.0.1:${values.port}/ (open it at a phone-sized window, e.g. 411 x 891)`);
+    console.log('Press Ctrl+C to stop.');
+  }
+});
+
+let stopping = false;
+async function stop() {
+  if (stopping) return;
+  stopping = true;
+  preview.kill('SIGTERM');
+  await standIns.close();
+  process.exit(0);
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+preview.on('exit', (code) => {
+  if (!stopping) {
+    console.error(`The web server stopped (exit ${code}).`);
+    void standIns.close().then(() => process.exit(code ?? 1));
+  }
+});

@@ -1,0 +1,121 @@
+import type { ConnectionKind } from '../../src/platform/connectivity';
+import type { CrashReporting, CrashReportingOptions, RouteObserver } from '../../src/platform/crash_reporting';
+import type { DeviceInformation } from '../../src/platform/device_info';
+import type { FirebaseAppOptions } from '../../src/platform/firebase_core';
+import type { Flurry } from '../../src/platform/flurry';
+import type { PlatformServices } from '../../src/platform/platform';
+import type { Preferences } from '../../src/platform/preferences';
+
+/** One entry of the shared call log, so tests can check the order across services. */
+export type Call = [service: string, method: string, ...args: unknown[]];
+
+/** An in-memory preferences store that behaves like the platform's (texts only). */
+export class MemoryPreferences implements Preferences {
+  readonly values = new Map<string, string>();
+  async get(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+  async keys() {
+    return [...this.values.keys()];
+  }
+}
+
+export class FakeCrashReporting implements CrashReporting {
+  options?: CrashReportingOptions;
+  readonly captured: { error: unknown; hint?: Readonly<Record<string, string>> }[] = [];
+  constructor(private readonly log: Call[]) {}
+  async init(options: CrashReportingOptions, runner: () => void | Promise<void>) {
+    this.options = options;
+    this.log.push(['crash', 'init']);
+    await runner();
+    this.log.push(['crash', 'runnerReturned']);
+  }
+  async setUser(user: { id: string }) {
+    this.log.push(['crash', 'setUser', user.id]);
+  }
+  async setTag(key: string, value: string) {
+    this.log.push(['crash', 'setTag', key, value]);
+  }
+  async captureException(error: unknown, hint?: Readonly<Record<string, string>>) {
+    this.captured.push({ error, ...(hint ? { hint } : {}) });
+    this.log.push(['crash', 'captureException', hint]);
+  }
+  async flush() {
+    return true;
+  }
+  createNavigationObserver(): RouteObserver {
+    return { didPush: () => {}, didPop: () => {} };
+  }
+}
+
+export class FakeFlurry implements Flurry {
+  constructor(private readonly log: Call[]) {}
+  private rec(method: string, ...args: unknown[]) {
+    this.log.push(['flurry', method, ...args]);
+    return Promise.resolve();
+  }
+  withApiKeys(a: string, i: string) {
+    return this.rec('withApiKeys', a, i);
+  }
+  setReportLocation(v: boolean) {
+    return this.rec('setReportLocation', v);
+  }
+  setIncludeBackgroundSessionsInMetrics(v: boolean) {
+    return this.rec('setIncludeBackgroundSessionsInMetrics', v);
+  }
+  setDataSaleOptOut(v: boolean) {
+    return this.rec('setDataSaleOptOut', v);
+  }
+  setUserId(v: string) {
+    return this.rec('setUserId', v);
+  }
+  setVersionName(v: string) {
+    return this.rec('setVersionName', v);
+  }
+  logEvent(name: string, params: Readonly<Record<string, string>>) {
+    return this.rec('logEvent', name, params);
+  }
+}
+
+export interface FakePlatformOptions {
+  device?: Partial<DeviceInformation>;
+  firebaseFails?: boolean;
+  connection?: ConnectionKind;
+}
+
+export function fakePlatform(log: Call[] = [], options: FakePlatformOptions = {}) {
+  const crashReporting = new FakeCrashReporting(log);
+  const preferences = new MemoryPreferences();
+  const services: PlatformServices = {
+    profile: 'demo',
+    crashReporting,
+    deviceInfo: {
+      getInfo: async () => {
+        log.push(['device', 'getInfo']);
+        return { platform: 'android', androidSdkLevel: 33, preferredLocales: ['en-US'], ...options.device };
+      },
+    },
+    preferences,
+    firebase: {
+      initializeDefaultApp: async (o: FirebaseAppOptions) => {
+        log.push(['firebase', 'initializeDefaultApp', o.projectId]);
+        if (options.firebaseFails) throw new Error('no cloud app');
+      },
+    },
+    flurry: new FakeFlurry(log),
+    connectivity: {
+      current: async () => options.connection ?? 'wifi',
+      onChange: () => () => {},
+      lookUpHost: async () => (options.connection ?? 'wifi') !== 'none',
+    },
+    linkOpener: { canOpen: async () => true, open: async () => true },
+    systemUi: { restoreSystemBars: async () => {}, exitApp: async () => {}, onResume: () => () => {} },
+  };
+  return { services, log, crashReporting, preferences };
+}
