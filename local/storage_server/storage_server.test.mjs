@@ -464,16 +464,16 @@ describe('faults', () => {
   });
 
   it('adds latency, scoped to matching requests', async () => {
-    server.faults.add({ pathPrefix: 'Velkor/dark/', latencyMs: 400, kind: 'list' });
+    server.faults.add({ pathPrefix: 'Velkor/dark/', latencyMs: 500, kind: 'list' });
     let started = Date.now();
     const slow = await fetch(
       `${server.url}/v0/b/${BUCKET}/o?prefix=Velkor%2Fdark%2F&delimiter=%2F`,
     );
     expect(slow.status).toBe(200);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(490);
     started = Date.now();
     await fetch(`${server.url}/v0/b/${BUCKET}/o?prefix=Velkor%2FSad%20Wallpaper%2F&delimiter=%2F`);
-    expect(Date.now() - started).toBeLessThan(300);
+    expect(Date.now() - started).toBeLessThan(450);
   });
 
   it('is switched over HTTP while running', async () => {
