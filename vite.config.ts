@@ -2,6 +2,11 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import {
+  imageCacheExpiration,
+  imageCacheName,
+  isStorageMediaRequest,
+} from './src/platform/web/storage_media_route';
 
 /** Build-time runtime profile: demo (local stand-ins), web (installable app) or native (Capacitor). */
 export type Profile = 'demo' | 'web' | 'native';
@@ -55,6 +60,21 @@ export default defineConfig(({ mode }) => {
           globPatterns: ['**/*.{js,css,html,woff,woff2,ttf,eot,svg,png,jpg,JPG,webmanifest}'],
           navigateFallback: 'index.html',
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          // Pictures of the storage bucket: downloaded once, then served from the device.
+          // Only whole 200 answers are kept (never an error, an opaque or a partial answer).
+          runtimeCaching: [
+            {
+              urlPattern: isStorageMediaRequest,
+              handler: 'CacheFirst',
+              options: {
+                cacheName: imageCacheName,
+                expiration: { ...imageCacheExpiration, purgeOnQuotaError: true },
+                cacheableResponse: { statuses: [200] },
+                // The storage answers vary by Origin; a picture is the same file for any reader.
+                matchOptions: { ignoreVary: true },
+              },
+            },
+          ],
         },
       }),
     ],

@@ -1,10 +1,12 @@
 import type { Connectivity } from './connectivity';
 import type { CrashReporting } from './crash_reporting';
 import type { DeviceInfo } from './device_info';
+import type { FileCache } from './file_cache';
 import type { FirebaseCore } from './firebase_core';
 import type { Flurry } from './flurry';
 import type { LinkOpener } from './link_opener';
 import type { Preferences } from './preferences';
+import type { ShareSheet } from './share';
 import type { SystemUi } from './system_ui';
 
 export type ProfileName = 'demo' | 'web' | 'native';
@@ -20,6 +22,8 @@ export interface PlatformServices {
   readonly connectivity: Connectivity;
   readonly linkOpener: LinkOpener;
   readonly systemUi: SystemUi;
+  readonly share: ShareSheet;
+  readonly fileCache: FileCache;
 }
 
 let installed: PlatformServices | undefined;

@@ -1,4 +1,5 @@
 import type { ConnectionKind } from '../connectivity';
+import type { FileCache } from '../file_cache';
 import type { FlurryCall } from '../web/logging_flurry';
 
 /**
@@ -15,7 +16,14 @@ export interface DemoDeviceConfig {
   preferredLocales?: string[];
   /** Makes the default cloud app's initialisation fail. */
   firebaseInitFails?: boolean;
+  /** Makes the share sheet fail instead of taking the data. */
+  shareSheetFails?: boolean;
 }
+
+/** What the simulated share sheet was handed. */
+export type SharedRecord =
+  | { kind: 'text'; text: string; subject: string }
+  | { kind: 'files'; files: { path: string; name: string; type: string; size: number }[] };
 
 export interface DemoDeviceRecords {
   flurry: FlurryCall[];
@@ -23,6 +31,7 @@ export interface DemoDeviceRecords {
   systemBarRestores: number;
   exitRequests: number;
   firebaseDefaultApp: unknown;
+  shared: SharedRecord[];
 }
 
 export class DemoDevice {
@@ -33,7 +42,10 @@ export class DemoDevice {
     systemBarRestores: 0,
     exitRequests: 0,
     firebaseDefaultApp: null,
+    shared: [],
   };
+  /** The app's file cache, for tests that read it the way the screens do. */
+  fileCache: FileCache | undefined;
   private readonly connectionListeners = new Set<(kind: ConnectionKind) => void>();
 
   constructor(config: DemoDeviceConfig = {}) {

@@ -8,6 +8,8 @@ import {
   DemoLinkOpener,
   DemoSystemUi,
 } from '../demo/demo_adapters';
+import { DemoFileCache } from '../demo/demo_file_cache';
+import { DemoShareSheet } from '../demo/demo_share_sheet';
 import type { PlatformServices } from '../platform';
 import { SentryCrashReporting } from '../web/sentry_crash_reporting';
 import type { ProfileSettings } from './profile_settings';
@@ -25,5 +27,7 @@ export function createPlatform(_settings: ProfileSettings): PlatformServices {
     connectivity: new DemoConnectivity(device),
     linkOpener: new DemoLinkOpener(device),
     systemUi: new DemoSystemUi(device),
+    share: new DemoShareSheet(device),
+    fileCache: new DemoFileCache(device),
   };
 }

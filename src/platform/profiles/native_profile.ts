@@ -1,12 +1,16 @@
 import { CapacitorConnectivity } from '../capacitor/capacitor_connectivity';
 import { CapacitorDeviceInfo } from '../capacitor/capacitor_device_info';
 import { CapacitorPreferences } from '../capacitor/capacitor_preferences';
+import { Filesystem } from '@capacitor/filesystem';
 import { capacitorSentryInit } from '../native/capacitor_sentry_init';
+import { NativeFileCache } from '../native/native_file_cache';
 import { NativeFlurry } from '../native/native_flurry';
+import { NativeShareSheet } from '../native/native_share_sheet';
 import { NativeSystemUi } from '../native/native_system_ui';
 import type { PlatformServices } from '../platform';
 import { reachabilityProbe } from '../web/reachability_probe';
 import { SentryCrashReporting } from '../web/sentry_crash_reporting';
+import { WebFileCache } from '../web/web_file_cache';
 import { WebFirebaseCore } from '../web/web_firebase_core';
 import { WebLinkOpener } from '../web/web_link_opener';
 import { probeUrlFor, type ProfileSettings } from './profile_settings';
@@ -24,5 +28,7 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     // A Capacitor web view hands http(s) links to the system, which opens them outside the app.
     linkOpener: new WebLinkOpener(),
     systemUi: new NativeSystemUi(),
+    share: new NativeShareSheet(),
+    fileCache: new NativeFileCache(new WebFileCache(), Filesystem),
   };
 }

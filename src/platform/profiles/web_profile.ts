@@ -7,6 +7,8 @@ import { reachabilityProbe } from '../web/reachability_probe';
 import { SentryCrashReporting } from '../web/sentry_crash_reporting';
 import { WebFirebaseCore } from '../web/web_firebase_core';
 import { WebLinkOpener } from '../web/web_link_opener';
+import { WebFileCache } from '../web/web_file_cache';
+import { WebShareSheet } from '../web/web_share_sheet';
 import { WebSystemUi } from '../web/web_system_ui';
 import { probeUrlFor, type ProfileSettings } from './profile_settings';
 
@@ -22,5 +24,7 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     connectivity: new CapacitorConnectivity(reachabilityProbe(probeUrlFor(settings))),
     linkOpener: new WebLinkOpener(),
     systemUi: new WebSystemUi(),
+    share: new WebShareSheet(),
+    fileCache: new WebFileCache(),
   };
 }

@@ -1,0 +1,10 @@
+import { WebFileCache } from '../web/web_file_cache';
+import type { DemoDevice } from './demo_device';
+
+/** The web file cache (the demo runs in a browser), reachable from the simulated device. */
+export class DemoFileCache extends WebFileCache {
+  constructor(device: DemoDevice) {
+    super();
+    device.fileCache = this;
+  }
+}

@@ -1,0 +1,54 @@
+/**
+ * The device file cache: one store of downloaded pictures shared by the thumbnails, the
+ * pager, the crop and the share, so a picture is downloaded once and stays available
+ * offline once seen. On the web profiles (and inside the native web view) the store is the
+ * Cache Storage entry that the service worker's cache-first rule writes; see
+ * web/storage_media_route.ts.
+ */
+
+/** Why a file could not be had. `network`: no connection or a connection error. */
+export type FileCacheFailureKind = 'network' | 'http' | 'invalid';
+
+export class FileCacheError extends Error {
+  override readonly name = 'FileCacheError';
+
+  constructor(
+    message: string,
+    readonly kind: FileCacheFailureKind,
+    /** The HTTP status of a refused download. */
+    readonly status?: number,
+  ) {
+    super(message);
+  }
+}
+
+/** One picture held by the cache. */
+export interface CachedFile {
+  /** The address it was fetched from, which is also its cache key. */
+  readonly url: string;
+  /** A safe file name derived from the address (and the type when the address has no extension). */
+  readonly name: string;
+  /** MIME type as served. */
+  readonly type: string;
+  /** Size in bytes. */
+  readonly size: number;
+  /** Whether the bytes came from the cache rather than the network. */
+  readonly fromCache: boolean;
+  /** The bytes. */
+  blob(): Promise<Blob>;
+  /**
+   * A path that device services (the share sheet) accept: a file:// URI in the app's cache
+   * directory on Android, an object URL on the web.
+   */
+  localPath(): Promise<string>;
+}
+
+export interface GetFileOptions {
+  /** Download progress; `total` is null when the server gives no length. */
+  onProgress?: (received: number, total: number | null) => void;
+}
+
+export interface FileCache {
+  /** The cached copy if one exists and is still valid, else a fresh download (then cached). */
+  getSingleFile(url: string, options?: GetFileOptions): Promise<CachedFile>;
+}
