@@ -6,6 +6,7 @@ import type { FirebaseCore } from './firebase_core';
 import type { Flurry } from './flurry';
 import type { LinkOpener } from './link_opener';
 import type { Preferences } from './preferences';
+import type { StoreRating } from './rating';
 import type { ShareSheet } from './share';
 import type { SystemUi } from './system_ui';
 
@@ -22,6 +23,7 @@ export interface PlatformServices {
   readonly connectivity: Connectivity;
   readonly linkOpener: LinkOpener;
   readonly systemUi: SystemUi;
+  readonly rating: StoreRating;
   readonly share: ShareSheet;
   readonly fileCache: FileCache;
 }

@@ -115,6 +115,12 @@ export function fakePlatform(log: Call[] = [], options: FakePlatformOptions = {}
       lookUpHost: async () => (options.connection ?? 'wifi') !== 'none',
     },
     linkOpener: { canOpen: async () => true, open: async () => true },
+    rating: {
+      openStorePage: async (id: string, host: string) => {
+        log.push(['rating', 'openStorePage', id, host]);
+        return true;
+      },
+    },
     systemUi: { restoreSystemBars: async () => {}, exitApp: async () => {}, onResume: () => () => {} },
   };
   return { services, log, crashReporting, preferences };

@@ -1,12 +1,16 @@
-import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useLayoutEffect, useMemo, type CSSProperties } from 'react';
-import { Navigate, Route } from 'react-router-dom';
+import { useEffect, useLayoutEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { Navigate, Route, useLocation, useNavigationType, useParams } from 'react-router-dom';
 import { ActivityScreen } from '../../builder_base/activities/activity_screen';
 import { SplashScreenActivity } from '../../builder_base/activities/splash_screen_activity';
 import type { AppModel } from '../../builder_base/models/app_model';
 import { themeToCssVars } from '../../builder_base/models/theme_css';
 import type { NavigatorKey } from '../../builder_base/services/navigation/navigator_key';
+import { pageIdOf, pageRoutePrefix, PageRegistry } from '../../builder_base/services/navigation/page_registry';
+import { RouteStack } from '../../builder_base/services/navigation/route_stack';
+import { RouterNavigator, type RouterPort } from '../../builder_base/services/navigation/router_navigator';
+import { RateApp } from '../../builder_base/services/rate_app/rate_app';
 import { buildRouteTable, splashRoute, type RouteEntry } from '../../builder_base/services/navigation/route_table';
 import { AppScope } from '../../builder_base/widgets/app_model_context';
 import type { RouteObserver } from '../../platform/crash_reporting';
@@ -23,20 +27,48 @@ export interface MyAppProps {
   readonly onStateCreated?: () => void;
 }
 
-/** Connects the global navigation key to the router while the root is mounted. */
-function NavigatorBinding(props: { navigatorKey: NavigatorKey }) {
+/**
+ * The app's navigator over the router: connects the global navigation key while the root is
+ * mounted and tells the route observers of every push and pop.
+ */
+function NavigatorBinding(props: { navigatorKey: NavigatorKey; routeNames: ReadonlySet<string>; pages: PageRegistry }) {
   const router = useIonRouter();
-  const { navigatorKey } = props;
+  const location = useLocation();
+  const navigationType = useNavigationType();
+  const { navigatorKey, routeNames, pages } = props;
+  const [stack] = useState(
+    () =>
+      new RouteStack(
+        () => navigatorKey.observers,
+        (entry) => {
+          const id = pageIdOf(entry.pathname);
+          if (id !== null) pages.remove(id);
+        },
+      ),
+  );
   useLayoutEffect(() => {
-    return navigatorKey.attach({
-      pushNamed: (route) => router.push(route, 'forward', 'push'),
-      pushNamedAndRemoveUntil: (route) => router.push(route, 'root', 'replace'),
-      pushPage: (id) => router.push(id, 'forward', 'push'),
-      pop: () => router.goBack(),
-      canPop: () => router.canGoBack(),
-    });
-  }, [router, navigatorKey]);
+    const port: RouterPort = {
+      push: (path, mode) => (mode === 'root' ? router.navigateRoot(path) : router.push(path, 'forward', 'push')),
+      back: () => router.goBack(),
+      canGoBack: () => router.canGoBack(),
+    };
+    return navigatorKey.attach(new RouterNavigator(port, routeNames, pages, stack));
+  }, [router, navigatorKey, routeNames, pages, stack]);
+  useLayoutEffect(() => {
+    if (stack.entries.length === 0) stack.start(location.key, location.pathname);
+    else stack.apply({ key: location.key, pathname: location.pathname, action: navigationType });
+  }, [stack, location.key, location.pathname, navigationType]);
   return null;
+}
+
+/** An unnamed page route: shows what its builder returns for as long as it is on the stack. */
+function PageRouteScreen(props: { pages: PageRegistry }) {
+  const { id = '' } = useParams();
+  // Read once: the builder is released when the page leaves the stack, while the page may
+  // still be animating out.
+  const [builder] = useState(() => props.pages.get(id));
+  if (!builder) return <Navigate to={splashRoute} replace />;
+  return <IonPage>{builder() as ReactNode}</IonPage>;
 }
 
 function RouteElement(props: { entry: RouteEntry; app: AppModel }) {
@@ -51,6 +83,12 @@ function RouteElement(props: { entry: RouteEntry; app: AppModel }) {
 export function MyApp(props: MyAppProps) {
   const { appModel, navigatorKey } = props;
   const routes = useMemo(() => buildRouteTable(appModel.activities, appModel.homeRoute), [appModel]);
+  const routeNames = useMemo(() => new Set(routes.keys()), [routes]);
+  const [pages] = useState(() => new PageRegistry());
+  // The first route is always the splash, whatever address the page was opened at.
+  useState(() => {
+    if (window.location.pathname !== splashRoute) window.history.replaceState(null, '', splashRoute);
+  });
   const locales = SupportedLocalesHelper.supportedLocales(props.preferredLocales);
   const locale = locales[0]!;
 
@@ -58,6 +96,7 @@ export function MyApp(props: MyAppProps) {
 
   const { onStateCreated } = props;
   useEffect(() => {
+    void RateApp.instance.init(appModel);
     onStateCreated?.();
     // Created once for the life of the process.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -73,11 +112,12 @@ export function MyApp(props: MyAppProps) {
     <AppScope app={appModel} navigatorKey={navigatorKey}>
       <IonApp style={themeToCssVars(appModel.theme) as CSSProperties}>
         <IonReactRouter>
-          <NavigatorBinding navigatorKey={navigatorKey} />
+          <NavigatorBinding navigatorKey={navigatorKey} routeNames={routeNames} pages={pages} />
           <IonRouterOutlet>
             {[...routes].map(([path, entry]) => (
               <Route key={path} path={path} element={<RouteElement entry={entry} app={appModel} />} />
             ))}
+            <Route path={`${pageRoutePrefix}:id`} element={<PageRouteScreen pages={pages} />} />
             <Route path="*" element={<Navigate to={splashRoute} replace />} />
           </IonRouterOutlet>
         </IonReactRouter>

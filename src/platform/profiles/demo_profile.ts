@@ -11,12 +11,14 @@ import {
 import { DemoFileCache } from '../demo/demo_file_cache';
 import { DemoShareSheet } from '../demo/demo_share_sheet';
 import type { PlatformServices } from '../platform';
+import { LinkOpenerStoreRating } from '../rating';
 import { SentryCrashReporting } from '../web/sentry_crash_reporting';
 import type { ProfileSettings } from './profile_settings';
 
 /** The web app plus a simulated device and the local stand-ins. */
 export function createPlatform(_settings: ProfileSettings): PlatformServices {
   const device = demoDevice();
+  const linkOpener = new DemoLinkOpener(device);
   return {
     profile: 'demo',
     crashReporting: new SentryCrashReporting(),
@@ -25,7 +27,8 @@ export function createPlatform(_settings: ProfileSettings): PlatformServices {
     firebase: new DemoFirebaseCore(device),
     flurry: new DemoFlurry(device),
     connectivity: new DemoConnectivity(device),
-    linkOpener: new DemoLinkOpener(device),
+    linkOpener,
+    rating: new LinkOpenerStoreRating(linkOpener, false),
     systemUi: new DemoSystemUi(device),
     share: new DemoShareSheet(device),
     fileCache: new DemoFileCache(device),

@@ -8,6 +8,7 @@ import { NativeFlurry } from '../native/native_flurry';
 import { NativeShareSheet } from '../native/native_share_sheet';
 import { NativeSystemUi } from '../native/native_system_ui';
 import type { PlatformServices } from '../platform';
+import { LinkOpenerStoreRating } from '../rating';
 import { reachabilityProbe } from '../web/reachability_probe';
 import { SentryCrashReporting } from '../web/sentry_crash_reporting';
 import { WebFileCache } from '../web/web_file_cache';
@@ -27,6 +28,8 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     connectivity: new CapacitorConnectivity(reachabilityProbe(probeUrlFor(settings))),
     // A Capacitor web view hands http(s) links to the system, which opens them outside the app.
     linkOpener: new WebLinkOpener(),
+    // The store app first, through its own scheme; the web page where it cannot be opened.
+    rating: new LinkOpenerStoreRating(new WebLinkOpener(), true),
     systemUi: new NativeSystemUi(),
     share: new NativeShareSheet(),
     fileCache: new NativeFileCache(new WebFileCache(), Filesystem),

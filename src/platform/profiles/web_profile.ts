@@ -2,6 +2,7 @@ import { CapacitorConnectivity } from '../capacitor/capacitor_connectivity';
 import { CapacitorDeviceInfo } from '../capacitor/capacitor_device_info';
 import { CapacitorPreferences } from '../capacitor/capacitor_preferences';
 import type { PlatformServices } from '../platform';
+import { LinkOpenerStoreRating } from '../rating';
 import { LoggingFlurry } from '../web/logging_flurry';
 import { reachabilityProbe } from '../web/reachability_probe';
 import { SentryCrashReporting } from '../web/sentry_crash_reporting';
@@ -23,6 +24,7 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     flurry: new LoggingFlurry(),
     connectivity: new CapacitorConnectivity(reachabilityProbe(probeUrlFor(settings))),
     linkOpener: new WebLinkOpener(),
+    rating: new LinkOpenerStoreRating(new WebLinkOpener(), false),
     systemUi: new WebSystemUi(),
     share: new WebShareSheet(),
     fileCache: new WebFileCache(),

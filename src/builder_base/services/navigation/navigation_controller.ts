@@ -74,9 +74,13 @@ export class NavigationController {
       this.checkUnchanged(version);
       if (!takenOver) await proceed();
     } catch (error) {
-      await platform().crashReporting.captureException(error, {
-        exception: `Error when navigating to ${packageOfTarget(target)}`,
-      });
+      try {
+        await platform().crashReporting.captureException(error, {
+          exception: `Error when navigating to ${packageOfTarget(target)}`,
+        });
+      } catch {
+        // A report that cannot be taken must not hold the navigation back either.
+      }
       // A failing listener never blocks navigation; a failure of the change itself runs
       // it once more, and a second failure reaches the caller.
       await proceed();

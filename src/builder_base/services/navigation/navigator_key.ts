@@ -1,13 +1,18 @@
 import type { RouteObserver } from '../../../platform/crash_reporting';
+import type { PageBuilder } from './page_registry';
 
 /** The stack operations of the app's navigator, reachable from outside the screens. */
 export interface AppNavigator {
-  /** Pushes a named route (a route id). */
+  /** Pushes a named route (a route id); throws when the route table has no such route. */
   pushNamed(route: string): void;
   /** Pushes a named route and removes every route beneath it. */
   pushNamedAndRemoveUntil(route: string): void;
-  /** Pushes an unnamed full-screen page; `id` identifies it in the address. */
-  pushPage(id: string): void;
+  /**
+   * Pushes an unnamed full-screen page route that shows what `builder` returns (a React
+   * node), kept alive while covered. Returns the page's id, which names it in the address.
+   */
+  pushPage(builder: PageBuilder): string;
+  /** Pops the top route (the system back of the navigator). */
   pop(): void;
   canPop(): boolean;
 }

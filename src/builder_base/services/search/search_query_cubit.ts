@@ -1,0 +1,43 @@
+import type { BaseActivityModel } from '../../activities/base_activity_model';
+import { Cubit } from '../../state/cubit';
+
+/** One thing a search found: an activity whose title is shown and which a tap opens. */
+export class SearchResult {
+  constructor(readonly item: BaseActivityModel) {}
+}
+
+export abstract class SearchQueryState {
+  constructor(
+    readonly results: readonly SearchResult[],
+    readonly isLoading: boolean,
+  ) {}
+}
+/** Nothing searched. */
+export class SearchQueryEmpty extends SearchQueryState {
+  constructor() {
+    super([], false);
+  }
+}
+/** A search ran or is running. */
+export class SearchQueryResult extends SearchQueryState {}
+/** The search failed. */
+export class SearchQueryFailure extends SearchQueryState {}
+
+/** The query state of one screen; what fills it is the screen's search callback. */
+export class SearchQueryCubit extends Cubit<SearchQueryState> {
+  constructor() {
+    super(new SearchQueryEmpty());
+  }
+
+  showResults(results: readonly SearchResult[], isLoading = false): void {
+    this.emit(new SearchQueryResult([...results], isLoading));
+  }
+
+  showFailure(): void {
+    this.emit(new SearchQueryFailure([], false));
+  }
+
+  clear(): void {
+    this.emit(new SearchQueryEmpty());
+  }
+}
