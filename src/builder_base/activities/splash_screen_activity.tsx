@@ -1,23 +1,94 @@
 import { IonPage, IonSpinner } from '@ionic/react';
-import type { BaseActivityModel } from './base_activity_model';
-import type { SplashScreenActivityModel } from './splash_screen_activity_model';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { platform } from '../../platform/platform';
 import { argbToCss } from '../models/theme';
+import { adReporter } from '../services/ad_reporter/ad_reporter';
+import { useAgreementCubit } from '../services/agreement/agreement_scope';
+import { NavigationController } from '../services/navigation/navigation_controller';
+import { useNavigatorKey } from '../widgets/app_model_context';
+import type { BaseActivityModel } from './base_activity_model';
+import { alignedOffset, splashProgressAlignment } from './splash_screen_activity_alignment';
+import type { SplashScreenActivityModel } from './splash_screen_activity_model';
+import { SplashScreenActivityState } from './splash_screen_activity_state';
 
-/** The first route: the splash picture with the logo and a progress indicator. */
+const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+
+/** The logical size of the element, following resizes. */
+function useBoxSize(ref: RefObject<HTMLElement | null>) {
+  const [size, setSize] = useState({ width: window.innerWidth, height: window.innerHeight });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const { width, height } = el.getBoundingClientRect();
+      if (width > 0 && height > 0) setSize({ width, height });
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+/**
+ * The first route: the splash picture with the logo and a progress indicator. Once the
+ * terms are settled it holds for the configured time and then replaces the whole stack
+ * with the home activity.
+ */
 export function SplashScreenActivity(props: { model: SplashScreenActivityModel; nextModel: BaseActivityModel }) {
-  const { model } = props;
+  const { model, nextModel } = props;
+  const agreement = useAgreementCubit();
+  const navigatorKey = useNavigatorKey();
+  const box = useRef<HTMLDivElement>(null);
+  const { width, height } = useBoxSize(box);
+  const [armedAt, setArmedAt] = useState(0);
+
+  useEffect(() => {
+    const hold = new SplashScreenActivityState({
+      minDelayMs: model.minDelayMs,
+      maxDelayMs: model.maxDelayMs,
+      agreement,
+      ...(adReporter() ? { delays: adReporter()!.splashDelays } : {}),
+      onHoldEnd: () => {
+        void NavigationController.instance.navigate(nextModel, () =>
+          navigatorKey.current?.pushNamedAndRemoveUntil(nextModel.route),
+        );
+      },
+      onArmed: setArmedAt,
+    });
+    hold.start();
+    return () => {
+      hold.dispose();
+      void platform().systemUi.restoreSystemBars();
+    };
+  }, [agreement, model, nextModel, navigatorKey]);
+
+  const alignment = splashProgressAlignment(model, width, height);
+  const { left, top } = alignedOffset(alignment, model.progressSize, width, height);
+
   return (
     <IonPage className="velkor-splash" aria-label="Splash screen">
       <div
+        ref={box}
         className="velkor-splash-background"
-        style={{ backgroundImage: `url("${import.meta.env.BASE_URL}${model.backgroundImage}")` }}
+        data-armed-at={armedAt || undefined}
+        style={{ backgroundImage: `url("${asset(model.backgroundImage)}")` }}
       >
-        <img className="velkor-splash-logo" src={`${import.meta.env.BASE_URL}${model.logoImage}`} alt="" width={80} height={80} />
         <IonSpinner
           name="circular"
           className="velkor-splash-progress"
-          style={{ color: argbToCss(model.progressColor), width: model.progressSize, height: model.progressSize }}
+          aria-label="Loading"
+          style={{
+            color: argbToCss(model.progressColor),
+            width: model.progressSize,
+            height: model.progressSize,
+            left,
+            top,
+            transform: 'none',
+          }}
         />
+        <img className="velkor-splash-logo" src={asset(model.logoImage)} alt="" width={80} height={80} />
       </div>
     </IonPage>
   );

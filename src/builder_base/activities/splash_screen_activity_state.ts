@@ -22,6 +22,8 @@ export interface SplashScreenActivityStateDeps {
   readonly delays?: SplashDelayFeed<number>;
   /** Called once when the hold ends. */
   readonly onHoldEnd: () => void;
+  /** Told the time of every arming. */
+  readonly onArmed?: (armedAtMs: number) => void;
   readonly clock?: SplashClock;
   /** A number in [0, 1), as Math.random. */
   readonly random?: () => number;
@@ -85,6 +87,7 @@ export class SplashScreenActivityState {
     this._armedAtMs = now;
     if (this._timer !== null) this._clock.clearTimeout(this._timer);
     this._timer = this._clock.setTimeout(() => this._end(), delay);
+    this.deps.onArmed?.(now);
   }
 
   /** Stops everything; the hold never ends after this. */

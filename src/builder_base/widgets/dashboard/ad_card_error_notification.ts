@@ -1,0 +1,6 @@
+import type { DashboardWidget } from './dashboard_widget';
+
+/** Raised by an ad card of a dashboard grid whose advertisement failed. */
+export class AdCardErrorNotification {
+  constructor(readonly widget: DashboardWidget) {}
+}
