@@ -89,10 +89,30 @@ export interface FakePlatformOptions {
   connection?: ConnectionKind;
 }
 
-export function fakePlatform(log: Call[] = [], options: FakePlatformOptions = {}) {
+/**
+ * A service no test of this kind talks to: every call fails with a clear message instead
+ * of pretending to work.
+ */
+export function notFaked<T extends object>(name: string): T {
+  return new Proxy({} as T, {
+    get: (_target, prop) =>
+      typeof prop === 'symbol' || prop === 'then'
+        ? undefined
+        : () => Promise.reject(new Error(`${name}.${String(prop)} is not faked in this test`)),
+  });
+}
+
+export function fakePlatform(
+  log: Call[] = [],
+  options: FakePlatformOptions = {},
+  overrides: Partial<PlatformServices> = {},
+) {
   const crashReporting = new FakeCrashReporting(log);
   const preferences = new MemoryPreferences();
   const services: PlatformServices = {
+    cloudStorage: notFaked('cloudStorage'),
+    share: notFaked('share'),
+    fileCache: notFaked('fileCache'),
     profile: 'demo',
     crashReporting,
     deviceInfo: {
@@ -122,6 +142,7 @@ export function fakePlatform(log: Call[] = [], options: FakePlatformOptions = {}
       },
     },
     systemUi: { restoreSystemBars: async () => {}, exitApp: async () => {}, onResume: () => () => {} },
+    ...overrides,
   };
   return { services, log, crashReporting, preferences };
 }
