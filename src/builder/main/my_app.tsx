@@ -12,6 +12,7 @@ import { RouteStack } from '../../builder_base/services/navigation/route_stack';
 import { RouterNavigator, type RouterPort } from '../../builder_base/services/navigation/router_navigator';
 import { RateApp } from '../../builder_base/services/rate_app/rate_app';
 import { buildRouteTable, splashRoute, type RouteEntry } from '../../builder_base/services/navigation/route_table';
+import { AgreementScope } from '../../builder_base/services/agreement/agreement_scope';
 import { AppScope } from '../../builder_base/widgets/app_model_context';
 import type { RouteObserver } from '../../platform/crash_reporting';
 import { SupportedLocalesHelper } from '../helpers/supported_locales_helper';
@@ -111,16 +112,18 @@ export function MyApp(props: MyAppProps) {
   return (
     <AppScope app={appModel} navigatorKey={navigatorKey}>
       <IonApp style={themeToCssVars(appModel.theme) as CSSProperties}>
-        <IonReactRouter>
-          <NavigatorBinding navigatorKey={navigatorKey} routeNames={routeNames} pages={pages} />
-          <IonRouterOutlet>
-            {[...routes].map(([path, entry]) => (
-              <Route key={path} path={path} element={<RouteElement entry={entry} app={appModel} />} />
-            ))}
-            <Route path={`${pageRoutePrefix}:id`} element={<PageRouteScreen pages={pages} />} />
-            <Route path="*" element={<Navigate to={splashRoute} replace />} />
-          </IonRouterOutlet>
-        </IonReactRouter>
+        <AgreementScope navigatorKey={navigatorKey}>
+          <IonReactRouter>
+            <NavigatorBinding navigatorKey={navigatorKey} routeNames={routeNames} pages={pages} />
+            <IonRouterOutlet>
+              {[...routes].map(([path, entry]) => (
+                <Route key={path} path={path} element={<RouteElement entry={entry} app={appModel} />} />
+              ))}
+              <Route path={`${pageRoutePrefix}:id`} element={<PageRouteScreen pages={pages} />} />
+              <Route path="*" element={<Navigate to={splashRoute} replace />} />
+            </IonRouterOutlet>
+          </IonReactRouter>
+        </AgreementScope>
       </IonApp>
     </AppScope>
   );

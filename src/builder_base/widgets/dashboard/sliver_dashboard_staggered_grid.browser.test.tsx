@@ -4,7 +4,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../../tests/support/fake_platform';
 import { installPlatform } from '../../../platform/platform';
 import type { LinkOpenMode } from '../../../platform/link_opener';
-import { GalleryModel } from '../../../gallery_activity/models/gallery_model';
+import {
+  GalleryModel,
+  GalleryRewardedConfig,
+  GridTileStyle,
+  type GalleryModelFields,
+} from '../../../gallery_activity/models/gallery_model';
 import type { AppModel } from '../../models/app_model';
 import { EdgeInsets } from '../../models/edge_insets';
 import { IconData } from '../../models/icon_data';
@@ -35,7 +40,12 @@ const galleryModel = new GalleryModel({
   showInterstitial: false,
   bannerKinds: [],
   interstitialKinds: [],
-} as ConstructorParameters<typeof GalleryModel>[0]);
+  // The card only needs the model's route; the gallery's content is not reached here.
+  contentSource: null as unknown as GalleryModelFields['contentSource'],
+  columnCount: 3,
+  tileStyle: GridTileStyle.imageOnly,
+  rewardedConfig: new GalleryRewardedConfig(false),
+});
 
 const heading = (title: string) =>
   new SectionTitleDashboardWidget(
