@@ -14,7 +14,7 @@ export default defineConfig((env) =>
           test: {
             name: 'unit',
             environment: 'node',
-            include: ['src/**/*.test.ts', 'local/**/*.test.{ts,mjs}', 'scripts/**/*.test.{ts,mjs}'],
+            include: ['src/**/*.test.ts', 'local/**/*.test.{ts,mjs}', 'scripts/**/*.test.{ts,mjs}', 'tests/build/**/*.test.ts'],
           },
         },
         {

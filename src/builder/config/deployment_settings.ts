@@ -42,7 +42,7 @@ export const demoDefaults: DeploymentSettings = {
   firebaseMessagingSenderId: '1000000000001',
   firebaseAppId: '1:1000000000001:android:00000000000000000000aa',
   firebaseMeasurementId: 'null',
-  storageEmulatorHost: '127.0.0.1:9199',
+  storageEmulatorHost: '',
   sentryDsn: 'http://0123456789abcdef0123456789abcdef@127.0.0.1:9301/1',
   sentryUserId: '100000',
   flurryAndroidApiKey: 'DEMOFLURRYANDROID000',
@@ -63,6 +63,9 @@ export const demoDefaults: DeploymentSettings = {
   linkApp2Id: 'com.example.tolmen',
   reachabilityUrl: '',
 };
+
+// Folded away outside the demo build, so other builds never name the local server.
+const demoStorageEmulatorHost = __VELKOR_PROFILE__ === 'demo' ? '127.0.0.1:9199' : '';
 
 const keys: Record<keyof DeploymentSettings, keyof ImportMetaEnv> = {
   firebaseApiKey: 'VITE_FIREBASE_API_KEY',
@@ -104,6 +107,7 @@ export function readDeploymentSettings(env: Env, profile: 'demo' | 'web' | 'nati
     if (value !== undefined && value !== '') out[field] = value;
   }
   if (profile !== 'demo') out.storageEmulatorHost = '';
+  else if (!out.storageEmulatorHost) out.storageEmulatorHost = demoStorageEmulatorHost;
   return out;
 }
 
