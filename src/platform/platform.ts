@@ -1,3 +1,4 @@
+import type { CloudStorage } from './cloud_storage';
 import type { Connectivity } from './connectivity';
 import type { CrashReporting } from './crash_reporting';
 import type { DeviceInfo } from './device_info';
@@ -19,6 +20,7 @@ export interface PlatformServices {
   readonly deviceInfo: DeviceInfo;
   readonly preferences: Preferences;
   readonly firebase: FirebaseCore;
+  readonly cloudStorage: CloudStorage;
   readonly flurry: Flurry;
   readonly connectivity: Connectivity;
   readonly linkOpener: LinkOpener;

@@ -14,7 +14,10 @@ import { unavailableAdvertising } from './unavailable_advertising';
 /** The entry point: installs the platform of this build's profile and runs startup. */
 export async function main(rootElement: HTMLElement): Promise<void> {
   const settings = deploymentSettings();
-  const services = createPlatform({ reachabilityUrl: settings.reachabilityUrl });
+  const services = createPlatform({
+    reachabilityUrl: settings.reachabilityUrl,
+    storageEmulatorHost: settings.storageEmulatorHost,
+  });
   installPlatform(services);
   setupIonicReact({ mode: 'md' });
 

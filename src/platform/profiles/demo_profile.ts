@@ -12,11 +12,12 @@ import { DemoFileCache } from '../demo/demo_file_cache';
 import { DemoShareSheet } from '../demo/demo_share_sheet';
 import type { PlatformServices } from '../platform';
 import { LinkOpenerStoreRating } from '../rating';
+import { WebCloudStorage } from '../web/web_cloud_storage';
 import { SentryCrashReporting } from '../web/sentry_crash_reporting';
 import type { ProfileSettings } from './profile_settings';
 
 /** The web app plus a simulated device and the local stand-ins. */
-export function createPlatform(_settings: ProfileSettings): PlatformServices {
+export function createPlatform(settings: ProfileSettings): PlatformServices {
   const device = demoDevice();
   const linkOpener = new DemoLinkOpener(device);
   return {
@@ -25,6 +26,7 @@ export function createPlatform(_settings: ProfileSettings): PlatformServices {
     deviceInfo: new DemoDeviceInfo(device),
     preferences: new CapacitorPreferences(),
     firebase: new DemoFirebaseCore(device),
+    cloudStorage: new WebCloudStorage(settings.storageEmulatorHost),
     flurry: new DemoFlurry(device),
     connectivity: new DemoConnectivity(device),
     linkOpener,

@@ -9,6 +9,7 @@ import { NativeShareSheet } from '../native/native_share_sheet';
 import { NativeSystemUi } from '../native/native_system_ui';
 import type { PlatformServices } from '../platform';
 import { LinkOpenerStoreRating } from '../rating';
+import { WebCloudStorage } from '../web/web_cloud_storage';
 import { reachabilityProbe } from '../web/reachability_probe';
 import { SentryCrashReporting } from '../web/sentry_crash_reporting';
 import { WebFileCache } from '../web/web_file_cache';
@@ -24,6 +25,7 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     deviceInfo: new CapacitorDeviceInfo(),
     preferences: new CapacitorPreferences(),
     firebase: new WebFirebaseCore(),
+    cloudStorage: new WebCloudStorage(settings.storageEmulatorHost),
     flurry: new NativeFlurry(),
     connectivity: new CapacitorConnectivity(reachabilityProbe(probeUrlFor(settings))),
     // A Capacitor web view hands http(s) links to the system, which opens them outside the app.

@@ -2,6 +2,8 @@
 export interface ProfileSettings {
   /** Address probed to tell whether the network is usable; empty = probe the named host. */
   readonly reachabilityUrl: string;
+  /** host:port of the local storage server the cloud storage SDK is pointed at; empty = the real bucket. */
+  readonly storageEmulatorHost: string;
 }
 
 export function probeUrlFor(settings: ProfileSettings): (host: string) => string {

@@ -1,16 +1,25 @@
 /**
- * A web page cannot look a host name up, so reachability is probed with a request:
- * any answer (even an opaque one) means the host is reachable.
+ * A web page (and a Capacitor web view) cannot look a host name up, so reachability is probed
+ * with a request: any answer, even an opaque or an error one, means the name resolved and the
+ * host is reachable. No answer within `timeoutMs`, or a failed connection, means it is not.
+ * The request carries no credentials and is never served from a cache.
  */
 export function reachabilityProbe(
   urlFor: (host: string) => string,
   timeoutMs = 3000,
 ): (host: string) => Promise<boolean> {
   return async (host) => {
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
-      await fetch(urlFor(host), { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: controller.signal });
+      await fetch(urlFor(host), {
+        method: 'HEAD',
+        mode: 'no-cors',
+        cache: 'no-store',
+        credentials: 'omit',
+        signal: controller.signal,
+      });
       return true;
     } catch {
       return false;

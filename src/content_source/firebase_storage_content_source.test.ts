@@ -1,0 +1,435 @@
+import { getApp } from 'firebase/app';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  addDeveloperLogSink,
+  resetDebugPrint,
+  setDebugPrint,
+} from '../builder_base/services/diagnostics';
+import type { CloudStorage, CloudStorageClient } from '../platform/cloud_storage';
+import { OtherFailure, SocketFailure, TimeoutFailure } from './content_source_failure';
+import { ContentSourceResponse } from './content_source_response';
+import {
+  FirebaseFileModel,
+  FirebaseStorageContentSource,
+  FirebaseStoragePaginationPayload,
+} from './firebase_storage_content_source';
+import { PageTokenPaginationConfig } from './pagination_config';
+import {
+  darkFiles,
+  sadFiles,
+  startTestStorage,
+  testConfiguration,
+  type FaultSpec,
+  type StorageServer,
+} from './test_support/storage_fixture';
+import {
+  installTestPlatform,
+  localCloudStorage,
+  type TestPlatform,
+} from './test_support/test_platform';
+
+const apiKey = 'AIzaTestLocalStandInKey000000000000000';
+const config = testConfiguration(apiKey);
+const fast = { listMs: 250, downloadUrlMs: 250 };
+
+let server: StorageServer;
+let dispose: () => Promise<void>;
+let cloud: CloudStorage;
+let device: TestPlatform;
+let debugLines: string[];
+let developerLines: string[];
+let stopDeveloperLog: () => void;
+
+const page = (n: number, size: number, token?: string) =>
+  new PageTokenPaginationConfig(n, size, token);
+const paths = (response: ContentSourceResponse<FirebaseFileModel, unknown> | undefined) =>
+  response?.data.map((file) => file.fullPath);
+const storedList = (key: string) =>
+  JSON.parse(device.preferences.values.get(key) ?? 'null') as unknown;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const dark = (limits = fast) => new FirebaseStorageContentSource('Velkor/dark', config, limits);
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the call to fail');
+}
+
+beforeAll(async () => {
+  ({ server, dispose } = await startTestStorage());
+  cloud = localCloudStorage(server.port);
+});
+
+afterAll(async () => {
+  await dispose();
+});
+
+beforeEach(() => {
+  device = installTestPlatform(cloud);
+  debugLines = [];
+  developerLines = [];
+  setDebugPrint((line) => debugLines.push(line));
+  stopDeveloperLog = addDeveloperLogSink((record) => developerLines.push(record.message));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  server.faults.clear();
+  server.requests.clear();
+  resetDebugPrint();
+  stopDeveloperLog();
+});
+
+describe('the named cloud app', () => {
+  it('is created on first use under the project number, with the "null" options unchanged', async () => {
+    const own = testConfiguration(apiKey);
+    const configuration = Object.assign(Object.create(Object.getPrototypeOf(own) as object), own, {
+      messagingSenderId: '1000000000077',
+    }) as typeof own;
+    const source = new FirebaseStorageContentSource('Velkor/Sad Wallpaper', configuration, fast);
+    await source.fetch(page(0, 10));
+    expect(getApp('1000000000077').options).toEqual({
+      apiKey,
+      appId: configuration.appId,
+      messagingSenderId: '1000000000077',
+      projectId: 'velkor-test-project0',
+      authDomain: 'null',
+      databaseURL: 'null',
+      storageBucket: 'velkor-test.appspot.com',
+      measurementId: 'null',
+    });
+    expect(debugLines.filter((l) => l.startsWith('FBStorage fbapp error: '))).toHaveLength(1);
+    expect(debugLines[0]).toContain('no-app');
+
+    // Later calls find it.
+    await source.getDownloadUrl(FirebaseFileModel.fromFullPath(sadFiles[0]!));
+    expect(debugLines.filter((l) => l.startsWith('FBStorage fbapp error: '))).toHaveLength(1);
+  });
+
+  it('reports a failed creation and lets the failure reach the caller', async () => {
+    const own = testConfiguration(apiKey);
+    const configuration = Object.assign(Object.create(Object.getPrototypeOf(own) as object), own, {
+      messagingSenderId: '',
+    }) as typeof own;
+    const source = new FirebaseStorageContentSource('Velkor/dark', configuration, fast);
+    const failure = await failureOf(source.fetch(page(0, 10)));
+    expect(failure).toBeInstanceOf(OtherFailure);
+    expect((failure as OtherFailure).code).toBe('bad-app-name');
+    expect(debugLines.map((l) => l.split(': ')[0])).toEqual([
+      'FBStorage fbapp error',
+      'FBStorage fbapp[no-app] error',
+      'FBStorage listFiles() error',
+    ]);
+    expect(server.requests.list()).toEqual([]);
+  });
+});
+
+describe('listing', () => {
+  it('pages through a folder and keeps the listed paths under the list key', async () => {
+    const source = dark();
+    const key = `${apiKey}Velkor/dark}`;
+    expect(source.listCacheKey).toBe(key);
+    const seen: string[] = [];
+    let token: string | undefined;
+    let n = 0;
+    do {
+      const response = await source.fetch(page(n, 10, token));
+      expect(response?.meta).toBeInstanceOf(FirebaseStoragePaginationPayload);
+      for (const file of response?.data ?? []) {
+        expect(file.name).toBe(file.fullPath.slice('Velkor/dark/'.length));
+        seen.push(file.fullPath);
+      }
+      token = response?.meta?.nextPageToken;
+      n++;
+      await settle();
+      expect(storedList(key)).toEqual(seen);
+    } while (token);
+    // The sub-folder is left out; the files come in the store's order.
+    expect(seen).toEqual(darkFiles);
+
+    // A new first page restarts the folder's list.
+    const first = await source.fetch(page(0, 10));
+    await settle();
+    expect(storedList(key)).toEqual(paths(first));
+    expect(paths(first)?.length).toBeGreaterThan(0);
+    expect(paths(first)?.length).toBeLessThan(darkFiles.length);
+  });
+
+  it('gives an empty page for a folder of sub-folders, and keeps folders apart', async () => {
+    const onlyFolders = await new FirebaseStorageContentSource(
+      'Velkor/only-folders',
+      config,
+      fast,
+    ).fetch(page(0, 10));
+    expect(onlyFolders?.data).toEqual([]);
+    expect(onlyFolders?.meta?.nextPageToken).toBeUndefined();
+
+    const darkPage = await dark().fetch(page(0, 5));
+    const sad = await new FirebaseStorageContentSource('Velkor/Sad Wallpaper', config, fast).fetch(
+      page(0, 5),
+    );
+    await settle();
+    expect(paths(sad)).toEqual(sadFiles);
+    expect(storedList(`${apiKey}Velkor/Sad Wallpaper}`)).toEqual(sadFiles);
+    expect(storedList(`${apiKey}Velkor/dark}`)).toEqual(paths(darkPage));
+  });
+
+  it('serves pages from the cache while offline, by the page arithmetic', async () => {
+    device.preferences.values.set(`${apiKey}Velkor/dark}`, JSON.stringify(darkFiles));
+    device.connectivity.kind = 'none';
+    const source = dark();
+
+    const first = await source.fetch(page(0, 10));
+    expect(paths(first)).toEqual(darkFiles.slice(0, 10));
+    expect(first?.meta).toBeUndefined();
+    expect(debugLines).toEqual([
+      'FBStorage listFiles() error: SocketFailure: No network connection detected',
+    ]);
+
+    // A later page without a token never asks the network, even when online.
+    device.connectivity.kind = 'wifi';
+    expect(paths(await source.fetch(page(2, 10)))).toEqual(darkFiles.slice(20, 25));
+    expect(await source.fetch(page(3, 10))).toBeUndefined();
+    expect(developerLines).toEqual(['Requested more files than available.']);
+    expect(server.requests.list()).toEqual([]);
+  });
+
+  it('fails with the socket failure when offline with nothing cached', async () => {
+    device.connectivity.kind = 'none';
+    const failure = await failureOf(dark().fetch(page(0, 10)));
+    expect(failure).toBeInstanceOf(SocketFailure);
+    expect((failure as Error).message).toBe('No network connection detected');
+    expect(server.requests.list()).toEqual([]);
+  });
+
+  it('finds a list written by an earlier run under its exact key', async () => {
+    device.preferences.values.set(
+      'AIzaTestLocalStandInKey000000000000000Velkor/dark}',
+      '["Velkor/dark/a.jpg","Velkor/dark/b.jpg"]',
+    );
+    device.connectivity.kind = 'none';
+    const response = await dark().fetch(page(0, 10));
+    expect(response?.data).toEqual([
+      new FirebaseFileModel('a.jpg', 'Velkor/dark/a.jpg'),
+      new FirebaseFileModel('b.jpg', 'Velkor/dark/b.jpg'),
+    ]);
+  });
+
+  it.each([
+    ['not JSON', '[Velkor/dark/a.jpg'],
+    ['an object', '{"0":"Velkor/dark/a.jpg"}'],
+    ['numbers', '[1,2]'],
+    ['a text', '"Velkor/dark/a.jpg"'],
+    ['null', 'null'],
+    ['nested lists', '[["Velkor/dark/a.jpg"]]'],
+  ])('counts a corrupted list (%s) as absent', async (_case, stored) => {
+    const key = `${apiKey}Velkor/dark}`;
+    device.preferences.values.set(key, stored);
+    device.connectivity.kind = 'none';
+    expect(await failureOf(dark().fetch(page(0, 10)))).toBeInstanceOf(SocketFailure);
+    expect(await dark().fetch(page(1, 10))).toBeUndefined();
+
+    // A later page appends to an empty list instead.
+    device.connectivity.kind = 'wifi';
+    const first = await dark().fetch(page(0, 10));
+    device.preferences.values.set(key, stored);
+    const second = await dark().fetch(page(1, 10, first?.meta?.nextPageToken));
+    await settle();
+    expect(storedList(key)).toEqual(paths(second));
+  });
+});
+
+describe('download URLs', () => {
+  const file = FirebaseFileModel.fromFullPath(darkFiles[3]!);
+  const urlKey = `${apiKey}${darkFiles[3]}`;
+
+  it('resolves a URL, caches it under the URL key and falls back to it offline', async () => {
+    const source = dark();
+    expect(source.urlCacheKey(file)).toBe(
+      'AIzaTestLocalStandInKey000000000000000Velkor/dark/pic_03.jpg',
+    );
+    const url = await source.getDownloadUrl(file);
+    expect(url).toMatch(
+      new RegExp(
+        `^${server.url}/v0/b/velkor-test.appspot.com/o/Velkor%2Fdark%2Fpic_03.jpg\\?alt=media&token=`,
+      ),
+    );
+    await settle();
+    expect(device.preferences.values.get(urlKey)).toBe(url);
+    expect((await fetch(url)).status).toBe(200);
+
+    device.connectivity.kind = 'none';
+    expect(await source.getDownloadUrl(file)).toBe(url);
+    expect(debugLines).toEqual([
+      'FBStorage getDownloadUrl() error: SocketFailure: No network connection detected',
+    ]);
+    const never = await failureOf(
+      source.getDownloadUrl(FirebaseFileModel.fromFullPath(darkFiles[4]!)),
+    );
+    expect(never).toBeInstanceOf(SocketFailure);
+  });
+
+  it.each(['', 'not a url', 'javascript:alert(1)'])(
+    'counts a cached URL %j as absent',
+    async (stored) => {
+      device.preferences.values.set(urlKey, stored);
+      device.connectivity.kind = 'none';
+      expect(await failureOf(dark().getDownloadUrl(file))).toBeInstanceOf(SocketFailure);
+    },
+  );
+});
+
+describe('faults of the store', () => {
+  type Expected = { failure: typeof TimeoutFailure | typeof OtherFailure; code?: string };
+  const cases: [string, FaultSpec, Expected][] = [
+    ['a lasting 403', { status: 403 }, { failure: OtherFailure, code: 'storage/unauthorized' }],
+    ['a lasting 503 (retry limit)', { status: 503 }, { failure: TimeoutFailure }],
+    ['a hang', { hang: true }, { failure: TimeoutFailure }],
+    ['refused connections', { refuse: true }, { failure: TimeoutFailure }],
+    ['malformed JSON', { malformedJson: true }, { failure: OtherFailure, code: 'storage/unknown' }],
+  ];
+
+  it.each(cases)(
+    '%s: listing fails, or falls back to the cache unchanged',
+    async (_c, fault, expected) => {
+      server.faults.set({ ...fault, kind: 'list' });
+      const started = Date.now();
+      const failure = await failureOf(dark().fetch(page(0, 10)));
+      expect(Date.now() - started).toBeLessThan(2000);
+      expect(failure).toBeInstanceOf(expected.failure);
+      if (expected.code) expect((failure as OtherFailure).code).toBe(expected.code);
+      expect(debugLines).toHaveLength(1);
+      expect(debugLines[0]).toMatch(/^FBStorage listFiles\(\) error: /);
+
+      const key = `${apiKey}Velkor/dark}`;
+      const cached = JSON.stringify(darkFiles.slice(0, 12));
+      device.preferences.values.set(key, cached);
+      expect(paths(await dark().fetch(page(0, 10)))).toEqual(darkFiles.slice(0, 10));
+      await settle();
+      expect(device.preferences.values.get(key)).toBe(cached);
+    },
+  );
+
+  it.each(cases)(
+    '%s: URL resolution fails, or falls back to the cached URL',
+    async (_c, fault, expected) => {
+      const file = FirebaseFileModel.fromFullPath(darkFiles[5]!);
+      server.faults.set({ ...fault, kind: 'metadata' });
+      const failure = await failureOf(dark().getDownloadUrl(file));
+      expect(failure).toBeInstanceOf(expected.failure);
+      if (expected.code) expect((failure as OtherFailure).code).toBe(expected.code);
+      expect(debugLines[0]).toMatch(/^FBStorage getDownloadUrl\(\) error: /);
+
+      device.preferences.values.set(
+        `${apiKey}${darkFiles[5]}`,
+        'https://cached.example/pic_05.jpg',
+      );
+      expect(await dark().getDownloadUrl(file)).toBe('https://cached.example/pic_05.jpg');
+      await settle();
+      expect(device.preferences.values.get(`${apiKey}${darkFiles[5]}`)).toBe(
+        'https://cached.example/pic_05.jpg',
+      );
+    },
+  );
+
+  it('gets past a passing 503 through the SDK retry', async () => {
+    server.faults.add({ status: 503, times: 1, kind: 'list' });
+    server.faults.add({ status: 503, times: 1, kind: 'metadata' });
+    const source = dark({ listMs: 20000, downloadUrlMs: 5000 });
+    const [listing, url] = await Promise.all([
+      source.fetch(page(0, 10)),
+      source.getDownloadUrl(FirebaseFileModel.fromFullPath(darkFiles[0]!)),
+    ]);
+    // The sub-folder takes one of the ten places, as in the cloud.
+    expect(paths(listing)).toEqual(darkFiles.slice(0, 9));
+    expect(url).toContain('Velkor%2Fdark%2Fpic_00.jpg');
+    expect(
+      server.requests
+        .list()
+        .map((r) => `${r.kind} ${r.status}`)
+        .sort(),
+    ).toEqual(['list 200', 'list 503', 'metadata 200', 'metadata 503']);
+  }, 9000);
+
+  it('drops an answer that comes after the time-out, so it overwrites nothing written since', async () => {
+    const file = FirebaseFileModel.fromFullPath(darkFiles[6]!);
+    const urlKey = `${apiKey}${darkFiles[6]}`;
+    const listKey = `${apiKey}Velkor/dark}`;
+    device.preferences.values.set(urlKey, 'https://cached.example/old.jpg');
+    device.preferences.values.set(listKey, JSON.stringify(['Velkor/dark/old.jpg']));
+    server.faults.add({ latencyMs: 700, kind: 'metadata', times: 1 });
+    server.faults.add({ latencyMs: 700, kind: 'list', times: 1 });
+    const source = dark({ listMs: 300, downloadUrlMs: 300 });
+
+    expect(await source.getDownloadUrl(file)).toBe('https://cached.example/old.jpg');
+    expect(paths(await source.fetch(page(0, 10)))).toEqual(['Velkor/dark/old.jpg']);
+    // Meanwhile newer entries are written.
+    device.preferences.values.set(urlKey, 'https://cached.example/newer.jpg');
+    device.preferences.values.set(listKey, JSON.stringify(['Velkor/dark/newer.jpg']));
+
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    expect(server.requests.list().every((r) => r.status === 200)).toBe(true);
+    expect(device.preferences.values.get(urlKey)).toBe('https://cached.example/newer.jpg');
+    expect(storedList(listKey)).toEqual(['Velkor/dark/newer.jpg']);
+  });
+});
+
+describe('time limits of the app', () => {
+  /** The real client, recording the retry window each call is given. */
+  function recordingCloud(windows: number[]): CloudStorage {
+    return {
+      getApp: (name) => cloud.getApp(name),
+      initializeApp: (name, options) => cloud.initializeApp(name, options),
+      storage: (app): CloudStorageClient => {
+        const client = cloud.storage(app);
+        return {
+          list: (path, options) => (windows.push(options.retryTimeMs), client.list(path, options)),
+          downloadUrl: (path, options) => (
+            windows.push(options.retryTimeMs),
+            client.downloadUrl(path, options)
+          ),
+        };
+      },
+    };
+  }
+
+  it.each([
+    ['listing', 20000, (s: FirebaseStorageContentSource) => s.fetch(page(0, 10)), 'list' as const],
+    [
+      'URL resolution',
+      3000,
+      (s: FirebaseStorageContentSource) =>
+        s.getDownloadUrl(FirebaseFileModel.fromFullPath(darkFiles[0]!)),
+      'metadata' as const,
+    ],
+  ])('%s gives up on a silent server after %i ms', async (_what, limit, call, kind) => {
+    const windows: number[] = [];
+    installTestPlatform(recordingCloud(windows));
+    server.faults.set({ hang: true, kind });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let outcome: unknown = 'pending';
+    void call(new FirebaseStorageContentSource('Velkor/dark', config)).then(
+      (value) => (outcome = value),
+      (error: unknown) => (outcome = error),
+    );
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(TimeoutFailure);
+    expect(windows).toEqual([limit]);
+  });
+});
+
+describe('text forms', () => {
+  it('prints an absent meta as null', () => {
+    expect(String(new ContentSourceResponse([]))).toBe(
+      'ContentSourceResponse{data: [], meta: null}',
+    );
+    expect(String(new ContentSourceResponse([1], new FirebaseStoragePaginationPayload('t')))).toBe(
+      'ContentSourceResponse{data: [1], meta: FirebaseStoragePaginationPayload{nextPageToken: t}}',
+    );
+  });
+});
