@@ -1,0 +1,40 @@
+import { openExternalLink } from '../../services/navigation/open_external_link';
+import type { LinkIconButton } from './link_icon_button';
+import { IconGlyph } from './icon_glyph';
+
+/** The link's failure is left to reach crash reporting as an uncaught error. */
+function open(url: string): void {
+  void openExternalLink(url);
+}
+
+/** An icon button that opens its link outside the app. */
+export function LinkIconButtonView(props: { button: LinkIconButton }) {
+  const { button } = props;
+  return (
+    <button
+      type="button"
+      className="velkor-link-icon-button"
+      aria-label={button.url}
+      style={{ padding: button.padding.css }}
+      onClick={() => open(button.url)}
+    >
+      <IconGlyph icon={button.icon} size={button.iconSize} color={button.color} />
+    </button>
+  );
+}
+
+/** A link icon button of a collapsing header: at least `minTapSize` square. */
+export function FlexibleSpaceLinkIconButton(props: { button: LinkIconButton }) {
+  const { button } = props;
+  return (
+    <button
+      type="button"
+      className="velkor-link-icon-button velkor-flexible-link"
+      aria-label={button.url}
+      style={{ padding: button.padding.css, minWidth: button.minTapSize, minHeight: button.minTapSize }}
+      onClick={() => open(button.url)}
+    >
+      <IconGlyph icon={button.icon} size={button.iconSize} color={button.color} />
+    </button>
+  );
+}

@@ -1,0 +1,58 @@
+import { IonBackButton } from '@ionic/react';
+import type { ReactNode } from 'react';
+import type { AppBarAction } from '../../models/app_bar_action';
+import { AppBarActions } from './app_bar_actions';
+import { toolbarHeight } from './custom_sliver_delegate';
+import './app_bar.css';
+
+/** A Material shadow for an elevation in logical pixels. */
+export function elevationShadow(elevation: number): string {
+  if (elevation <= 0) return 'none';
+  const e = elevation;
+  return `0 ${e / 2}px ${e}px rgba(0, 0, 0, 0.2), 0 ${e / 4}px ${e / 2}px rgba(0, 0, 0, 0.14)`;
+}
+
+export interface ToolbarProps {
+  readonly title: ReactNode;
+  readonly actions: readonly AppBarAction[];
+  /** Whether the toolbar may show its automatic leading button (back arrow). */
+  readonly automaticallyImplyLeading: boolean;
+  readonly elevation: number;
+  readonly flexibleSpace?: ReactNode;
+  /** Opacity of the toolbar row (title, leading, actions); the background stays. */
+  readonly toolbarOpacity: number;
+  readonly titleSpacing: number;
+  /** Status bar height above the toolbar row. */
+  readonly topPadding: number;
+}
+
+/**
+ * The toolbar: background and flexible space filling the box, with the 56-pixel row of
+ * leading button, title and actions below the status bar.
+ */
+export function Toolbar(props: ToolbarProps) {
+  return (
+    <div
+      className="velkor-appbar"
+      data-elevation={props.elevation}
+      style={{ boxShadow: elevationShadow(props.elevation) }}
+    >
+      {props.flexibleSpace !== undefined && <div className="velkor-appbar-flexible">{props.flexibleSpace}</div>}
+      <div
+        className="velkor-appbar-row"
+        style={{ top: props.topPadding, height: toolbarHeight, opacity: props.toolbarOpacity }}
+        data-opacity={props.toolbarOpacity}
+      >
+        {props.automaticallyImplyLeading && (
+          <div className="velkor-appbar-leading">
+            <IonBackButton text="" className="velkor-appbar-back" />
+          </div>
+        )}
+        <div className="velkor-appbar-title" style={{ paddingInline: props.titleSpacing }}>
+          {props.title}
+        </div>
+        <AppBarActions actions={props.actions} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+import { IonProgressBar, IonSpinner } from '@ionic/react';
+import { SearchQueryFailure } from '../../services/search/search_query_cubit';
+import { useCubitState } from '../use_cubit_state';
+import { SearchResultItemWidget } from './search_result_item_widget';
+import { unfocus, useSearchQueryCubit } from './search_scope';
+import './search.css';
+
+/** Row height of the dashboard's results list, progress line included. */
+export const nestedResultRowHeight = 80;
+
+/**
+ * The search results pane. 'plain' for the common frame; 'nested' for the dashboard, whose
+ * list starts below the header (`headerInset`) and whose rows are all 80 pixels high.
+ */
+export function SecondChildWidget(props: { variant?: 'plain' | 'nested'; headerInset?: number }) {
+  const state = useCubitState(useSearchQueryCubit());
+  const nested = props.variant === 'nested';
+  let content;
+  if (state instanceof SearchQueryFailure) {
+    content = <p className="velkor-search-message">Error retrieving search data</p>;
+  } else if (state.isLoading && state.results.length === 0) {
+    content = (
+      <div className="velkor-search-message">
+        <IonSpinner name="circular" aria-label="Searching" />
+      </div>
+    );
+  } else if (state.results.length === 0) {
+    content = <p className="velkor-search-message">No matches found</p>;
+  } else if (nested) {
+    content = (
+      <div className="velkor-search-list velkor-search-list-nested" style={{ paddingTop: props.headerInset ?? 0 }}>
+        {state.isLoading && (
+          <div className="velkor-search-row" style={{ height: nestedResultRowHeight }}>
+            <IonProgressBar type="indeterminate" style={{ height: 1 }} />
+          </div>
+        )}
+        {state.results.map((result, index) => (
+          <SearchResultItemWidget key={index} result={result} height={nestedResultRowHeight} />
+        ))}
+      </div>
+    );
+  } else {
+    content = (
+      <div className="velkor-search-list velkor-search-list-plain">
+        {state.isLoading ? <IonProgressBar type="indeterminate" /> : <div style={{ height: 4 }} />}
+        {state.results.map((result, index) => (
+          <SearchResultItemWidget key={index} result={result} />
+        ))}
+      </div>
+    );
+  }
+  // Taps outside a result row take the keyboard away.
+  return (
+    <div className="velkor-search-pane" data-variant={nested ? 'nested' : 'plain'} onClick={unfocus}>
+      {content}
+    </div>
+  );
+}
