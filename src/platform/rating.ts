@@ -26,7 +26,8 @@ export class LinkOpenerStoreRating implements StoreRating {
   async openStorePage(storeIdentifier: string, storeHost: string): Promise<boolean> {
     if (this.tryStoreApp) {
       const appLink = `market://details?id=${encodeURIComponent(storeIdentifier)}`;
-      if ((await this.links.canOpen(appLink)) && (await this.links.open(appLink, 'external'))) return true;
+      if ((await this.links.canOpen(appLink)) && (await this.links.open(appLink, 'external')))
+        return true;
     }
     const webLink = storeDetailsUrl(storeHost, storeIdentifier);
     if (!(await this.links.canOpen(webLink))) return false;

@@ -30,7 +30,10 @@ export abstract class AppBarAction {
 export const maxToolbarActions = 3;
 
 /** Which actions show as icons and which go into the overflow menu. */
-export function splitAppBarActions<A>(actions: readonly A[]): { icons: readonly A[]; overflow: readonly A[] } {
+export function splitAppBarActions<A>(actions: readonly A[]): {
+  icons: readonly A[];
+  overflow: readonly A[];
+} {
   if (actions.length <= maxToolbarActions) return { icons: actions, overflow: [] };
   return { icons: actions.slice(0, 2), overflow: actions.slice(2) };
 }

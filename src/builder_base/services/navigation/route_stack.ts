@@ -56,7 +56,11 @@ export class RouteStack {
   apply(change: HistoryChange): void {
     const top = this.top;
     if (top && top.key === change.key) return;
-    const entry: StackEntry = { key: change.key, pathname: change.pathname, route: routeInfoOf(change.pathname) };
+    const entry: StackEntry = {
+      key: change.key,
+      pathname: change.pathname,
+      route: routeInfoOf(change.pathname),
+    };
     switch (change.action) {
       case 'PUSH':
         this.push(entry);

@@ -55,11 +55,16 @@ export class RateApp {
     const config = app.rateAppConfig;
     this._config = config;
     this._storeHost = app.storeHost;
-    const service = new RatingService(platform().preferences, rateAppPreferencesPrefix, config.storeIdentifier, [
-      new MinimumDaysCondition(config.minDays, config.remindDays, this.clock),
-      new MinimumLaunchesCondition(0, 0),
-      new DoNotOpenAgainCondition(),
-    ]);
+    const service = new RatingService(
+      platform().preferences,
+      rateAppPreferencesPrefix,
+      config.storeIdentifier,
+      [
+        new MinimumDaysCondition(config.minDays, config.remindDays, this.clock),
+        new MinimumLaunchesCondition(0, 0),
+        new DoNotOpenAgainCondition(),
+      ],
+    );
     this._rateApp = service;
     return service.init().then(
       () => {

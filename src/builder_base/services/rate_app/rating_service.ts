@@ -1,6 +1,7 @@
 import type { Preferences } from '../../../platform/preferences';
 
-export type RatingEvent = 'initialized' | 'dialogOpened' | 'ratePressed' | 'laterPressed' | 'noPressed';
+export type RatingEvent =
+  'initialized' | 'dialogOpened' | 'ratePressed' | 'laterPressed' | 'noPressed';
 
 const dayMs = 24 * 60 * 60 * 1000;
 

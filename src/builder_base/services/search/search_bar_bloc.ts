@@ -10,7 +10,11 @@ export abstract class SearchBarState {
 
   // The node is shared for the holder's life, so states compare by kind and node identity.
   equals(other: unknown): boolean {
-    return other instanceof SearchBarState && other.constructor === this.constructor && other.focusNode === this.focusNode;
+    return (
+      other instanceof SearchBarState &&
+      other.constructor === this.constructor &&
+      other.focusNode === this.focusNode
+    );
   }
 }
 export class SearchBarClosedState extends SearchBarState {}

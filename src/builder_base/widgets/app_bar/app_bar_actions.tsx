@@ -1,7 +1,11 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { IconData } from '../../models/icon_data';
-import { splitAppBarActions, type AppBarAction, type AppBarActionContext } from '../../models/app_bar_action';
+import {
+  splitAppBarActions,
+  type AppBarAction,
+  type AppBarActionContext,
+} from '../../models/app_bar_action';
 import { IconGlyph } from './icon_glyph';
 
 const overflowIcon = new IconData(0xf142, 'FontAwesomeSolid');
@@ -40,7 +44,10 @@ export function AppBarActions(props: { actions: readonly AppBarAction[] }) {
   );
 }
 
-function OverflowMenuButton(props: { actions: readonly AppBarAction[]; context: () => AppBarActionContext }) {
+function OverflowMenuButton(props: {
+  actions: readonly AppBarAction[];
+  context: () => AppBarActionContext;
+}) {
   const buttonRef = useRef<HTMLButtonElement>(null);
   const [menu, setMenu] = useState<{ top: number; right: number; background: string } | null>(null);
 
@@ -49,8 +56,13 @@ function OverflowMenuButton(props: { actions: readonly AppBarAction[]; context: 
     if (!button) return;
     const rect = button.getBoundingClientRect();
     // The menu leaves the themed subtree, so it takes the scheme's background along.
-    const background = getComputedStyle(button).getPropertyValue('--velkor-background').trim() || '#fff';
-    setMenu({ top: rect.top + overflowMenuOffset, right: window.innerWidth - rect.right, background });
+    const background =
+      getComputedStyle(button).getPropertyValue('--velkor-background').trim() || '#fff';
+    setMenu({
+      top: rect.top + overflowMenuOffset,
+      right: window.innerWidth - rect.right,
+      background,
+    });
   };
 
   let menuElement: ReactNode = null;

@@ -1,4 +1,10 @@
-import { alphaOf, type AppTheme, type Argb, type TextStyle, type TextTheme } from '../../models/theme';
+import {
+  alphaOf,
+  type AppTheme,
+  type Argb,
+  type TextStyle,
+  type TextTheme,
+} from '../../models/theme';
 
 /** Rules shared by the screen frames' toolbars. */
 export const AppBarHelpers = {

@@ -63,7 +63,11 @@ export class CustomSliverDelegate {
  * Opacity of a flexible space's background as the header collapses: it fades out over the
  * last toolbar height of the collapse, as the toolkit's flexible space bar does.
  */
-export function flexibleSpaceBackgroundOpacity(currentExtent: number, minExtent: number, maxExtent: number): number {
+export function flexibleSpaceBackgroundOpacity(
+  currentExtent: number,
+  minExtent: number,
+  maxExtent: number,
+): number {
   const delta = maxExtent - minExtent;
   if (delta <= 0) return 0;
   const collapsed = clamp01(1 - (currentExtent - minExtent) / delta);

@@ -6,7 +6,10 @@ import { useFlexibleSpaceSettings } from './sliver_app_bar_with_search_bar';
  * The expanded area of a collapsing header: the action buttons just below the toolbar,
  * kept in place while the header collapses and fading out over its last 56 pixels.
  */
-export function DecoratedFlexibleSpaceBar(props: { expandedHeight: number; actionButtons: ReactNode }) {
+export function DecoratedFlexibleSpaceBar(props: {
+  expandedHeight: number;
+  actionButtons: ReactNode;
+}) {
   const settings = useFlexibleSpaceSettings();
   const t = settings?.topPadding ?? 0;
   const opacity = settings

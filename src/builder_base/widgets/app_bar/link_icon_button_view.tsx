@@ -31,7 +31,11 @@ export function FlexibleSpaceLinkIconButton(props: { button: LinkIconButton }) {
       type="button"
       className="velkor-link-icon-button velkor-flexible-link"
       aria-label={button.url}
-      style={{ padding: button.padding.css, minWidth: button.minTapSize, minHeight: button.minTapSize }}
+      style={{
+        padding: button.padding.css,
+        minWidth: button.minTapSize,
+        minHeight: button.minTapSize,
+      }}
       onClick={() => open(button.url)}
     >
       <IconGlyph icon={button.icon} size={button.iconSize} color={button.color} />

@@ -64,7 +64,11 @@ export function SliverAppBarWithSearchBar(props: SliverAppBarWithSearchBarProps)
     topPadding: t,
   };
   return (
-    <div className="velkor-sliver-appbar" style={{ height: delegate.maxExtent }} data-max-extent={delegate.maxExtent}>
+    <div
+      className="velkor-sliver-appbar"
+      style={{ height: delegate.maxExtent }}
+      data-max-extent={delegate.maxExtent}
+    >
       <div
         className="velkor-sliver-appbar-child"
         style={{ top: headerChildTop(delegate, s), height: settings.currentExtent }}

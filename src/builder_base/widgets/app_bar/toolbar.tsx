@@ -37,7 +37,9 @@ export function Toolbar(props: ToolbarProps) {
       data-elevation={props.elevation}
       style={{ boxShadow: elevationShadow(props.elevation) }}
     >
-      {props.flexibleSpace !== undefined && <div className="velkor-appbar-flexible">{props.flexibleSpace}</div>}
+      {props.flexibleSpace !== undefined && (
+        <div className="velkor-appbar-flexible">{props.flexibleSpace}</div>
+      )}
       <div
         className="velkor-appbar-row"
         style={{ top: props.topPadding, height: toolbarHeight, opacity: props.toolbarOpacity }}

@@ -11,7 +11,10 @@ export function SearchBarSizeTransition(props: { isOpen: boolean; children: Reac
     <div
       className="velkor-search-size-transition"
       data-open={props.isOpen}
-      style={{ width: props.isOpen ? '100%' : '0%', transition: `width ${searchBarTransitionMs}ms ease` }}
+      style={{
+        width: props.isOpen ? '100%' : '0%',
+        transition: `width ${searchBarTransitionMs}ms ease`,
+      }}
       inert={!props.isOpen}
     >
       {props.children}

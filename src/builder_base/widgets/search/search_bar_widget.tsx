@@ -1,4 +1,8 @@
-import { CloseSearchBarEvent, SearchBarClosedState, SearchBarOpenState } from '../../services/search/search_bar_bloc';
+import {
+  CloseSearchBarEvent,
+  SearchBarClosedState,
+  SearchBarOpenState,
+} from '../../services/search/search_bar_bloc';
 import { useCubitState } from '../use_cubit_state';
 import { SearchBarSizeTransition } from './search_bar_size_transition';
 import { SearchTextField } from './search_text_field';
@@ -7,11 +11,16 @@ import { useSystemBackGuard } from './use_system_back_guard';
 import './search.css';
 
 /** The search bar over a toolbar: closed, or open as a field across the whole width. */
-export function SearchBarWidget(props: { onSearchChanged?: ((query: string) => void) | undefined; height: number }) {
+export function SearchBarWidget(props: {
+  onSearchChanged?: ((query: string) => void) | undefined;
+  height: number;
+}) {
   const bloc = useSearchBarBloc();
   const state = useCubitState(bloc);
   // An open bar takes the system back for itself: back closes it instead of leaving.
-  useSystemBackGuard(state instanceof SearchBarOpenState, () => bloc.add(new CloseSearchBarEvent()));
+  useSystemBackGuard(state instanceof SearchBarOpenState, () =>
+    bloc.add(new CloseSearchBarEvent()),
+  );
   return (
     <div className="velkor-search-bar" style={{ height: props.height }}>
       <SearchBarSizeTransition isOpen={!(state instanceof SearchBarClosedState)}>

@@ -14,7 +14,9 @@ export function SearchResultItemWidget(props: { result: SearchResult; height?: n
       style={props.height === undefined ? undefined : { height: props.height }}
       onClick={(event) => {
         event.stopPropagation();
-        void NavigationController.instance.navigate(item, () => navigatorKey.current?.pushNamed(item.route));
+        void NavigationController.instance.navigate(item, () =>
+          navigatorKey.current?.pushNamed(item.route),
+        );
       }}
     >
       {searchResultTitle(item.title)}

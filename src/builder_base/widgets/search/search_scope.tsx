@@ -12,7 +12,11 @@ const SearchQueryCubitContext = createContext<SearchQueryCubit | null>(null);
 export function SearchBarBlocProvider(props: { bloc?: SearchBarBloc; children: ReactNode }) {
   const [owned] = useState(() => (props.bloc ? null : new SearchBarBloc()));
   useEffect(() => () => owned?.close(), [owned]);
-  return <SearchBarBlocContext.Provider value={props.bloc ?? owned}>{props.children}</SearchBarBlocContext.Provider>;
+  return (
+    <SearchBarBlocContext.Provider value={props.bloc ?? owned}>
+      {props.children}
+    </SearchBarBlocContext.Provider>
+  );
 }
 
 /** Creates one query state holder for everything below (or publishes the given one). */
@@ -20,7 +24,9 @@ export function SearchQueryCubitProvider(props: { cubit?: SearchQueryCubit; chil
   const [owned] = useState(() => (props.cubit ? null : new SearchQueryCubit()));
   useEffect(() => () => owned?.close(), [owned]);
   return (
-    <SearchQueryCubitContext.Provider value={props.cubit ?? owned}>{props.children}</SearchQueryCubitContext.Provider>
+    <SearchQueryCubitContext.Provider value={props.cubit ?? owned}>
+      {props.children}
+    </SearchQueryCubitContext.Provider>
   );
 }
 

@@ -9,7 +9,9 @@ const backIcon = new IconData(0xf060, 'FontAwesomeSolid');
 const searchIcon = new IconData(0xf002, 'FontAwesomeSolid');
 
 /** The search bar's single-line field with its back arrow and search button. */
-export function SearchTextField(props: { onSearchChanged?: ((query: string) => void) | undefined }) {
+export function SearchTextField(props: {
+  onSearchChanged?: ((query: string) => void) | undefined;
+}) {
   const bloc = useSearchBarBloc();
   const state = useCubitState(bloc);
   const [text, setText] = useState('');

@@ -28,7 +28,10 @@ export function SecondChildWidget(props: { variant?: 'plain' | 'nested'; headerI
     content = <p className="velkor-search-message">No matches found</p>;
   } else if (nested) {
     content = (
-      <div className="velkor-search-list velkor-search-list-nested" style={{ paddingTop: props.headerInset ?? 0 }}>
+      <div
+        className="velkor-search-list velkor-search-list-nested"
+        style={{ paddingTop: props.headerInset ?? 0 }}
+      >
         {state.isLoading && (
           <div className="velkor-search-row" style={{ height: nestedResultRowHeight }}>
             <IonProgressBar type="indeterminate" style={{ height: 1 }} />
@@ -51,7 +54,11 @@ export function SecondChildWidget(props: { variant?: 'plain' | 'nested'; headerI
   }
   // Taps outside a result row take the keyboard away.
   return (
-    <div className="velkor-search-pane" data-variant={nested ? 'nested' : 'plain'} onClick={unfocus}>
+    <div
+      className="velkor-search-pane"
+      data-variant={nested ? 'nested' : 'plain'}
+      onClick={unfocus}
+    >
       {content}
     </div>
   );

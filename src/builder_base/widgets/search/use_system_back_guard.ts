@@ -4,7 +4,10 @@ import { useEffect, useRef } from 'react';
 export const searchBarBackPriority = 50;
 
 interface BackButtonEventDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => void | Promise<void>): void;
+  register(
+    priority: number,
+    handler: (processNextHandler: () => void) => void | Promise<void>,
+  ): void;
 }
 
 /**
@@ -19,7 +22,9 @@ export function useSystemBackGuard(active: boolean, onBack: () => void): void {
   useEffect(() => {
     if (!active) return;
     const listener = (event: Event) => {
-      (event as CustomEvent<BackButtonEventDetail>).detail.register(searchBarBackPriority, () => latest.current());
+      (event as CustomEvent<BackButtonEventDetail>).detail.register(searchBarBackPriority, () =>
+        latest.current(),
+      );
     };
     document.addEventListener('ionBackButton', listener);
     return () => document.removeEventListener('ionBackButton', listener);

@@ -1,0 +1,189 @@
+import { IonPage, useIonAlert } from '@ionic/react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { argbToCss } from '../models/theme';
+import {
+  RateApp,
+  type RateDialogChoice,
+  type RateDialogHost,
+  type RateDialogTexts,
+} from '../services/rate_app/rate_app';
+import { SearchQueryEmpty } from '../services/search/search_query_cubit';
+import { useAppModel } from '../widgets/app_model_context';
+import { AppBarHelpers } from '../widgets/app_bar/app_bar_helpers';
+import { AppBarWithSearchBar } from '../widgets/app_bar/app_bar_with_search_bar';
+import { toolbarHeight } from '../widgets/app_bar/custom_sliver_delegate';
+import { useStatusBarInset } from '../widgets/app_bar/use_status_bar_inset';
+import type { AppDrawer } from '../widgets/drawer/app_drawer';
+import { SecondChildWidget } from '../widgets/search/second_child_widget';
+import { SearchQueryCubitProvider, useSearchQueryCubit } from '../widgets/search/search_scope';
+import { ThemeScope } from '../widgets/theme_scope';
+import { useCubitState } from '../widgets/use_cubit_state';
+import { hasDrawer, showsLeadingButton, type BaseActivityModel } from './base_activity_model';
+import './base_activity_widget.css';
+
+/**
+ * Parts of the frame that other features fill in: the bottom banner (advertising) and the
+ * side drawer. Until a feature provides its component, its slot shows nothing.
+ */
+export interface FrameSlots {
+  readonly bottomBanner?: ComponentType<{ model: BaseActivityModel }>;
+  readonly drawer?: ComponentType<{ drawer: AppDrawer; model: BaseActivityModel }>;
+}
+
+export const FrameSlotsContext = createContext<FrameSlots>({});
+
+/** The bottom banner of a screen; empty while no banner component is provided. */
+export function BottomBanner(props: { model: BaseActivityModel }) {
+  const Banner = useContext(FrameSlotsContext).bottomBanner;
+  return Banner ? <Banner model={props.model} /> : null;
+}
+
+/** The side drawer of a screen in "drawer" mode; nothing while no drawer component is provided. */
+export function FrameDrawer(props: { model: BaseActivityModel }) {
+  const app = useAppModel();
+  const Drawer = useContext(FrameSlotsContext).drawer;
+  if (!hasDrawer(props.model) || !Drawer) return null;
+  return <Drawer drawer={app.appDrawer} model={props.model} />;
+}
+
+/** The bottom area: the banner when the model shows one, else nothing that takes space. */
+export function FrameBottomArea(props: { model: BaseActivityModel }) {
+  return (
+    <div className="velkor-frame-bottom">
+      {props.model.showBanner ? (
+        <BottomBanner model={props.model} />
+      ) : (
+        <div style={{ width: 0, height: 0 }} />
+      )}
+    </div>
+  );
+}
+
+/** The screen background: the theme's colour and the model's picture, scaled to cover. */
+export function FrameBackground(props: { model: BaseActivityModel; color: number }) {
+  const { backgroundImage } = props.model;
+  return (
+    <div
+      className="velkor-frame-background"
+      style={{
+        backgroundColor: argbToCss(props.color),
+        ...(backgroundImage
+          ? { backgroundImage: `url("${import.meta.env.BASE_URL}${backgroundImage}")` }
+          : {}),
+      }}
+    />
+  );
+}
+
+/**
+ * Asks the rate prompt, after the frame that follows every build, whether to show its
+ * dialog over this screen.
+ */
+export function useRatePromptCheck(): void {
+  const [presentAlert] = useIonAlert();
+  const present = useRef(presentAlert);
+  useEffect(() => {
+    present.current = presentAlert;
+  });
+  useEffect(() => {
+    const host: RateDialogHost = {
+      showRateDialog: (texts) => showRateDialog(present.current, texts),
+    };
+    const frame = requestAnimationFrame(() => void RateApp.instance.showIfDue(host));
+    return () => cancelAnimationFrame(frame);
+  });
+}
+
+type PresentAlert = ReturnType<typeof useIonAlert>[0];
+
+function showRateDialog(present: PresentAlert, texts: RateDialogTexts): Promise<RateDialogChoice> {
+  return new Promise((resolve) => {
+    let choice: RateDialogChoice = 'dismissed';
+    const button = (text: string, value: RateDialogChoice) => ({
+      text,
+      handler: () => {
+        choice = value;
+      },
+    });
+    void present({
+      header: texts.title,
+      message: texts.message,
+      cssClass: 'velkor-rate-dialog',
+      backdropDismiss: true,
+      buttons: [
+        button(texts.rateLabel, 'rate'),
+        button(texts.laterLabel, 'later'),
+        button(texts.noLabel, 'no'),
+      ],
+      onDidDismiss: () => resolve(choice),
+    });
+  });
+}
+
+/** The body, or the search results while a search has run; cross-faded over 200 ms. */
+function BodyOrResults(props: { body: ReactNode }) {
+  const state = useCubitState(useSearchQueryCubit());
+  const showBody = state instanceof SearchQueryEmpty;
+  return (
+    <div className="velkor-frame-content">
+      <div
+        className="velkor-cross-fade"
+        data-shown={showBody}
+        inert={!showBody}
+        style={{ zIndex: showBody ? 1 : 0 }}
+      >
+        {props.body}
+      </div>
+      <div
+        className="velkor-cross-fade"
+        data-shown={!showBody}
+        inert={showBody}
+        style={{ zIndex: showBody ? 0 : 1 }}
+      >
+        <SecondChildWidget variant="plain" />
+      </div>
+    </div>
+  );
+}
+
+/** The common frame of the gallery and About screens. */
+export function BaseActivityWidget(props: { model: BaseActivityModel; body: ReactNode }) {
+  const app = useAppModel();
+  const { model } = props;
+  useRatePromptCheck();
+  const theme = model.theme ?? app.theme;
+  const t = useStatusBarInset();
+  const elevation = AppBarHelpers.elevationOverride(theme) ?? theme.appBarTheme.elevation;
+  return (
+    <IonPage className="velkor-frame">
+      <section className="velkor-fill" aria-label={model.pageLabel}>
+        <ThemeScope theme={theme} className="velkor-fill">
+          <FrameBackground model={model} color={theme.scaffoldBackgroundColor} />
+          <FrameDrawer model={model} />
+          <div className="velkor-frame-column">
+            <SearchQueryCubitProvider>
+              <div className="velkor-frame-title-bar" style={{ height: t + toolbarHeight }}>
+                <AppBarWithSearchBar
+                  title={<span>{model.title}</span>}
+                  actions={[]}
+                  automaticallyImplyLeading={showsLeadingButton(model)}
+                  elevation={elevation}
+                  flexibleSpace={<div style={{ height: t + toolbarHeight }} />}
+                />
+              </div>
+              <BodyOrResults body={props.body} />
+            </SearchQueryCubitProvider>
+            <FrameBottomArea model={model} />
+          </div>
+        </ThemeScope>
+      </section>
+    </IonPage>
+  );
+}
