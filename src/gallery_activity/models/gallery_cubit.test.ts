@@ -1,0 +1,354 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { resetDebugPrint, setDebugPrint } from '../../builder_base/services/diagnostics';
+import {
+  FirebaseFileModel,
+  FirebaseStorageContentSource,
+} from '../../content_source/firebase_storage_content_source';
+import {
+  darkFiles,
+  sadFiles,
+  startTestStorage,
+  testConfiguration,
+  type StorageServer,
+} from '../../content_source/test_support/storage_fixture';
+import {
+  installTestPlatform,
+  localCloudStorage,
+  type TestPlatform,
+} from '../../content_source/test_support/test_platform';
+import { PageTokenPaginationConfig } from '../../content_source/pagination_config';
+import { NetworkImageReference, Photo } from '../../gallery_utilities/photo';
+import type { CloudStorage } from '../../platform/cloud_storage';
+import { GalleryCubit, galleryPageSize } from './gallery_cubit';
+import { GalleryNetworkRepository, photoPlaceholderUrl } from './gallery_network_repository';
+import {
+  GalleryConnectionRestored,
+  GalleryFirstPageFailure,
+  GalleryFirstPageLoaded,
+  GalleryFirstPageLoading,
+  GalleryNextPage,
+  GalleryNextPageError,
+  GalleryNextPageLoading,
+  GalleryRefreshError,
+  GalleryRefreshLoading,
+  galleryTexts,
+  photosOf,
+  type GalleryState,
+} from './gallery_state';
+
+const config = testConfiguration();
+const limits = { listMs: 250, downloadUrlMs: 250 };
+const phone = { width: 411, height: 891 };
+const names = (photos: readonly Photo[]) => photos.map((p) => p.title);
+const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+const kinds = (states: GalleryState[]) => states.map((s) => s.constructor.name);
+const tick = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+let server: StorageServer;
+let dispose: () => Promise<void>;
+let cloud: CloudStorage;
+let device: TestPlatform;
+let debugLines: string[];
+let cubits: GalleryCubit[];
+
+function gallery(
+  folder = 'Velkor/dark',
+  options: ConstructorParameters<typeof GalleryCubit>[1] = {},
+) {
+  const source = new FirebaseStorageContentSource(folder, config, limits);
+  const cubit = new GalleryCubit(new GalleryNetworkRepository(source), options);
+  const states: GalleryState[] = [];
+  cubit.subscribe((state) => states.push(state));
+  cubits.push(cubit);
+  return { cubit, states, source };
+}
+
+beforeAll(async () => {
+  ({ server, dispose } = await startTestStorage());
+  cloud = localCloudStorage(server.port);
+});
+
+afterAll(async () => {
+  await dispose();
+});
+
+beforeEach(() => {
+  device = installTestPlatform(cloud);
+  debugLines = [];
+  cubits = [];
+  setDebugPrint((line) => debugLines.push(line));
+});
+
+afterEach(() => {
+  for (const cubit of cubits) cubit.close();
+  server.faults.clear();
+  server.requests.clear();
+  resetDebugPrint();
+});
+
+describe('page size', () => {
+  it.each([
+    [2, 411, 891, 10],
+    [3, 411, 891, 22],
+    [2, 891, 411, 3],
+    [3, 360, 640, 19],
+  ])('%i columns on %i x %i: %i files', (columns, width, height, expected) => {
+    expect(galleryPageSize(columns, { width, height })).toBe(expected);
+  });
+
+  it('stays a usable number for a screen not laid out yet', () => {
+    for (const size of [
+      { width: 0, height: 891 },
+      { width: 0, height: 0 },
+    ]) {
+      const n = galleryPageSize(2, size);
+      expect(Number.isInteger(n) && n >= 1 && n <= 1000).toBe(true);
+    }
+  });
+});
+
+describe('first page', () => {
+  it('loads photos with their download URLs, in listing order', async () => {
+    const { cubit, states } = gallery('Velkor/Sad Wallpaper');
+    await cubit.loadFirstPage(2, phone);
+    expect(cubit.pageSize).toBe(10);
+    expect(kinds(states)).toEqual(['GalleryFirstPageLoading', 'GalleryFirstPageLoaded']);
+    const photos = (states[1] as GalleryFirstPageLoaded).photos;
+    expect(names(photos)).toEqual(sadFiles.map(fileName));
+    const [first] = photos;
+    expect(first?.image.scale).toBe(1.0);
+    expect(first?.subtitle).toBe('');
+    expect(first?.description).toBe('');
+    expect(first?.image.url).toContain(
+      '/o/Velkor%2FSad%20Wallpaper%2Fsad%2001.jpg?alt=media&token=',
+    );
+  });
+
+  it.each([
+    [
+      'an empty folder',
+      'Velkor/empty',
+      () => {},
+      galleryTexts.emptyTitle,
+      galleryTexts.emptyMessage,
+    ],
+    [
+      'no connection and no cache',
+      'Velkor/dark',
+      () => (device.connectivity.kind = 'none'),
+      'Network error',
+      'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.',
+    ],
+    [
+      'a silent server',
+      'Velkor/dark',
+      () => server.faults.set({ hang: true }),
+      galleryTexts.networkTitle,
+      galleryTexts.networkMessage,
+    ],
+    [
+      'a refused read',
+      'Velkor/dark',
+      () => server.faults.set({ status: 403 }),
+      'Error',
+      'There was an error while trying to display pictures.',
+    ],
+  ])('fails for %s', async (_case, folder, arrange, title, message) => {
+    arrange();
+    const { cubit, states } = gallery(folder);
+    await cubit.loadFirstPage(2, phone);
+    expect(states).toEqual([
+      new GalleryFirstPageLoading(),
+      new GalleryFirstPageFailure(title, message),
+    ]);
+    // No connectivity wait after a first page.
+    expect(device.connectivity.listenerCount).toBe(0);
+  });
+
+  it('comes from the cache offline, without a token, so no further page is asked for', async () => {
+    const online = gallery();
+    await online.cubit.loadFirstPage(2, phone);
+    await tick();
+    device.connectivity.kind = 'none';
+    const { cubit, states } = gallery();
+    await cubit.loadFirstPage(2, phone);
+    const loaded = states[1] as GalleryFirstPageLoaded;
+    expect(names(loaded.photos)).toEqual(names(photosOf(online.cubit.state)));
+    await cubit.loadNextPage();
+    expect(states).toHaveLength(2);
+  });
+
+  it('notifies nobody of a second loading state while the first is current', async () => {
+    const { cubit, states } = gallery('Velkor/Sad Wallpaper');
+    await Promise.all([cubit.loadFirstPage(2, phone), cubit.loadFirstPage(2, phone)]);
+    expect(kinds(states)).toEqual(['GalleryFirstPageLoading', 'GalleryFirstPageLoaded']);
+  });
+});
+
+describe('further pages', () => {
+  it('grows the list page by page until the store has no more', async () => {
+    const { cubit, states } = gallery();
+    await cubit.loadFirstPage(2, phone);
+    for (let i = 0; i < 4; i++) await cubit.loadNextPage();
+    expect(kinds(states)).toEqual([
+      'GalleryFirstPageLoading',
+      'GalleryFirstPageLoaded',
+      'GalleryNextPageLoading',
+      'GalleryNextPage',
+      'GalleryNextPageLoading',
+      'GalleryNextPage',
+    ]);
+    expect(names((states.at(-1) as GalleryNextPage).photos)).toEqual(darkFiles.map(fileName));
+    // The loading state shows the list as it was.
+    expect((states[4] as GalleryNextPageLoading).photos).toEqual(
+      (states[3] as GalleryNextPage).photos,
+    );
+    expect(server.requests.list().filter((r) => r.kind === 'list')).toHaveLength(3);
+  });
+
+  it('ignores a trigger while a page is loading', async () => {
+    const { cubit } = gallery();
+    await cubit.loadFirstPage(2, phone);
+    server.requests.clear();
+    await Promise.all([cubit.loadNextPage(), cubit.loadNextPage(), cubit.loadNextPage()]);
+    expect(server.requests.list().filter((r) => r.kind === 'list')).toHaveLength(1);
+  });
+
+  it('keeps the photos and the position after a network failure, then tells when the network is back', async () => {
+    const errors: unknown[] = [];
+    const { cubit, states } = gallery('Velkor/dark', {
+      reportUnhandledError: (e) => errors.push(e),
+    });
+    await cubit.loadFirstPage(2, phone);
+    const firstPhotos = photosOf(cubit.state);
+    server.faults.set({ hang: true, kind: 'list' });
+    await cubit.loadNextPage();
+    expect(cubit.state).toEqual(
+      new GalleryNextPageError(galleryTexts.networkTitle, galleryTexts.networkMessage, firstPhotos),
+    );
+    expect(device.connectivity.listenerCount).toBe(1);
+
+    // Only wifi or mobile data with a host that resolves counts.
+    let answer: () => Promise<boolean> = async () => false;
+    device.connectivity.lookUp = () => answer();
+    device.connectivity.change('other');
+    device.connectivity.change('wifi');
+    answer = () => Promise.reject(new Error('resolver broke'));
+    device.connectivity.change('mobile');
+    await tick();
+    expect(cubit.state).toBeInstanceOf(GalleryNextPageError);
+    expect(device.connectivity.lookedUp).toEqual([
+      'firebasestorage.googleapis.com',
+      'firebasestorage.googleapis.com',
+    ]);
+    expect(errors).toEqual([new Error('resolver broke')]);
+
+    answer = async () => true;
+    device.connectivity.change('wifi');
+    await tick();
+    expect(cubit.state).toEqual(new GalleryConnectionRestored(firstPhotos));
+    expect(device.connectivity.listenerCount).toBe(0);
+
+    // The same page is asked for again.
+    server.faults.clear();
+    await cubit.loadNextPage();
+    const grown = (cubit.state as GalleryNextPage).photos;
+    expect(grown.slice(0, firstPhotos.length)).toEqual(firstPhotos);
+    expect(names(grown)).toEqual(darkFiles.slice(0, grown.length).map(fileName));
+    expect(states.filter((s) => s instanceof GalleryConnectionRestored)).toHaveLength(1);
+  });
+
+  it('reports any other failure as an error and waits for nothing', async () => {
+    const { cubit } = gallery();
+    await cubit.loadFirstPage(2, phone);
+    server.faults.set({ malformedJson: true, kind: 'list' });
+    await cubit.loadNextPage();
+    expect(cubit.state).toEqual(
+      new GalleryNextPageError('Error', galleryTexts.errorMessage, photosOf(cubit.state)),
+    );
+    expect(debugLines.at(-1)).toMatch(/^OtherFailure: .*storage\/unknown/);
+    expect(device.connectivity.listenerCount).toBe(0);
+  });
+});
+
+describe('refresh', () => {
+  it('reloads the first page, or keeps the photos with an error', async () => {
+    const { cubit, states } = gallery();
+    await cubit.loadFirstPage(2, phone);
+    await cubit.loadNextPage();
+    const shown = photosOf(cubit.state);
+
+    // With the folder cached the cache would answer instead.
+    device.preferences.values.clear();
+    server.faults.set({ status: 403, kind: 'list' });
+    await cubit.refreshPage();
+    expect(states.slice(-2)).toEqual([
+      new GalleryRefreshLoading(shown),
+      new GalleryRefreshError('Error', galleryTexts.errorMessage, shown),
+    ]);
+    expect(device.connectivity.listenerCount).toBe(0);
+
+    server.faults.set({ refuse: true, kind: 'list' });
+    await cubit.refreshPage();
+    expect(cubit.state).toEqual(
+      new GalleryRefreshError(galleryTexts.networkTitle, galleryTexts.networkMessage, shown),
+    );
+    expect(device.connectivity.listenerCount).toBe(1);
+
+    server.faults.clear();
+    await cubit.refreshPage();
+    expect(cubit.state).toBeInstanceOf(GalleryFirstPageLoaded);
+    expect(photosOf(cubit.state).length).toBeLessThan(shown.length);
+
+    cubit.close();
+    expect(device.connectivity.listenerCount).toBe(0);
+    await cubit.refreshPage();
+    expect(cubit.state).toBeInstanceOf(GalleryFirstPageLoaded);
+  });
+});
+
+describe('photos of a page', () => {
+  it('resolves URLs one after another and puts a placeholder for a failed one', async () => {
+    class Counting extends FirebaseStorageContentSource {
+      running = 0;
+      most = 0;
+      override async getDownloadUrl(file: FirebaseFileModel): Promise<string> {
+        this.most = Math.max(this.most, ++this.running);
+        try {
+          return await super.getDownloadUrl(file);
+        } finally {
+          this.running--;
+        }
+      }
+    }
+    const source = new Counting('Velkor/dark', config, limits);
+    server.faults.set({ status: 403, kind: 'metadata', pathPrefix: darkFiles[2]! });
+    const page = await new GalleryNetworkRepository(source).fetchPhotos(
+      new PageTokenPaginationConfig(0, 5),
+    );
+    expect(source.most).toBe(1);
+    expect(page.data[2]).toEqual(
+      new Photo(new NetworkImageReference(photoPlaceholderUrl, 1.0), 'pic_02.jpg', '', ''),
+    );
+    expect(page.data.filter((p) => p.image.url === photoPlaceholderUrl)).toHaveLength(1);
+    expect(page.meta?.nextPageToken).toEqual(expect.any(String));
+    expect(debugLines.filter((l) => l.startsWith('OtherFailure'))).toHaveLength(1);
+  });
+
+  it('logs no socket failure, and fails the page when the source has nothing', async () => {
+    const source = new FirebaseStorageContentSource('Velkor/dark', config, limits);
+    const repository = new GalleryNetworkRepository(source);
+    const listing = await source.fetch(new PageTokenPaginationConfig(0, 3));
+    device.connectivity.kind = 'none';
+    debugLines = [];
+    // The cached list serves the page; the URLs were never resolved.
+    const page = await repository.fetchPhotos(new PageTokenPaginationConfig(0, 3));
+    expect(names(page.data)).toEqual(listing?.data.map((f) => f.name));
+    expect(page.data.every((p) => p.image.url === photoPlaceholderUrl)).toBe(true);
+    expect(debugLines.every((l) => l.startsWith('FBStorage'))).toBe(true);
+
+    await expect(repository.fetchPhotos(new PageTokenPaginationConfig(5, 3))).rejects.toThrow(
+      'Error receiving storage data from Firebase',
+    );
+  });
+});

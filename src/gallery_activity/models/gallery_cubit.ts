@@ -1,0 +1,230 @@
+import { debugPrint, errorText } from '../../builder_base/services/diagnostics';
+import { Cubit } from '../../builder_base/state/cubit';
+import { isNetworkFailure, SocketFailure } from '../../content_source/content_source_failure';
+import { FirebaseStoragePaginationPayload } from '../../content_source/firebase_storage_content_source';
+import { PageTokenPaginationConfig } from '../../content_source/pagination_config';
+import type { Photo } from '../../gallery_utilities/photo';
+import { platform } from '../../platform/platform';
+import type { GalleryRepository } from './gallery_network_repository';
+import {
+  GalleryConnectionRestored,
+  GalleryFirstPageFailure,
+  GalleryFirstPageInitial,
+  GalleryFirstPageLoaded,
+  GalleryFirstPageLoading,
+  GalleryNextPage,
+  GalleryNextPageError,
+  GalleryNextPageLoading,
+  GalleryRefreshError,
+  GalleryRefreshLoading,
+  galleryTexts,
+  photosOf,
+  type GalleryState,
+} from './gallery_state';
+
+/** Logical size of the whole screen. */
+export interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The store answers at most this many files per listing. */
+const maxPageSize = 1000;
+
+/**
+ * Files per page: one screen of square cells plus one row. 10 for a 411 x 891 screen with 2
+ * columns, 22 with 3. A degenerate size (zero width before layout) still gives a usable page.
+ */
+export function galleryPageSize(columnCount: number, screen: ScreenSize): number {
+  const size = Math.trunc((screen.height / (screen.width / columnCount) + 1) * columnCount);
+  if (Number.isNaN(size) || size < 1) return 1;
+  return Math.min(size, maxPageSize);
+}
+
+/**
+ * Looked up when the network seems to be back. The storage service's own host: it is the host
+ * the gallery needs, it answers whenever the device has internet access, and probing it tells
+ * no other party that the app is running.
+ */
+export const connectivityCheckHost = 'firebasestorage.googleapis.com';
+
+export interface GalleryCubitOptions {
+  /** Host looked up by the connectivity wait. */
+  readonly hostName?: string;
+  /** Where a failed host look-up other than a socket failure goes; by default it is rethrown as uncaught. */
+  readonly reportUnhandledError?: (error: unknown) => void;
+}
+
+interface ConnectivitySubscription {
+  active: boolean;
+  cancel(): void;
+}
+
+function rethrowUncaught(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  });
+}
+
+function nextPageTokenOf(meta: unknown): string | undefined {
+  return meta instanceof FirebaseStoragePaginationPayload ? meta.nextPageToken : undefined;
+}
+
+/**
+ * The paging state of one gallery: first page, further pages, refreshes, and a wait for the
+ * network after a network failure. Every load ends in a state; none of them throws.
+ */
+export class GalleryCubit extends Cubit<GalleryState> {
+  private _photos: readonly Photo[] = [];
+  private _nextPageToken: string | undefined = undefined;
+  private _pageSize = 0;
+  private _page = 0;
+  private _hasMore = true;
+  private _connectivitySubscription: ConnectivitySubscription | undefined = undefined;
+  private readonly _hostName: string;
+  private readonly _reportUnhandledError: (error: unknown) => void;
+
+  constructor(
+    private readonly _repository: GalleryRepository,
+    options: GalleryCubitOptions = {},
+  ) {
+    super(new GalleryFirstPageInitial());
+    this._hostName = options.hostName ?? connectivityCheckHost;
+    this._reportUnhandledError = options.reportUnhandledError ?? rethrowUncaught;
+  }
+
+  /** Files per page, set by `loadFirstPage`; 0 before. */
+  get pageSize(): number {
+    return this._pageSize;
+  }
+
+  async loadFirstPage(columnCount: number, screenSize: ScreenSize): Promise<void> {
+    this.emit(new GalleryFirstPageLoading());
+    this._pageSize = galleryPageSize(columnCount, screenSize);
+    try {
+      await this.fetchFirstPage();
+    } catch (error) {
+      if (isNetworkFailure(error)) {
+        this.emit(
+          new GalleryFirstPageFailure(galleryTexts.networkTitle, galleryTexts.networkMessage),
+        );
+      } else {
+        debugPrint(errorText(error));
+        this.emit(new GalleryFirstPageFailure(galleryTexts.errorTitle, galleryTexts.errorMessage));
+      }
+    }
+  }
+
+  /** Completes when the refresh has ended either way (the pull indicator waits for it). */
+  async refreshPage(): Promise<void> {
+    this.emit(new GalleryRefreshLoading(this._photos));
+    try {
+      await this.fetchFirstPage();
+    } catch (error) {
+      if (isNetworkFailure(error)) {
+        this.emit(
+          new GalleryRefreshError(
+            galleryTexts.networkTitle,
+            galleryTexts.networkMessage,
+            this._photos,
+          ),
+        );
+        this.watchConnectivity();
+      } else {
+        debugPrint(errorText(error));
+        this.emit(
+          new GalleryRefreshError(galleryTexts.errorTitle, galleryTexts.errorMessage, this._photos),
+        );
+      }
+    }
+  }
+
+  /** Asks for the page after the last one; does nothing while one is loading or at the end. */
+  async loadNextPage(): Promise<void> {
+    if (this.state instanceof GalleryNextPageLoading) return;
+    if (this._nextPageToken === undefined) return;
+    if (this._page !== 0 && !this._hasMore) return;
+    this.emit(new GalleryNextPageLoading(this._photos));
+    try {
+      const page = await this._repository.fetchPhotos(
+        new PageTokenPaginationConfig(this._page + 1, this._pageSize, this._nextPageToken),
+      );
+      if (page.data.length < this._pageSize) this._hasMore = false;
+      this._photos = [...this._photos, ...page.data];
+      this._nextPageToken = nextPageTokenOf(page.meta);
+      this._page += 1;
+      this.emit(new GalleryNextPage(this._photos));
+    } catch (error) {
+      if (isNetworkFailure(error)) {
+        this.emit(
+          new GalleryNextPageError(
+            galleryTexts.networkTitle,
+            galleryTexts.networkMessage,
+            this._photos,
+          ),
+        );
+        this.watchConnectivity();
+      } else {
+        debugPrint(errorText(error));
+        this.emit(
+          new GalleryNextPageError(
+            galleryTexts.errorTitle,
+            galleryTexts.errorMessage,
+            this._photos,
+          ),
+        );
+      }
+    }
+  }
+
+  override close(): void {
+    this._connectivitySubscription?.cancel();
+    this._connectivitySubscription = undefined;
+    super.close();
+  }
+
+  private async fetchFirstPage(): Promise<void> {
+    this._page = 0;
+    this._hasMore = true;
+    const page = await this._repository.fetchPhotos(
+      new PageTokenPaginationConfig(0, this._pageSize),
+    );
+    this._photos = [...page.data];
+    this._nextPageToken = nextPageTokenOf(page.meta);
+    if (this._photos.length > 0) {
+      this.emit(new GalleryFirstPageLoaded(this._photos));
+    } else {
+      this.emit(new GalleryFirstPageFailure(galleryTexts.emptyTitle, galleryTexts.emptyMessage));
+    }
+  }
+
+  /** Waits for wifi or mobile data with a reachable host, then tells the screen once. */
+  private watchConnectivity(): void {
+    this._connectivitySubscription?.cancel();
+    if (this.isClosed) return;
+    const connectivity = platform().connectivity;
+    const subscription: ConnectivitySubscription = { active: true, cancel: () => {} };
+    const stopListening = connectivity.onChange((kind) => {
+      if (!subscription.active || (kind !== 'wifi' && kind !== 'mobile')) return;
+      connectivity.lookUpHost(this._hostName).then(
+        (reachable) => {
+          // A look-up that ends after the wait was ended (or another one won) changes nothing.
+          if (!reachable || !subscription.active) return;
+          this.emit(new GalleryConnectionRestored(photosOf(this.state)));
+          subscription.cancel();
+        },
+        (error: unknown) => {
+          if (error instanceof SocketFailure) return;
+          this._reportUnhandledError(error);
+        },
+      );
+    });
+    subscription.cancel = () => {
+      subscription.active = false;
+      stopListening();
+      if (this._connectivitySubscription === subscription)
+        this._connectivitySubscription = undefined;
+    };
+    this._connectivitySubscription = subscription;
+  }
+}

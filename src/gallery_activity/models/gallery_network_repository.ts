@@ -1,0 +1,50 @@
+import { debugPrint, errorText } from '../../builder_base/services/diagnostics';
+import { OtherFailure, SocketFailure } from '../../content_source/content_source_failure';
+import { ContentSourceResponse } from '../../content_source/content_source_response';
+import type {
+  FirebaseStorageContentSource,
+  FirebaseStoragePaginationPayload,
+} from '../../content_source/firebase_storage_content_source';
+import type { PageTokenPaginationConfig } from '../../content_source/pagination_config';
+import { NetworkImageReference, Photo } from '../../gallery_utilities/photo';
+
+/**
+ * Address used for a picture whose download URL could not be resolved. A data URL without
+ * content: it never reaches the network and never decodes, so the thumbnail shows its error
+ * icon at once.
+ */
+export const photoPlaceholderUrl = 'data:,';
+
+export const noStorageDataMessage = 'Error receiving storage data from Firebase';
+
+export type GalleryPage = ContentSourceResponse<Photo, FirebaseStoragePaginationPayload>;
+
+/** Where a gallery's pages of photos come from. */
+export abstract class GalleryRepository {
+  abstract fetchPhotos(request: PageTokenPaginationConfig): Promise<GalleryPage>;
+}
+
+/** Pages of photos from a bucket folder: one listing, then each file's URL in turn. */
+export class GalleryNetworkRepository extends GalleryRepository {
+  constructor(readonly contentSource: FirebaseStorageContentSource) {
+    super();
+  }
+
+  async fetchPhotos(request: PageTokenPaginationConfig): Promise<GalleryPage> {
+    const page = await this.contentSource.fetch(request);
+    if (!page) throw new OtherFailure(noStorageDataMessage);
+    const photos: Photo[] = [];
+    // One after another: a page's requests never compete with each other.
+    for (const file of page.data) {
+      let url: string;
+      try {
+        url = await this.contentSource.getDownloadUrl(file);
+      } catch (error) {
+        if (!(error instanceof SocketFailure)) debugPrint(errorText(error));
+        url = photoPlaceholderUrl;
+      }
+      photos.push(new Photo(new NetworkImageReference(url, 1.0), file.name, '', ''));
+    }
+    return new ContentSourceResponse(photos, page.meta);
+  }
+}
