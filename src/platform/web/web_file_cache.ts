@@ -119,7 +119,7 @@ export class WebFileCache implements FileCache {
     // The storage answers vary by Origin; the key is the address alone.
     const cached = await cache.match(key, { ignoreVary: true });
     if (cached) {
-      void this.deps.bounds.updateTimestamp(key);
+      await this.deps.bounds.updateTimestamp(key);
       return new WebCachedFile(key, await readBody(cached, key, options.onProgress), true);
     }
     return this.download(address, cache, options);

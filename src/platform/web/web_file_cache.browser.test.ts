@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { CacheExpiration } from 'workbox-expiration';
+import { FileCacheError } from '../file_cache';
+import { imageCacheExpiration, imageCacheName } from './storage_media_route';
+import { WebFileCache, type CacheBounds } from './web_file_cache';
+import { localFileAt } from './web_local_files';
+
+// This page has no service worker, as on a first visit: the page keeps its copies itself.
+const picture = (query: string) =>
+  new URL(`/downloaded_assets/file_1618659613550.jpg?${query}`, location.origin).href;
+
+const storage = () => inject('storageServerUrl');
+const media = (name: string) =>
+  `${storage()}/v0/b/${inject('storageBucket')}/o/${encodeURIComponent(name)}?alt=media`;
+
+/** The real fetch, counting what reaches the network. */
+function countingFetch() {
+  const seen: string[] = [];
+  const fetcher: typeof fetch = (input, init) => {
+    seen.push(input instanceof Request ? input.url : String(input));
+    return fetch(input, init);
+  };
+  return { seen, fetcher };
+}
+
+async function setFault(fault: object) {
+  const answer = await fetch(`${storage()}/__control/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  expect(answer.status).toBe(201);
+}
+
+async function cachedKeys(): Promise<string[]> {
+  const cache = await caches.open(imageCacheName);
+  return (await cache.keys()).map((r) => r.url);
+}
+
+beforeEach(async () => {
+  await caches.delete(imageCacheName);
+  await new CacheExpiration(imageCacheName, imageCacheExpiration).delete();
+});
+
+afterEach(async () => {
+  await fetch(`${storage()}/__control/faults`, { method: 'DELETE' });
+});
+
+describe('WebFileCache without a service worker in control', () => {
+  it('downloads once, keeps the copy and answers the second read from Cache Storage', async () => {
+    const { seen, fetcher } = countingFetch();
+    const cache = new WebFileCache({ fetch: fetcher, workerInControl: () => false });
+    const progress: [number, number | null][] = [];
+    const first = await cache.getSingleFile(picture('a'), { onProgress: (r, t) => progress.push([r, t]) });
+    const second = await cache.getSingleFile(picture('a'));
+
+    expect(seen).toEqual([picture('a')]);
+    expect([first.fromCache, second.fromCache]).toEqual([false, true]);
+    const [a, b] = [new Uint8Array(await (await first.blob()).arrayBuffer()), new Uint8Array(await (await second.blob()).arrayBuffer())];
+    expect(a.length).toBeGreaterThan(1000);
+    expect(b).toEqual(a);
+    // A JPEG, as served.
+    expect([a[0], a[1]]).toEqual([0xff, 0xd8]);
+    expect(second.type).toBe('image/jpeg');
+    expect(second.size).toBe(a.length);
+    expect(progress.at(-1)).toEqual([a.length, a.length]);
+    expect(await cachedKeys()).toEqual([picture('a')]);
+  });
+
+  it('hands out a local path that names the file for the share sheet', async () => {
+    const file = await new WebFileCache({ workerInControl: () => false }).getSingleFile(picture('p'));
+    const path = await file.localPath();
+    expect(path.startsWith('blob:')).toBe(true);
+    expect(await file.localPath()).toBe(path);
+    const local = localFileAt(path);
+    expect([local.name, local.type, local.size]).toEqual(['file_1618659613550.jpg', 'image/jpeg', file.size]);
+  });
+
+  it.each([
+    ['a missing object (404)', undefined, 'http', 404],
+    ['a server error (500)', { status: 500, kind: 'media' }, 'http', 500],
+    ['a refused connection', { refuse: true, kind: 'media' }, 'network', undefined],
+  ])('fails on %s and keeps nothing', async (_case, fault, kind, status) => {
+    // Left on for the whole case: the browser retries a reset connection once by itself.
+    if (fault) await setFault(fault);
+    const cache = new WebFileCache({ workerInControl: () => false });
+    const error = await cache.getSingleFile(media('Velkor/dark/missing.jpg')).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FileCacheError);
+    expect(error).toMatchObject({ kind, status });
+    expect(await cachedKeys()).toEqual([]);
+  });
+
+  it('refuses addresses that are no downloads', async () => {
+    const cache = new WebFileCache({ workerInControl: () => false });
+    for (const address of ['file:///etc/passwd', 'javascript:alert(1)', 'not an address']) {
+      await expect(cache.getSingleFile(address)).rejects.toMatchObject({ kind: 'invalid' });
+    }
+  });
+
+  it('keeps at most the bounded number of pictures, dropping the least recently used', async () => {
+    const bounds: CacheBounds = new CacheExpiration(imageCacheName, { maxEntries: 2 });
+    const cache = new WebFileCache({ workerInControl: () => false, bounds });
+    await cache.getSingleFile(picture('1'));
+    await cache.getSingleFile(picture('2'));
+    await cache.getSingleFile(picture('1'));
+    await cache.getSingleFile(picture('3'));
+    // The clean-up runs in the background after each new picture.
+    await expect.poll(async () => (await cachedKeys()).sort()).toEqual([picture('1'), picture('3')]);
+  });
+
+  it('answers a stale copy no more: past the age bound the picture is downloaded again', async () => {
+    const { seen, fetcher } = countingFetch();
+    const bounds: CacheBounds = new CacheExpiration(imageCacheName, { maxAgeSeconds: 1 });
+    const cache = new WebFileCache({ fetch: fetcher, workerInControl: () => false, bounds });
+    await cache.getSingleFile(picture('old'));
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect((await cache.getSingleFile(picture('old'))).fromCache).toBe(false);
+    expect(seen).toEqual([picture('old'), picture('old')]);
+  });
+
+  it('leaves the keeping to the worker when it is in control of a storage address', async () => {
+    // The worker's cache-first rule stores what it fetched; the page must not store it twice.
+    let served = 0;
+    const fakeWorkerFetch: typeof fetch = async () => {
+      served++;
+      return new Response(new Uint8Array([1, 2, 3]), { status: 200, headers: { 'Content-Type': 'image/png' } });
+    };
+    const cache = new WebFileCache({ fetch: fakeWorkerFetch, workerInControl: () => true });
+    const file = await cache.getSingleFile(media('Velkor/dark/any.png'));
+    expect([served, file.size, file.name]).toEqual([1, 3, 'any.png']);
+    expect(await cachedKeys()).toEqual([]);
+  });
+});
