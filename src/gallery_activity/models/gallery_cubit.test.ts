@@ -1,9 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetDebugPrint, setDebugPrint } from '../../builder_base/services/diagnostics';
-import {
-  FirebaseFileModel,
-  FirebaseStorageContentSource,
-} from '../../content_source/firebase_storage_content_source';
+import type { FirebaseFileModel } from '../../content_source/firebase_storage_content_source';
+import { FirebaseStorageContentSource } from '../../content_source/firebase_storage_content_source';
 import {
   darkFiles,
   sadFiles,
@@ -21,14 +19,13 @@ import { NetworkImageReference, Photo } from '../../gallery_utilities/photo';
 import type { CloudStorage } from '../../platform/cloud_storage';
 import { GalleryCubit, galleryPageSize } from './gallery_cubit';
 import { GalleryNetworkRepository, photoPlaceholderUrl } from './gallery_network_repository';
+import type { GalleryNextPage, GalleryNextPageLoading } from './gallery_state';
 import {
   GalleryConnectionRestored,
   GalleryFirstPageFailure,
   GalleryFirstPageLoaded,
   GalleryFirstPageLoading,
-  GalleryNextPage,
   GalleryNextPageError,
-  GalleryNextPageLoading,
   GalleryRefreshError,
   GalleryRefreshLoading,
   galleryTexts,
