@@ -1,0 +1,123 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const dashboardRoute = '/dashboard_1609936448_1e925f97ae';
+const velkorGallery = '/photogalleryfirebase_1730470134_38a7b31b36';
+
+async function openDashboard(page: Page) {
+  await page.goto('/');
+  await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`), { timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Latest' })).toBeVisible();
+}
+
+const dashboard = (page: Page) => page.locator('section[aria-label="Dashboard page"]');
+
+test('the dashboard shows its headings and five cards in order under the header', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openDashboard(page);
+  const d = dashboard(page);
+  await expect(d.getByRole('heading')).toHaveText(['Latest', 'Category', 'More Apps']);
+  await expect(d.locator('.velkor-dashboard-card-title')).toHaveText([
+    'Velkor',
+    'Dark Wallpaper',
+    'Sad Wallpaper',
+    'Brisca Wallpaper (AD)',
+    'Tolmen 3D Wallpaper (AD)',
+  ]);
+  await expect(d.locator('.velkor-appbar-title')).toHaveText('Velkor');
+  // Every card tile is as wide as the screen and half as tall.
+  for (const tile of await d.locator('.velkor-dashboard-tile:has(.velkor-dashboard-card)').all()) {
+    const box = (await tile.boundingBox())!;
+    expect(box.width).toBeCloseTo(411, 0);
+    expect(box.height).toBeCloseTo(205.5, 0);
+  }
+  // Header expanded: 120 high with three link buttons below the toolbar.
+  await expect(d.locator('.velkor-sliver-appbar')).toHaveAttribute('data-max-extent', '120');
+  await expect(d.locator('.velkor-flexible-link')).toHaveCount(3);
+  expect(errors).toEqual([]);
+});
+
+test('the header collapses on scroll, the toolbar fading over the last 56 pixels', async ({ page }) => {
+  await openDashboard(page);
+  const d = dashboard(page);
+  const scroller = d.getByTestId('dashboard-scroll');
+  const row = d.locator('.velkor-appbar-row');
+  const at = async (top: number) => {
+    await scroller.evaluate((el, y) => {
+      el.scrollTop = y;
+      el.dispatchEvent(new Event('scroll'));
+    }, top);
+    await expect
+      .poll(async () => Number(await row.getAttribute('data-opacity')))
+      .toBeCloseTo(Math.min(1, Math.max(0, (120 - (top - 0.01)) / 56)), 1);
+  };
+  await at(0);
+  await expect(row).toHaveAttribute('data-opacity', '1');
+  await at(64);
+  await at(92); // half way through the last 56 pixels
+  expect(Number(await row.getAttribute('data-opacity'))).toBeCloseTo(0.5, 1);
+  await at(120);
+  expect(Number(await row.getAttribute('data-opacity'))).toBeCloseTo(0, 1);
+  // Collapsed to the toolbar, the header's visible part is 56 high and then scrolls away.
+  await at(64);
+  const child = d.locator('.velkor-sliver-appbar-child');
+  expect(Number(await child.getAttribute('data-current-extent'))).toBeCloseTo(56, 0);
+});
+
+test('a gallery card opens its gallery; back returns to the dashboard and never to the splash', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await dashboard(page).getByRole('button', { name: 'Velkor', exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`${velkorGallery}$`));
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`));
+  await expect(dashboard(page).getByRole('heading', { name: 'Latest' })).toBeVisible();
+  await page.goBack();
+  await page.waitForTimeout(500);
+  expect(page.url()).not.toMatch(/\/splash$/);
+  await expect(page.locator('.velkor-splash-background')).toHaveCount(0);
+});
+
+test('the share action shares the store link with its sentence', async ({ page }) => {
+  await openDashboard(page);
+  await dashboard(page).getByRole('button', { name: 'Share' }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.__velkorDevice?.records.shared))
+    .toEqual([
+      {
+        kind: 'text',
+        text: 'https://play.google.com/store/apps/details?id=com.velkor',
+        subject: 'Check out Velkor on Google Play!',
+      },
+    ]);
+});
+
+test('a link card opens the other app outside, without leaving the dashboard', async ({ page }) => {
+  await openDashboard(page);
+  await dashboard(page).getByRole('button', { name: 'Brisca Wallpaper (AD)' }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.__velkorDevice?.records.openedLinks))
+    .toEqual([{ url: 'https://play.google.com/store/apps/details?id=com.example.brisca', mode: 'external' }]);
+  await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`));
+});
+
+test('"/about" shows the About content', async ({ page }) => {
+  await openDashboard(page);
+  // The route is opened by name, as a notification link would.
+  await page.evaluate(() => {
+    window.history.pushState(null, '', '/about');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await expect(page).toHaveURL(/\/about$/);
+  const about = page.locator('section[aria-label="About page"]');
+  await expect(about.getByText('VERSION 2.79.5 / 1.0.4')).toBeVisible();
+  await expect(about.getByRole('heading', { name: 'Velkor' })).toBeVisible();
+  await expect(about.getByText('Orvane Apps')).toBeVisible();
+  const button = about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
+  await expect(button).toBeVisible();
+  await button.click();
+  await expect
+    .poll(() => page.evaluate(() => window.__velkorDevice?.records.openedLinks))
+    .toEqual([{ url: 'https://example.com/hub/00000000000000000000000000000000/', mode: 'external' }]);
+});
