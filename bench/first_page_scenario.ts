@@ -1,0 +1,34 @@
+import { FirebaseStorageContentSource } from '../src/content_source/firebase_storage_content_source';
+import {
+  installTestPlatform,
+  localCloudStorage,
+} from '../src/content_source/test_support/test_platform';
+import { testConfiguration } from '../src/content_source/test_support/storage_fixture';
+import { GalleryCubit } from '../src/gallery_activity/models/gallery_cubit';
+import { GalleryNetworkRepository } from '../src/gallery_activity/models/gallery_network_repository';
+import { GalleryFirstPageLoaded } from '../src/gallery_activity/models/gallery_state';
+import { setDebugPrint } from '../src/builder_base/services/diagnostics';
+
+/** Installs the bench platform: the real SDK against the local server on `port`. */
+export function setUp(port: number): void {
+  setDebugPrint(() => {});
+  installTestPlatform(localCloudStorage(port));
+}
+
+/** One first-page load as the gallery screen starts it; resolves with its duration in ms. */
+export async function firstPage(
+  folder: string,
+  columns: number,
+  screen: { width: number; height: number },
+): Promise<{ ms: number; photos: number; pageSize: number }> {
+  const source = new FirebaseStorageContentSource(folder, testConfiguration());
+  const cubit = new GalleryCubit(new GalleryNetworkRepository(source));
+  const started = performance.now();
+  await cubit.loadFirstPage(columns, screen);
+  const ms = performance.now() - started;
+  const state = cubit.state;
+  cubit.close();
+  if (!(state instanceof GalleryFirstPageLoaded))
+    throw new Error(`First page failed: ${state.constructor.name}`);
+  return { ms, photos: state.photos.length, pageSize: cubit.pageSize };
+}
