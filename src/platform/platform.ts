@@ -10,6 +10,8 @@ import type { Preferences } from './preferences';
 import type { StoreRating } from './rating';
 import type { ShareSheet } from './share';
 import type { SystemUi } from './system_ui';
+import type { TempFiles } from './temp_files';
+import type { WallpaperService } from './wallpaper';
 
 export type ProfileName = 'demo' | 'web' | 'native';
 
@@ -28,6 +30,8 @@ export interface PlatformServices {
   readonly rating: StoreRating;
   readonly share: ShareSheet;
   readonly fileCache: FileCache;
+  readonly tempFiles: TempFiles;
+  readonly wallpaper: WallpaperService;
 }
 
 let installed: PlatformServices | undefined;

@@ -113,6 +113,8 @@ export function fakePlatform(
     cloudStorage: notFaked('cloudStorage'),
     share: notFaked('share'),
     fileCache: notFaked('fileCache'),
+    tempFiles: notFaked('tempFiles'),
+    wallpaper: notFaked('wallpaper'),
     profile: 'demo',
     crashReporting,
     deviceInfo: {

@@ -1,6 +1,8 @@
 import type { ConnectionKind } from '../connectivity';
 import type { FileCache } from '../file_cache';
 import type { FlurryCall } from '../web/logging_flurry';
+import type { MemoryTempFiles } from '../web/memory_temp_files';
+import type { AppliedWallpaper } from './demo_wallpaper';
 
 /**
  * The demo profile's simulated device. Configure it before the app starts by setting
@@ -18,6 +20,12 @@ export interface DemoDeviceConfig {
   firebaseInitFails?: boolean;
   /** Makes the share sheet fail instead of taking the data. */
   shareSheetFails?: boolean;
+  /** The wallpaper service's answer: true (default), false (refused) or 'throw' (the call fails). */
+  wallpaperAnswer?: boolean | 'throw';
+  /** Makes writing a temporary file fail. */
+  tempWriteFails?: boolean;
+  /** Makes deleting a temporary file fail. */
+  tempDeleteFails?: boolean;
 }
 
 /** What the simulated share sheet was handed. */
@@ -32,6 +40,8 @@ export interface DemoDeviceRecords {
   exitRequests: number;
   firebaseDefaultApp: unknown;
   shared: SharedRecord[];
+  /** Every call that reached the wallpaper service, with the picture as decoded. */
+  wallpaperCalls: AppliedWallpaper[];
 }
 
 export class DemoDevice {
@@ -43,7 +53,15 @@ export class DemoDevice {
     exitRequests: 0,
     firebaseDefaultApp: null,
     shared: [],
+    wallpaperCalls: [],
   };
+  /** What the home and lock screens show now. */
+  readonly wallpapers: { home: AppliedWallpaper | null; lock: AppliedWallpaper | null } = {
+    home: null,
+    lock: null,
+  };
+  /** The app's temporary directory, for tests that check what is left in it. */
+  tempFiles: MemoryTempFiles | undefined;
   /** The app's file cache, for tests that read it the way the screens do. */
   fileCache: FileCache | undefined;
   private readonly connectionListeners = new Set<(kind: ConnectionKind) => void>();

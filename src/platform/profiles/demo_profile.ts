@@ -10,6 +10,8 @@ import {
 } from '../demo/demo_adapters';
 import { DemoFileCache } from '../demo/demo_file_cache';
 import { DemoShareSheet } from '../demo/demo_share_sheet';
+import { DemoTempFiles } from '../demo/demo_temp_files';
+import { DemoWallpaper } from '../demo/demo_wallpaper';
 import type { PlatformServices } from '../platform';
 import { LinkOpenerStoreRating } from '../rating';
 import { WebCloudStorage } from '../web/web_cloud_storage';
@@ -20,6 +22,7 @@ import type { ProfileSettings } from './profile_settings';
 export function createPlatform(settings: ProfileSettings): PlatformServices {
   const device = demoDevice();
   const linkOpener = new DemoLinkOpener(device);
+  const tempFiles = new DemoTempFiles(device);
   return {
     profile: 'demo',
     crashReporting: new SentryCrashReporting(),
@@ -34,5 +37,7 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     systemUi: new DemoSystemUi(device),
     share: new DemoShareSheet(device),
     fileCache: new DemoFileCache(device),
+    tempFiles,
+    wallpaper: new DemoWallpaper(device, tempFiles),
   };
 }

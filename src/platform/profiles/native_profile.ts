@@ -7,6 +7,8 @@ import { NativeFileCache } from '../native/native_file_cache';
 import { NativeFlurry } from '../native/native_flurry';
 import { NativeShareSheet } from '../native/native_share_sheet';
 import { NativeSystemUi } from '../native/native_system_ui';
+import { NativeTempFiles } from '../native/native_temp_files';
+import { NativeWallpaper } from '../native/native_wallpaper';
 import type { PlatformServices } from '../platform';
 import { LinkOpenerStoreRating } from '../rating';
 import { WebCloudStorage } from '../web/web_cloud_storage';
@@ -35,5 +37,7 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     systemUi: new NativeSystemUi(),
     share: new NativeShareSheet(),
     fileCache: new NativeFileCache(new WebFileCache(), Filesystem),
+    tempFiles: new NativeTempFiles(Filesystem),
+    wallpaper: new NativeWallpaper(),
   };
 }

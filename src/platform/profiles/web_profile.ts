@@ -11,11 +11,14 @@ import { WebFirebaseCore } from '../web/web_firebase_core';
 import { WebLinkOpener } from '../web/web_link_opener';
 import { WebFileCache } from '../web/web_file_cache';
 import { WebShareSheet } from '../web/web_share_sheet';
+import { MemoryTempFiles } from '../web/memory_temp_files';
+import { WebWallpaper } from '../web/web_wallpaper';
 import { WebSystemUi } from '../web/web_system_ui';
 import { probeUrlFor, type ProfileSettings } from './profile_settings';
 
 /** The installable web app: real web SDKs; device-only services report themselves unavailable. */
 export function createPlatform(settings: ProfileSettings): PlatformServices {
+  const tempFiles = new MemoryTempFiles();
   return {
     profile: 'web',
     crashReporting: new SentryCrashReporting(),
@@ -30,5 +33,8 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     systemUi: new WebSystemUi(),
     share: new WebShareSheet(),
     fileCache: new WebFileCache(),
+    tempFiles,
+    // No browser sets a wallpaper: the picture is handed over as a download.
+    wallpaper: new WebWallpaper(tempFiles),
   };
 }

@@ -1,0 +1,62 @@
+import { debugPrint, errorText } from '../../builder_base/services/diagnostics';
+import { Cubit } from '../../builder_base/state/cubit';
+import { platform } from '../../platform/platform';
+import type { TempFile, TempFiles } from '../../platform/temp_files';
+import { wallpaperTargetCodes, type WallpaperService, type WallpaperTargetCode } from '../../platform/wallpaper';
+import {
+  SetWallpaperInitial,
+  SetWallpaperLoading,
+  WallpaperSet,
+  WallpaperSettingError,
+  type SetWallpaperState,
+} from './set_wallpaper_state';
+import { ToastDetails } from './toast_details';
+import type { WallpaperLocation } from './wallpaper_location';
+
+export interface SetWallpaperDeps {
+  readonly wallpaper: WallpaperService;
+  readonly tempFiles: TempFiles;
+}
+
+function defaultDeps(): SetWallpaperDeps {
+  return { wallpaper: platform().wallpaper, tempFiles: platform().tempFiles };
+}
+
+export function targetCodeOf(location: WallpaperLocation): WallpaperTargetCode {
+  return wallpaperTargetCodes[location];
+}
+
+/**
+ * Hands the file to the wallpaper service, then deletes it. Never fails: a failure of either
+ * step is logged and answers false, and the file then stays where it is.
+ */
+export async function applyWallpaperFile(
+  file: TempFile,
+  location: WallpaperLocation,
+  deps: SetWallpaperDeps = defaultDeps(),
+): Promise<boolean> {
+  try {
+    const applied = await deps.wallpaper.setWallpaperFromFile(file.path, targetCodeOf(location), false);
+    await deps.tempFiles.delete(file.path);
+    return applied;
+  } catch (error) {
+    debugPrint(errorText(error));
+    return false;
+  }
+}
+
+/** Applies a cropped picture as the wallpaper and tells how it went. */
+export class SetWallpaperCubit extends Cubit<SetWallpaperState> {
+  private readonly _deps: (() => SetWallpaperDeps) | undefined;
+
+  constructor(deps?: SetWallpaperDeps) {
+    super(new SetWallpaperInitial());
+    this._deps = deps ? () => deps : undefined;
+  }
+
+  async setWallpaper(file: TempFile, location: WallpaperLocation): Promise<void> {
+    this.emit(new SetWallpaperLoading());
+    const applied = await applyWallpaperFile(file, location, this._deps?.());
+    this.emit(applied ? new WallpaperSet(ToastDetails.success().message) : new WallpaperSettingError(ToastDetails.failure().message));
+  }
+}
