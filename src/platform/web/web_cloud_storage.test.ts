@@ -1,0 +1,65 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { kindOf } from '../capacitor/capacitor_connectivity';
+import { reachabilityProbe } from './reachability_probe';
+import { parseEmulatorHost } from './web_cloud_storage';
+
+describe('the emulator host setting', () => {
+  it.each([
+    ['127.0.0.1:9199', { host: '127.0.0.1', port: 9199 }],
+    ['[::1]:9199', { host: '::1', port: 9199 }],
+  ])('reads %s', (setting, expected) => {
+    expect(parseEmulatorHost(setting)).toEqual(expected);
+  });
+
+  it.each(['127.0.0.1', '127.0.0.1:', ':9199', '127.0.0.1:99999', 'http://127.0.0.1:9199'])(
+    'refuses %j',
+    (setting) => {
+      expect(() => parseEmulatorHost(setting)).toThrow(/host:port/);
+    },
+  );
+});
+
+describe('connection kinds', () => {
+  it.each([
+    [{ connected: false, connectionType: 'wifi' }, false, 'none'],
+    [{ connected: true, connectionType: 'wifi' }, false, 'wifi'],
+    [{ connected: true, connectionType: 'cellular' }, false, 'mobile'],
+    [{ connected: true, connectionType: 'unknown' }, false, 'other'],
+    // Browsers mostly cannot tell the type of a working connection.
+    [{ connected: true, connectionType: 'unknown' }, true, 'wifi'],
+  ] as const)('%o on the web: %s -> %s', (status, isWeb, kind) => {
+    expect(kindOf(status, isWeb)).toBe(kind);
+  });
+});
+
+describe('the reachability probe', () => {
+  let server: http.Server;
+  let port: number;
+
+  beforeAll(async () => {
+    server = http.createServer((req, res) => {
+      if (req.url === '/silent') return;
+      res.writeHead(404).end();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    port = (server.address() as AddressInfo).port;
+  });
+
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  it('counts any answer as reachable, and silence or a refused connection as not', async () => {
+    const probe = (url: string) => reachabilityProbe(() => url, 200)('any.host');
+    expect(await probe(`http://127.0.0.1:${port}/`)).toBe(true);
+    expect(await probe(`http://127.0.0.1:${port}/silent`)).toBe(false);
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const closedPort = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    expect(await probe(`http://127.0.0.1:${closedPort}/`)).toBe(false);
+  });
+});
