@@ -14,6 +14,7 @@ export default defineConfig((env) =>
           test: {
             name: 'unit',
             environment: 'node',
+            exclude: ['**/node_modules/**', '**/*.browser.test.*'],
             include: ['src/**/*.test.ts', 'local/**/*.test.{ts,mjs}', 'scripts/**/*.test.{ts,mjs}', 'tests/build/**/*.test.ts'],
           },
         },
