@@ -19,7 +19,13 @@ class MemoryCacheDirectory implements CacheFilesystem {
   stat: CacheFilesystem['stat'] = async ({ path }) => {
     const file = this.files.get(path);
     if (!file) throw new Error('File does not exist');
-    return { type: 'file', size: file.bytes.length, mtime: file.mtime, uri: `file:///cache/${path}`, name: path };
+    return {
+      type: 'file',
+      size: file.bytes.length,
+      mtime: file.mtime,
+      uri: `file:///cache/${path}`,
+      name: path,
+    };
   };
   downloadFile: CacheFilesystem['downloadFile'] = async ({ url, path }) => {
     this.calls.push(`download ${path}`);
@@ -30,7 +36,10 @@ class MemoryCacheDirectory implements CacheFilesystem {
   };
   writeFile: CacheFilesystem['writeFile'] = async ({ path, data }) => {
     this.calls.push(`write ${path}`);
-    this.put(path, Uint8Array.from(atob(data as string), (c) => c.charCodeAt(0)));
+    this.put(
+      path,
+      Uint8Array.from(atob(data as string), (c) => c.charCodeAt(0)),
+    );
     return { uri: `file:///cache/${path}` };
   };
   appendFile: CacheFilesystem['appendFile'] = async ({ path, data }) => {
@@ -50,11 +59,18 @@ class MemoryCacheDirectory implements CacheFilesystem {
       folders.set(folder, Math.max(folders.get(folder) ?? 0, file.mtime));
     }
     return {
-      files: [...folders].map(([name, mtime]) => ({ name, type: 'directory' as const, size: 0, mtime, uri: name })),
+      files: [...folders].map(([name, mtime]) => ({
+        name,
+        type: 'directory' as const,
+        size: 0,
+        mtime,
+        uri: name,
+      })),
     };
   };
   rmdir: CacheFilesystem['rmdir'] = async ({ path }) => {
-    for (const name of [...this.files.keys()]) if (name.startsWith(`${path}/`)) this.files.delete(name);
+    for (const name of [...this.files.keys()])
+      if (name.startsWith(`${path}/`)) this.files.delete(name);
   };
 }
 
@@ -80,10 +96,13 @@ function cacheOf(entries: Map<string, Uint8Array>): FileCache {
 
 const address = (n: number) =>
   `https://firebasestorage.googleapis.com/v0/b/p/o/Velkor%2Fdark%2Fdark_${n}.jpg?alt=media`;
-const bytesOf = (n: number, length = 10) => Uint8Array.from({ length }, (_, i) => (i * 7 + n) % 256);
+const bytesOf = (n: number, length = 10) =>
+  Uint8Array.from({ length }, (_, i) => (i * 7 + n) % 256);
 
 function setUp(count = 1, length = 10) {
-  const entries = new Map(Array.from({ length: count }, (_, i) => [address(i), bytesOf(i, length)] as const));
+  const entries = new Map(
+    Array.from({ length: count }, (_, i) => [address(i), bytesOf(i, length)] as const),
+  );
   const fs = new MemoryCacheDirectory(entries);
   return { fs, cache: new NativeFileCache(cacheOf(entries), fs, 3) };
 }

@@ -13,7 +13,9 @@ const fallbackChunkBytes = 3 * 65536;
 
 async function addressKey(url: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(url));
-  return [...new Uint8Array(digest).slice(0, 12)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  return [...new Uint8Array(digest).slice(0, 12)]
+    .map((b) => b.toString(16).padStart(2, '0'))
+    .join('');
 }
 
 function base64Of(bytes: Uint8Array): string {
@@ -63,7 +65,12 @@ export class NativeFileCache implements FileCache {
     const existing = await this.statOrNull(path);
     if (existing && existing.size === file.size) return existing.uri;
     try {
-      await this.fs.downloadFile({ url: file.url, path, directory: Directory.Cache, recursive: true });
+      await this.fs.downloadFile({
+        url: file.url,
+        path,
+        directory: Directory.Cache,
+        recursive: true,
+      });
     } catch {
       await this.writeFromBytes(path, await file.blob());
     }
@@ -76,7 +83,12 @@ export class NativeFileCache implements FileCache {
   private async writeFromBytes(path: string, blob: Blob): Promise<void> {
     const bytes = new Uint8Array(await blob.arrayBuffer());
     const first = bytes.subarray(0, fallbackChunkBytes);
-    await this.fs.writeFile({ path, data: base64Of(first), directory: Directory.Cache, recursive: true });
+    await this.fs.writeFile({
+      path,
+      data: base64Of(first),
+      directory: Directory.Cache,
+      recursive: true,
+    });
     for (let at = fallbackChunkBytes; at < bytes.length; at += fallbackChunkBytes) {
       const chunk = bytes.subarray(at, at + fallbackChunkBytes);
       await this.fs.appendFile({ path, data: base64Of(chunk), directory: Directory.Cache });
@@ -98,7 +110,11 @@ export class NativeFileCache implements FileCache {
       .filter((entry) => entry.type === 'directory')
       .sort((a, b) => (b.mtime ?? 0) - (a.mtime ?? 0));
     for (const stale of folders.slice(this.mirrorLimit)) {
-      await this.fs.rmdir({ path: `${mirrorFolder}/${stale.name}`, directory: Directory.Cache, recursive: true });
+      await this.fs.rmdir({
+        path: `${mirrorFolder}/${stale.name}`,
+        directory: Directory.Cache,
+        recursive: true,
+      });
     }
   }
 }

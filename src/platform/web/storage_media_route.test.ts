@@ -27,13 +27,17 @@ describe('isStorageMediaRequest', () => {
   });
 
   it('leaves range requests and other methods to the network', () => {
-    expect(isStorageMediaRequest(request(localMedia, { headers: { Range: 'bytes=0-99' } }))).toBe(false);
+    expect(isStorageMediaRequest(request(localMedia, { headers: { Range: 'bytes=0-99' } }))).toBe(
+      false,
+    );
     expect(isStorageMediaRequest(request(localMedia, { method: 'HEAD' }))).toBe(false);
   });
 
   it('works when copied into the worker as text, away from this module', () => {
     // The build serialises the function; anything it borrowed from the module would be missing.
-    const copy = new Function(`return (${isStorageMediaRequest.toString()})`)() as typeof isStorageMediaRequest;
+    const copy = new Function(
+      `return (${isStorageMediaRequest.toString()})`,
+    )() as typeof isStorageMediaRequest;
     expect(copy(request(cloudMedia))).toBe(true);
     expect(copy(request('https://evil.example/v0/b/p/o/a.jpg?alt=media'))).toBe(false);
   });

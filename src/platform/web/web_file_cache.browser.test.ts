@@ -51,12 +51,17 @@ describe('WebFileCache without a service worker in control', () => {
     const { seen, fetcher } = countingFetch();
     const cache = new WebFileCache({ fetch: fetcher, workerInControl: () => false });
     const progress: [number, number | null][] = [];
-    const first = await cache.getSingleFile(picture('a'), { onProgress: (r, t) => progress.push([r, t]) });
+    const first = await cache.getSingleFile(picture('a'), {
+      onProgress: (r, t) => progress.push([r, t]),
+    });
     const second = await cache.getSingleFile(picture('a'));
 
     expect(seen).toEqual([picture('a')]);
     expect([first.fromCache, second.fromCache]).toEqual([false, true]);
-    const [a, b] = [new Uint8Array(await (await first.blob()).arrayBuffer()), new Uint8Array(await (await second.blob()).arrayBuffer())];
+    const [a, b] = [
+      new Uint8Array(await (await first.blob()).arrayBuffer()),
+      new Uint8Array(await (await second.blob()).arrayBuffer()),
+    ];
     expect(a.length).toBeGreaterThan(1000);
     expect(b).toEqual(a);
     // A JPEG, as served.
@@ -68,12 +73,18 @@ describe('WebFileCache without a service worker in control', () => {
   });
 
   it('hands out a local path that names the file for the share sheet', async () => {
-    const file = await new WebFileCache({ workerInControl: () => false }).getSingleFile(picture('p'));
+    const file = await new WebFileCache({ workerInControl: () => false }).getSingleFile(
+      picture('p'),
+    );
     const path = await file.localPath();
     expect(path.startsWith('blob:')).toBe(true);
     expect(await file.localPath()).toBe(path);
     const local = localFileAt(path);
-    expect([local.name, local.type, local.size]).toEqual(['file_1618659613550.jpg', 'image/jpeg', file.size]);
+    expect([local.name, local.type, local.size]).toEqual([
+      'file_1618659613550.jpg',
+      'image/jpeg',
+      file.size,
+    ]);
   });
 
   it.each([
@@ -84,7 +95,9 @@ describe('WebFileCache without a service worker in control', () => {
     // Left on for the whole case: the browser retries a reset connection once by itself.
     if (fault) await setFault(fault);
     const cache = new WebFileCache({ workerInControl: () => false });
-    const error = await cache.getSingleFile(media('Velkor/dark/missing.jpg')).catch((e: unknown) => e);
+    const error = await cache
+      .getSingleFile(media('Velkor/dark/missing.jpg'))
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(FileCacheError);
     expect(error).toMatchObject({ kind, status });
     expect(await cachedKeys()).toEqual([]);
@@ -105,7 +118,9 @@ describe('WebFileCache without a service worker in control', () => {
     await cache.getSingleFile(picture('1'));
     await cache.getSingleFile(picture('3'));
     // The clean-up runs in the background after each new picture.
-    await expect.poll(async () => (await cachedKeys()).sort()).toEqual([picture('1'), picture('3')]);
+    await expect
+      .poll(async () => (await cachedKeys()).sort())
+      .toEqual([picture('1'), picture('3')]);
   });
 
   it('answers a stale copy no more: past the age bound the picture is downloaded again', async () => {
@@ -123,7 +138,10 @@ describe('WebFileCache without a service worker in control', () => {
     let served = 0;
     const fakeWorkerFetch: typeof fetch = async () => {
       served++;
-      return new Response(new Uint8Array([1, 2, 3]), { status: 200, headers: { 'Content-Type': 'image/png' } });
+      return new Response(new Uint8Array([1, 2, 3]), {
+        status: 200,
+        headers: { 'Content-Type': 'image/png' },
+      });
     };
     const cache = new WebFileCache({ fetch: fakeWorkerFetch, workerInControl: () => true });
     const file = await cache.getSingleFile(media('Velkor/dark/any.png'));

@@ -1,5 +1,10 @@
 import { CacheExpiration } from 'workbox-expiration';
-import { FileCacheError, type CachedFile, type FileCache, type GetFileOptions } from '../file_cache';
+import {
+  FileCacheError,
+  type CachedFile,
+  type FileCache,
+  type GetFileOptions,
+} from '../file_cache';
 import { safeFileName } from '../file_name';
 import { imageCacheExpiration, imageCacheName, isStorageMediaRequest } from './storage_media_route';
 import { publishLocalFile } from './web_local_files';
@@ -136,7 +141,11 @@ export class WebFileCache implements FileCache {
     }
     // Only a whole, successful answer is a file; a partial (206) or failed one is never kept.
     if (response.status !== 200) {
-      throw new FileCacheError(`Download of ${key} answered ${response.status}`, 'http', response.status);
+      throw new FileCacheError(
+        `Download of ${key} answered ${response.status}`,
+        'http',
+        response.status,
+      );
     }
     const blob = await readBody(response, key, options.onProgress);
     const workerKeepsIt =

@@ -25,7 +25,11 @@ beforeEach(() => {
   installPlatform({ share: sheet } as unknown as PlatformServices);
 });
 
-const app = { appName: 'Velkor', appId: 'com.velkor.wallpapers', storeHost: 'https://play.google.com' };
+const app = {
+  appName: 'Velkor',
+  appId: 'com.velkor.wallpapers',
+  storeHost: 'https://play.google.com',
+};
 
 describe('shareApp', () => {
   it('sends the store link as the text and the sentence as the subject', async () => {
@@ -48,7 +52,11 @@ describe('storeDetailsLink', () => {
   it.each([
     ['https://play.google.com', 'com.a.b', 'https://play.google.com/store/apps/details?id=com.a.b'],
     // The id is a query value: characters with a meaning in a URL stay inside it.
-    ['https://play.google.com/', 'a&b=c#d', 'https://play.google.com/store/apps/details?id=a%26b%3Dc%23d'],
+    [
+      'https://play.google.com/',
+      'a&b=c#d',
+      'https://play.google.com/store/apps/details?id=a%26b%3Dc%23d',
+    ],
     ['http://127.0.0.1:9400', 'x.y', 'http://127.0.0.1:9400/store/apps/details?id=x.y'],
   ])('%s + %s', (host, id, link) => {
     expect(storeDetailsLink(host, id)).toBe(link);

@@ -13,7 +13,9 @@ export function shareAppSubject(app: Pick<AppModel, 'appName'>): string {
 }
 
 /** Shares the app's store link; share sheet failures reach the caller. */
-export async function shareApp(app: Pick<AppModel, 'appName' | 'appId' | 'storeHost'>): Promise<void> {
+export async function shareApp(
+  app: Pick<AppModel, 'appName' | 'appId' | 'storeHost'>,
+): Promise<void> {
   const text = storeDetailsLink(app.storeHost, app.appId);
   await new ShareHelper().share(text, shareAppSubject(app));
 }

@@ -27,7 +27,9 @@ export function AlertDialogFrame(props: AlertDialogFrameProps) {
         {props.title}
       </h2>
       {props.children}
-      {props.actions !== undefined && <div className="velkor-alert-dialog__actions">{props.actions}</div>}
+      {props.actions !== undefined && (
+        <div className="velkor-alert-dialog__actions">{props.actions}</div>
+      )}
     </div>
   );
 }

@@ -50,7 +50,9 @@ describe('CustomClipPath', () => {
     expect(corners(steps).some(([cx, cy]) => cx === 379 && cy === 64)).toBe(expected);
     // Either way the right side runs down at W - 32 after the tab.
     const afterTab = steps.findIndex((s) => s.op === 'L' && s.x === x + 56 && s.y === 64);
-    expect(steps[afterTab + 1]).toEqual(expected ? { op: 'L', x: 377, y: 64 } : { op: 'L', x: 379, y: 318 });
+    expect(steps[afterTab + 1]).toEqual(
+      expected ? { op: 'L', x: 377, y: 64 } : { op: 'L', x: 379, y: 318 },
+    );
   });
 
   it('writes the outline as path data', () => {

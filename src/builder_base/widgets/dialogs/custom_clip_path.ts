@@ -54,7 +54,10 @@ export class CustomClipPath {
     ];
     // Near the right edge the tab's right side runs straight into the panel's right side.
     if (tabRight < right) {
-      steps.push({ op: 'L', x: right - r, y: b }, { op: 'Q', cx: right, cy: b, x: right, y: b + r });
+      steps.push(
+        { op: 'L', x: right - r, y: b },
+        { op: 'Q', cx: right, cy: b, x: right, y: b + r },
+      );
     }
     steps.push(
       { op: 'L', x: right, y: bottom - r },

@@ -32,7 +32,13 @@ function tapAt(x: number, y: number) {
 describe('ContentFailureDialog', () => {
   it('shows the title, the message and "Try again", which runs the retry', async () => {
     const onRetry = vi.fn();
-    await render(<ContentFailureDialog title="Network error" message="No network connection detected" onRetry={onRetry} />);
+    await render(
+      <ContentFailureDialog
+        title="Network error"
+        message="No network connection detected"
+        onRetry={onRetry}
+      />,
+    );
     const dialog = document.querySelector('[role="alertdialog"]')!;
     expect(dialog.querySelector('h2')!.textContent).toBe('Network error');
     expect(dialog.textContent).toContain('No network connection detected');
@@ -81,7 +87,11 @@ function Screen() {
                 A
               </button>
             ),
-            content: <div data-testid="panel-content" style={{ height: 500 }}>languages</div>,
+            content: (
+              <div data-testid="panel-content" style={{ height: 500 }}>
+                languages
+              </div>
+            ),
           })
         }
       >

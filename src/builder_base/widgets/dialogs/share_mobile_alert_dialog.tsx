@@ -23,10 +23,9 @@ export function ShareMobileAlertDialog() {
 export function ShareMobileAlertDialogOverlay() {
   useEffect(() => {
     const holdBack = (event: Event) => {
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-        1000,
-        () => undefined,
-      );
+      (
+        event as CustomEvent<{ register(priority: number, handler: () => void): void }>
+      ).detail.register(1000, () => undefined);
     };
     document.addEventListener('ionBackButton', holdBack);
     return () => document.removeEventListener('ionBackButton', holdBack);

@@ -20,7 +20,8 @@ interface OpenDialog {
 /** Height of the status bar: the top padding the screen keeps free. */
 function statusBarHeight(): number {
   const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;top:0;visibility:hidden;padding-top:env(safe-area-inset-top)';
+  probe.style.cssText =
+    'position:fixed;top:0;visibility:hidden;padding-top:env(safe-area-inset-top)';
   document.body.append(probe);
   const height = parseFloat(getComputedStyle(probe).paddingTop) || 0;
   probe.remove();
@@ -47,7 +48,11 @@ function ClipPathDialog(props: { open: OpenDialog; onClose: () => void }) {
   }, []);
 
   return createPortal(
-    <div className="velkor-clip-dialog-layer" data-testid="clip-path-dialog" onClick={props.onClose}>
+    <div
+      className="velkor-clip-dialog-layer"
+      data-testid="clip-path-dialog"
+      onClick={props.onClose}
+    >
       <div
         ref={surface}
         className="velkor-clip-dialog-surface"
@@ -60,7 +65,12 @@ function ClipPathDialog(props: { open: OpenDialog; onClose: () => void }) {
       >
         <div
           className="velkor-clip-dialog-anchor"
-          style={{ paddingLeft: rect.x, paddingTop: rect.y - statusBar, width: rect.width, height: rect.height }}
+          style={{
+            paddingLeft: rect.x,
+            paddingTop: rect.y - statusBar,
+            width: rect.width,
+            height: rect.height,
+          }}
         >
           {build.anchor(props.onClose)}
         </div>
