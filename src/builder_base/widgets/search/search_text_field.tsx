@@ -26,6 +26,11 @@ export function SearchTextField(props: {
     return input ? state.focusNode.attach(input) : undefined;
   }, [state.focusNode]);
 
+  // The field only becomes focusable once the opened bar has been drawn.
+  useEffect(() => {
+    if (state.focusNode.hasFocusRequest) inputRef.current?.focus();
+  }, [state]);
+
   // Every close, however it came, empties the field and reports the empty text.
   const closed = state instanceof SearchBarClosedState;
   const wasClosed = useRef(closed);

@@ -1,0 +1,129 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { act, useEffect } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AboutActivity } from '../../src/about_activity/about_activity';
+import { readAppModel } from '../../src/builder/main/read_app_model';
+import type { BaseActivityModel } from '../../src/builder_base/activities/base_activity_model';
+import {
+  BaseActivityWidget,
+  FrameSlotsContext,
+} from '../../src/builder_base/activities/base_activity_widget';
+import { NavigatorKey } from '../../src/builder_base/services/navigation/navigator_key';
+import {
+  SearchResult,
+  type SearchQueryCubit,
+} from '../../src/builder_base/services/search/search_query_cubit';
+import { AppScope } from '../../src/builder_base/widgets/app_model_context';
+import { useSearchQueryCubit } from '../../src/builder_base/widgets/search/search_scope';
+import { DashboardModel } from '../../src/dashboard_activity/dashboard_model';
+import { GalleryModel } from '../../src/gallery_activity/models/gallery_model';
+import { installPlatform } from '../../src/platform/platform';
+import { fakePlatform } from '../support/fake_platform';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+setupIonicReact({ mode: 'md' });
+
+const app = readAppModel();
+const about = app.activities.find((a) => a instanceof AboutActivity)!.model;
+const gallery = app.activities.find((a) => a.model instanceof GalleryModel)!.model;
+const dashboard = app.activities.find((a) => a.model instanceof DashboardModel)!.model;
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+let root: Root;
+let host: HTMLDivElement;
+let cubit: SearchQueryCubit;
+
+function Body() {
+  const found = useSearchQueryCubit();
+  useEffect(() => {
+    cubit = found;
+  });
+  return <p className="test-body">body</p>;
+}
+
+async function render(model: BaseActivityModel, slots = {}) {
+  await act(async () =>
+    root.render(
+      <IonApp>
+        <AppScope app={app} navigatorKey={new NavigatorKey()}>
+          <FrameSlotsContext.Provider value={slots}>
+            <BaseActivityWidget model={model} body={<Body />} />
+          </FrameSlotsContext.Provider>
+        </AppScope>
+      </IonApp>,
+    ),
+  );
+}
+
+beforeEach(() => {
+  installPlatform(fakePlatform().services);
+  host = document.createElement('div');
+  host.style.cssText = 'position:fixed;inset:0';
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+describe('the activity frame', () => {
+  it('draws a model without a theme with the global one, labelled, with a 56-pixel title bar', async () => {
+    expect(about.theme).toBeUndefined();
+    await render(about);
+    const frame = host.querySelector('section[aria-label="About page"]');
+    expect(frame).not.toBeNull();
+    const background = host.querySelector<HTMLElement>('.velkor-frame-background')!;
+    expect(getComputedStyle(background).backgroundColor).toBe('rgb(241, 247, 245)');
+    expect(
+      host.querySelector<HTMLElement>('.velkor-frame-title-bar')!.getBoundingClientRect().height,
+    ).toBe(56);
+    expect(host.querySelector('.velkor-appbar-title')!.textContent).toBe(about.title);
+    expect(host.querySelector('.velkor-appbar-actions')).toBeNull();
+  });
+
+  it('covers the screen with the model background picture', async () => {
+    await render(dashboard);
+    const background = host.querySelector<HTMLElement>('.velkor-frame-background')!;
+    expect(getComputedStyle(background).backgroundImage).toContain(dashboard.backgroundImage!);
+    expect(getComputedStyle(background).backgroundSize).toBe('cover');
+  });
+
+  it('offers the back button except in "none" mode, and never a drawer outside "drawer" mode', async () => {
+    const drawn: string[] = [];
+    const slots = { drawer: () => (drawn.push('drawer'), null) };
+    await render(dashboard, slots);
+    expect(host.querySelector('ion-back-button')).toBeNull();
+    await render(about, slots);
+    expect(host.querySelector('ion-back-button')).not.toBeNull();
+    expect(drawn).toEqual([]);
+  });
+
+  it('leaves no space at the bottom without a banner and fills the slot with one', async () => {
+    await render({ ...gallery, showBanner: false, pageLabel: 'Gallery page' } as BaseActivityModel);
+    expect(
+      host.querySelector<HTMLElement>('.velkor-frame-bottom')!.getBoundingClientRect().height,
+    ).toBe(0);
+    await render(gallery, { bottomBanner: () => <div style={{ height: 50 }}>banner</div> });
+    expect(gallery.showBanner).toBe(true);
+    expect(
+      host.querySelector<HTMLElement>('.velkor-frame-bottom')!.getBoundingClientRect().height,
+    ).toBe(50);
+  });
+
+  it('cross-fades from the body to the results within 200 ms and back', async () => {
+    await render(about);
+    const [bodyLayer, resultsLayer] = [...host.querySelectorAll<HTMLElement>('.velkor-cross-fade')];
+    expect(getComputedStyle(bodyLayer!).opacity).toBe('1');
+    await act(async () => cubit.showResults([new SearchResult(gallery)]));
+    await act(() => wait(250));
+    expect(getComputedStyle(bodyLayer!).opacity).toBe('0');
+    expect(getComputedStyle(resultsLayer!).opacity).toBe('1');
+    expect(resultsLayer!.textContent).toContain(gallery.title);
+    await act(async () => cubit.clear());
+    await act(() => wait(250));
+    expect(getComputedStyle(bodyLayer!).opacity).toBe('1');
+  });
+});
