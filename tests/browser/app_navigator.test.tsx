@@ -1,0 +1,90 @@
+import { setupIonicReact } from '@ionic/react';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MyApp } from '../../src/builder/main/my_app';
+import { readAppModel } from '../../src/builder/main/read_app_model';
+import { AppointmentRepository } from '../../src/builder/main/startup';
+import { NavigatorKey } from '../../src/builder_base/services/navigation/navigator_key';
+import { GalleryModel } from '../../src/gallery_activity/models/gallery_model';
+import type { RouteInfo, RouteObserver } from '../../src/platform/crash_reporting';
+import { installPlatform } from '../../src/platform/platform';
+import { fakePlatform } from '../support/fake_platform';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+setupIonicReact({ mode: 'md' });
+
+const app = readAppModel();
+const galleryRoute = app.activities.find((a) => a.model instanceof GalleryModel)!.model.route;
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+let root: Root;
+let host: HTMLDivElement;
+let told: [string, RouteInfo, RouteInfo | null][];
+let key: NavigatorKey;
+
+beforeEach(async () => {
+  installPlatform(fakePlatform().services);
+  told = [];
+  key = new NavigatorKey();
+  const observer: RouteObserver = {
+    didPush: (r, p) => told.push(['push', r, p]),
+    didPop: (r, p) => told.push(['pop', r, p]),
+  };
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  await act(async () =>
+    root.render(
+      <MyApp
+        appModel={app}
+        appointmentRepository={new AppointmentRepository()}
+        navigatorKey={key}
+        routeObservers={[observer]}
+        preferredLocales={['en-US']}
+      />,
+    ),
+  );
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+describe('the app navigator on the router', () => {
+  it('starts at the splash, pushes named routes and unnamed pages, and reports pops', async () => {
+    expect(told[0]).toEqual(['push', { name: '/splash', kind: 'page' }, null]);
+    expect(key.current).not.toBeNull();
+
+    await act(async () => key.current!.pushNamed(galleryRoute));
+    expect(window.location.pathname).toBe(galleryRoute);
+    expect(told.at(-1)).toEqual([
+      'push',
+      { name: galleryRoute, kind: 'page' },
+      { name: '/splash', kind: 'page' },
+    ]);
+
+    await act(
+      async () => void key.current!.pushPage(() => <p className="test-photo-page">photo</p>),
+    );
+    expect(window.location.pathname.startsWith('/page/')).toBe(true);
+    expect(host.querySelector('.test-photo-page')?.textContent).toBe('photo');
+    expect(told.at(-1)?.[1]).toEqual({ name: null, kind: 'page' });
+
+    await act(async () => {
+      key.current!.pop();
+      await wait(50);
+    });
+    expect(window.location.pathname).toBe(galleryRoute);
+    expect(told.at(-1)).toEqual([
+      'pop',
+      { name: null, kind: 'page' },
+      { name: galleryRoute, kind: 'page' },
+    ]);
+
+    // An unknown route is refused without leaving the current screen.
+    expect(() => key.current!.pushNamed('/nowhere')).toThrow('/nowhere');
+    expect(window.location.pathname).toBe(galleryRoute);
+  });
+});
