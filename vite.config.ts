@@ -6,7 +6,7 @@ import {
   imageCacheExpiration,
   imageCacheName,
   isStorageMediaRequest,
-} from './src/platform/web/storage_media_route';
+} from './src/platform/web/storage_media_route.ts';
 
 /** Build-time runtime profile: demo (local stand-ins), web (installable app) or native (Capacitor). */
 export type Profile = 'demo' | 'web' | 'native';

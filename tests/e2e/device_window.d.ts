@@ -1,0 +1,9 @@
+// Lets end-to-end specs read the demo build's simulated device from page.evaluate.
+import type { DemoDevice, DemoDeviceConfig } from '../../src/platform/demo/demo_device';
+
+declare global {
+  interface Window {
+    __velkorDeviceConfig?: DemoDeviceConfig;
+    __velkorDevice?: DemoDevice;
+  }
+}
