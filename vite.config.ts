@@ -91,6 +91,32 @@ export default defineConfig(({ mode }) => {
         treeshake: { moduleSideEffects: ionicSideEffects },
       },
     },
+    // Pre-bundled up front so the dev server and browser tests never reload mid-run
+    // on discovering one of these.
+    optimizeDeps: {
+      include: [
+        'react',
+        'react-dom',
+        'react-dom/client',
+        'react-router',
+        'react-router-dom',
+        '@ionic/react',
+        '@ionic/react-router',
+        '@sentry/react',
+        'firebase/app',
+        'firebase/storage',
+        '@capacitor/core',
+        '@capacitor/preferences',
+        '@capacitor/device',
+        '@capacitor/network',
+        '@capacitor/share',
+        '@capacitor/filesystem',
+        '@tanstack/react-virtual',
+        'photoswipe',
+        'react-image-crop',
+        'workbox-expiration',
+      ],
+    },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     server: { host: '127.0.0.1', port: 5173 },
   };

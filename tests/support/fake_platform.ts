@@ -98,7 +98,9 @@ export function notFaked<T extends object>(name: string): T {
     get: (_target, prop) =>
       typeof prop === 'symbol' || prop === 'then'
         ? undefined
-        : () => Promise.reject(new Error(`${name}.${String(prop)} is not faked in this test`)),
+        : () => {
+            throw new Error(`${name}.${String(prop)} is not faked in this test`);
+          },
   });
 }
 
