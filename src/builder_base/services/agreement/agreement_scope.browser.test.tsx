@@ -1,0 +1,109 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { act, useEffect } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakePlatform } from '../../../../tests/support/fake_platform';
+import { installPlatform } from '../../../platform/platform';
+import { NavigatorKey } from '../navigation/navigator_key';
+import type { AgreementCubit } from './agreement_cubit';
+import { AgreementScope, useAgreementCubit } from './agreement_scope';
+import type { AgreementSettings } from './agreement_settings';
+import { AgreementDisabledState, AgreementMandatoryState, AgreementPromptState } from './agreement_state';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+setupIonicReact({ mode: 'md' });
+
+let root: Root;
+let host: HTMLDivElement;
+let exits: number;
+let cubit: AgreementCubit | undefined;
+
+function Reader() {
+  const read = useAgreementCubit();
+  useEffect(() => {
+    cubit = read;
+  }, [read]);
+  return null;
+}
+
+async function render(settings: AgreementSettings | undefined, withReader = true) {
+  await act(async () =>
+    root.render(
+      <IonApp>
+        <AgreementScope navigatorKey={new NavigatorKey()} {...(settings ? { settings } : {})}>
+          {withReader && <Reader />}
+        </AgreementScope>
+      </IonApp>,
+    ),
+  );
+  if (cubit) await act(() => cubit!.checked);
+}
+
+const dialog = () => document.querySelector('ion-modal.velkor-agreement-dialog') as HTMLIonModalElement | null;
+const presented = () => dialog() !== null && !dialog()!.classList.contains('overlay-hidden');
+const button = (label: string) =>
+  [...document.querySelectorAll<HTMLElement>('ion-modal ion-button')].find((b) => b.textContent === label)!;
+
+beforeEach(() => {
+  const { services } = fakePlatform();
+  exits = 0;
+  cubit = undefined;
+  installPlatform({
+    ...services,
+    systemUi: { ...services.systemUi, exitApp: async () => void exits++ },
+  });
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(async () => {
+  await act(async () => root.unmount());
+  host.remove();
+});
+
+const terms = { title: 'Terms of use', text: 'Be nice.', mandatory: false };
+
+describe('AgreementScope', () => {
+  it('creates its state holder only when first asked for, and without terms shows nothing', async () => {
+    await render(undefined, false);
+    expect(cubit).toBeUndefined();
+    await render(undefined);
+    expect(cubit!.state).toBeInstanceOf(AgreementDisabledState);
+    expect(presented()).toBe(false);
+  });
+
+  it('shows prompt terms in a dialog a tap outside does not close; declining lets the app go on', async () => {
+    await render(terms);
+    expect(cubit!.state).toBeInstanceOf(AgreementPromptState);
+    await expect.poll(presented).toBe(true);
+    expect(dialog()!.backdropDismiss).toBe(false);
+    await act(async () => {
+      (dialog()!.shadowRoot!.querySelector('ion-backdrop') as HTMLElement | null)?.click();
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(presented()).toBe(true);
+
+    await act(async () => button('Decline').click());
+    await expect.poll(() => cubit!.state instanceof AgreementDisabledState).toBe(true);
+    await expect.poll(presented).toBe(false);
+    expect(exits).toBe(0);
+  });
+
+  it('closes the app when mandatory terms are left unanswered; where it cannot close, the dialog stays', async () => {
+    await render({ ...terms, mandatory: true });
+    expect(cubit!.state).toBeInstanceOf(AgreementMandatoryState);
+    await expect.poll(presented).toBe(true);
+    await act(async () => button('Decline').click());
+    await expect.poll(() => exits).toBe(1);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(presented()).toBe(true);
+    expect(cubit!.state).toBeInstanceOf(AgreementMandatoryState);
+
+    await act(async () => button('Accept').click());
+    await expect.poll(() => cubit!.state instanceof AgreementDisabledState).toBe(true);
+    await expect.poll(presented).toBe(false);
+    expect(exits).toBe(1);
+  });
+});
