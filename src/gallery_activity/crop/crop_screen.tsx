@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import type { Photo } from '../../gallery_utilities/photo';
+import { CropBackButton } from '../widgets/crop_back_button';
+import { CropButton } from '../widgets/crop_button';
+import { CropView } from './crop_view';
+import { useCropController } from './photo_page_cubits';
+import './wallpaper_widgets.css';
+
+/**
+ * The crop screen the viewer shows while the crop state is `ImageCropping`: a title bar with
+ * the photo's title and the close button, the crop view with the crop button over its lower
+ * strip, and the viewer's bottom area (the banner) below.
+ */
+export function CropScreen(props: { photo: Photo; bytes: Blob; bottom?: ReactNode }) {
+  const controller = useCropController();
+  return (
+    <div className="crop-screen" data-testid="crop-screen">
+      <header className="crop-screen__bar">
+        <CropBackButton />
+        <h1 className="crop-screen__title">{props.photo.title}</h1>
+      </header>
+      <div className="crop-screen__body">
+        <CropView controller={controller} image={props.photo.image} bytes={props.bytes} />
+        <CropButton controller={controller} />
+      </div>
+      {props.bottom}
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+import { ShareHelper } from '../../builder_base/services/share/share_helper';
+import { debugPrint, errorText } from '../../builder_base/services/diagnostics';
+import { showShareMobileAlertDialog } from '../../builder_base/widgets/dialogs/share_mobile_alert_dialog';
+import type { Photo } from '../../gallery_utilities/photo';
+import { platform } from '../../platform/platform';
+import { ShareIcon } from '../crop/icons';
+import type { PageController } from './page_controller';
+import { useEffect, useRef } from 'react';
+import '../crop/wallpaper_widgets.css';
+
+/** The index of the photo in view: the pager's position rounded, 0 while it has none. */
+export function pageInView(controller: Pick<PageController, 'page'> & { position?: number | null }): number {
+  const position = controller.position ?? controller.page;
+  return Number.isFinite(position) ? Math.round(position) : 0;
+}
+
+/**
+ * Shares the picture in view as a file. The sharing dialog covers the screen while the file
+ * is fetched and is closed whatever happens; a failure is only logged.
+ */
+export async function sharePhotoInView(
+  photos: readonly Photo[],
+  pageController: PageController,
+  isOnScreen: () => boolean,
+  openDialog: () => () => void = showShareMobileAlertDialog,
+): Promise<void> {
+  const closeDialog = openDialog();
+  try {
+    const photo = photos[pageInView(pageController)];
+    if (!photo) throw new Error('No photo in view');
+    const file = await platform().fileCache.getSingleFile(photo.image.url);
+    if (isOnScreen()) await new ShareHelper().shareFiles([await file.localPath()]);
+  } catch (error) {
+    debugPrint(errorText(error));
+  } finally {
+    closeDialog();
+  }
+}
+
+/** The viewer's round share button. */
+export function ShareButton(props: { photos: readonly Photo[]; pageController: PageController }) {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return (
+    <button
+      type="button"
+      className="velkor-round-fab"
+      data-hero-tag="share"
+      aria-label="Share"
+      onClick={() => void sharePhotoInView(props.photos, props.pageController, () => mounted.current)}
+    >
+      <ShareIcon />
+    </button>
+  );
+}
