@@ -1,0 +1,168 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readAppModel } from '../../src/builder/main/read_app_model';
+import { DashboardActivity } from '../../src/dashboard_activity/dashboard_activity';
+import { DashboardActivityWidget } from '../../src/dashboard_activity/dashboard_activity_widget';
+import { DashboardModel } from '../../src/dashboard_activity/dashboard_model';
+import {
+  dashboardPageStorageKey,
+  NestedScrollViewContainer,
+} from '../../src/dashboard_activity/nested_scroll_view_container';
+import { pageStorage } from '../../src/dashboard_activity/page_storage';
+import type { AppModel } from '../../src/builder_base/models/app_model';
+import { RateApp } from '../../src/builder_base/services/rate_app/rate_app';
+import {
+  CloseSearchBarEvent,
+  OpenSearchBarEvent,
+  SearchBarBloc,
+} from '../../src/builder_base/services/search/search_bar_bloc';
+import { SearchQueryCubit, SearchResult } from '../../src/builder_base/services/search/search_query_cubit';
+import { NavigatorKey } from '../../src/builder_base/services/navigation/navigator_key';
+import { AppScope } from '../../src/builder_base/widgets/app_model_context';
+import { SearchBarBlocProvider, SearchQueryCubitProvider } from '../../src/builder_base/widgets/search/search_scope';
+import { installPlatform } from '../../src/platform/platform';
+import { fakePlatform } from '../support/fake_platform';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+setupIonicReact({ mode: 'md' });
+
+const app = readAppModel();
+const dashboardActivity = app.activities.find((a) => a instanceof DashboardActivity)!;
+const model = dashboardActivity.model as DashboardModel;
+
+let root: Root;
+let host: HTMLDivElement;
+
+beforeEach(() => {
+  installPlatform(fakePlatform().services);
+  host = document.createElement('div');
+  host.style.cssText = 'position:relative;width:411px;height:891px';
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(async () => {
+  await act(async () => root.unmount());
+  host.remove();
+});
+
+function renderBody(m: DashboardModel, bloc: SearchBarBloc, cubit: SearchQueryCubit, appModel: AppModel = app) {
+  act(() =>
+    root.render(
+      <AppScope app={appModel} navigatorKey={new NavigatorKey()}>
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <SearchBarBlocProvider bloc={bloc}>
+            <SearchQueryCubitProvider cubit={cubit}>
+              <NestedScrollViewContainer model={m} theme={m.theme ?? app.theme} />
+            </SearchQueryCubitProvider>
+          </SearchBarBlocProvider>
+        </div>
+      </AppScope>,
+    ),
+  );
+}
+
+const header = () => host.querySelector<HTMLElement>('.velkor-sliver-appbar')!;
+const extent = () => Number(header().dataset.maxExtent);
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('dashboard body', () => {
+  it('shrinks the header from 120 to 56 over 400 ms when the search bar opens, and grows it back', async () => {
+    const bloc = new SearchBarBloc();
+    renderBody(model, bloc, new SearchQueryCubit());
+    expect(extent()).toBe(120);
+    const started = performance.now();
+    act(() => bloc.add(new OpenSearchBarEvent()));
+    await wait(150);
+    const mid = extent();
+    expect(mid).toBeLessThan(120);
+    expect(mid).toBeGreaterThan(56);
+    await expect.poll(extent, { interval: 10 }).toBe(56);
+    const took = performance.now() - started;
+    expect(took).toBeGreaterThan(350);
+    expect(took).toBeLessThan(700);
+
+    act(() => bloc.add(new CloseSearchBarEvent()));
+    await wait(150);
+    expect(extent()).toBeGreaterThan(56);
+    await expect.poll(extent, { interval: 10 }).toBe(120);
+  });
+
+  it('cross-fades from the grid to the results pane while a query state is shown, and back', async () => {
+    const cubit = new SearchQueryCubit();
+    renderBody(model, new SearchBarBloc(), cubit);
+    const [grid, results] = [...host.querySelectorAll<HTMLElement>('.velkor-cross-fade-child')];
+    expect(grid!.dataset.shown).toBe('true');
+    expect(getComputedStyle(grid!).transitionDuration).toBe('0.2s');
+    act(() => cubit.showResults([new SearchResult(model)]));
+    expect(grid!.dataset.shown).toBe('false');
+    expect(results!.dataset.shown).toBe('true');
+    expect(results!.textContent).toContain('Velkor');
+    await wait(260);
+    expect(getComputedStyle(grid!).opacity).toBe('0');
+    expect(getComputedStyle(results!).opacity).toBe('1');
+    act(() => cubit.clear());
+    expect(grid!.dataset.shown).toBe('true');
+  });
+
+  it('keeps the scroll position under "dashboard" across a rebuild of the body', async () => {
+    renderBody(model, new SearchBarBloc(), new SearchQueryCubit());
+    const scroller = host.querySelector<HTMLElement>('[data-testid="dashboard-scroll"]')!;
+    await act(async () => {
+      scroller.scrollTop = 300;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    expect(pageStorage.read(dashboardPageStorageKey)).toBe(300);
+    act(() => root.render(<div />));
+    renderBody(model, new SearchBarBloc(), new SearchQueryCubit());
+    const again = host.querySelector<HTMLElement>('[data-testid="dashboard-scroll"]')!;
+    expect(again).not.toBe(scroller);
+    expect(again.scrollTop).toBe(300);
+    pageStorage.write(dashboardPageStorageKey, 0);
+  });
+
+  it('keeps an empty dashboard scrollable under its header', () => {
+    const empty = new DashboardModel({ ...model, widgetFactories: [] } as unknown as ConstructorParameters<
+      typeof DashboardModel
+    >[0]);
+    renderBody(empty, new SearchBarBloc(), new SearchQueryCubit());
+    expect(host.querySelectorAll('.velkor-dashboard-tile')).toHaveLength(0);
+    const scroller = host.querySelector<HTMLElement>('[data-testid="dashboard-scroll"]')!;
+    expect(scroller.scrollHeight).toBeGreaterThan(scroller.clientHeight);
+  });
+});
+
+describe('dashboard screen', () => {
+  it('asks the rate prompt after each build, with the label, theme and background of the frame', async () => {
+    const showIfDue = vi.spyOn(RateApp.instance, 'showIfDue').mockResolvedValue();
+    const render = (n: number) =>
+      act(() =>
+        root.render(
+          <AppScope app={app} navigatorKey={new NavigatorKey()}>
+            <IonApp>
+              <DashboardActivityWidget model={model} key="d" />
+              <span>{n}</span>
+            </IonApp>
+          </AppScope>,
+        ),
+      );
+    render(1);
+    await expect.poll(() => showIfDue.mock.calls.length).toBe(1);
+    render(2);
+    await expect.poll(() => showIfDue.mock.calls.length).toBe(2);
+    showIfDue.mockRestore();
+
+    expect(host.querySelector('section[aria-label="Dashboard page"]')).not.toBeNull();
+    const background = host.querySelector<HTMLElement>('.velkor-frame-background')!;
+    expect(getComputedStyle(background).backgroundImage).toContain('downloaded_assets/file_1618659613550.jpg');
+    expect(getComputedStyle(background).backgroundSize).toBe('cover');
+    // No leading button in "none" mode, no drawer, nothing in the bottom area.
+    expect(host.querySelector('.velkor-appbar-leading')).toBeNull();
+    expect(host.querySelector('.velkor-frame-bottom')!.getBoundingClientRect().height).toBe(0);
+    // The header's share action and the three link buttons.
+    expect(host.querySelector('[aria-label="Share"]')).not.toBeNull();
+    expect(host.querySelectorAll('.velkor-flexible-link')).toHaveLength(3);
+  });
+});
