@@ -5,12 +5,28 @@ import globals from 'globals';
 
 // Layer rules: pure logic must stay free of React, Ionic and Capacitor, and the
 // framework must never reach into the generated configuration.
-const uiModules = ['react', 'react-dom', 'react-dom/*', '@ionic/*', 'react-router', 'react-router-dom'];
+const uiModules = [
+  'react',
+  'react-dom',
+  'react-dom/*',
+  '@ionic/*',
+  'react-router',
+  'react-router-dom',
+];
 const nativeModules = ['@capacitor/*', '@sentry/capacitor'];
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'dev-dist', 'node_modules', '.local-data', 'test-results', 'playwright-report', 'android', 'bench/out'],
+    ignores: [
+      'dist',
+      'dev-dist',
+      'node_modules',
+      '.local-data',
+      'test-results',
+      'playwright-report',
+      'android',
+      'bench/out',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -20,7 +36,10 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
@@ -35,7 +54,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/builder/config', '**/builder/config/*'], message: 'The framework receives configuration from the root; it never imports it.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/builder/config', '**/builder/config/*'],
+              message: 'The framework receives configuration from the root; it never imports it.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -64,8 +90,14 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: nativeModules, message: 'Screens reach device services through src/platform.' },
-            { group: ['**/builder/config', '**/builder/config/*'], message: 'Only the entry point and the root read configuration.' },
+            {
+              group: nativeModules,
+              message: 'Screens reach device services through src/platform.',
+            },
+            {
+              group: ['**/builder/config', '**/builder/config/*'],
+              message: 'Only the entry point and the root read configuration.',
+            },
           ],
         },
       ],

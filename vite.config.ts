@@ -52,7 +52,13 @@ export default defineConfig(({ mode }) => {
           orientation: 'portrait',
           background_color: '#F1F7F5',
           theme_color: '#206150',
-          icons: [{ src: 'downloaded_assets/file_1649506055703.jpg', sizes: '256x256', type: 'image/jpeg' }],
+          icons: [
+            {
+              src: 'downloaded_assets/file_1649506055703.jpg',
+              sizes: '256x256',
+              type: 'image/jpeg',
+            },
+          ],
         },
         workbox: {
           clientsClaim: true,

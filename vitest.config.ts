@@ -15,7 +15,12 @@ export default defineConfig((env) =>
             name: 'unit',
             environment: 'node',
             exclude: ['**/node_modules/**', '**/*.browser.test.*'],
-            include: ['src/**/*.test.ts', 'local/**/*.test.{ts,mjs}', 'scripts/**/*.test.{ts,mjs}', 'tests/build/**/*.test.ts'],
+            include: [
+              'src/**/*.test.ts',
+              'local/**/*.test.{ts,mjs}',
+              'scripts/**/*.test.{ts,mjs}',
+              'tests/build/**/*.test.ts',
+            ],
           },
         },
         {

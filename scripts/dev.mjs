@@ -7,7 +7,10 @@ import { ensureDependencies, repoRoot } from './ensure_deps.mjs';
 ensureDependencies();
 const { startStandIns } = await import('./stand_ins.mjs');
 const standIns = await startStandIns();
-const dev = spawn('npx', ['vite', '--mode', 'demo', '--host', '127.0.0.1'], { cwd: repoRoot, stdio: 'inherit' });
+const dev = spawn('npx', ['vite', '--mode', 'demo', '--host', '127.0.0.1'], {
+  cwd: repoRoot,
+  stdio: 'inherit',
+});
 const stop = async () => {
   dev.kill('SIGTERM');
   await standIns.close();

@@ -15,12 +15,20 @@ export function deprecatedLanguagePairs() {
   );
   return registry
     .filter((e) => e.Type === 'language' && e.Subtag && e['Preferred-Value'])
-    .map((e) => /** @type {[string, string]} */ ([String(e.Subtag).toLowerCase(), String(e['Preferred-Value']).toLowerCase()]))
+    .map(
+      (e) =>
+        /** @type {[string, string]} */ ([
+          String(e.Subtag).toLowerCase(),
+          String(e['Preferred-Value']).toLowerCase(),
+        ]),
+    )
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop() ?? '')) {
-  const meta = JSON.parse(readFileSync(require.resolve('language-subtag-registry/data/json/meta.json'), 'utf8'));
+  const meta = JSON.parse(
+    readFileSync(require.resolve('language-subtag-registry/data/json/meta.json'), 'utf8'),
+  );
   const lines = deprecatedLanguagePairs().map(([from, to]) => `  ['${from}', '${to}'],`);
   writeFileSync(
     out,

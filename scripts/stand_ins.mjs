@@ -3,7 +3,11 @@
 // wallpapers) and the crash-report endpoint.
 import { ensureDemoContent } from '../local/demo_content/demo_content.mjs';
 import { startStorageServer } from '../local/storage_server/storage_server.mjs';
-import { DEFAULT_STORAGE_PORT, DEFAULT_STORAGE_ROOT, DEMO_BUCKET } from '../local/storage_server/storage_defaults.mjs';
+import {
+  DEFAULT_STORAGE_PORT,
+  DEFAULT_STORAGE_ROOT,
+  DEMO_BUCKET,
+} from '../local/storage_server/storage_defaults.mjs';
 import { DEFAULT_CRASH_PORT, startCrashEndpoint } from '../local/crash_endpoint/crash_endpoint.mjs';
 
 /**
@@ -13,8 +17,13 @@ export async function startStandIns(options = {}) {
   const log = options.log ?? ((line) => console.log(line));
   const started = Date.now();
   const content = await ensureDemoContent({ root: DEFAULT_STORAGE_ROOT, bucket: DEMO_BUCKET, log });
-  if (content.generated > 0) log(`Demo wallpapers: ${content.generated} made in ${Date.now() - started} ms`);
-  const storage = await startStorageServer({ port: DEFAULT_STORAGE_PORT, root: DEFAULT_STORAGE_ROOT, bucket: DEMO_BUCKET });
+  if (content.generated > 0)
+    log(`Demo wallpapers: ${content.generated} made in ${Date.now() - started} ms`);
+  const storage = await startStorageServer({
+    port: DEFAULT_STORAGE_PORT,
+    root: DEFAULT_STORAGE_ROOT,
+    bucket: DEMO_BUCKET,
+  });
   const crash = await startCrashEndpoint({ port: DEFAULT_CRASH_PORT });
   log(`Storage server: ${storage.url} (faults: ${storage.url}/__control/faults)`);
   log(`Crash endpoint: ${crash.url} (received reports: ${crash.url}/__envelopes)`);

@@ -31,13 +31,25 @@ if (!values['skip-build']) {
 
 const preview = spawn(
   'npx',
-  ['vite', 'preview', '--mode', 'demo', '--host', '127.0.0.1', '--port', values.port, '--strictPort'],
+  [
+    'vite',
+    'preview',
+    '--mode',
+    'demo',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    values.port,
+    '--strictPort',
+  ],
   { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] },
 );
 preview.stdout?.on('data', (chunk) => {
   const text = String(chunk);
   if (/Local:/.test(text)) {
-    console.log(`\nVelkor is running at http://127.0.0.1:${values.port}/ (open it at a phone-sized window, e.g. 411 x 891)`);
+    console.log(
+      `\nVelkor is running at http://127.0.0.1:${values.port}/ (open it at a phone-sized window, e.g. 411 x 891)`,
+    );
     console.log('Press Ctrl+C to stop.');
   }
 });

@@ -10,5 +10,9 @@ export interface WallpaperService {
    * `goToHome` asks the device to show the home screen afterwards. Answers whether the
    * device applied it.
    */
-  setWallpaperFromFile(path: string, targetCode: WallpaperTargetCode, goToHome: boolean): Promise<boolean>;
+  setWallpaperFromFile(
+    path: string,
+    targetCode: WallpaperTargetCode,
+    goToHome: boolean,
+  ): Promise<boolean>;
 }

@@ -22,7 +22,9 @@ async function sentEvents(endpoint: string): Promise<SentEvent[]> {
   const envelopes = (await (await fetch(`${endpoint}/__envelopes`)).json()) as {
     items: { header: { type: string }; payload: SentEvent }[];
   }[];
-  return envelopes.flatMap((e) => e.items.filter((i) => i.header.type === 'event').map((i) => i.payload));
+  return envelopes.flatMap((e) =>
+    e.items.filter((i) => i.header.type === 'event').map((i) => i.payload),
+  );
 }
 
 describe('crash reporting', () => {
@@ -34,7 +36,10 @@ describe('crash reporting', () => {
     const base = readAppModel();
     const app = new AppModel({
       ...base,
-      sentryConfig: new SentryConfig('123456', `http://0123456789abcdef0123456789abcdef@${new URL(endpoint).host}/7`),
+      sentryConfig: new SentryConfig(
+        '123456',
+        `http://0123456789abcdef0123456789abcdef@${new URL(endpoint).host}/7`,
+      ),
     });
     NavigationController.resetForTests();
     const controller = NavigationController.instance;

@@ -1,5 +1,9 @@
 import type { ConnectionKind } from '../../src/platform/connectivity';
-import type { CrashReporting, CrashReportingOptions, RouteObserver } from '../../src/platform/crash_reporting';
+import type {
+  CrashReporting,
+  CrashReportingOptions,
+  RouteObserver,
+} from '../../src/platform/crash_reporting';
 import type { DeviceInformation } from '../../src/platform/device_info';
 import type { FirebaseAppOptions } from '../../src/platform/firebase_core';
 import type { Flurry } from '../../src/platform/flurry';
@@ -122,7 +126,12 @@ export function fakePlatform(
     deviceInfo: {
       getInfo: async () => {
         log.push(['device', 'getInfo']);
-        return { platform: 'android', androidSdkLevel: 33, preferredLocales: ['en-US'], ...options.device };
+        return {
+          platform: 'android',
+          androidSdkLevel: 33,
+          preferredLocales: ['en-US'],
+          ...options.device,
+        };
       },
     },
     preferences,
@@ -145,7 +154,11 @@ export function fakePlatform(
         return true;
       },
     },
-    systemUi: { restoreSystemBars: async () => {}, exitApp: async () => {}, onResume: () => () => {} },
+    systemUi: {
+      restoreSystemBars: async () => {},
+      exitApp: async () => {},
+      onResume: () => () => {},
+    },
     ...overrides,
   };
   return { services, log, crashReporting, preferences };

@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { AboutModel } from '../../about_activity/about_model';
-import { ActivityCard, LinkCard, SectionTitleDashboardWidget } from '../../builder_base/widgets/dashboard/dashboard_widget';
-import { DrawerDivider, DrawerTile } from '../../builder_base/widgets/drawer/app_drawer';
-import { DashboardModel } from '../../dashboard_activity/dashboard_model';
+import type { AboutModel } from '../../about_activity/about_model';
+import {
+  ActivityCard,
+  LinkCard,
+  SectionTitleDashboardWidget,
+} from '../../builder_base/widgets/dashboard/dashboard_widget';
+import type { DrawerTile } from '../../builder_base/widgets/drawer/app_drawer';
+import { DrawerDivider } from '../../builder_base/widgets/drawer/app_drawer';
+import type { DashboardModel } from '../../dashboard_activity/dashboard_model';
 import { GalleryModel } from '../../gallery_activity/models/gallery_model';
 import { readAppModel } from '../main/read_app_model';
 import * as config from './config';
@@ -42,10 +47,46 @@ describe('generated configuration', () => {
       ];
     });
     expect(rows).toEqual([
-      ['GalleryActivity', '/photogalleryfirebase_1730470134_38a7b31b36', 'Velkor', 0xf302, 'backButton', true, true, 'Velkor/velkor/3'],
-      ['GalleryActivity', '/photogalleryfirebase_1730470862_dc2e6e6d0d', 'Dark Wallpaper', 0xf302, 'backButton', true, true, 'Velkor/dark/2'],
-      ['GalleryActivity', '/photogalleryfirebase_1730470857_fe854dc118', 'Sad Wallpaper', 0xf302, 'backButton', true, true, 'Velkor/Sad Wallpaper/2'],
-      ['DashboardActivity', '/dashboard_1609936448_1e925f97ae', 'Velkor', 0xf00a, 'none', false, false, ''],
+      [
+        'GalleryActivity',
+        '/photogalleryfirebase_1730470134_38a7b31b36',
+        'Velkor',
+        0xf302,
+        'backButton',
+        true,
+        true,
+        'Velkor/velkor/3',
+      ],
+      [
+        'GalleryActivity',
+        '/photogalleryfirebase_1730470862_dc2e6e6d0d',
+        'Dark Wallpaper',
+        0xf302,
+        'backButton',
+        true,
+        true,
+        'Velkor/dark/2',
+      ],
+      [
+        'GalleryActivity',
+        '/photogalleryfirebase_1730470857_fe854dc118',
+        'Sad Wallpaper',
+        0xf302,
+        'backButton',
+        true,
+        true,
+        'Velkor/Sad Wallpaper/2',
+      ],
+      [
+        'DashboardActivity',
+        '/dashboard_1609936448_1e925f97ae',
+        'Velkor',
+        0xf00a,
+        'none',
+        false,
+        false,
+        '',
+      ],
       ['AboutActivity', '/about', 'About', 0xf129, 'null', false, false, ''],
     ]);
     const [g1, g2, g3, dash, about] = config.activityList().map((a) => a.model);
@@ -69,15 +110,28 @@ describe('generated configuration', () => {
     const g1 = config.galleryActivity1730472359387798Theme();
     expect(config.galleryActivity1730472359395599Theme()).toEqual(g1);
     expect(g1.appBarTheme.backgroundColor).toBe(0xff3d3d3d);
-    expect(g1.appBarTheme.titleTextStyle).toMatchObject({ fontFamily: 'Lato', fontSize: 20, fontWeight: 700, color: 0xffffffff });
+    expect(g1.appBarTheme.titleTextStyle).toMatchObject({
+      fontFamily: 'Lato',
+      fontSize: 20,
+      fontWeight: 700,
+      color: 0xffffffff,
+    });
     const d = config.dashboardActivity1730472359398235Theme();
     expect(d.appBarTheme.backgroundColor).toBe(0x00206150);
     expect(d.appBarTheme.titleTextStyle).toMatchObject({ fontSize: 25, fontStyle: 'italic' });
     const global = config.globalTheme();
     expect(global.scaffoldBackgroundColor).toBe(0xfff1f7f5);
-    expect(global.textTheme.displayLarge).toMatchObject({ fontFamily: 'Roboto', fontWeight: 300, fontSize: 96 });
+    expect(global.textTheme.displayLarge).toMatchObject({
+      fontFamily: 'Roboto',
+      fontWeight: 300,
+      fontSize: 96,
+    });
     expect(global.primaryTextTheme.labelSmall).toMatchObject({ fontSize: 10, color: 0xffffffff });
-    expect(global.cardTheme).toEqual({ color: 0xffb5daea, cornerRadius: 5, borderColor: 0xff15473a });
+    expect(global.cardTheme).toEqual({
+      color: 0xffb5daea,
+      cornerRadius: 5,
+      borderColor: 0xff15473a,
+    });
     expect(d.cardColor).toBe(0xffb5daea);
     expect(d.dividerColor).toBe(0x1f000000);
   });
@@ -87,7 +141,8 @@ describe('generated configuration', () => {
     const app = { activities: config.activityList() };
     const items = dashboard.widgets(app).map((w) => {
       if (w instanceof SectionTitleDashboardWidget) return ['title', w.title, w.titleStyle.color];
-      if (w instanceof ActivityCard) return ['activity', w.title, w.galleryModel.route, w.margin.bottom];
+      if (w instanceof ActivityCard)
+        return ['activity', w.title, w.galleryModel.route, w.margin.bottom];
       if (w instanceof LinkCard) return ['link', w.title, new URL(w.url).pathname, w.margin.bottom];
       return ['?'];
     });
@@ -110,13 +165,9 @@ describe('generated configuration', () => {
   it('lays out the drawer, splash and rate prompt as configured', () => {
     const drawer = config.appDrawer();
     expect(drawer.headerTitle).toBe('Header Title');
-    expect(drawer.tiles.map((t) => (t instanceof DrawerDivider ? 'divider' : t.model.title))).toEqual([
-      'Velkor',
-      'divider',
-      'Velkor',
-      'Dark Wallpaper',
-      'Sad Wallpaper',
-    ]);
+    expect(
+      drawer.tiles.map((t) => (t instanceof DrawerDivider ? 'divider' : t.model.title)),
+    ).toEqual(['Velkor', 'divider', 'Velkor', 'Dark Wallpaper', 'Sad Wallpaper']);
     expect(config.splashScreenActivityModel()).toMatchObject({
       minDelayMs: 3000,
       maxDelayMs: 3000,
@@ -126,7 +177,11 @@ describe('generated configuration', () => {
       imageHeight: 2688,
       progressColor: 0xff3976f6,
     });
-    expect(config.rateAppConfig()).toMatchObject({ minDays: 1, remindDays: 1, storeIdentifier: 'com.velkor' });
+    expect(config.rateAppConfig()).toMatchObject({
+      minDays: 1,
+      remindDays: 1,
+      storeIdentifier: 'com.velkor',
+    });
   });
 
   it('builds the app model with the release string and no ad kinds yet', () => {
@@ -137,21 +192,31 @@ describe('generated configuration', () => {
     expect(app.activities).toBe(config.activityList());
     expect(app.projectId).toMatch(/^\d{7}$/);
     expect(app.flurryAndroidApiKey).toMatch(/^[A-Z0-9]{20}$/);
-    expect(app.oneSignalAppId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    expect(app.oneSignalAppId).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+    );
     expect(app.sentryConfig.userId).toMatch(/^\d{6}$/);
     expect(app.adReporterModel.signingKey).toMatch(/^[0-9a-f]{8}$/);
     expect(Object.isFrozen(app)).toBe(true);
   });
 
   it('keeps its own rules', () => {
-    expect(checkConfiguration({ activities: config.activityList(), homeRoute: config.homeRoute })).toEqual([]);
+    expect(
+      checkConfiguration({ activities: config.activityList(), homeRoute: config.homeRoute }),
+    ).toEqual([]);
   });
 });
 
 describe('deployment settings', () => {
   it('take the environment over the demo defaults and drop the local storage server outside demo', () => {
-    const env = { VITE_SENTRY_DSN: 'https://k@o.example/2', VITE_STORAGE_EMULATOR_HOST: '127.0.0.1:1' };
-    expect(readDeploymentSettings(env, 'demo')).toMatchObject({ sentryDsn: 'https://k@o.example/2', storageEmulatorHost: '127.0.0.1:1' });
+    const env = {
+      VITE_SENTRY_DSN: 'https://k@o.example/2',
+      VITE_STORAGE_EMULATOR_HOST: '127.0.0.1:1',
+    };
+    expect(readDeploymentSettings(env, 'demo')).toMatchObject({
+      sentryDsn: 'https://k@o.example/2',
+      storageEmulatorHost: '127.0.0.1:1',
+    });
     expect(readDeploymentSettings(env, 'web').storageEmulatorHost).toBe('');
     expect(readDeploymentSettings({ VITE_PROJECT_ID: '' }, 'native').projectId).toBe('1000001');
   });

@@ -42,7 +42,12 @@ import {
 } from '../../gallery_activity/models/gallery_model';
 import { configValue } from './config_value';
 import { deploymentSettings } from './deployment_settings';
-import { buildActivityTheme, buildGlobalTheme, dashboardAppBarTheme, galleryAppBarTheme } from './themes';
+import {
+  buildActivityTheme,
+  buildGlobalTheme,
+  dashboardAppBarTheme,
+  galleryAppBarTheme,
+} from './themes';
 
 // Identity of the app.
 export const appName = 'Velkor';
@@ -68,24 +73,21 @@ function storeDeveloperUrl(id: string): string {
   return url.toString();
 }
 
-export const globalColorScheme = configValue(
-  'globalColorScheme',
-  (): ColorScheme => ({
-    brightness: 'light',
-    primary: 0xff206150,
-    onPrimary: 0xffffffff,
-    secondary: 0xffffffff,
-    onSecondary: 0xff000000,
-    error: 0xffb00020,
-    onError: 0xffffffff,
-    surface: 0xffb5daea,
-    onSurface: 0xff000000,
-    primaryContainer: 0xff15473a,
-    secondaryContainer: 0xff1e4478,
-    background: 0xfff1f7f5,
-    onBackground: 0xff000000,
-  }),
-);
+export const globalColorScheme = configValue('globalColorScheme', (): ColorScheme => ({
+  brightness: 'light',
+  primary: 0xff206150,
+  onPrimary: 0xffffffff,
+  secondary: 0xffffffff,
+  onSecondary: 0xff000000,
+  error: 0xffb00020,
+  onError: 0xffffffff,
+  surface: 0xffb5daea,
+  onSurface: 0xff000000,
+  primaryContainer: 0xff15473a,
+  secondaryContainer: 0xff1e4478,
+  background: 0xfff1f7f5,
+  onBackground: 0xff000000,
+}));
 
 export const globalTheme = configValue('globalTheme', () => buildGlobalTheme(globalColorScheme()));
 
@@ -126,7 +128,12 @@ export const firebaseConfiguration = configValue('firebaseConfiguration', () => 
 });
 
 const galleryIcon = new IconData(0xf302, 'FontAwesomeSolid');
-const cardTitleStyle: TextStyle = { fontFamily: 'Lato', fontSize: 25, fontWeight: 700, color: 0xffffffff };
+const cardTitleStyle: TextStyle = {
+  fontFamily: 'Lato',
+  fontSize: 25,
+  fontWeight: 700,
+  color: 0xffffffff,
+};
 const cardShape = { cornerRadius: 30, borderColor: 0xff919191 };
 const galleryCardMargin = new EdgeInsets(5, 0, 5, 20);
 
@@ -175,13 +182,19 @@ export const galleryModel1730472359387798 = configValue('galleryModel17304723593
     galleryActivity1730472359387798Theme(),
   ),
 );
-export const galleryActivity1730472359387798 = configValue('galleryActivity1730472359387798', () => {
-  const model = galleryModel1730472359387798();
-  return new GalleryActivity(
-    model,
-    galleryCard(model, 'downloaded_assets/photogalleryfirebase_1730470134_38a7b31b36/file_1730472220586.jpg'),
-  );
-});
+export const galleryActivity1730472359387798 = configValue(
+  'galleryActivity1730472359387798',
+  () => {
+    const model = galleryModel1730472359387798();
+    return new GalleryActivity(
+      model,
+      galleryCard(
+        model,
+        'downloaded_assets/photogalleryfirebase_1730470134_38a7b31b36/file_1730472220586.jpg',
+      ),
+    );
+  },
+);
 
 export const galleryModel1730472359395599 = configValue('galleryModel1730472359395599', () =>
   galleryModel(
@@ -192,13 +205,19 @@ export const galleryModel1730472359395599 = configValue('galleryModel17304723593
     galleryActivity1730472359395599Theme(),
   ),
 );
-export const galleryActivity1730472359395599 = configValue('galleryActivity1730472359395599', () => {
-  const model = galleryModel1730472359395599();
-  return new GalleryActivity(
-    model,
-    galleryCard(model, 'downloaded_assets/photogalleryfirebase_1730470862_dc2e6e6d0d/file_1730472281855.jpg'),
-  );
-});
+export const galleryActivity1730472359395599 = configValue(
+  'galleryActivity1730472359395599',
+  () => {
+    const model = galleryModel1730472359395599();
+    return new GalleryActivity(
+      model,
+      galleryCard(
+        model,
+        'downloaded_assets/photogalleryfirebase_1730470862_dc2e6e6d0d/file_1730472281855.jpg',
+      ),
+    );
+  },
+);
 
 export const galleryModel1730472359396665 = configValue('galleryModel1730472359396665', () =>
   galleryModel(
@@ -209,13 +228,19 @@ export const galleryModel1730472359396665 = configValue('galleryModel17304723593
     galleryActivity1730472359396665Theme(),
   ),
 );
-export const galleryActivity1730472359396665 = configValue('galleryActivity1730472359396665', () => {
-  const model = galleryModel1730472359396665();
-  return new GalleryActivity(
-    model,
-    galleryCard(model, 'downloaded_assets/photogalleryfirebase_1730470857_fe854dc118/file_1730472319641.jpg'),
-  );
-});
+export const galleryActivity1730472359396665 = configValue(
+  'galleryActivity1730472359396665',
+  () => {
+    const model = galleryModel1730472359396665();
+    return new GalleryActivity(
+      model,
+      galleryCard(
+        model,
+        'downloaded_assets/photogalleryfirebase_1730470857_fe854dc118/file_1730472319641.jpg',
+      ),
+    );
+  },
+);
 
 const headingStyle = (color: number): TextStyle => ({
   fontFamily: 'Lato',
@@ -243,8 +268,22 @@ export const dashboardModel1730472359398235 = configValue('dashboardModel1730472
     interstitialKinds: ['adMobInterstitial'],
     nativeAdSettings: new NativeAdActivitySettings(),
     actionButtons: new ActionButtonsWidget([
-      new LinkIconButton(new IconData(0xf164, 'FontAwesomeRegular'), 0xfffcfcfc, storeDetailsUrl(appId), 32, linkPadding, 56),
-      new LinkIconButton(new IconData(0xf21b, 'FontAwesomeSolid'), 0xfffcfcfc, s.publisherSiteUrl, 32, linkPadding, 56),
+      new LinkIconButton(
+        new IconData(0xf164, 'FontAwesomeRegular'),
+        0xfffcfcfc,
+        storeDetailsUrl(appId),
+        32,
+        linkPadding,
+        56,
+      ),
+      new LinkIconButton(
+        new IconData(0xf21b, 'FontAwesomeSolid'),
+        0xfffcfcfc,
+        s.publisherSiteUrl,
+        32,
+        linkPadding,
+        56,
+      ),
       new LinkIconButton(
         new IconData(0xf641, 'FontAwesomeSolid'),
         0xfff4f6f9,
@@ -269,28 +308,48 @@ export const dashboardModel1730472359398235 = configValue('dashboardModel1730472
   });
 });
 
-export const dashboardActivity1730472359398235 = configValue('dashboardActivity1730472359398235', () => {
-  const s = settings();
-  const linkCard = (image: string, title: string, appIdOfLink: string) =>
-    new LinkCard(
-      { margin: EdgeInsets.all(5), shape: cardShape, image, title, titleStyle: cardTitleStyle },
-      storeDetailsUrl(appIdOfLink),
-    );
-  const widgets = new Map<string, DashboardWidget>([
-    ['titlelistgroup_1609938206_8486668773', new SectionTitleDashboardWidget('Latest', headingStyle(0xfff6ebeb), headingPadding)],
-    ['titlelistgroup_1700579986_4a6a1c92da', new SectionTitleDashboardWidget('Category', headingStyle(0xffffffff), headingPadding)],
-    ['titlelistgroup_1730470072_56e29be7a5', new SectionTitleDashboardWidget('More Apps', headingStyle(0xffffffff), headingPadding)],
-    [
-      'linkcard_1730470899_047510eeff',
-      linkCard('downloaded_assets/linkcard_1730470899_047510eeff/file_1730472173108.jpg', 'Brisca Wallpaper (AD)', s.linkApp1Id),
-    ],
-    [
-      'linkcard_1730472034_151ac3b560',
-      linkCard('downloaded_assets/linkcard_1730472034_151ac3b560/file_1730472125687.JPG', 'Tolmen 3D Wallpaper (AD)', s.linkApp2Id),
-    ],
-  ]);
-  return new DashboardActivity(dashboardModel1730472359398235(), widgets);
-});
+export const dashboardActivity1730472359398235 = configValue(
+  'dashboardActivity1730472359398235',
+  () => {
+    const s = settings();
+    const linkCard = (image: string, title: string, appIdOfLink: string) =>
+      new LinkCard(
+        { margin: EdgeInsets.all(5), shape: cardShape, image, title, titleStyle: cardTitleStyle },
+        storeDetailsUrl(appIdOfLink),
+      );
+    const widgets = new Map<string, DashboardWidget>([
+      [
+        'titlelistgroup_1609938206_8486668773',
+        new SectionTitleDashboardWidget('Latest', headingStyle(0xfff6ebeb), headingPadding),
+      ],
+      [
+        'titlelistgroup_1700579986_4a6a1c92da',
+        new SectionTitleDashboardWidget('Category', headingStyle(0xffffffff), headingPadding),
+      ],
+      [
+        'titlelistgroup_1730470072_56e29be7a5',
+        new SectionTitleDashboardWidget('More Apps', headingStyle(0xffffffff), headingPadding),
+      ],
+      [
+        'linkcard_1730470899_047510eeff',
+        linkCard(
+          'downloaded_assets/linkcard_1730470899_047510eeff/file_1730472173108.jpg',
+          'Brisca Wallpaper (AD)',
+          s.linkApp1Id,
+        ),
+      ],
+      [
+        'linkcard_1730472034_151ac3b560',
+        linkCard(
+          'downloaded_assets/linkcard_1730472034_151ac3b560/file_1730472125687.JPG',
+          'Tolmen 3D Wallpaper (AD)',
+          s.linkApp2Id,
+        ),
+      ],
+    ]);
+    return new DashboardActivity(dashboardModel1730472359398235(), widgets);
+  },
+);
 
 export const aboutModel1730472359402755 = configValue('aboutModel1730472359402755', () => {
   const s = settings();
@@ -314,16 +373,13 @@ export const aboutActivity1730472359402755 = configValue(
   () => new AboutActivity(aboutModel1730472359402755()),
 );
 
-export const activityList = configValue(
-  'activityList',
-  (): readonly BaseActivity[] => [
-    galleryActivity1730472359387798(),
-    galleryActivity1730472359395599(),
-    galleryActivity1730472359396665(),
-    dashboardActivity1730472359398235(),
-    aboutActivity1730472359402755(),
-  ],
-);
+export const activityList = configValue('activityList', (): readonly BaseActivity[] => [
+  galleryActivity1730472359387798(),
+  galleryActivity1730472359395599(),
+  galleryActivity1730472359396665(),
+  dashboardActivity1730472359398235(),
+  aboutActivity1730472359402755(),
+]);
 
 export const appDrawer = configValue(
   'appDrawer',
@@ -344,7 +400,10 @@ export const appDrawer = configValue(
 // The ad controllers arrive with the advertising work; until then these lists are empty,
 // which means no ad kind is started.
 export const bannerAds = configValue('bannerAds', (): readonly BannerController[] => []);
-export const interstitialAds = configValue('interstitialAds', (): readonly InsterstitialController[] => []);
+export const interstitialAds = configValue(
+  'interstitialAds',
+  (): readonly InsterstitialController[] => [],
+);
 export const nativeAds = configValue('nativeAds', (): readonly NativeAdController[] => []);
 export const rewardAds = configValue('rewardAds', (): readonly RewardedController[] => []);
 

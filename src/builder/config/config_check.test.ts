@@ -19,7 +19,15 @@ const base = {
   interstitialKinds: [],
 };
 const about = (route: string, navigationMode = 'null') =>
-  new AboutActivity(new AboutModel({ ...base, route, navigationMode, publisherName: 'p', developerPageUrl: 'https://x/' }));
+  new AboutActivity(
+    new AboutModel({
+      ...base,
+      route,
+      navigationMode,
+      publisherName: 'p',
+      developerPageUrl: 'https://x/',
+    }),
+  );
 const dashboard = (factories: DashboardWidgetFactory[]) =>
   new DashboardActivity(
     new DashboardModel({
@@ -35,9 +43,24 @@ const dashboard = (factories: DashboardWidgetFactory[]) =>
 
 describe('configuration check', () => {
   it.each([
-    ['a duplicate route id', [about('/about'), about('/about')], '/about', 'duplicate route id "/about"'],
-    ['a home route naming no activity', [about('/about')], '/dashboard_1_x', 'homeRoute "/dashboard_1_x" names no configured activity'],
-    ['an unknown navigation mode', [about('/about', 'sideways')], '/about', 'navigationMode "sideways" of /about'],
+    [
+      'a duplicate route id',
+      [about('/about'), about('/about')],
+      '/about',
+      'duplicate route id "/about"',
+    ],
+    [
+      'a home route naming no activity',
+      [about('/about')],
+      '/dashboard_1_x',
+      'homeRoute "/dashboard_1_x" names no configured activity',
+    ],
+    [
+      'an unknown navigation mode',
+      [about('/about', 'sideways')],
+      '/about',
+      'navigationMode "sideways" of /about',
+    ],
     ['a malformed route id', [about('/About')], '/About', 'route id "/About" is not of the form'],
     [
       'a dashboard element naming no activity',

@@ -29,14 +29,18 @@ export function checkConfiguration(config: CheckedConfiguration): string[] {
       problems.push(`route id "${route}" is not of the form /kind_seconds_hex10`);
     }
     if (!knownNavigationModes.includes(navigationMode)) {
-      problems.push(`navigationMode "${navigationMode}" of ${route} is not one of ${knownNavigationModes.join(', ')}`);
+      problems.push(
+        `navigationMode "${navigationMode}" of ${route} is not one of ${knownNavigationModes.join(', ')}`,
+      );
     }
     const model = activity.model;
     if (model instanceof DashboardModel) {
       for (const factory of model.widgetFactories) {
         const owner = findActivityByRoute(config.activities, factory.activityRoute);
         if (!owner) {
-          problems.push(`dashboard element of ${route} names no activity "${factory.activityRoute}"`);
+          problems.push(
+            `dashboard element of ${route} names no activity "${factory.activityRoute}"`,
+          );
         } else if (!owner.dashboardWidgets.has(factory.placementKey)) {
           problems.push(
             `dashboard element of ${route} names no key "${factory.placementKey}" of ${factory.activityRoute}`,

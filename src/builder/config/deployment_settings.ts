@@ -100,9 +100,15 @@ const keys: Record<keyof DeploymentSettings, keyof ImportMetaEnv> = {
  * The settings of a build. Outside the demo profile the local storage server is never
  * used, whatever the environment says.
  */
-export function readDeploymentSettings(env: Env, profile: 'demo' | 'web' | 'native'): DeploymentSettings {
+export function readDeploymentSettings(
+  env: Env,
+  profile: 'demo' | 'web' | 'native',
+): DeploymentSettings {
   const out = { ...demoDefaults } as Record<keyof DeploymentSettings, string>;
-  for (const [field, envKey] of Object.entries(keys) as [keyof DeploymentSettings, keyof ImportMetaEnv][]) {
+  for (const [field, envKey] of Object.entries(keys) as [
+    keyof DeploymentSettings,
+    keyof ImportMetaEnv,
+  ][]) {
     const value = env[envKey];
     if (value !== undefined && value !== '') out[field] = value;
   }

@@ -30,7 +30,14 @@ describe('SupportedLocalesHelper', () => {
   it('carries the whole registry table of deprecated language subtags', () => {
     expect([...deprecatedLanguageSubtags]).toEqual(deprecatedLanguagePairs());
     expect(deprecatedLanguageSubtags.size).toBeGreaterThan(100);
-    for (const [from, to] of [['in', 'id'], ['iw', 'he'], ['ji', 'yi'], ['jw', 'jv'], ['mo', 'ro'], ['adp', 'dz']]) {
+    for (const [from, to] of [
+      ['in', 'id'],
+      ['iw', 'he'],
+      ['ji', 'yi'],
+      ['jw', 'jv'],
+      ['mo', 'ro'],
+      ['adp', 'dz'],
+    ]) {
       expect(deprecatedLanguageSubtags.get(from!)).toBe(to);
     }
   });

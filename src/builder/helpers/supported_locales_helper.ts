@@ -7,7 +7,11 @@ export interface AppLocale {
   readonly tag: string;
 }
 
-export const englishUnitedStates: AppLocale = { languageCode: 'en', countryCode: 'US', tag: 'en-US' };
+export const englishUnitedStates: AppLocale = {
+  languageCode: 'en',
+  countryCode: 'US',
+  tag: 'en-US',
+};
 
 const rightToLeftLanguages = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
 

@@ -1,17 +1,35 @@
 import { IonApp, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useLayoutEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { Navigate, Route, useLocation, useNavigationType, useParams } from 'react-router-dom';
 import { ActivityScreen } from '../../builder_base/activities/activity_screen';
 import { SplashScreenActivity } from '../../builder_base/activities/splash_screen_activity';
 import type { AppModel } from '../../builder_base/models/app_model';
 import { themeToCssVars } from '../../builder_base/models/theme_css';
 import type { NavigatorKey } from '../../builder_base/services/navigation/navigator_key';
-import { pageIdOf, pageRoutePrefix, PageRegistry } from '../../builder_base/services/navigation/page_registry';
+import {
+  pageIdOf,
+  pageRoutePrefix,
+  PageRegistry,
+} from '../../builder_base/services/navigation/page_registry';
 import { RouteStack } from '../../builder_base/services/navigation/route_stack';
-import { RouterNavigator, type RouterPort } from '../../builder_base/services/navigation/router_navigator';
+import {
+  RouterNavigator,
+  type RouterPort,
+} from '../../builder_base/services/navigation/router_navigator';
 import { RateApp } from '../../builder_base/services/rate_app/rate_app';
-import { buildRouteTable, splashRoute, type RouteEntry } from '../../builder_base/services/navigation/route_table';
+import {
+  buildRouteTable,
+  splashRoute,
+  type RouteEntry,
+} from '../../builder_base/services/navigation/route_table';
 import { AgreementScope } from '../../builder_base/services/agreement/agreement_scope';
 import { AppScope } from '../../builder_base/widgets/app_model_context';
 import type { RouteObserver } from '../../platform/crash_reporting';
@@ -32,7 +50,11 @@ export interface MyAppProps {
  * The app's navigator over the router: connects the global navigation key while the root is
  * mounted and tells the route observers of every push and pop.
  */
-function NavigatorBinding(props: { navigatorKey: NavigatorKey; routeNames: ReadonlySet<string>; pages: PageRegistry }) {
+function NavigatorBinding(props: {
+  navigatorKey: NavigatorKey;
+  routeNames: ReadonlySet<string>;
+  pages: PageRegistry;
+}) {
   const router = useIonRouter();
   const location = useLocation();
   const navigationType = useNavigationType();
@@ -49,7 +71,8 @@ function NavigatorBinding(props: { navigatorKey: NavigatorKey; routeNames: Reado
   );
   useLayoutEffect(() => {
     const port: RouterPort = {
-      push: (path, mode) => (mode === 'root' ? router.navigateRoot(path) : router.push(path, 'forward', 'push')),
+      push: (path, mode) =>
+        mode === 'root' ? router.navigateRoot(path) : router.push(path, 'forward', 'push'),
       back: () => router.goBack(),
       canGoBack: () => router.canGoBack(),
     };
@@ -75,7 +98,12 @@ function PageRouteScreen(props: { pages: PageRegistry }) {
 function RouteElement(props: { entry: RouteEntry; app: AppModel }) {
   const { entry } = props;
   if (entry.kind === 'splash') {
-    return <SplashScreenActivity model={props.app.splashScreenActivityModel} nextModel={entry.nextModel} />;
+    return (
+      <SplashScreenActivity
+        model={props.app.splashScreenActivityModel}
+        nextModel={entry.nextModel}
+      />
+    );
   }
   return <ActivityScreen activity={entry.activity} />;
 }
@@ -83,17 +111,24 @@ function RouteElement(props: { entry: RouteEntry; app: AppModel }) {
 /** The root of the interface: routes, observers, theme, locale and title. */
 export function MyApp(props: MyAppProps) {
   const { appModel, navigatorKey } = props;
-  const routes = useMemo(() => buildRouteTable(appModel.activities, appModel.homeRoute), [appModel]);
+  const routes = useMemo(
+    () => buildRouteTable(appModel.activities, appModel.homeRoute),
+    [appModel],
+  );
   const routeNames = useMemo(() => new Set(routes.keys()), [routes]);
   const [pages] = useState(() => new PageRegistry());
   // The first route is always the splash, whatever address the page was opened at.
   useState(() => {
-    if (window.location.pathname !== splashRoute) window.history.replaceState(null, '', splashRoute);
+    if (window.location.pathname !== splashRoute)
+      window.history.replaceState(null, '', splashRoute);
   });
   const locales = SupportedLocalesHelper.supportedLocales(props.preferredLocales);
   const locale = locales[0]!;
 
-  useMemo(() => navigatorKey.setObservers(props.routeObservers), [navigatorKey, props.routeObservers]);
+  useMemo(
+    () => navigatorKey.setObservers(props.routeObservers),
+    [navigatorKey, props.routeObservers],
+  );
 
   const { onStateCreated } = props;
   useEffect(() => {
@@ -117,7 +152,11 @@ export function MyApp(props: MyAppProps) {
             <NavigatorBinding navigatorKey={navigatorKey} routeNames={routeNames} pages={pages} />
             <IonRouterOutlet>
               {[...routes].map(([path, entry]) => (
-                <Route key={path} path={path} element={<RouteElement entry={entry} app={appModel} />} />
+                <Route
+                  key={path}
+                  path={path}
+                  element={<RouteElement entry={entry} app={appModel} />}
+                />
               ))}
               <Route path={`${pageRoutePrefix}:id`} element={<PageRouteScreen pages={pages} />} />
               <Route path="*" element={<Navigate to={splashRoute} replace />} />

@@ -1,15 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type Call } from '../../../tests/support/fake_platform';
 import { AppModel } from '../../builder_base/models/app_model';
+import type { AdsInit } from '../../builder_base/services/ads/ads_init';
 import {
-  AdsInit,
   BannerController,
   InsterstitialController,
   type BannerManagerContract,
   type InterstitialManagerContract,
   type NavigationListener,
 } from '../../builder_base/services/ads/ads_init';
-import { debugPrint, developerLogRecords, resetDebugPrint } from '../../builder_base/services/diagnostics';
+import {
+  debugPrint,
+  developerLogRecords,
+  resetDebugPrint,
+} from '../../builder_base/services/diagnostics';
 import { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
 import { installPlatform } from '../../platform/platform';
 import { readAppModel } from './read_app_model';
@@ -48,9 +52,10 @@ class TestInterstitial extends InsterstitialController {
 }
 
 function setUp(
-  options: { banners?: (log: Call[]) => BannerController[]; interstitials?: (log: Call[]) => InsterstitialController[] } & Parameters<
-    typeof fakePlatform
-  >[1] = {},
+  options: {
+    banners?: (log: Call[]) => BannerController[];
+    interstitials?: (log: Call[]) => InsterstitialController[];
+  } & Parameters<typeof fakePlatform>[1] = {},
 ) {
   const { services, log, crashReporting } = fakePlatform([], options);
   installPlatform(services);
@@ -62,7 +67,10 @@ function setUp(
     bannerAds: options.banners?.(log) ?? [],
     interstitialAds: options.interstitials?.(log) ?? [],
   });
-  const interstitialManager: InterstitialManagerContract & { added: unknown[]; minIntervalMs: number } = {
+  const interstitialManager: InterstitialManagerContract & {
+    added: unknown[];
+    minIntervalMs: number;
+  } = {
     added: [],
     minIntervalMs: 0,
     addController(c) {
@@ -101,7 +109,16 @@ function setUp(
     },
     mount: () => log.push(['root', 'mount']),
   };
-  return { deps, log, crashReporting, controller, interstitialManager, bannerManager, analytics, model };
+  return {
+    deps,
+    log,
+    crashReporting,
+    controller,
+    interstitialManager,
+    bannerManager,
+    analytics,
+    model,
+  };
 }
 
 const names = (log: Call[]) => log.map(([s, m]) => `${s}.${m}`);
@@ -151,10 +168,9 @@ describe('startup', () => {
       'v3-app-launch',
       { builderVersion: '2.79.5', packageName: 'com.velkor', projectId: t.model.projectId },
     ]);
-    expect(t.log.filter(([, m, a]) => m === 'setUserId' || m === 'setVersionName').map((c) => c[2])).toEqual([
-      t.model.projectId,
-      '2.79.5',
-    ]);
+    expect(
+      t.log.filter(([, m]) => m === 'setUserId' || m === 'setVersionName').map((c) => c[2]),
+    ).toEqual([t.model.projectId, '2.79.5']);
     expect(t.crashReporting.options).toMatchObject({
       release: 'com.velkor+1.0.4+1006@2.79.5',
       sampleRate: 0.1,
@@ -176,7 +192,10 @@ describe('startup', () => {
 
   it('brings ads up: consent after the first prepare, initialisers until one succeeds, managers as listeners', async () => {
     const t = setUp({
-      banners: (log) => [new TestBanner(log, 'bannerA', false), new TestBanner(log, 'bannerB', true)],
+      banners: (log) => [
+        new TestBanner(log, 'bannerA', false),
+        new TestBanner(log, 'bannerB', true),
+      ],
       interstitials: (log) => [new TestInterstitial(log)],
     });
     const { done } = await runStartup(t.deps);
@@ -213,7 +232,9 @@ describe('startup', () => {
     });
     const { done } = await runStartup(t.deps);
     await done;
-    expect(names(t.log).filter((n) => n.startsWith('ads.') && /prepare|initialize|consent/.test(n))).toEqual([]);
+    expect(
+      names(t.log).filter((n) => n.startsWith('ads.') && /prepare|initialize|consent/.test(n)),
+    ).toEqual([]);
     expect(names(t.log)).toContain('root.mount');
     await vi.waitFor(() => expect(t.controller.listeners).toEqual([t.analytics]));
   });
@@ -235,10 +256,11 @@ describe('startup', () => {
     const { done } = await runStartup(t.deps);
     await done;
     await vi.waitFor(() =>
-      expect(developerLogRecords().map((r) => r.message).slice(-2)).toEqual([
-        'Firebase init(analytics) failed',
-        'Error: no cloud app',
-      ]),
+      expect(
+        developerLogRecords()
+          .map((r) => r.message)
+          .slice(-2),
+      ).toEqual(['Firebase init(analytics) failed', 'Error: no cloud app']),
     );
     expect(t.controller.listeners).toEqual([]);
     expect(names(t.log)).toContain('root.mount');
@@ -247,7 +269,9 @@ describe('startup', () => {
 
 describe('before-send hook', () => {
   it('tags every event with the hint text, creating the tag map', () => {
-    expect(beforeSend({}, { entries: { exception: 'Error when navigating to gallery_activity' } }).tags).toEqual({
+    expect(
+      beforeSend({}, { entries: { exception: 'Error when navigating to gallery_activity' } }).tags,
+    ).toEqual({
       activity: 'exceptionError when navigating to gallery_activity',
     });
     expect(beforeSend({ tags: { a: 1 } }, {}).tags).toEqual({ a: 1, activity: 'none' });

@@ -24,7 +24,10 @@ export interface StartupDeps {
   readonly firebaseOptions: FirebaseAppOptions;
   /** The analytics navigation listener, created once the default cloud app is up. */
   readonly createAnalytics: () => NavigationListener;
-  readonly advertising: Omit<AdvertisingDeps, 'deviceInfo' | 'crashReporting' | 'navigationController'>;
+  readonly advertising: Omit<
+    AdvertisingDeps,
+    'deviceInfo' | 'crashReporting' | 'navigationController'
+  >;
   /** Attaches the root of the interface. */
   readonly mount: (app: AppModel, appointments: AppointmentRepository) => void;
 }
@@ -49,7 +52,9 @@ export function beforeSend(event: CrashEvent, hint: CrashHint): CrashEvent {
  * step has returned, with advertising still starting; `done` resolves once the root is
  * mounted and Flurry is set up.
  */
-export async function runStartup(deps: StartupDeps): Promise<{ app: AppModel; done: Promise<void> }> {
+export async function runStartup(
+  deps: StartupDeps,
+): Promise<{ app: AppModel; done: Promise<void> }> {
   const services = deps.platform;
   // Steps 1 and 2: the toolkit needs no binding on this stack; the preferences store starts
   // opening now and is not waited for.
@@ -85,7 +90,11 @@ export async function runStartup(deps: StartupDeps): Promise<{ app: AppModel; do
   return { app, done };
 }
 
-async function mount(deps: StartupDeps, app: AppModel, appointments: AppointmentRepository): Promise<void> {
+async function mount(
+  deps: StartupDeps,
+  app: AppModel,
+  appointments: AppointmentRepository,
+): Promise<void> {
   const services = deps.platform;
   services.firebase.initializeDefaultApp(deps.firebaseOptions).then(
     () => deps.navigationController.addListener(deps.createAnalytics()),

@@ -18,7 +18,10 @@ const endTolerance = 1;
  * Whether the list sits exactly at its end while the user moves toward it. No look-ahead: a
  * further page is asked for only at the very end.
  */
-export function isPaginationTriggered(metrics: ScrollMetrics, direction: UserScrollDirection): boolean {
+export function isPaginationTriggered(
+  metrics: ScrollMetrics,
+  direction: UserScrollDirection,
+): boolean {
   const { offset, minScrollExtent, maxScrollExtent } = metrics;
   const atEnd = offset > maxScrollExtent - endTolerance;
   const inRange = offset >= minScrollExtent && offset <= maxScrollExtent;
@@ -56,7 +59,11 @@ export class PaginationTrigger {
 }
 
 /** The metrics of a scrolling element. */
-export function scrollMetricsOf(element: { scrollTop: number; scrollHeight: number; clientHeight: number }): ScrollMetrics {
+export function scrollMetricsOf(element: {
+  scrollTop: number;
+  scrollHeight: number;
+  clientHeight: number;
+}): ScrollMetrics {
   return {
     offset: element.scrollTop,
     minScrollExtent: 0,

@@ -52,7 +52,8 @@ export function textStyleVars(name: string, style: TextStyle): Record<string, st
   const vars: Record<string, string> = {};
   if (style.fontFamily) vars[`--velkor-${name}-font-family`] = style.fontFamily;
   if (style.fontSize !== undefined) vars[`--velkor-${name}-font-size`] = `${style.fontSize}px`;
-  if (style.fontWeight !== undefined) vars[`--velkor-${name}-font-weight`] = String(style.fontWeight);
+  if (style.fontWeight !== undefined)
+    vars[`--velkor-${name}-font-weight`] = String(style.fontWeight);
   if (style.fontStyle) vars[`--velkor-${name}-font-style`] = style.fontStyle;
   if (style.color !== undefined) vars[`--velkor-${name}-color`] = argbToCss(style.color);
   return vars;

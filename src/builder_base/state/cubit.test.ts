@@ -30,7 +30,12 @@ describe('stateEquals', () => {
     ['list differs in one element', new Loaded(['a', 'b'], 1), new Loaded(['a', 'c'], 1), false],
     ['list differs in length', new Loaded(['a'], 1), new Loaded(['a', 'b'], 1), false],
     ['field differs', new Loaded([], 1), new Loaded([], 2), false],
-    ['different kinds with equal fields', new Failed('x'), Object.assign(new Loading(), { message: 'x' }), false],
+    [
+      'different kinds with equal fields',
+      new Failed('x'),
+      Object.assign(new Loading(), { message: 'x' }),
+      false,
+    ],
     ['nested values', new Loaded([], 0), new Loaded([], 0), true],
     ['NaN equals itself', new Loaded([], NaN), new Loaded([], NaN), true],
     ['a plain object is not a state of a class', { message: 'x' }, new Failed('x'), false],

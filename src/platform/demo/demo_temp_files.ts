@@ -9,12 +9,14 @@ export class DemoTempFiles extends MemoryTempFiles {
   }
 
   override async write(path: string, data: Blob): Promise<void> {
-    if (this.device.config.tempWriteFails) throw new Error('Simulated temporary file write failure');
+    if (this.device.config.tempWriteFails)
+      throw new Error('Simulated temporary file write failure');
     await super.write(path, data);
   }
 
   override async delete(path: string): Promise<void> {
-    if (this.device.config.tempDeleteFails) throw new Error('Simulated temporary file delete failure');
+    if (this.device.config.tempDeleteFails)
+      throw new Error('Simulated temporary file delete failure');
     await super.delete(path);
   }
 }

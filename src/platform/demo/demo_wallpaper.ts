@@ -24,7 +24,11 @@ export class DemoWallpaper implements WallpaperService {
     private readonly files: TempFiles,
   ) {}
 
-  async setWallpaperFromFile(path: string, targetCode: WallpaperTargetCode, goToHome: boolean): Promise<boolean> {
+  async setWallpaperFromFile(
+    path: string,
+    targetCode: WallpaperTargetCode,
+    goToHome: boolean,
+  ): Promise<boolean> {
     const answer = this.device.config.wallpaperAnswer ?? true;
     if (answer === 'throw') throw new Error('Simulated wallpaper service failure');
     const blob = await this.files.read(path);

@@ -11,10 +11,20 @@ export interface WallpaperPlugin {
 }
 
 export class NativeWallpaper implements WallpaperService {
-  constructor(private readonly plugin: WallpaperPlugin = registerPlugin<WallpaperPlugin>('VelkorWallpaper')) {}
+  constructor(
+    private readonly plugin: WallpaperPlugin = registerPlugin<WallpaperPlugin>('VelkorWallpaper'),
+  ) {}
 
-  async setWallpaperFromFile(path: string, targetCode: WallpaperTargetCode, goToHome: boolean): Promise<boolean> {
-    const { applied } = await this.plugin.setWallpaperFromFile({ path, location: targetCode, goToHome });
+  async setWallpaperFromFile(
+    path: string,
+    targetCode: WallpaperTargetCode,
+    goToHome: boolean,
+  ): Promise<boolean> {
+    const { applied } = await this.plugin.setWallpaperFromFile({
+      path,
+      location: targetCode,
+      goToHome,
+    });
     return applied === true;
   }
 }

@@ -12,14 +12,21 @@ export class LoggingFlurry implements Flurry {
 
   private record(method: keyof Flurry, ...args: unknown[]): Promise<void> {
     this.calls.push({ method, args });
-    const text = method === 'logEvent' ? `${String(args[0])} ${JSON.stringify(args[1])}` : JSON.stringify(args);
+    const text =
+      method === 'logEvent'
+        ? `${String(args[0])} ${JSON.stringify(args[1])}`
+        : JSON.stringify(args);
     developerLog(`${method} ${text}`, { name: 'Flurry' });
     return Promise.resolve();
   }
 
   withApiKeys(androidApiKey: string, iosApiKey: string) {
     // The keys are account settings: record that they were given, not their values.
-    return this.record('withApiKeys', androidApiKey ? 'androidAPIKey' : '', iosApiKey ? 'iosAPIKey' : '');
+    return this.record(
+      'withApiKeys',
+      androidApiKey ? 'androidAPIKey' : '',
+      iosApiKey ? 'iosAPIKey' : '',
+    );
   }
   setReportLocation(enabled: boolean) {
     return this.record('setReportLocation', enabled);

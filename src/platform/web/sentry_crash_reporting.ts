@@ -11,7 +11,9 @@ type SentryInit = (options: Sentry.BrowserOptions) => void;
 
 /** Crash reporting on the Sentry browser SDK; the native profile passes the Capacitor init. */
 export class SentryCrashReporting implements CrashReporting {
-  constructor(private readonly initClient: (options: Sentry.BrowserOptions) => void = Sentry.init) {}
+  constructor(
+    private readonly initClient: (options: Sentry.BrowserOptions) => void = Sentry.init,
+  ) {}
 
   async init(options: CrashReportingOptions, runner: () => void | Promise<void>): Promise<void> {
     const init: SentryInit = this.initClient;

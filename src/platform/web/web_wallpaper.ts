@@ -16,7 +16,11 @@ export class WebWallpaper implements WallpaperService {
     private readonly download: (url: string, name: string) => void = offerDownload,
   ) {}
 
-  async setWallpaperFromFile(path: string, _targetCode: WallpaperTargetCode, _goToHome: boolean): Promise<boolean> {
+  async setWallpaperFromFile(
+    path: string,
+    _targetCode: WallpaperTargetCode,
+    _goToHome: boolean,
+  ): Promise<boolean> {
     const blob = await this.files.read(path);
     const url = URL.createObjectURL(new Blob([blob], { type: 'image/png' }));
     try {
