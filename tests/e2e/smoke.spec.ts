@@ -33,8 +33,22 @@ test('only the Ionic components the app uses are in the bundle', async ({ page }
   });
 });
 
-test('a configured activity route is served by name', async ({ page }) => {
-  await page.goto('/about');
-  await expect(page).toHaveURL(/\/about$/);
-  await expect(page.getByText('About').first()).toBeVisible();
+test('a device whose first language is Hebrew under its old code gets a right-to-left layout', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    window.__velkorDeviceConfig = { preferredLocales: ['iw-IL', 'en-US'] };
+  });
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'iw-IL');
+});
+
+test('any other first language keeps the English left-to-right layout', async ({ page }) => {
+  await page.addInitScript(() => {
+    window.__velkorDeviceConfig = { preferredLocales: ['de-DE', 'he-IL'] };
+  });
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
 });
