@@ -41,7 +41,7 @@ test('a device whose first language is Hebrew under its old code gets a right-to
   });
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await expect(page.locator('html')).toHaveAttribute('lang', 'iw-IL');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'he-IL');
 });
 
 test('any other first language keeps the English left-to-right layout', async ({ page }) => {

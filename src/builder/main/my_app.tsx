@@ -140,7 +140,9 @@ export function MyApp(props: MyAppProps) {
 
   useEffect(() => {
     document.title = appModel.appName;
-    document.documentElement.lang = locale.tag;
+    document.documentElement.lang = locale.countryCode
+      ? `${locale.languageCode}-${locale.countryCode}`
+      : locale.languageCode;
     document.documentElement.dir = SupportedLocalesHelper.isRightToLeft(locale) ? 'rtl' : 'ltr';
   }, [appModel.appName, locale]);
 
