@@ -1,0 +1,69 @@
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { describe, expect, it } from 'vitest';
+import { fakePlatform } from '../../../../tests/support/fake_platform';
+import { installPlatform } from '../../../platform/platform';
+import { AppBarAction } from '../../models/app_bar_action';
+import { AppBarActions } from '../app_bar/app_bar_actions';
+// The toolbar's styles, as every toolbar that shows these actions loads them.
+import '../app_bar/app_bar.css';
+import { SharePlayStoreButton } from './share_play_store_button';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const app = { appName: 'Velkor', appId: 'com.velkor', storeHost: 'https://play.google.com' };
+const sharedText = {
+  text: 'https://play.google.com/store/apps/details?id=com.velkor',
+  subject: 'Check out Velkor on Google Play!',
+};
+
+class Filler extends AppBarAction {
+  get iconButton() {
+    return { icon: new SharePlayStoreButton(app).iconButton.icon, tooltip: 'Filler', onPressed: () => {} };
+  }
+  get menuItem() {
+    return { label: 'Filler', value: () => {} };
+  }
+}
+
+function setup() {
+  const shared: { text: string; subject: string }[] = [];
+  installPlatform({
+    ...fakePlatform().services,
+    share: {
+      shareText: async (text, subject) => void shared.push({ text, subject }),
+      shareFiles: async () => {},
+    },
+  });
+  const host = document.createElement('div');
+  document.body.append(host);
+  return { shared, host, root: createRoot(host) };
+}
+
+describe('SharePlayStoreButton', () => {
+  it('is the "Share" icon button that shares the store link with its sentence', async () => {
+    const { shared, host, root } = setup();
+    act(() => root.render(<AppBarActions actions={[new SharePlayStoreButton(app)]} />));
+    const button = host.querySelector<HTMLButtonElement>('[aria-label="Share"]')!;
+    expect(button.title).toBe('Share');
+    await act(async () => button.click());
+    expect(shared).toEqual([sharedText]);
+    act(() => root.unmount());
+    host.remove();
+  });
+
+  it('shows a 48-pixel "Share" entry when it lands in the overflow menu, which shares too', async () => {
+    const { shared, host, root } = setup();
+    const actions = [new Filler(), new Filler(), new Filler(), new SharePlayStoreButton(app)];
+    act(() => root.render(<AppBarActions actions={actions} />));
+    await act(async () => host.querySelector<HTMLButtonElement>('[aria-label="Show menu"]')!.click());
+    const entries = [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+    const share = entries.find((e) => e.textContent === 'Share')!;
+    expect(share.getBoundingClientRect().height).toBe(48);
+    expect(new SharePlayStoreButton(app).menuItem.height).toBe(48);
+    await act(async () => share.click());
+    expect(shared).toEqual([sharedText]);
+    act(() => root.unmount());
+    host.remove();
+  });
+});
