@@ -4,6 +4,7 @@ import {
   maxScaleOf,
   PhotoViewScaleState as S,
   PhotoViewScaleStateController,
+  scaleLevelsFor,
   scaleOfState,
   scaleStateOf,
   twoScaleStateCycle,
@@ -45,6 +46,22 @@ describe('scaleStateOf', () => {
 
   it('allows zooming to twice the covering scale', () => {
     expect(maxScaleOf(levels)).toBeCloseTo(0.9);
+  });
+});
+
+describe('scaleLevelsFor', () => {
+  it.each([
+    ['a large landscape picture', { x: 2000, y: 1000 }, { fit: 411 / 2000, fill: 891 / 1000 }],
+    [
+      'a small square picture is scaled up',
+      { x: 256, y: 256 },
+      { fit: 411 / 256, fill: 891 / 256 },
+    ],
+    ['a picture without a size', { x: 0, y: 0 }, { fit: 1, fill: 1 }],
+  ])('%s', (_name, picture, expected) => {
+    const levels = scaleLevelsFor(picture, { x: 411, y: 891 });
+    expect(levels.fit).toBeCloseTo(expected.fit);
+    expect(levels.fill).toBeCloseTo(expected.fill);
   });
 });
 

@@ -13,7 +13,9 @@ export enum PhotoViewScaleState {
 
 /** The state a double tap moves to: covering from initial, initial from anything else. */
 export function twoScaleStateCycle(actual: PhotoViewScaleState): PhotoViewScaleState {
-  return actual === PhotoViewScaleState.initial ? PhotoViewScaleState.covering : PhotoViewScaleState.initial;
+  return actual === PhotoViewScaleState.initial
+    ? PhotoViewScaleState.covering
+    : PhotoViewScaleState.initial;
 }
 
 /** The scales of one picture on the current screen. */
@@ -22,6 +24,22 @@ export interface ScaleLevels {
   readonly fit: number;
   /** Picture covering the screen. */
   readonly fill: number;
+}
+
+export interface Size2D {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * The fitting and covering scales of a picture in an area. Small pictures are scaled up too:
+ * a picture smaller than the screen still covers it.
+ */
+export function scaleLevelsFor(picture: Size2D, area: Size2D): ScaleLevels {
+  if (picture.x <= 0 || picture.y <= 0) return { fit: 1, fill: 1 };
+  const h = area.x / picture.x;
+  const v = area.y / picture.y;
+  return { fit: Math.min(h, v), fill: Math.max(h, v) };
 }
 
 /** Zoom animations end a hair away from their target; closer than this counts as there. */
@@ -41,7 +59,11 @@ export function scaleStateOf(scale: number, levels: ScaleLevels): PhotoViewScale
 }
 
 /** The scale a state stands for; zoomed states keep the current scale. */
-export function scaleOfState(state: PhotoViewScaleState, levels: ScaleLevels, current: number): number {
+export function scaleOfState(
+  state: PhotoViewScaleState,
+  levels: ScaleLevels,
+  current: number,
+): number {
   switch (state) {
     case PhotoViewScaleState.initial:
       return levels.fit;
@@ -78,6 +100,10 @@ export class PhotoViewScaleStateController {
 
   /** Asks the zoom component to move to `state`. */
   set scaleState(state: PhotoViewScaleState) {
+    this.requestScaleState(state);
+  }
+
+  requestScaleState(state: PhotoViewScaleState): void {
     if (this._disposed) return;
     for (const listener of [...this._requests]) listener(state);
     this.reportScaleState(state);

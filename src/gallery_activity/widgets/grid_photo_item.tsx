@@ -1,0 +1,41 @@
+import { useRef } from 'react';
+import { useNavigatorKey } from '../../builder_base/widgets/app_model_context';
+import type { Photo } from '../../gallery_utilities/photo';
+import { ImageThumbnail } from '../../gallery_utilities/widgets/image_thumbnail';
+import type { GalleryModel, GridTileStyle } from '../models/gallery_model';
+import { openPhotoPage } from './photo_page_route';
+
+export interface GridPhotoItemProps {
+  readonly tileStyle: GridTileStyle;
+  readonly photos: readonly Photo[];
+  readonly index: number;
+  readonly model: GalleryModel;
+}
+
+/** One cell of the gallery: the thumbnail, opening the viewer at this photo when tapped. */
+export function GridPhotoItem(props: GridPhotoItemProps) {
+  const navigatorKey = useNavigatorKey();
+  const cell = useRef<HTMLButtonElement>(null);
+  const photo = props.photos[props.index];
+  if (!photo) return null;
+  return (
+    <button
+      ref={cell}
+      type="button"
+      className="velkor-grid-photo-item"
+      data-tile-style={props.tileStyle}
+      aria-label={photo.title}
+      onClick={() =>
+        void openPhotoPage({
+          navigatorKey,
+          model: props.model,
+          photos: props.photos,
+          index: props.index,
+          from: cell.current?.querySelector('[data-hero-tag]') ?? null,
+        })
+      }
+    >
+      <ImageThumbnail index={props.index} photo={photo} />
+    </button>
+  );
+}

@@ -1,0 +1,49 @@
+import type { NavigatorKey } from '../../builder_base/services/navigation/navigator_key';
+import { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
+import type { Photo } from '../../gallery_utilities/photo';
+import { heroTag } from '../../gallery_utilities/widgets/image_thumbnail';
+import type { GalleryModel } from '../models/gallery_model';
+import { flyHero, heroElement } from './hero_flight';
+import { PageController } from './page_controller';
+import { PhotoPageView } from './photo_page_view';
+
+import { shownPage } from './photo_page_back';
+
+export interface OpenPhotoPage {
+  readonly navigatorKey: NavigatorKey;
+  readonly model: GalleryModel;
+  readonly photos: readonly Photo[];
+  readonly index: number;
+  /** The tapped cell, which the picture flies from. */
+  readonly from: Element | null;
+}
+
+/**
+ * Opens the viewer at `index` through the navigation controller (which may show an
+ * interstitial first), as a full-screen page on the stack that holds the grid.
+ */
+export function openPhotoPage(open: OpenPhotoPage): Promise<void> {
+  const { navigatorKey, model, photos, index } = open;
+  const tag = heroTag(index);
+  // The list as it was at the tap; later pages of the grid do not reach an open viewer.
+  const shown = [...photos];
+  return NavigationController.instance.navigate(model, () =>
+    flyHero({
+      tag,
+      from: open.from,
+      outlet: open.from?.closest('ion-router-outlet') ?? null,
+      change: () => {
+        const pageController = new PageController(index);
+        navigatorKey.current?.pushPage(() => (
+          <PhotoPageView
+            initialIndex={index}
+            pageController={pageController}
+            photos={shown}
+            model={model}
+          />
+        ));
+      },
+      to: () => heroElement(document, tag, `${shownPage} .velkor-photo-page`),
+    }),
+  );
+}

@@ -1,0 +1,236 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakePlatform } from '../../../tests/support/fake_platform';
+import { readAppModel } from '../../builder/main/read_app_model';
+import { NavigatorKey } from '../../builder_base/services/navigation/navigator_key';
+import { AppScope } from '../../builder_base/widgets/app_model_context';
+import { NetworkImageReference, Photo } from '../../gallery_utilities/photo';
+import { installPlatform } from '../../platform/platform';
+import { WebFileCache } from '../../platform/web/web_file_cache';
+import { GalleryModel } from '../models/gallery_model';
+import { photoPlaceholderUrl } from '../models/gallery_network_repository';
+import { PageController } from './page_controller';
+import { PhotoPageView } from './photo_page_view';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+setupIonicReact({ mode: 'md' });
+
+const app = readAppModel();
+const model = app.activities.map((a) => a.model).find((m) => m instanceof GalleryModel)!;
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+// A square picture: on a tall screen the fitting scale leaves bands, the covering one does not.
+const square = (n: number) =>
+  new Photo(
+    new NetworkImageReference(
+      new URL(`/downloaded_assets/file_1649506055703.jpg?p=${n}`, location.origin).href,
+    ),
+    `square_${n}.jpg`,
+  );
+const broken = new Photo(new NetworkImageReference(photoPlaceholderUrl), 'broken.jpg');
+
+let root: Root;
+let host: HTMLDivElement;
+
+async function open(photos: Photo[], index: number) {
+  const controller = new PageController(index);
+  await act(async () =>
+    root.render(
+      <AppScope app={app} navigatorKey={new NavigatorKey()}>
+        <IonApp>
+          <div style={{ position: 'fixed', inset: 0 }}>
+            <PhotoPageView
+              initialIndex={index}
+              pageController={controller}
+              photos={photos}
+              model={model}
+            />
+          </div>
+        </IonApp>
+      </AppScope>,
+    ),
+  );
+  return controller;
+}
+
+/** Waits until `probe` holds, checking by timer. */
+async function until(probe: () => boolean, ms = 4000) {
+  const end = Date.now() + ms;
+  while (!probe()) {
+    if (Date.now() > end) throw new Error('condition not reached');
+    await act(() => wait(20));
+  }
+}
+
+function scrollWrap(): HTMLElement {
+  return host.querySelector<HTMLElement>('.pswp__scroll-wrap')!;
+}
+
+function pointer(type: string, x: number, y: number, pointerId = 1) {
+  // What a finger at that point would touch.
+  const target = document.elementFromPoint(x, y) ?? scrollWrap();
+  target.dispatchEvent(
+    new PointerEvent(type, {
+      clientX: x,
+      clientY: y,
+      pointerId,
+      pointerType: 'touch',
+      isPrimary: pointerId === 1,
+      bubbles: true,
+      button: 0,
+      buttons: type === 'pointerup' ? 0 : 1,
+    }),
+  );
+}
+
+async function tap(x = 200, y = 450) {
+  pointer('pointerdown', x, y);
+  pointer('pointerup', x, y);
+}
+
+async function doubleTap() {
+  await tap();
+  await wait(60);
+  await tap();
+}
+
+async function swipe(dx: number) {
+  const y = 450;
+  const x0 = dx < 0 ? 350 : 60;
+  pointer('pointerdown', x0, y);
+  for (let i = 1; i <= 10; i++) {
+    pointer('pointermove', x0 + (dx * i) / 10, y);
+    await wait(16);
+  }
+  pointer('pointerup', x0 + dx, y);
+  await act(() => wait(600));
+}
+
+/** Two fingers moving toward each other. */
+async function pinchIn() {
+  const y = 450;
+  pointer('pointerdown', 80, y, 1);
+  pointer('pointerdown', 330, y, 2);
+  for (let i = 1; i <= 10; i++) {
+    pointer('pointermove', 80 + i * 10, y, 1);
+    pointer('pointermove', 330 - i * 10, y, 2);
+    await act(() => wait(16));
+  }
+}
+
+async function liftFingers() {
+  pointer('pointerup', 180, 450, 1);
+  pointer('pointerup', 230, 450, 2);
+  await act(() => wait(500));
+}
+
+const title = () => host.querySelector('.velkor-photo-title-bar__title')?.textContent ?? null;
+const zoomWrap = () =>
+  host.querySelector<HTMLElement>(
+    '.pswp__item:not([aria-hidden="true"]) .pswp__zoom-wrap, .pswp__item .pswp__zoom-wrap',
+  );
+
+/** The scale of the picture in view, read from the pager's transform. */
+function currentScale(): number {
+  const holder = [...host.querySelectorAll<HTMLElement>('.pswp__item')].find(
+    (el) => el.getAttribute('aria-hidden') === 'false',
+  )!;
+  const img = holder.querySelector<HTMLElement>('.pswp__img')!;
+  return img.getBoundingClientRect().width / 256;
+}
+
+beforeEach(async () => {
+  installPlatform(
+    fakePlatform([], {}, { fileCache: new WebFileCache({ workerInControl: () => false }) })
+      .services,
+  );
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+describe('PhotoPageView', () => {
+  it('shows the tapped photo with its title and the zoom button', async () => {
+    await open([square(1), square(2), square(3)], 1);
+    expect(title()).toBe('square_2.jpg');
+    await until(() => host.querySelector('.pswp__img') !== null);
+    expect(host.querySelector('[aria-label="Zoom to fill the screen"]')).not.toBeNull();
+    expect(zoomWrap()?.dataset.heroTag).toBeDefined();
+  });
+
+  it('double tap covers the screen and a second one fits again; single tap toggles the controls', async () => {
+    await open([square(4)], 0);
+    await until(() => host.querySelector('.pswp__img') !== null);
+    const fit = currentScale();
+
+    await doubleTap();
+    await act(() => wait(500));
+    const body = host.querySelector<HTMLElement>('.velkor-photo-page__body')!;
+    const cover = Math.max(body.clientWidth, body.clientHeight) / 256;
+    expect(currentScale()).toBeCloseTo(cover, 1);
+    expect(title()).toBe('square_4.jpg');
+
+    await doubleTap();
+    await act(() => wait(500));
+    expect(currentScale()).toBeCloseTo(fit, 2);
+
+    await tap();
+    await until(() => title() === null);
+    expect(getComputedStyle(body).backgroundColor).toBe('rgb(0, 0, 0)');
+    await tap();
+    await until(() => title() === 'square_4.jpg');
+    expect(getComputedStyle(body).backgroundColor).not.toBe('rgb(0, 0, 0)');
+  });
+
+  it('the zoom button covers the screen and hides the controls', async () => {
+    await open([square(5)], 0);
+    await until(() => host.querySelector('.pswp__img') !== null);
+    await act(async () =>
+      host.querySelector<HTMLElement>('[aria-label="Zoom to fill the screen"]')!.click(),
+    );
+    await act(() => wait(500));
+    const body = host.querySelector<HTMLElement>('.velkor-photo-page__body')!;
+    expect(currentScale()).toBeCloseTo(Math.max(body.clientWidth, body.clientHeight) / 256, 1);
+    expect(title()).toBeNull();
+    expect(host.querySelector('.velkor-photo-actions')).toBeNull();
+
+    // Back to the fitting scale, then smaller than it: the controls come back.
+    await doubleTap();
+    await act(() => wait(500));
+    expect(title()).toBeNull();
+    await pinchIn();
+    await until(() => title() === 'square_5.jpg');
+    expect(host.querySelector('.velkor-photo-actions')).not.toBeNull();
+    await liftFingers();
+  });
+
+  it('swipes between photos, stops at the last one and adds nothing', async () => {
+    const controller = await open([square(6), square(7), square(8)], 1);
+    await until(() => host.querySelector('.pswp__img') !== null);
+    await swipe(-300);
+    expect(title()).toBe('square_8.jpg');
+    expect(controller.page).toBe(2);
+    await swipe(-300);
+    expect(title()).toBe('square_8.jpg');
+    expect(controller.page).toBe(2);
+    expect(host.querySelectorAll('.pswp__item')).toHaveLength(3);
+    await swipe(300);
+    expect(title()).toBe('square_7.jpg');
+  });
+
+  it('a picture that cannot load shows the error icon on its page only', async () => {
+    await open([broken, square(9)], 0);
+    await until(() => host.querySelector('.velkor-pager-error') !== null);
+    expect(title()).toBe('broken.jpg');
+    await swipe(-300);
+    expect(title()).toBe('square_9.jpg');
+    await until(() => host.querySelector('.pswp__img') !== null);
+  });
+});

@@ -1,0 +1,200 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { FrameBottomArea } from '../../builder_base/activities/base_activity_widget';
+import { useAppModel, useNavigatorKey } from '../../builder_base/widgets/app_model_context';
+import { ThemeScope } from '../../builder_base/widgets/theme_scope';
+import { useCubitState } from '../../builder_base/widgets/use_cubit_state';
+import type { Photo } from '../../gallery_utilities/photo';
+import { CropCubit } from '../models/crop_cubit';
+import {
+  CropLoading,
+  CroppingError,
+  ImageCropping,
+  ImagePicked,
+  type CropState,
+} from '../models/crop_state';
+import type { GalleryModel } from '../models/gallery_model';
+import { SetWallpaperCubit } from '../models/set_wallpaper_cubit';
+import {
+  WallpaperSet,
+  WallpaperSettingError,
+  type SetWallpaperState,
+} from '../models/set_wallpaper_state';
+import type { PageController } from './page_controller';
+import { PhotoPager } from './photo_pager';
+import { closePhotoPage } from './photo_page_back';
+import { usePhotoPageViewSlots } from './photo_page_view_slots';
+import { ZoomButton } from './photo_page_view_widgets/zoom_button';
+import { PhotoViewScaleState, PhotoViewScaleStateController } from './photo_view_scale_state';
+import { useSnackBar } from './snack_bar';
+import './photo_page_view.css';
+
+export interface PhotoPageViewProps {
+  readonly initialIndex: number;
+  readonly pageController: PageController;
+  readonly photos: readonly Photo[];
+  readonly model: GalleryModel;
+}
+
+/** The two state holders of the viewer's actions, for the buttons and the crop screen below it. */
+export interface PhotoPageCubits {
+  readonly cropCubit: CropCubit;
+  readonly setWallpaperCubit: SetWallpaperCubit;
+}
+
+const PhotoPageCubitsContext = createContext<PhotoPageCubits | null>(null);
+
+export function usePhotoPageCubits(): PhotoPageCubits {
+  const cubits = useContext(PhotoPageCubitsContext);
+  if (!cubits) throw new Error('usePhotoPageCubits outside the photo viewer');
+  return cubits;
+}
+
+/** Runs `react` once for every new state of `cubit` (never for the one current at subscription). */
+function useStateReaction<S>(
+  cubit: { subscribe(l: (s: S) => void): () => void },
+  react: (state: S) => void,
+) {
+  const latest = useRef(react);
+  useEffect(() => {
+    latest.current = react;
+  });
+  useEffect(() => cubit.subscribe((state) => latest.current(state)), [cubit]);
+}
+
+/** The title bar of the viewer: back and the photo's file name. */
+function PhotoTitleBar(props: { title: string; onBack: () => void }) {
+  return (
+    <header className="velkor-photo-title-bar velkor-appbar">
+      <div className="velkor-appbar-row velkor-photo-title-bar__row">
+        <button
+          type="button"
+          className="velkor-photo-title-bar__back"
+          aria-label="Back"
+          onClick={props.onBack}
+        >
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
+        <div className="velkor-appbar-title velkor-photo-title-bar__title">{props.title}</div>
+      </div>
+    </header>
+  );
+}
+
+/**
+ * The full-screen viewer of a gallery's photos: a zoomable pager with the title bar and the
+ * action column over it, and the crop screen while a crop is open.
+ */
+export function PhotoPageView(props: PhotoPageViewProps) {
+  const app = useAppModel();
+  const navigatorKey = useNavigatorKey();
+  const { photos, pageController, model } = props;
+  const theme = model.theme ?? app.theme;
+  const [currentPage, setCurrentPage] = useState(props.initialIndex);
+  const [showControls, setShowControls] = useState(true);
+  const [scaleStateController] = useState(() => new PhotoViewScaleStateController());
+  const [cubits] = useState<PhotoPageCubits>(() => ({
+    cropCubit: new CropCubit(),
+    setWallpaperCubit: new SetWallpaperCubit(),
+  }));
+  const mounted = useRef(true);
+  const slots = usePhotoPageViewSlots();
+  const showSnackBar = useSnackBar(theme);
+
+  useEffect(() => {
+    mounted.current = true;
+    const stop = scaleStateController.onScaleStateChanged((state) => {
+      if (state === PhotoViewScaleState.zoomedOut) setShowControls(true);
+    });
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, [scaleStateController]);
+
+  useEffect(
+    () => () => {
+      scaleStateController.dispose();
+      cubits.cropCubit.close();
+      cubits.setWallpaperCubit.close();
+    },
+    [scaleStateController, cubits],
+  );
+
+  useStateReaction<CropState>(cubits.cropCubit, (state) => {
+    if (state instanceof ImagePicked) {
+      const ask = slots.showWallpaperLocationDialog;
+      if (!ask) return;
+      void ask().then((location) => {
+        if (location === null || !mounted.current) return;
+        void cubits.setWallpaperCubit.setWallpaper(state.file, location);
+      });
+    } else if (state instanceof CroppingError) {
+      if (mounted.current) showSnackBar({ message: state.message, kind: 'error' });
+    }
+  });
+  useStateReaction<SetWallpaperState>(cubits.setWallpaperCubit, (state) => {
+    if (state instanceof WallpaperSet) showSnackBar({ message: state.message, kind: 'primary' });
+    else if (state instanceof WallpaperSettingError)
+      showSnackBar({ message: state.message, kind: 'error' });
+  });
+
+  const cropState = useCubitState(cubits.cropCubit);
+  const photo = photos[currentPage] ?? photos[0];
+  const title = photo?.title ?? '';
+
+  let content: ReactNode;
+  if (cropState instanceof ImageCropping && slots.cropScreen) {
+    const CropScreen = slots.cropScreen;
+    content = <CropScreen photo={photo!} bytes={cropState.bytes} model={model} />;
+  } else {
+    const ShareButton = slots.shareButton;
+    const SetWallpaperButton = slots.setWallpaperButton;
+    content = (
+      <div className="velkor-photo-page__column">
+        <div className="velkor-photo-page__body" data-controls={showControls}>
+          <PhotoPager
+            photos={photos}
+            pageController={pageController}
+            scaleStateController={scaleStateController}
+            onPageChanged={setCurrentPage}
+            onTap={() => setShowControls((shown) => !shown)}
+          />
+          {showControls && (
+            <PhotoTitleBar
+              title={title}
+              onBack={() => closePhotoPage(navigatorKey, pageController.page)}
+            />
+          )}
+          {showControls && (
+            <div className="velkor-photo-actions">
+              <ZoomButton
+                onPressed={() => {
+                  scaleStateController.requestScaleState(PhotoViewScaleState.covering);
+                  setShowControls(false);
+                }}
+              />
+              {ShareButton && <ShareButton photos={photos} pageController={pageController} />}
+              {SetWallpaperButton && photo && <SetWallpaperButton image={photo.image} />}
+            </div>
+          )}
+          {cropState instanceof CropLoading && (
+            <div className="velkor-photo-page__busy">
+              <IonSpinner name="circular" role="progressbar" aria-label="Loading" />
+            </div>
+          )}
+        </div>
+        <FrameBottomArea model={model} />
+      </div>
+    );
+  }
+
+  return (
+    <PhotoPageCubitsContext.Provider value={cubits}>
+      <ThemeScope theme={theme} className="velkor-fill velkor-photo-page" label="Photo page">
+        {content}
+      </ThemeScope>
+    </PhotoPageCubitsContext.Provider>
+  );
+}

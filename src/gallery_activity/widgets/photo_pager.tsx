@@ -1,0 +1,205 @@
+import PhotoSwipe, { type SlideData } from 'photoswipe';
+import 'photoswipe/style.css';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { cachedImageLoader } from '../../gallery_utilities/cached_image_loader';
+import type { Photo } from '../../gallery_utilities/photo';
+import { heroTag } from '../../gallery_utilities/widgets/image_thumbnail';
+import type { PageController } from './page_controller';
+import {
+  maxScaleOf,
+  PhotoViewScaleState,
+  scaleOfState,
+  scaleLevelsFor,
+  scaleStateOf,
+  twoScaleStateCycle,
+  type PhotoViewScaleStateController,
+  type ScaleLevels,
+} from './photo_view_scale_state';
+
+export interface PhotoPagerProps {
+  readonly photos: readonly Photo[];
+  readonly pageController: PageController;
+  readonly scaleStateController: PhotoViewScaleStateController;
+  readonly onPageChanged: (index: number) => void;
+  readonly onTap: () => void;
+}
+
+/** Pages nearer than this to the one in view keep their picture loaded. */
+const keptAround = 2;
+const zoomDuration = 333;
+
+const loadingHtml =
+  '<div class="velkor-pager-slot" role="progressbar" aria-label="Loading"><div class="velkor-pager-spinner"></div></div>';
+const errorHtml =
+  '<div class="velkor-pager-slot velkor-pager-error"><svg role="img" aria-label="Picture not available" width="48" height="48" viewBox="0 0 24 24"><path fill="currentColor" d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z"/></svg></div>';
+
+interface SlideLevels {
+  readonly currZoomLevel: number;
+  readonly zoomLevels: { readonly initial: number; readonly secondary: number };
+}
+
+interface ZoomLevelLike {
+  readonly fit: number;
+  readonly fill: number;
+  readonly elementSize: { x: number; y: number } | null;
+  readonly panAreaSize: { x: number; y: number } | null;
+}
+
+/** The component's own fit and fill never scale a picture up; ours do. */
+function levelsFor(zoomLevel: ZoomLevelLike): ScaleLevels {
+  const { elementSize, panAreaSize } = zoomLevel;
+  if (!elementSize || !panAreaSize) return { fit: zoomLevel.fit, fill: zoomLevel.fill };
+  return scaleLevelsFor(elementSize, panAreaSize);
+}
+
+function levelsOf(slide: SlideLevels): ScaleLevels {
+  return { fit: slide.zoomLevels.initial, fill: slide.zoomLevels.secondary };
+}
+
+/**
+ * The zoomable pager: one page per photo, swiped sideways, each page zooming between the
+ * fitting and the covering scale. Pictures come from the same cache as the grid.
+ */
+export function PhotoPager(props: PhotoPagerProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const callbacks = useRef(props);
+  useLayoutEffect(() => {
+    callbacks.current = props;
+  });
+  const { photos, pageController, scaleStateController } = props;
+
+  useEffect(() => {
+    const container = host.current;
+    if (!container) return;
+    const loader = cachedImageLoader();
+    const held = new Map<number, () => void>();
+    const failed = new Set<number>();
+    let destroyed = false;
+
+    const pswp = new PhotoSwipe({
+      dataSource: photos.map((photo) => ({ alt: photo.title, photo }) as SlideData),
+      index: pageController.initialPage,
+      appendToEl: container,
+      mainClass: 'velkor-pswp',
+      getViewportSizeFn: () => ({ x: container.clientWidth, y: container.clientHeight }),
+      spacing: pageController.spacing,
+      loop: false,
+      initialZoomLevel: (zoomLevel) => levelsFor(zoomLevel).fit,
+      secondaryZoomLevel: (zoomLevel) => levelsFor(zoomLevel).fill,
+      maxZoomLevel: (zoomLevel) => maxScaleOf(levelsFor(zoomLevel)),
+      showHideAnimationType: 'none',
+      bgOpacity: 1,
+      preload: [1, 1],
+      pinchToClose: false,
+      closeOnVerticalDrag: false,
+      clickToCloseNonZoomable: false,
+      escKey: false,
+      trapFocus: false,
+      returnFocus: false,
+      wheelToZoom: false,
+      zoom: false,
+      close: false,
+      counter: false,
+      arrowPrev: false,
+      arrowNext: false,
+      imageClickAction: () => callbacks.current.onTap(),
+      bgClickAction: () => callbacks.current.onTap(),
+      tapAction: () => callbacks.current.onTap(),
+      doubleTapAction: (point) => {
+        const slide = pswp.currSlide;
+        if (!slide?.isZoomable()) return;
+        const levels = levelsOf(slide);
+        const next = twoScaleStateCycle(scaleStateOf(slide.currZoomLevel, levels));
+        slide.zoomTo(scaleOfState(next, levels, slide.currZoomLevel), point, zoomDuration);
+      },
+    });
+
+    const load = (index: number) => {
+      if (held.has(index) || failed.has(index)) return;
+      const url = photos[index]?.image.url;
+      if (url === undefined) return;
+      const { image, release } = loader.acquire(url);
+      held.set(index, release);
+      image.then(
+        () => {
+          if (!destroyed) pswp.refreshSlideContent(index);
+        },
+        () => {
+          failed.add(index);
+          held.get(index)?.();
+          held.delete(index);
+          if (!destroyed) pswp.refreshSlideContent(index);
+        },
+      );
+    };
+
+    pswp.addFilter('itemData', (data, index) => {
+      const photo = photos[index];
+      if (!photo) return data;
+      if (failed.has(index)) return { html: errorHtml };
+      const ready = loader.peek(photo.image.url);
+      if (ready)
+        return { src: ready.src, width: ready.width, height: ready.height, alt: photo.title };
+      load(index);
+      return { html: loadingHtml };
+    });
+    pswp.addFilter(
+      'isContentZoomable',
+      (zoomable, content) => zoomable && content.type === 'image',
+    );
+
+    // The component never scales a picture up on its own; ours are scaled up to fit and to
+    // cover, and whether a page can be panned is judged against that fit.
+    pswp.on('zoomLevelsUpdate', ({ zoomLevels }) => {
+      const levels = levelsFor(zoomLevels);
+      zoomLevels.fit = levels.fit;
+      zoomLevels.fill = levels.fill;
+      zoomLevels.min = Math.min(levels.fit, zoomLevels.initial, zoomLevels.secondary);
+    });
+    pswp.on('slideInit', ({ slide }) => {
+      slide.container.dataset.heroTag = heroTag(slide.index);
+    });
+    pswp.on('change', () => {
+      const index = pswp.currIndex;
+      pageController.pageChanged(index);
+      callbacks.current.onPageChanged(index);
+      scaleStateController.reportScaleState(PhotoViewScaleState.initial);
+      // Let pictures far from the one in view go.
+      for (const [i, release] of [...held]) {
+        if (Math.abs(i - index) > keptAround) {
+          release();
+          held.delete(i);
+        }
+      }
+    });
+    pswp.on('zoomPanUpdate', ({ slide }) => {
+      if (slide !== pswp.currSlide || !slide.isZoomable()) return;
+      scaleStateController.reportScaleState(scaleStateOf(slide.currZoomLevel, levelsOf(slide)));
+    });
+    const stopRequests = scaleStateController.onScaleStateRequested((state) => {
+      const slide = pswp.currSlide;
+      if (!slide?.isZoomable()) return;
+      slide.zoomTo(
+        scaleOfState(state, levelsOf(slide), slide.currZoomLevel),
+        undefined,
+        zoomDuration,
+      );
+    });
+    const detach = pageController.attach({ goTo: (index) => pswp.goTo(index) });
+    const resize = new ResizeObserver(() => pswp.updateSize(true));
+
+    pswp.init();
+    resize.observe(container);
+    return () => {
+      destroyed = true;
+      resize.disconnect();
+      stopRequests();
+      detach();
+      pswp.destroy();
+      for (const release of held.values()) release();
+      held.clear();
+    };
+  }, [photos, pageController, scaleStateController]);
+
+  return <div ref={host} className="velkor-photo-pager" data-testid="photo-pager" />;
+}

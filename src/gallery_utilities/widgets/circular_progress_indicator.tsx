@@ -1,0 +1,53 @@
+import { IonSpinner } from '@ionic/react';
+
+/**
+ * A Material circular progress indicator: spinning while the amount is unknown, else an arc
+ * for the fraction done.
+ */
+export function CircularProgressIndicator(props: {
+  value?: number | null;
+  size?: number;
+  strokeWidth?: number;
+}) {
+  const size = props.size ?? 36;
+  const stroke = props.strokeWidth ?? 4;
+  const { value } = props;
+  if (value === null || value === undefined) {
+    return (
+      <IonSpinner
+        name="circular"
+        className="velkor-progress"
+        role="progressbar"
+        aria-label="Loading"
+        style={{ width: size, height: size }}
+      />
+    );
+  }
+  const r = (size - stroke) / 2;
+  const length = 2 * Math.PI * r;
+  const done = Math.max(0, Math.min(1, value));
+  return (
+    <svg
+      className="velkor-progress velkor-progress--determinate"
+      role="progressbar"
+      aria-label="Loading"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(done * 100)}
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+    >
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={stroke}
+        strokeDasharray={`${done * length} ${length}`}
+        transform={`rotate(-90 ${size / 2} ${size / 2})`}
+      />
+    </svg>
+  );
+}

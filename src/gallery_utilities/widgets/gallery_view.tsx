@@ -1,0 +1,118 @@
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import type { ScrollController } from '../scroll_controller';
+import { CircularProgressIndicator } from './circular_progress_indicator';
+import './gallery_view.css';
+
+/** Space between rows and between columns. */
+export const gridSpacing = 4;
+/** The row below the grid while a further page loads: 24 above the indicator, 16 below. */
+const progressRowHeight = 24 + 36 + 16;
+
+export interface GalleryViewProps {
+  readonly onRefresh: () => Promise<void>;
+  readonly scrollController: ScrollController;
+  readonly itemCount: number;
+  readonly columnCount: number;
+  readonly itemBuilder: (index: number) => ReactNode;
+  readonly isLoadingNextPage: boolean;
+}
+
+/**
+ * The gallery grid: square cells in `columnCount` columns under a pull-to-refresh. Only the
+ * rows near the viewport are in the document, so a gallery of thousands of pictures scrolls
+ * as lightly as one of ten.
+ */
+export function GalleryView(props: GalleryViewProps) {
+  const { columnCount, itemCount, scrollController } = props;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(0);
+
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    const detach = scrollController.attach(scroller);
+    setWidth(scroller.clientWidth);
+    const observer = new ResizeObserver(() => setWidth(scroller.clientWidth));
+    observer.observe(scroller);
+    return () => {
+      observer.disconnect();
+      detach();
+    };
+  }, [scroller, scrollController]);
+
+  const cell = Math.max(0, (width - gridSpacing * (columnCount - 1)) / columnCount);
+  const rowCount = Math.ceil(itemCount / columnCount);
+  // The virtualizer's own functions change with every scroll; this component is left
+  // unmemoized on purpose.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scroller,
+    estimateSize: () => cell,
+    gap: gridSpacing,
+    overscan: 3,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  });
+  useLayoutEffect(() => virtualizer.measure(), [virtualizer, cell]);
+
+  const gridHeight = virtualizer.getTotalSize();
+  return (
+    <IonContent className="velkor-gallery-view velkor-transparent" scrollY={false}>
+      <IonRefresher
+        slot="fixed"
+        className="velkor-gallery-refresher"
+        onIonRefresh={(event) => void props.onRefresh().finally(() => event.detail.complete())}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <div
+        ref={setScroller}
+        className="ion-content-scroll-host velkor-gallery-scroller"
+        data-testid="gallery-grid"
+      >
+        <div
+          className="velkor-gallery-grid"
+          role="list"
+          style={{ height: gridHeight + (props.isLoadingNextPage ? progressRowHeight : 0) }}
+        >
+          {cell > 0 &&
+            virtualizer.getVirtualItems().map((row) => {
+              const first = row.index * columnCount;
+              const cells: ReactNode[] = [];
+              for (let i = first; i < Math.min(first + columnCount, itemCount); i++) {
+                cells.push(
+                  <div
+                    key={i}
+                    role="listitem"
+                    className="velkor-gallery-cell"
+                    style={{ width: cell, height: cell, left: (i - first) * (cell + gridSpacing) }}
+                  >
+                    {props.itemBuilder(i)}
+                  </div>,
+                );
+              }
+              return (
+                <div
+                  key={row.key}
+                  className="velkor-gallery-row"
+                  style={{ height: cell, transform: `translateY(${row.start}px)` }}
+                >
+                  {cells}
+                </div>
+              );
+            })}
+          {props.isLoadingNextPage && (
+            <div
+              className="velkor-gallery-next-page"
+              style={{ top: gridHeight }}
+              data-testid="next-page-progress"
+            >
+              <CircularProgressIndicator />
+            </div>
+          )}
+        </div>
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import type { Photo } from '../photo';
+import { useCachedImage } from '../use_cached_image';
+import { CircularProgressIndicator } from './circular_progress_indicator';
+
+/** The shared-element tag of the picture at `index`, the same in the grid and in the pager. */
+export function heroTag(index: number): string {
+  return String(index);
+}
+
+/** Material's error glyph. */
+export function ErrorIcon(props: { size?: number }) {
+  const size = props.size ?? 24;
+  return (
+    <svg
+      className="velkor-error-icon"
+      role="img"
+      aria-label="Picture not available"
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+    >
+      <path
+        fill="currentColor"
+        d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z"
+      />
+    </svg>
+  );
+}
+
+/** One picture of the grid: covering its square, faded in, with progress and error states. */
+export function ImageThumbnail(props: { index: number; photo: Photo }) {
+  const state = useCachedImage(props.photo.image.url);
+  const [shown, setShown] = useState<string | null>(null);
+  return (
+    <div
+      className="velkor-thumbnail"
+      data-hero-tag={heroTag(props.index)}
+      data-state={state.status}
+    >
+      {state.status === 'loaded' && (
+        <img
+          className="velkor-thumbnail__image"
+          src={state.image.src}
+          alt={props.photo.title}
+          decoding="async"
+          draggable={false}
+          data-shown={shown === state.image.src}
+          onLoad={() => setShown(state.image.src)}
+        />
+      )}
+      {state.status === 'loading' && (
+        <div className="velkor-thumbnail__centre">
+          <CircularProgressIndicator value={state.progress} />
+        </div>
+      )}
+      {state.status === 'error' && (
+        <div className="velkor-thumbnail__centre velkor-thumbnail__error">
+          <ErrorIcon />
+        </div>
+      )}
+    </div>
+  );
+}
