@@ -73,9 +73,10 @@ test('a gallery card opens its gallery; back returns to the dashboard and never 
   await page.goBack();
   await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`));
   await expect(dashboard(page).getByRole('heading', { name: 'Latest' })).toBeVisible();
+  // The splash was replaced, not covered: the next back leaves the app instead.
   await page.goBack();
-  await page.waitForTimeout(500);
-  expect(page.url()).not.toMatch(/\/splash$/);
+  await expect.poll(() => page.url()).not.toContain(dashboardRoute);
+  expect(page.url()).not.toContain('/splash');
   await expect(page.locator('.velkor-splash-background')).toHaveCount(0);
 });
 
