@@ -74,6 +74,7 @@ export function GalleryView(props: GalleryViewProps) {
         <div
           className="velkor-gallery-grid"
           role="list"
+          data-item-count={itemCount}
           style={{ height: gridHeight + (props.isLoadingNextPage ? progressRowHeight : 0) }}
         >
           {cell > 0 &&

@@ -1,0 +1,203 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakePlatform } from '../../../tests/support/fake_platform';
+import { PaginationTrigger } from '../../builder_base/models/pagination_trigger';
+import { photoPlaceholderUrl } from '../../gallery_activity/models/gallery_network_repository';
+import { installPlatform } from '../../platform/platform';
+import { WebFileCache } from '../../platform/web/web_file_cache';
+import { NetworkImageReference, Photo } from '../photo';
+import { ScrollController } from '../scroll_controller';
+import { GalleryView } from './gallery_view';
+import { ImageThumbnail } from './image_thumbnail';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+setupIonicReact({ mode: 'md' });
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const picture = (n: number) =>
+  new Photo(
+    new NetworkImageReference(
+      new URL(`/downloaded_assets/file_1649506055703.jpg?g=${n}`, location.origin).href,
+    ),
+    `p${n}.jpg`,
+  );
+
+let root: Root;
+let host: HTMLDivElement;
+
+async function until(probe: () => boolean, ms = 5000) {
+  const end = Date.now() + ms;
+  while (!probe()) {
+    if (Date.now() > end) throw new Error('condition not reached');
+    await act(() => wait(20));
+  }
+}
+
+interface Shown {
+  photos: Photo[];
+  columns?: number;
+  loadingNext?: boolean;
+  controller?: ScrollController;
+  onRefresh?: () => Promise<void>;
+}
+
+async function show(props: Shown) {
+  const controller = props.controller ?? new ScrollController();
+  await act(async () =>
+    root.render(
+      <IonApp>
+        <div style={{ position: 'fixed', inset: 0 }}>
+          <GalleryView
+            onRefresh={props.onRefresh ?? (async () => {})}
+            scrollController={controller}
+            itemCount={props.photos.length}
+            columnCount={props.columns ?? 2}
+            isLoadingNextPage={props.loadingNext ?? false}
+            itemBuilder={(i) => <ImageThumbnail index={i} photo={props.photos[i]!} />}
+          />
+        </div>
+      </IonApp>,
+    ),
+  );
+  await act(() => wait(50));
+  return controller;
+}
+
+const scroller = () => host.querySelector<HTMLElement>('[data-testid="gallery-grid"]')!;
+const cells = () => [...host.querySelectorAll<HTMLElement>('.velkor-gallery-cell')];
+
+beforeEach(() => {
+  installPlatform(
+    fakePlatform([], {}, { fileCache: new WebFileCache({ workerInControl: () => false }) })
+      .services,
+  );
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+describe('GalleryView', () => {
+  it('lays out square cells with 4 pixels between them', async () => {
+    await show({ photos: [1, 2, 3, 4, 5].map(picture), columns: 3 });
+    const [a, b, , d] = cells().map((c) => c.getBoundingClientRect());
+    expect(a!.width).toBeCloseTo(a!.height, 5);
+    expect(a!.width).toBeCloseTo((411 - 8) / 3, 1);
+    expect(b!.left - a!.right).toBeCloseTo(4, 1);
+    expect(d!.top - a!.bottom).toBeCloseTo(4, 1);
+  });
+
+  it('keeps only the rows near the viewport in the document for thousands of photos', async () => {
+    const photos = Array.from({ length: 5000 }, (_, i) => picture(i));
+    await show({ photos });
+    expect(cells().length).toBeLessThan(40);
+    const el = scroller();
+    expect(el.scrollHeight).toBeGreaterThan(2500 * 200);
+    el.scrollTop = el.scrollHeight;
+    await act(() => wait(100));
+    const labels = [...host.querySelectorAll('.velkor-thumbnail [alt], .velkor-thumbnail')].length;
+    expect(labels).toBeLessThan(40);
+    const last = cells().map((c) =>
+      c.querySelector('[data-hero-tag]')!.getAttribute('data-hero-tag'),
+    );
+    expect(last).toContain('4999');
+  });
+
+  it('shows the progress row below the grid only while a further page loads', async () => {
+    await show({ photos: [1, 2].map(picture), loadingNext: true });
+    const row = host.querySelector<HTMLElement>('[data-testid="next-page-progress"]')!;
+    const cell = cells()[0]!.getBoundingClientRect();
+    const spinner = row.firstElementChild!.getBoundingClientRect();
+    expect(spinner.top - cell.bottom).toBeCloseTo(24, 0);
+    await show({ photos: [1, 2].map(picture), loadingNext: false });
+    expect(host.querySelector('[data-testid="next-page-progress"]')).toBeNull();
+  });
+
+  it('reports the end of the list to the trigger only at the very end', async () => {
+    const controller = new ScrollController();
+    let triggered = 0;
+    const trigger = new PaginationTrigger(() => triggered++);
+    controller.addListener((m) => trigger.paginationScrollTrigger(m));
+    await show({ photos: Array.from({ length: 40 }, (_, i) => picture(i)), controller });
+    const el = scroller();
+    el.scrollTop = el.scrollHeight - el.clientHeight - 50;
+    await act(() => wait(50));
+    expect(triggered).toBe(0);
+    el.scrollTop = el.scrollHeight;
+    await act(() => wait(50));
+    expect(triggered).toBe(1);
+  });
+
+  it('a short first page cannot be scrolled, so nothing is triggered', async () => {
+    const controller = new ScrollController();
+    await show({ photos: [1, 2].map(picture), controller });
+    expect(controller.metrics!.maxScrollExtent).toBe(0);
+  });
+});
+
+describe('ImageThumbnail', () => {
+  it('covers its cell and fades in once loaded', async () => {
+    await show({ photos: [picture(9001)] });
+    await until(() => host.querySelector('.velkor-thumbnail__image[data-shown="true"]') !== null);
+    const img = host.querySelector<HTMLImageElement>('.velkor-thumbnail__image')!;
+    expect(getComputedStyle(img).objectFit).toBe('cover');
+    expect(img.src.startsWith('blob:')).toBe(true);
+  });
+
+  it('shows the error icon in its own cell only, for the placeholder and for a missing file', async () => {
+    const photos = [
+      new Photo(new NetworkImageReference(photoPlaceholderUrl), 'unresolved.jpg'),
+      picture(9002),
+      new Photo(
+        new NetworkImageReference(new URL('/no/such/picture.jpg', location.origin).href),
+        'gone.jpg',
+      ),
+    ];
+    await show({ photos });
+    await until(() => host.querySelectorAll('.velkor-thumbnail[data-state="error"]').length === 2);
+    const states = [...host.querySelectorAll('.velkor-thumbnail')].map((t) =>
+      t.getAttribute('data-state'),
+    );
+    await until(() => host.querySelector('.velkor-thumbnail[data-state="loaded"]') !== null);
+    expect(states[0]).toBe('error');
+    expect(states[2]).toBe('error');
+    expect(cells()).toHaveLength(3);
+    const icon = host.querySelector('.velkor-thumbnail__error')!;
+    expect(getComputedStyle(icon).color).not.toBe('');
+  });
+
+  it('shows the downloaded fraction while a picture of known size downloads', async () => {
+    // A large picture, slowed down so the progress can be seen.
+    const url = new URL('/downloaded_assets/file_1618659613550.jpg?slow', location.origin).href;
+    const slow = new WebFileCache({
+      workerInControl: () => false,
+      fetch: async (input) => {
+        const answer = await fetch(input);
+        const body = answer.body!.pipeThrough(
+          new TransformStream({
+            async transform(chunk, controller) {
+              await wait(30);
+              controller.enqueue(chunk);
+            },
+          }),
+        );
+        return new Response(body, { status: answer.status, headers: answer.headers });
+      },
+    });
+    installPlatform(fakePlatform([], {}, { fileCache: slow }).services);
+    await show({ photos: [new Photo(new NetworkImageReference(url), 'slow.jpg')] });
+    await until(() => host.querySelector('[role="progressbar"][aria-valuenow]') !== null);
+    const now = Number(
+      host.querySelector('[role="progressbar"][aria-valuenow]')!.getAttribute('aria-valuenow'),
+    );
+    expect(now).toBeGreaterThanOrEqual(0);
+    expect(now).toBeLessThanOrEqual(100);
+    await until(() => host.querySelector('.velkor-thumbnail[data-state="loaded"]') !== null, 15000);
+  });
+});
