@@ -15,7 +15,15 @@ const { values } = parseArgs({
 
 ensureDependencies();
 const { startStandIns } = await import('./stand_ins.mjs');
-const standIns = await startStandIns();
+const standIns = await startStandIns().catch((error) => {
+  if (error?.code === 'EADDRINUSE') {
+    console.error(
+      `Port ${error.port} on ${error.address} is in use: is another "npm start" or test run going? Stop it and try again.`,
+    );
+    process.exit(1);
+  }
+  throw error;
+});
 
 if (!values['skip-build']) {
   console.log('Building the demo profile ...');
