@@ -32,12 +32,18 @@ describe('PaginationTrigger', () => {
     expect(calls).toHaveLength(1);
   });
 
-  it('does not fire when the user leaves the end upward', () => {
+  it('fires when the first move of a fresh list lands at its end (a fling)', () => {
+    const { t, calls } = trigger();
+    t.paginationScrollTrigger(list(1000));
+    expect(calls).toHaveLength(1);
+  });
+
+  it('moving back up from the end fires nothing more', () => {
     const { t, calls } = trigger();
     t.paginationScrollTrigger(list(1000));
     t.paginationScrollTrigger(list(999.6));
     expect(t.userScrollDirection).toBe('forward');
-    expect(calls).toHaveLength(0);
+    expect(calls).toHaveLength(1);
   });
 
   it('does not fire for a list too short to scroll', () => {

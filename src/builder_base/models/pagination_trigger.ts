@@ -43,8 +43,9 @@ export class PaginationTrigger {
   }
 
   paginationScrollTrigger(metrics: ScrollMetrics): void {
-    const last = this._lastOffset;
-    if (last !== undefined && metrics.offset !== last) {
+    // A list is first shown at its start, so the first move is measured from there.
+    const last = this._lastOffset ?? metrics.minScrollExtent;
+    if (metrics.offset !== last) {
       this._direction = metrics.offset > last ? 'reverse' : 'forward';
     }
     this._lastOffset = metrics.offset;
