@@ -19,7 +19,9 @@ export type CropSource = () => CropRequest | null;
 export class CropController {
   private _source: CropSource | null = null;
 
-  constructor(private readonly cut: (bytes: Blob, region: PixelRegion) => Promise<Blob> = cutRegion) {}
+  constructor(
+    private readonly cut: (bytes: Blob, region: PixelRegion) => Promise<Blob> = cutRegion,
+  ) {}
 
   /** The editor registers while it is on screen; returns the function that unregisters it. */
   attach(source: CropSource): () => void {

@@ -13,7 +13,10 @@ let nextId = 1;
  */
 export function cutRegion(bytes: Blob, region: PixelRegion): Promise<Blob> {
   const id = nextId++;
-  const worker = new Worker(new URL('./crop_worker.ts', import.meta.url), { type: 'module', name: 'crop' });
+  const worker = new Worker(new URL('./crop_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'crop',
+  });
   return new Promise<Blob>((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<CropReply>) => {
       const reply = event.data;

@@ -21,7 +21,9 @@ function DoubleArrow() {
 /** The largest frame of the given shape that fits the picture, centred. */
 export function initialFrame(aspect: number, width: number, height: number): PercentCrop {
   const limitedByHeight = width / height > aspect;
-  const start = limitedByHeight ? { unit: '%' as const, height: 100 } : { unit: '%' as const, width: 100 };
+  const start = limitedByHeight
+    ? { unit: '%' as const, height: 100 }
+    : { unit: '%' as const, width: 100 };
   return centerCrop(makeAspectCrop(start, aspect, width, height), width, height);
 }
 

@@ -6,4 +6,5 @@ export interface CropJob {
   readonly region: PixelRegion;
 }
 
-export type CropReply = { readonly id: number; readonly png: Blob } | { readonly id: number; readonly error: string };
+export type CropReply =
+  { readonly id: number; readonly png: Blob } | { readonly id: number; readonly error: string };

@@ -18,7 +18,11 @@ export interface PercentFrame {
  * The frame in the picture's own pixels: whole pixels, at least one, never past an edge, so
  * the cut is always a valid region whatever rounding the display did.
  */
-export function regionOf(frame: PercentFrame, naturalWidth: number, naturalHeight: number): PixelRegion {
+export function regionOf(
+  frame: PercentFrame,
+  naturalWidth: number,
+  naturalHeight: number,
+): PixelRegion {
   const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
   const x = clamp(Math.round((frame.x / 100) * naturalWidth), 0, naturalWidth - 1);
   const y = clamp(Math.round((frame.y / 100) * naturalHeight), 0, naturalHeight - 1);

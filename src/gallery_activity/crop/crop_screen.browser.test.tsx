@@ -11,11 +11,12 @@ import { SetWallpaperCubit } from '../models/set_wallpaper_cubit';
 import { CropController } from './crop_controller';
 import { cutRegion } from './crop_cutter';
 import { CropScreen } from './crop_screen';
-import { PhotoPageCubits } from './photo_page_cubits';
+import { PhotoPageHoldersScope } from './photo_page_cubits';
 
 const sourceWidth = 4000;
 const sourceHeight = 6000;
-const url = 'http://127.0.0.1:9199/v0/b/velkor-demo.appspot.com/o/Velkor%2Fdark%2Fbig.jpg?alt=media';
+const url =
+  'http://127.0.0.1:9199/v0/b/velkor-demo.appspot.com/o/Velkor%2Fdark%2Fbig.jpg?alt=media';
 const photo = new Photo(new NetworkImageReference(url), 'big.jpg');
 
 /** A camera-sized JPEG whose red rises left to right and green top to bottom. */
@@ -49,14 +50,26 @@ class OneFileCache implements FileCache {
   constructor(private readonly blob: Blob) {}
   async getSingleFile(address: string): Promise<CachedFile> {
     const blob = this.blob;
-    return { url: address, name: 'big.jpg', type: blob.type, size: blob.size, fromCache: true, blob: async () => blob, localPath: async () => address };
+    return {
+      url: address,
+      name: 'big.jpg',
+      type: blob.type,
+      size: blob.size,
+      fromCache: true,
+      blob: async () => blob,
+      localPath: async () => address,
+    };
   }
 }
 
 /** Stands in for the viewer: the crop screen while cropping, else nothing but a label. */
 function Viewer(props: { cubit: CropCubit }) {
   const state = useCubitState(props.cubit);
-  return state instanceof ImageCropping ? <CropScreen photo={photo} bytes={state.bytes} /> : <p>{state.constructor.name}</p>;
+  return state instanceof ImageCropping ? (
+    <CropScreen photo={photo} bytes={state.bytes} />
+  ) : (
+    <p>{state.constructor.name}</p>
+  );
 }
 
 let jpeg: Blob;
@@ -75,30 +88,46 @@ afterEach(() => {
 async function openCropScreen() {
   const tempFiles = new MemoryTempFiles();
   const cubit = new CropCubit({ fileCache: new OneFileCache(jpeg), tempFiles });
-  const holders = { cropCubit: cubit, setWallpaperCubit: new SetWallpaperCubit(), cropController: new CropController() };
+  const holders = {
+    cropCubit: cubit,
+    setWallpaperCubit: new SetWallpaperCubit(),
+    cropController: new CropController(),
+  };
   host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0';
   document.body.append(host);
   root = createRoot(host);
   await act(async () =>
     root!.render(
-      <PhotoPageCubits holders={holders}>
+      <PhotoPageHoldersScope holders={holders}>
         <Viewer cubit={cubit} />
-      </PhotoPageCubits>,
+      </PhotoPageHoldersScope>,
     ),
   );
   await act(() => cubit.startCropping(url));
-  await expect.poll(() => document.querySelector('.ReactCrop__drag-handle.ord-se'), { timeout: 10_000 }).not.toBeNull();
-  await expect.poll(() => document.querySelector('.crop-editor--preparing'), { timeout: 10_000 }).toBeNull();
+  await expect
+    .poll(() => document.querySelector('.ReactCrop__drag-handle.ord-se'), { timeout: 10_000 })
+    .not.toBeNull();
+  await expect
+    .poll(() => document.querySelector('.crop-editor--preparing'), { timeout: 10_000 })
+    .toBeNull();
   return { cubit, tempFiles, controller: holders.cropController };
 }
 
 const rect = (selector: string) => document.querySelector(selector)!.getBoundingClientRect();
 
 function drag(target: Element, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const init = { bubbles: true, cancelable: true, pointerId: 7, pointerType: 'touch', isPrimary: true };
+  const init = {
+    bubbles: true,
+    cancelable: true,
+    pointerId: 7,
+    pointerType: 'touch',
+    isPrimary: true,
+  };
   act(() => {
-    target.dispatchEvent(new PointerEvent('pointerdown', { ...init, clientX: from.x, clientY: from.y }));
+    target.dispatchEvent(
+      new PointerEvent('pointerdown', { ...init, clientX: from.x, clientY: from.y }),
+    );
   });
   for (let step = 1; step <= 5; step++) {
     const x = from.x + ((to.x - from.x) * step) / 5;
@@ -108,7 +137,9 @@ function drag(target: Element, from: { x: number; y: number }, to: { x: number; 
     });
   }
   act(() => {
-    document.dispatchEvent(new PointerEvent('pointerup', { ...init, clientX: to.x, clientY: to.y }));
+    document.dispatchEvent(
+      new PointerEvent('pointerup', { ...init, clientX: to.x, clientY: to.y }),
+    );
   });
 }
 
@@ -157,16 +188,28 @@ describe('the crop screen', () => {
     const picture = rect('.ReactCrop__child-wrapper img');
     // Shrink from the corner, then move the frame right and down.
     const before = rect('.ReactCrop__crop-selection');
-    drag(document.querySelector('.ReactCrop__drag-handle.ord-se')!, { x: before.right, y: before.bottom }, { x: before.right - 60, y: before.bottom - 130 });
+    drag(
+      document.querySelector('.ReactCrop__drag-handle.ord-se')!,
+      { x: before.right, y: before.bottom },
+      { x: before.right - 60, y: before.bottom - 130 },
+    );
     const resized = rect('.ReactCrop__crop-selection');
     expect(resized.width).toBeLessThan(before.width - 30);
     expect(resized.width / resized.height).toBeCloseTo(411 / 891, 2);
-    drag(document.querySelector('.ReactCrop__crop-selection')!, { x: resized.left + 20, y: resized.top + 20 }, { x: resized.left + 50, y: resized.top + 80 });
+    drag(
+      document.querySelector('.ReactCrop__crop-selection')!,
+      { x: resized.left + 20, y: resized.top + 20 },
+      { x: resized.left + 50, y: resized.top + 80 },
+    );
     const moved = rect('.ReactCrop__crop-selection');
     expect(moved.left - resized.left).toBeCloseTo(30, 0);
     expect(moved.top - resized.top).toBeCloseTo(60, 0);
     // Dragging on the picture outside the frame draws no new frame.
-    drag(document.querySelector('.ReactCrop__child-wrapper')!, { x: picture.left + 3, y: picture.top + 3 }, { x: picture.left + 40, y: picture.top + 40 });
+    drag(
+      document.querySelector('.ReactCrop__child-wrapper')!,
+      { x: picture.left + 3, y: picture.top + 3 },
+      { x: picture.left + 40, y: picture.top + 40 },
+    );
     expect(rect('.ReactCrop__crop-selection')).toEqual(moved);
     expect(rect('.ReactCrop__child-wrapper img')).toEqual(picture);
 
@@ -187,13 +230,19 @@ describe('the crop screen', () => {
     expect(file.path).toMatch(/\/cropped_image_\d+\.jpg$/);
     const png = await tempFiles.read(file.path);
     expect(png.type).toBe('image/png');
-    expect([...new Uint8Array(await png.slice(0, 4).arrayBuffer())]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect([...new Uint8Array(await png.slice(0, 4).arrayBuffer())]).toEqual([
+      0x89, 0x50, 0x4e, 0x47,
+    ]);
     const bitmap = await createImageBitmap(png);
     expect(Math.abs(bitmap.width - expected.width)).toBeLessThanOrEqual(2);
     expect(Math.abs(bitmap.height - expected.height)).toBeLessThanOrEqual(2);
     expect(bitmap.width / bitmap.height).toBeCloseTo(411 / 891, 2);
     // The content is the source's own pixels of that region.
-    for (const [cx, cy] of [[0, 0], [bitmap.width - 1, bitmap.height - 1], [bitmap.width >> 1, bitmap.height >> 1]] as const) {
+    for (const [cx, cy] of [
+      [0, 0],
+      [bitmap.width - 1, bitmap.height - 1],
+      [bitmap.width >> 1, bitmap.height >> 1],
+    ] as const) {
       const [r, g] = await pixelAt(png, cx, cy);
       expect(Math.abs(r - ((expected.x + cx) * 255) / sourceWidth)).toBeLessThan(6);
       expect(Math.abs(g - ((expected.y + cy) * 255) / sourceHeight)).toBeLessThan(6);
@@ -213,7 +262,9 @@ describe('the crop screen', () => {
     const controller = new CropController();
     let failure: unknown;
     controller.attach(() => ({
-      bytes: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9])], { type: 'image/jpeg' }),
+      bytes: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9])], {
+        type: 'image/jpeg',
+      }),
       region: { x: 0, y: 0, width: 10, height: 10 },
       onCropped: () => {},
       onFailed: (error) => {

@@ -31,7 +31,10 @@ scope.onmessage = (event) => {
     (error: unknown) =>
       scope.postMessage({
         id: job.id,
-        error: error instanceof Error || error instanceof DOMException ? `${error.name}: ${error.message}` : String(error),
+        error:
+          error instanceof Error || error instanceof DOMException
+            ? `${error.name}: ${error.message}`
+            : String(error),
       }),
   );
 };

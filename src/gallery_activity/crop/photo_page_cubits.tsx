@@ -1,37 +1,24 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { CropCubit } from '../models/crop_cubit';
-import { SetWallpaperCubit } from '../models/set_wallpaper_cubit';
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import type { CropCubit } from '../models/crop_cubit';
+import type { SetWallpaperCubit } from '../models/set_wallpaper_cubit';
 import { CropController } from './crop_controller';
 
-interface PhotoPageHolders {
+export interface PhotoPageHolders {
   readonly cropCubit: CropCubit;
   readonly setWallpaperCubit: SetWallpaperCubit;
-  readonly cropController: CropController;
+  /** Absent: the crop screen links its button and editor with a controller of its own. */
+  readonly cropController?: CropController;
 }
 
 const PhotoPageHoldersContext = createContext<PhotoPageHolders | null>(null);
 
-/**
- * Provides the viewer's two state holders and the crop controller to its subtree. They are
- * created with the viewer and closed when it goes away.
- */
-export function PhotoPageCubits(props: { children: ReactNode; holders?: PhotoPageHolders }) {
-  const [holders] = useState<PhotoPageHolders>(
-    () =>
-      props.holders ?? {
-        cropCubit: new CropCubit(),
-        setWallpaperCubit: new SetWallpaperCubit(),
-        cropController: new CropController(),
-      },
+/** Hands the viewer's state holders (and optionally its crop controller) to the widgets below. */
+export function PhotoPageHoldersScope(props: { holders: PhotoPageHolders; children: ReactNode }) {
+  return (
+    <PhotoPageHoldersContext.Provider value={props.holders}>
+      {props.children}
+    </PhotoPageHoldersContext.Provider>
   );
-  useEffect(
-    () => () => {
-      holders.cropCubit.close();
-      holders.setWallpaperCubit.close();
-    },
-    [holders],
-  );
-  return <PhotoPageHoldersContext.Provider value={holders}>{props.children}</PhotoPageHoldersContext.Provider>;
 }
 
 function useHolders(): PhotoPageHolders {
@@ -42,4 +29,9 @@ function useHolders(): PhotoPageHolders {
 
 export const useCropCubit = () => useHolders().cropCubit;
 export const useSetWallpaperCubit = () => useHolders().setWallpaperCubit;
-export const useCropController = () => useHolders().cropController;
+/** The crop controller of the viewer, or one that lives as long as the calling screen. */
+export function useCropController(): CropController {
+  const shared = useHolders().cropController;
+  const [own] = useState(() => new CropController());
+  return shared ?? own;
+}

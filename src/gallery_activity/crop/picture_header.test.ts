@@ -2,36 +2,77 @@ import { Jimp } from 'jimp';
 import { describe, expect, it } from 'vitest';
 import { checkPictureSize, PictureFormatError, readPictureHeader } from './picture_header';
 
-async function encoded(mime: 'image/jpeg' | 'image/png', width: number, height: number): Promise<Uint8Array> {
+async function encoded(
+  mime: 'image/jpeg' | 'image/png',
+  width: number,
+  height: number,
+): Promise<Uint8Array> {
   const image = new Jimp({ width, height, color: 0x3366ccff });
   return new Uint8Array(await image.getBuffer(mime));
 }
 
 /** A JPEG start and frame header declaring a size, with no picture data behind it. */
 function jpegDeclaring(width: number, height: number): Uint8Array {
-  const sof = [0xff, 0xc0, 0x00, 0x11, 8, height >> 8, height & 255, width >> 8, width & 255, 3, 1, 0x11, 0, 2, 0x11, 0, 3, 0x11, 0];
+  const sof = [
+    0xff,
+    0xc0,
+    0x00,
+    0x11,
+    8,
+    height >> 8,
+    height & 255,
+    width >> 8,
+    width & 255,
+    3,
+    1,
+    0x11,
+    0,
+    2,
+    0x11,
+    0,
+    3,
+    0x11,
+    0,
+  ];
   const sos = [0xff, 0xda, 0x00, 0x0c, 3, 1, 0, 2, 0x11, 3, 0x11, 0, 63, 0];
   return new Uint8Array([0xff, 0xd8, ...sof, ...sos, 0x12, 0x34, 0xff, 0x00, 0xff, 0xd9]);
 }
 
 describe('readPictureHeader', () => {
-  it.each(['image/jpeg', 'image/png'] as const)('reads the size of a whole %s file', async (mime) => {
-    expect(readPictureHeader(await encoded(mime, 123, 45))).toEqual({ type: mime, width: 123, height: 45 });
-  });
+  it.each(['image/jpeg', 'image/png'] as const)(
+    'reads the size of a whole %s file',
+    async (mime) => {
+      expect(readPictureHeader(await encoded(mime, 123, 45))).toEqual({
+        type: mime,
+        width: 123,
+        height: 45,
+      });
+    },
+  );
 
-  it.each(['image/jpeg', 'image/png'] as const)('refuses a %s file cut off anywhere', async (mime) => {
-    const whole = await encoded(mime, 64, 48);
-    for (const keep of [0.99, 0.5, 0.1]) {
-      const cut = whole.subarray(0, Math.floor(whole.length * keep));
-      expect(() => readPictureHeader(cut), `kept ${keep}`).toThrow(PictureFormatError);
-    }
-  });
+  it.each(['image/jpeg', 'image/png'] as const)(
+    'refuses a %s file cut off anywhere',
+    async (mime) => {
+      const whole = await encoded(mime, 64, 48);
+      for (const keep of [0.99, 0.5, 0.1]) {
+        const cut = whole.subarray(0, Math.floor(whole.length * keep));
+        expect(() => readPictureHeader(cut), `kept ${keep}`).toThrow(PictureFormatError);
+      }
+    },
+  );
 
   it('accepts bytes after the end of a JPEG and an embedded thumbnail end marker before the scan', async () => {
     const whole = await encoded('image/jpeg', 32, 32);
     // An APP1 segment holding FF D9 (as an embedded thumbnail would) right after the start.
     const app1 = [0xff, 0xe1, 0x00, 0x06, 0xff, 0xd9, 0x00, 0x00];
-    const withThumb = new Uint8Array([...whole.subarray(0, 2), ...app1, ...whole.subarray(2), 0, 0, 0]);
+    const withThumb = new Uint8Array([
+      ...whole.subarray(0, 2),
+      ...app1,
+      ...whole.subarray(2),
+      0,
+      0,
+      0,
+    ]);
     expect(readPictureHeader(withThumb)).toMatchObject({ width: 32, height: 32 });
     // The same marker before the scan does not make a cut-off file whole.
     const cut = withThumb.subarray(0, withThumb.length - 200);
@@ -61,5 +102,4 @@ describe('checkPictureSize', () => {
     if (accepted) expect(check).not.toThrow();
     else expect(check).toThrow(/too large/);
   });
-
 });

@@ -31,8 +31,10 @@ export function checkPictureSize(header: PictureHeader): void {
 
 const u16 = (b: Uint8Array, at: number) => (b[at]! << 8) | b[at + 1]!;
 const u16le = (b: Uint8Array, at: number) => b[at]! | (b[at + 1]! << 8);
-const u32 = (b: Uint8Array, at: number) => ((b[at]! << 24) >>> 0) + ((b[at + 1]! << 16) | (b[at + 2]! << 8) | b[at + 3]!);
-const u32le = (b: Uint8Array, at: number) => (b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16)) + b[at + 3]! * 0x1000000;
+const u32 = (b: Uint8Array, at: number) =>
+  ((b[at]! << 24) >>> 0) + ((b[at + 1]! << 16) | (b[at + 2]! << 8) | b[at + 3]!);
+const u32le = (b: Uint8Array, at: number) =>
+  (b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16)) + b[at + 3]! * 0x1000000;
 const u24le = (b: Uint8Array, at: number) => b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16);
 
 function ascii(b: Uint8Array, at: number, length: number): string {
@@ -57,12 +59,14 @@ function readJpeg(b: Uint8Array): PictureHeader {
     }
     const length = u16(b, at + 2);
     if (length < 2 || at + 2 + length > b.length) truncated('JPEG');
-    const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+    const isFrame =
+      marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
     if (isFrame) size = { height: u16(b, at + 5), width: u16(b, at + 7) };
     at += 2 + length;
     if (marker === 0xda) break;
   }
-  if (!size || size.width === 0 || size.height === 0) throw new PictureFormatError('JPEG without a frame size');
+  if (!size || size.width === 0 || size.height === 0)
+    throw new PictureFormatError('JPEG without a frame size');
   // In the entropy-coded data 0xFF is always followed by 0x00 or a restart marker, so the
   // first FF D9 after the scan header is the end of the picture.
   let end = -1;
@@ -128,6 +132,7 @@ export function readPictureHeader(bytes: Uint8Array): PictureHeader {
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return readJpeg(b);
   if (b.length >= 8 && u32(b, 0) === 0x89504e47 && u32(b, 4) === 0x0d0a1a0a) return readPng(b);
   if (b.length >= 12 && ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 4) === 'WEBP') return readWebp(b);
-  if (b.length >= 6 && (ascii(b, 0, 6) === 'GIF87a' || ascii(b, 0, 6) === 'GIF89a')) return readGif(b);
+  if (b.length >= 6 && (ascii(b, 0, 6) === 'GIF87a' || ascii(b, 0, 6) === 'GIF89a'))
+    return readGif(b);
   throw new PictureFormatError('Not a picture this app can show');
 }

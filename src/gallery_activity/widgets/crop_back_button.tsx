@@ -6,7 +6,12 @@ import '../crop/wallpaper_widgets.css';
 export function CropBackButton() {
   const cubit = useCropCubit();
   return (
-    <button type="button" className="crop-back-button" aria-label="Close" onClick={() => cubit.closeCropping()}>
+    <button
+      type="button"
+      className="crop-back-button"
+      aria-label="Close"
+      onClick={() => cubit.closeCropping()}
+    >
       <CloseIcon />
     </button>
   );

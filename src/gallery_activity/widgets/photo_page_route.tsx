@@ -6,6 +6,8 @@ import type { GalleryModel } from '../models/gallery_model';
 import { flyHero, heroElement } from './hero_flight';
 import { PageController } from './page_controller';
 import { PhotoPageView } from './photo_page_view';
+import { PhotoPageViewSlotsContext } from './photo_page_view_slots';
+import { wallpaperSlots } from '../crop/wallpaper_slots';
 
 import { shownPage } from './photo_page_back';
 
@@ -35,12 +37,14 @@ export function openPhotoPage(open: OpenPhotoPage): Promise<void> {
       change: () => {
         const pageController = new PageController(index);
         navigatorKey.current?.pushPage(() => (
-          <PhotoPageView
-            initialIndex={index}
-            pageController={pageController}
-            photos={shown}
-            model={model}
-          />
+          <PhotoPageViewSlotsContext.Provider value={wallpaperSlots}>
+            <PhotoPageView
+              initialIndex={index}
+              pageController={pageController}
+              photos={shown}
+              model={model}
+            />
+          </PhotoPageViewSlotsContext.Provider>
         ));
       },
       to: () => heroElement(document, tag, `${shownPage} .velkor-photo-page`),

@@ -9,7 +9,9 @@ import { useEffect, useRef } from 'react';
 import '../crop/wallpaper_widgets.css';
 
 /** The index of the photo in view: the pager's position rounded, 0 while it has none. */
-export function pageInView(controller: Pick<PageController, 'page'> & { position?: number | null }): number {
+export function pageInView(
+  controller: Pick<PageController, 'page'> & { position?: number | null },
+): number {
   const position = controller.position ?? controller.page;
   return Number.isFinite(position) ? Math.round(position) : 0;
 }
@@ -52,7 +54,9 @@ export function ShareButton(props: { photos: readonly Photo[]; pageController: P
       className="velkor-round-fab"
       data-hero-tag="share"
       aria-label="Share"
-      onClick={() => void sharePhotoInView(props.photos, props.pageController, () => mounted.current)}
+      onClick={() =>
+        void sharePhotoInView(props.photos, props.pageController, () => mounted.current)
+      }
     >
       <ShareIcon />
     </button>

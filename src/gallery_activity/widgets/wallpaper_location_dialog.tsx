@@ -1,6 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AlertDialogFrame, overlayHost } from '../../builder_base/widgets/dialogs/alert_dialog_frame';
+import {
+  AlertDialogFrame,
+  overlayHost,
+} from '../../builder_base/widgets/dialogs/alert_dialog_frame';
 import { HouseIcon, PadlockIcon, PhoneIcon } from '../crop/icons';
 import { WallpaperLocation } from '../models/wallpaper_location';
 import '../crop/wallpaper_widgets.css';
@@ -15,13 +18,15 @@ const rows: readonly { icon: () => ReactNode; label: string; choice: WallpaperLo
  * "Set wallpaper": where the picture goes. A row closes it with its choice; a tap outside,
  * Escape or the back action close it with none.
  */
-export function WallpaperLocationDialog(props: { onClose: (choice: WallpaperLocation | null) => void }) {
+export function WallpaperLocationDialog(props: {
+  onClose: (choice: WallpaperLocation | null) => void;
+}) {
   const { onClose } = props;
   useEffect(() => {
     const onBack = (event: Event) => {
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(1000, () =>
-        onClose(null),
-      );
+      (
+        event as CustomEvent<{ register(priority: number, handler: () => void): void }>
+      ).detail.register(1000, () => onClose(null));
     };
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onClose(null);
@@ -44,7 +49,12 @@ export function WallpaperLocationDialog(props: { onClose: (choice: WallpaperLoca
       <AlertDialogFrame title="Set wallpaper">
         <div className="wallpaper-location-dialog__rows">
           {rows.map(({ icon: Icon, label, choice }) => (
-            <button key={choice} type="button" className="wallpaper-location-dialog__row" onClick={() => onClose(choice)}>
+            <button
+              key={choice}
+              type="button"
+              className="wallpaper-location-dialog__row"
+              onClick={() => onClose(choice)}
+            >
               <Icon />
               <span>{label}</span>
             </button>

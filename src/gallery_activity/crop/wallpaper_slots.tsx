@@ -1,0 +1,51 @@
+import { FrameBottomArea } from '../../builder_base/activities/base_activity_widget';
+import type { Photo, NetworkImageReference } from '../../gallery_utilities/photo';
+import type { GalleryModel } from '../models/gallery_model';
+import type { PageController } from '../widgets/page_controller';
+import { usePhotoPageCubits } from '../widgets/photo_page_view';
+import type { PhotoPageViewSlots } from '../widgets/photo_page_view_slots';
+import { SetWallpaperButton } from '../widgets/set_wallpaper_button';
+import { ShareButton } from '../widgets/share_button';
+import { showWallpaperLocationDialog } from '../widgets/wallpaper_location_dialog';
+import { CropScreen } from './crop_screen';
+import { PhotoPageHoldersScope } from './photo_page_cubits';
+import type { ReactNode } from 'react';
+
+/** Hands the viewer's own state holders to the wallpaper widgets. */
+function ViewerHolders(props: { children: ReactNode }) {
+  return (
+    <PhotoPageHoldersScope holders={usePhotoPageCubits()}>{props.children}</PhotoPageHoldersScope>
+  );
+}
+
+function SetWallpaperSlot(props: { image: NetworkImageReference }) {
+  return (
+    <ViewerHolders>
+      <SetWallpaperButton image={props.image} />
+    </ViewerHolders>
+  );
+}
+
+function CropScreenSlot(props: { photo: Photo; bytes: Blob; model: GalleryModel }) {
+  return (
+    <ViewerHolders>
+      <CropScreen
+        photo={props.photo}
+        bytes={props.bytes}
+        bottom={<FrameBottomArea model={props.model} />}
+      />
+    </ViewerHolders>
+  );
+}
+
+function ShareSlot(props: { photos: readonly Photo[]; pageController: PageController }) {
+  return <ShareButton photos={props.photos} pageController={props.pageController} />;
+}
+
+/** What the photo viewer draws of the wallpaper and share features. */
+export const wallpaperSlots: PhotoPageViewSlots = {
+  shareButton: ShareSlot,
+  setWallpaperButton: SetWallpaperSlot,
+  cropScreen: CropScreenSlot,
+  showWallpaperLocationDialog: () => showWallpaperLocationDialog().choice,
+};
