@@ -6,6 +6,12 @@ export type CachedImageState =
   | { readonly status: 'loaded'; readonly image: LoadedImage }
   | { readonly status: 'error' };
 
+/**
+ * A cell that a fling carries past within this time never starts its download, so a fast
+ * scroll over a long gallery fetches only what the user stops at.
+ */
+export const settleMs = 80;
+
 /** Loads a picture through the caching loader while the calling element is shown. */
 export function useCachedImage(url: string): CachedImageState {
   const loader = cachedImageLoader();
@@ -14,20 +20,35 @@ export function useCachedImage(url: string): CachedImageState {
 
   useEffect(() => {
     let active = true;
+    let release: (() => void) | undefined;
+    let percent = -1;
     const set = (value: CachedImageState) => {
       if (active) setState({ url, value });
     };
-    const { image, release } = loader.acquire(url, (received, total) => {
-      if (total !== null && total > 0)
-        set({ status: 'loading', progress: Math.min(1, received / total) });
-    });
-    image.then(
-      (loaded) => set({ status: 'loaded', image: loaded }),
-      () => set({ status: 'error' }),
-    );
+    const start = () => {
+      const held = loader.acquire(url, {
+        onProgress: (received, total) => {
+          if (total === null || total <= 0) return;
+          // Redraw per whole percent, not per network chunk.
+          const now = Math.floor(Math.min(1, received / total) * 100);
+          if (now === percent) return;
+          percent = now;
+          set({ status: 'loading', progress: now / 100 });
+        },
+      });
+      release = held.release;
+      held.image.then(
+        (loaded) => set({ status: 'loaded', image: loaded }),
+        () => set({ status: 'error' }),
+      );
+    };
+    const ready = loader.peek(url) !== undefined;
+    const timer = ready ? undefined : setTimeout(start, settleMs);
+    if (ready) start();
     return () => {
       active = false;
-      release();
+      if (timer !== undefined) clearTimeout(timer);
+      release?.();
     };
   }, [loader, url]);
 

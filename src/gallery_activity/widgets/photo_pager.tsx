@@ -118,7 +118,7 @@ export function PhotoPager(props: PhotoPagerProps) {
       if (held.has(index) || failed.has(index)) return;
       const url = photos[index]?.image.url;
       if (url === undefined) return;
-      const { image, release } = loader.acquire(url);
+      const { image, release } = loader.acquire(url, { withSize: true });
       held.set(index, release);
       image.then(
         () => {
@@ -137,7 +137,7 @@ export function PhotoPager(props: PhotoPagerProps) {
       const photo = photos[index];
       if (!photo) return data;
       if (failed.has(index)) return { html: errorHtml };
-      const ready = loader.peek(photo.image.url);
+      const ready = loader.peekSized(photo.image.url);
       if (ready)
         return { src: ready.src, width: ready.width, height: ready.height, alt: photo.title };
       load(index);

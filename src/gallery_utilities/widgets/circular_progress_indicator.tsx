@@ -1,5 +1,3 @@
-import { IonSpinner } from '@ionic/react';
-
 /**
  * A Material circular progress indicator: spinning while the amount is unknown, else an arc
  * for the fraction done.
@@ -13,13 +11,14 @@ export function CircularProgressIndicator(props: {
   const stroke = props.strokeWidth ?? 4;
   const { value } = props;
   if (value === null || value === undefined) {
+    // A rotating ring: the animation is a transform, which the compositor runs without the
+    // page's main thread, so dozens of loading cells cost a fling nothing.
     return (
-      <IonSpinner
-        name="circular"
-        className="velkor-progress"
+      <div
+        className="velkor-progress velkor-progress--spinning"
         role="progressbar"
         aria-label="Loading"
-        style={{ width: size, height: size }}
+        style={{ width: size, height: size, borderWidth: stroke }}
       />
     );
   }

@@ -113,8 +113,12 @@ describe('GalleryView', () => {
     await show({ photos: [1, 2].map(picture), loadingNext: true });
     const row = host.querySelector<HTMLElement>('[data-testid="next-page-progress"]')!;
     const cell = cells()[0]!.getBoundingClientRect();
-    const spinner = row.firstElementChild!.getBoundingClientRect();
-    expect(spinner.top - cell.bottom).toBeCloseTo(24, 0);
+    expect(row.getBoundingClientRect().top - cell.bottom).toBeCloseTo(0, 0);
+    expect([getComputedStyle(row).paddingTop, getComputedStyle(row).paddingBottom]).toEqual([
+      '24px',
+      '16px',
+    ]);
+    expect(row.querySelector('[role="progressbar"]')).not.toBeNull();
     await show({ photos: [1, 2].map(picture), loadingNext: false });
     expect(host.querySelector('[data-testid="next-page-progress"]')).toBeNull();
   });

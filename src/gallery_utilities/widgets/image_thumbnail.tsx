@@ -30,8 +30,14 @@ export function ErrorIcon(props: { size?: number }) {
 
 /** One picture of the grid: covering its square, faded in, with progress and error states. */
 export function ImageThumbnail(props: { index: number; photo: Photo }) {
-  const state = useCachedImage(props.photo.image.url);
+  const loading = useCachedImage(props.photo.image.url);
   const [shown, setShown] = useState<string | null>(null);
+  // Bytes that arrived but do not decode (an error page served as the file) are an error too.
+  const [broken, setBroken] = useState<string | null>(null);
+  const state =
+    loading.status === 'loaded' && broken === loading.image.src
+      ? ({ status: 'error' } as const)
+      : loading;
   return (
     <div
       className="velkor-thumbnail"
@@ -47,6 +53,7 @@ export function ImageThumbnail(props: { index: number; photo: Photo }) {
           draggable={false}
           data-shown={shown === state.image.src}
           onLoad={() => setShown(state.image.src)}
+          onError={() => setBroken(state.image.src)}
         />
       )}
       {state.status === 'loading' && (
