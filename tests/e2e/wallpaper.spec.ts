@@ -96,6 +96,9 @@ async function touchDrag(
     });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // A finger lifts and pauses before the next tap; a tap right on the heels of a drag can be
+  // taken by the browser's gesture detection as part of it.
+  await new Promise((resolve) => setTimeout(resolve, 600));
 }
 
 async function boxes(page: Page) {
