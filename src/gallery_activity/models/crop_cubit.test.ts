@@ -5,7 +5,14 @@ import { NetworkImageReference } from '../../gallery_utilities/photo';
 import { FileCacheError, type CachedFile, type FileCache } from '../../platform/file_cache';
 import { MemoryTempFiles } from '../../platform/web/memory_temp_files';
 import { CropCubit, cropFailedMessage, downloadFailedMessage } from './crop_cubit';
-import { CropInitial, CropLoading, CroppingError, ImageCropping, ImagePicked, type CropState } from './crop_state';
+import {
+  CropInitial,
+  CropLoading,
+  CroppingError,
+  ImageCropping,
+  ImagePicked,
+  type CropState,
+} from './crop_state';
 
 /** Behaves as the device file cache does: the cached copy, else a download when online. */
 class FakeFileCache implements FileCache {
@@ -14,11 +21,13 @@ class FakeFileCache implements FileCache {
   online = true;
 
   async getSingleFile(url: string): Promise<CachedFile> {
-    if (!/^https?:\/\//.test(url)) throw new FileCacheError(`Not a download address: ${url}`, 'invalid');
+    if (!/^https?:\/\//.test(url))
+      throw new FileCacheError(`Not a download address: ${url}`, 'invalid');
     let blob = this.cached.get(url);
     const fromCache = Boolean(blob);
     if (!blob) {
-      if (!this.online) throw new FileCacheError(`Could not download ${url}: Failed to fetch`, 'network');
+      if (!this.online)
+        throw new FileCacheError(`Could not download ${url}: Failed to fetch`, 'network');
       blob = this.remote.get(url);
       if (!blob) throw new FileCacheError(`Download of ${url} answered 404`, 'http', 404);
       this.cached.set(url, blob);
@@ -42,7 +51,8 @@ class FailingWrites extends MemoryTempFiles {
   }
 }
 
-const url = 'http://127.0.0.1:9199/v0/b/velkor-demo.appspot.com/o/Velkor%2Fdark%2Fa.jpg?alt=media&token=t';
+const url =
+  'http://127.0.0.1:9199/v0/b/velkor-demo.appspot.com/o/Velkor%2Fdark%2Fa.jpg?alt=media&token=t';
 let jpeg: Blob;
 
 beforeAll(async () => {
@@ -88,25 +98,34 @@ describe('CropCubit.startCropping', () => {
     ['no network and no cached copy', url, null, downloadFailedMessage],
     ['the placeholder address', 'data:,', null, cropFailedMessage],
     ['a refused download', `${url}x`, null, cropFailedMessage],
-    ['a file that is no picture', url, new Blob(['<html>error</html>'], { type: 'text/html' }), cropFailedMessage],
+    [
+      'a file that is no picture',
+      url,
+      new Blob(['<html>error</html>'], { type: 'text/html' }),
+      cropFailedMessage,
+    ],
     ['a truncated picture', url, 'truncated', cropFailedMessage],
-  ] as const)('ends in the error state for %s, with a diagnostic line', async (_label, address, served, message) => {
-    const { cubit, fileCache, states } = setUp();
-    if (served === 'truncated') fileCache.remote.set(url, jpeg.slice(0, jpeg.size - 40, 'image/jpeg'));
-    else if (served) fileCache.remote.set(url, served);
-    if (address === url && served === null) fileCache.online = false;
-    await cubit.startCropping(address);
-    expect(states.at(-2)).toBeInstanceOf(CropLoading);
-    expect(cubit.state).toEqual(new CroppingError(message));
-    expect(diagnostics).toHaveLength(1);
-    expect(diagnostics[0]).not.toBe('');
-    // The next attempt starts again.
-    fileCache.online = true;
-    fileCache.cached.clear();
-    fileCache.remote.set(url, jpeg);
-    await cubit.startCropping(url);
-    expect(cubit.state).toBeInstanceOf(ImageCropping);
-  });
+  ] as const)(
+    'ends in the error state for %s, with a diagnostic line',
+    async (_label, address, served, message) => {
+      const { cubit, fileCache, states } = setUp();
+      if (served === 'truncated')
+        fileCache.remote.set(url, jpeg.slice(0, jpeg.size - 40, 'image/jpeg'));
+      else if (served) fileCache.remote.set(url, served);
+      if (address === url && served === null) fileCache.online = false;
+      await cubit.startCropping(address);
+      expect(states.at(-2)).toBeInstanceOf(CropLoading);
+      expect(cubit.state).toEqual(new CroppingError(message));
+      expect(diagnostics).toHaveLength(1);
+      expect(diagnostics[0]).not.toBe('');
+      // The next attempt starts again.
+      fileCache.online = true;
+      fileCache.cached.clear();
+      fileCache.remote.set(url, jpeg);
+      await cubit.startCropping(url);
+      expect(cubit.state).toBeInstanceOf(ImageCropping);
+    },
+  );
 
   it('ignores a second press while the first is still downloading', async () => {
     const { cubit, fileCache, states } = setUp();
@@ -165,7 +184,9 @@ describe('CropCubit.onImageCropped', () => {
   it('reports a failed cut as a cropping error', () => {
     const { cubit } = setUp();
     cubit.cropStarted();
-    cubit.onCropFailed(new DOMException('The source image could not be decoded.', 'InvalidStateError'));
+    cubit.onCropFailed(
+      new DOMException('The source image could not be decoded.', 'InvalidStateError'),
+    );
     expect(cubit.state).toEqual(new CroppingError(cropFailedMessage));
     expect(diagnostics).toEqual(['InvalidStateError: The source image could not be decoded.']);
   });

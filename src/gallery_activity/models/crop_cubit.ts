@@ -6,9 +6,17 @@ import { platform } from '../../platform/platform';
 import { TempFile, type TempFiles } from '../../platform/temp_files';
 import { croppedImagePath } from '../crop/cropped_image_name';
 import { checkPictureSize, readPictureHeader } from '../crop/picture_header';
-import { CropInitial, CropLoading, CroppingError, ImageCropping, ImagePicked, type CropState } from './crop_state';
+import {
+  CropInitial,
+  CropLoading,
+  CroppingError,
+  ImageCropping,
+  ImagePicked,
+  type CropState,
+} from './crop_state';
 
-export const downloadFailedMessage = 'Could not download the wallpaper. Please, check the internet connection.';
+export const downloadFailedMessage =
+  'Could not download the wallpaper. Please, check the internet connection.';
 export const cropFailedMessage = 'An error has occurred while trying to set wallpaper.';
 
 export interface CropCubitDeps {

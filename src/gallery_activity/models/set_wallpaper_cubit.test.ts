@@ -74,7 +74,10 @@ describe('SetWallpaperCubit', () => {
     expect(cubit.state).toBeInstanceOf(SetWallpaperInitial);
     await cubit.setWallpaper(new TempFile(path), location);
     expect(wallpaper.calls).toEqual([{ path, code, goToHome: false, content: 'png bytes' }]);
-    expect(states).toEqual([new SetWallpaperLoading(), new WallpaperSet('😊 Wallpaper applied successfully.')]);
+    expect(states).toEqual([
+      new SetWallpaperLoading(),
+      new WallpaperSet('😊 Wallpaper applied successfully.'),
+    ]);
     expect(await tempFiles.exists(path)).toBe(false);
   });
 
@@ -99,7 +102,9 @@ describe('SetWallpaperCubit', () => {
     ['the service call fails', 'throw', false, 'Error: service crashed'],
     ['the deletion fails', true, true, 'Error: read-only file system'],
   ] as const)('keeps the file and logs when %s', async (_label, answer, failingDelete, line) => {
-    const { cubit, wallpaper, tempFiles } = await setUp(failingDelete ? new FailingDeletes() : undefined);
+    const { cubit, wallpaper, tempFiles } = await setUp(
+      failingDelete ? new FailingDeletes() : undefined,
+    );
     wallpaper.answer = answer;
     await cubit.setWallpaper(new TempFile(path), WallpaperLocation.lockScreen);
     expect(cubit.state).toEqual(new WallpaperSettingError('😢 Wallpaper could not be applied.'));
@@ -110,7 +115,10 @@ describe('SetWallpaperCubit', () => {
   it('fails for a file that is not there any more', async () => {
     const { tempFiles, wallpaper } = await setUp();
     await tempFiles.delete(path);
-    const applied = await applyWallpaperFile(new TempFile(path), WallpaperLocation.both, { wallpaper, tempFiles });
+    const applied = await applyWallpaperFile(new TempFile(path), WallpaperLocation.both, {
+      wallpaper,
+      tempFiles,
+    });
     expect(applied).toBe(false);
     expect(diagnostics[0]).toMatch(/No temporary file/);
   });

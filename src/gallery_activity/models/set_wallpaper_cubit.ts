@@ -2,7 +2,11 @@ import { debugPrint, errorText } from '../../builder_base/services/diagnostics';
 import { Cubit } from '../../builder_base/state/cubit';
 import { platform } from '../../platform/platform';
 import type { TempFile, TempFiles } from '../../platform/temp_files';
-import { wallpaperTargetCodes, type WallpaperService, type WallpaperTargetCode } from '../../platform/wallpaper';
+import {
+  wallpaperTargetCodes,
+  type WallpaperService,
+  type WallpaperTargetCode,
+} from '../../platform/wallpaper';
 import {
   SetWallpaperInitial,
   SetWallpaperLoading,
@@ -36,7 +40,11 @@ export async function applyWallpaperFile(
   deps: SetWallpaperDeps = defaultDeps(),
 ): Promise<boolean> {
   try {
-    const applied = await deps.wallpaper.setWallpaperFromFile(file.path, targetCodeOf(location), false);
+    const applied = await deps.wallpaper.setWallpaperFromFile(
+      file.path,
+      targetCodeOf(location),
+      false,
+    );
     await deps.tempFiles.delete(file.path);
     return applied;
   } catch (error) {
@@ -57,6 +65,10 @@ export class SetWallpaperCubit extends Cubit<SetWallpaperState> {
   async setWallpaper(file: TempFile, location: WallpaperLocation): Promise<void> {
     this.emit(new SetWallpaperLoading());
     const applied = await applyWallpaperFile(file, location, this._deps?.());
-    this.emit(applied ? new WallpaperSet(ToastDetails.success().message) : new WallpaperSettingError(ToastDetails.failure().message));
+    this.emit(
+      applied
+        ? new WallpaperSet(ToastDetails.success().message)
+        : new WallpaperSettingError(ToastDetails.failure().message),
+    );
   }
 }
