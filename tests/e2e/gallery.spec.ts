@@ -1,0 +1,275 @@
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+
+// The storage server of the start command, with the demo wallpapers.
+const storage = 'http://127.0.0.1:9199';
+
+type SpecWindow = Window & {
+  __velkorDevice?: { setConnection(kind: string): void };
+  __toasts?: { message: string; kind: string | null; buttons: string[] }[];
+};
+
+async function addFault(page: Page, fault: object) {
+  const answer = await page.request.post(`${storage}/__control/faults`, { data: fault });
+  expect(answer.status()).toBe(201);
+}
+
+async function clearFaults(page: Page) {
+  await page.request.delete(`${storage}/__control/faults`).catch(() => undefined);
+}
+
+const grid = (page: Page) => page.locator('.velkor-gallery-grid');
+const itemCount = async (page: Page) => Number(await grid(page).getAttribute('data-item-count'));
+const toasts = (page: Page) => page.evaluate(() => (window as SpecWindow).__toasts!);
+const setConnection = (page: Page, kind: string) =>
+  page.evaluate((k) => (window as SpecWindow).__velkorDevice!.setConnection(k), kind);
+
+/** Scrolls the grid to its very end the way a finger does: moving toward the end. */
+async function scrollToEnd(page: Page) {
+  await page.getByTestId('gallery-grid').evaluate(async (el) => {
+    const frame = () => new Promise((r) => setTimeout(r, 30));
+    for (let i = 0; i < 40 && el.scrollTop < el.scrollHeight - el.clientHeight; i++) {
+      el.scrollTop = Math.min(el.scrollTop + 400, el.scrollHeight - el.clientHeight);
+      await frame();
+    }
+  });
+}
+
+async function touch(cdp: CDPSession, type: string, points: { x: number; y: number }[]) {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+}
+
+async function drag(
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+) {
+  await touch(cdp, 'touchStart', [from]);
+  for (let i = 1; i <= steps; i++) {
+    await touch(cdp, 'touchMove', [
+      { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps },
+    ]);
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await touch(cdp, 'touchEnd', []);
+}
+
+async function tap(cdp: CDPSession, at = { x: 205, y: 450 }) {
+  await touch(cdp, 'touchStart', [at]);
+  await touch(cdp, 'touchEnd', []);
+}
+
+async function doubleTap(cdp: CDPSession) {
+  await tap(cdp);
+  await new Promise((r) => setTimeout(r, 80));
+  await tap(cdp);
+}
+
+/** The picture in view and the area it is shown in, in CSS pixels. */
+const shownBox = (page: Page) =>
+  page.evaluate(() => {
+    const holder = [...document.querySelectorAll('.pswp__item')].find(
+      (el) => el.getAttribute('aria-hidden') === 'false',
+    );
+    const picture = holder?.querySelector('.pswp__img')?.getBoundingClientRect();
+    const area = document.querySelector('.velkor-photo-page__body')!.getBoundingClientRect();
+    return {
+      width: picture?.width ?? 0,
+      height: picture?.height ?? 0,
+      areaWidth: area.width,
+      areaHeight: area.height,
+    };
+  });
+const shownWidth = async (page: Page) => (await shownBox(page)).width;
+/** Whether the picture fits inside its area (touching it on one axis) or covers it. */
+const fits = async (page: Page) => {
+  const b = await shownBox(page);
+  return (
+    b.width <= b.areaWidth + 1 &&
+    b.height <= b.areaHeight + 1 &&
+    (b.width >= b.areaWidth - 1 || b.height >= b.areaHeight - 1)
+  );
+};
+const covers = async (page: Page) => {
+  const b = await shownBox(page);
+  return b.width >= b.areaWidth - 1 && b.height >= b.areaHeight - 1;
+};
+
+const pagerTitle = (page: Page) => page.locator('.velkor-photo-title-bar__title');
+
+test.beforeEach(async ({ page }) => {
+  await clearFaults(page);
+  await page.addInitScript(() => {
+    const w = window as SpecWindow;
+    w.__toasts = [];
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes)
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
+            setTimeout(() => {
+              const toast = node as HTMLElement & {
+                message?: string;
+                buttons?: { text: string }[];
+              };
+              w.__toasts!.push({
+                message: String(toast.message),
+                kind: toast.getAttribute('data-kind'),
+                buttons: (toast.buttons ?? []).map((b) => b.text),
+              });
+            }, 0);
+          }
+    }).observe(document, { childList: true, subtree: true });
+    // A reload may be asked to start without a network, as a device would.
+    if (sessionStorage.getItem('spec-offline') === '1')
+      window.__velkorDeviceConfig = { connection: 'none' };
+  });
+});
+
+test.afterEach(async ({ page }) => clearFaults(page));
+
+test('a gallery pages, refreshes, recovers from a failed page and opens the pager; offline it comes from the cache', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(150_000);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const cdp = await context.newCDPSession(page);
+
+  await page.goto('/');
+  await page
+    .locator('section[aria-label="Dashboard page"]')
+    .getByRole('button', { name: 'Dark Wallpaper', exact: true })
+    .click();
+  const gallery = page.locator('section[aria-label="Gallery page"]');
+  await expect(gallery).toBeVisible();
+
+  // First page: one screen of square cells plus a row (10 entries at 411 x 891 with two
+  // columns; the folder's sub-folder takes one of them).
+  await expect(grid(page)).toHaveAttribute('data-item-count', /^\d+$/, { timeout: 20_000 });
+  await expect(page.locator('.velkor-thumbnail[data-state="loaded"]').first()).toBeVisible({
+    timeout: 20_000,
+  });
+  const firstPage = await itemCount(page);
+  expect(firstPage).toBeGreaterThanOrEqual(9);
+  expect(firstPage).toBeLessThanOrEqual(10);
+  expect(await page.locator('.velkor-grid-photo-item').count()).toBe(firstPage);
+
+  // The very end asks for the next page; while it loads there is one progress row.
+  await addFault(page, { kind: 'list', latencyMs: 1500, times: 1 });
+  await scrollToEnd(page);
+  await expect(page.getByTestId('next-page-progress')).toHaveCount(1);
+  await scrollToEnd(page);
+  await expect(page.getByTestId('next-page-progress')).toHaveCount(1);
+  await expect.poll(() => itemCount(page), { timeout: 20_000 }).toBeGreaterThan(firstPage + 8);
+  await expect(page.getByTestId('next-page-progress')).toHaveCount(0);
+
+  // Pull to refresh: the grid jumps to the top and starts again from the first page.
+  await page.getByTestId('gallery-grid').evaluate((el) => (el.scrollTop = 0));
+  await addFault(page, { kind: 'list', latencyMs: 800, times: 1 });
+  await drag(cdp, { x: 205, y: 250 }, { x: 205, y: 650 }, 20);
+  await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(1, {
+    timeout: 5000,
+  });
+  await expect(grid(page)).toHaveAttribute('data-item-count', String(firstPage), {
+    timeout: 20_000,
+  });
+  await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0, {
+    timeout: 10_000,
+  });
+
+  // A next page that fails: the grid stays and the message shows in an error snack bar.
+  await context.setOffline(true);
+  await setConnection(page, 'none');
+  await scrollToEnd(page);
+  await expect
+    .poll(async () => (await toasts(page)).find((t) => t.kind === 'error')?.message)
+    .toBe(
+      'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.',
+    );
+  expect(await itemCount(page)).toBe(firstPage);
+
+  // The network returns: "REFRESH" is offered and reloads the first page.
+  await context.setOffline(false);
+  await setConnection(page, 'wifi');
+  const restored = page.locator('ion-toast', { hasText: 'Network connection restored' });
+  await expect(restored).toBeVisible();
+  expect(
+    (await toasts(page)).find((t) => t.message === 'Network connection restored')?.buttons,
+  ).toEqual(['REFRESH']);
+  await restored.getByRole('button', { name: 'REFRESH' }).click();
+  await expect(grid(page)).toHaveAttribute('data-item-count', String(firstPage), {
+    timeout: 20_000,
+  });
+
+  // Open the first photo.
+  await page.getByTestId('gallery-grid').evaluate((el) => (el.scrollTop = 0));
+  const first = page.locator('.velkor-grid-photo-item').first();
+  const firstTitle = await first.getAttribute('aria-label');
+  await first.click();
+  await expect(page.getByTestId('photo-pager')).toBeVisible();
+  await expect(pagerTitle(page)).toHaveText(firstTitle!);
+  await expect.poll(() => shownWidth(page), { timeout: 20_000 }).toBeGreaterThan(0);
+  const fitWidth = await shownWidth(page);
+  expect(await fits(page)).toBe(true);
+
+  // Double tap covers the screen; a second double tap fits it again.
+  await doubleTap(cdp);
+  await expect.poll(() => covers(page)).toBe(true);
+  await doubleTap(cdp);
+  await expect.poll(() => shownWidth(page)).toBeCloseTo(fitWidth, 0);
+  expect(await fits(page)).toBe(true);
+
+  // A tap hides the title bar and the buttons, a second one brings them back.
+  await tap(cdp);
+  await expect(pagerTitle(page)).toHaveCount(0);
+  await expect(page.locator('.velkor-photo-page__body')).toHaveCSS(
+    'background-color',
+    'rgb(0, 0, 0)',
+  );
+  await tap(cdp);
+  await expect(pagerTitle(page)).toHaveText(firstTitle!);
+
+  // Swipe to the next photo, then go back to the grid.
+  const secondTitle = await page
+    .locator('.velkor-grid-photo-item')
+    .nth(1)
+    .getAttribute('aria-label', { timeout: 1000 })
+    .catch(() => null);
+  await drag(cdp, { x: 350, y: 450 }, { x: 40, y: 450 });
+  await expect(pagerTitle(page)).not.toHaveText(firstTitle!);
+  if (secondTitle) await expect(pagerTitle(page)).toHaveText(secondTitle);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('photo-pager')).toHaveCount(0);
+  await expect(gallery).toBeVisible();
+
+  // Offline: the reload comes from the service worker and the gallery from the cache.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  if (!(await page.evaluate(() => Boolean(navigator.serviceWorker.controller))))
+    await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)))
+    .toBe(true);
+  await page.evaluate(() => sessionStorage.setItem('spec-offline', '1'));
+  await context.setOffline(true);
+  await page.reload();
+  await page
+    .locator('section[aria-label="Dashboard page"]')
+    .getByRole('button', { name: 'Dark Wallpaper', exact: true })
+    .click();
+  await expect(grid(page)).toHaveAttribute('data-item-count', /\d+/, { timeout: 20_000 });
+  expect(await itemCount(page)).toBeGreaterThanOrEqual(firstPage);
+  await expect(page.locator('.velkor-thumbnail[data-state="loaded"]').first()).toBeVisible({
+    timeout: 20_000,
+  });
+  expect(await page.locator('.velkor-thumbnail[data-state="error"]').count()).toBe(0);
+  await page.locator('.velkor-grid-photo-item').first().click();
+  await expect(pagerTitle(page)).toHaveText(firstTitle!);
+  await expect.poll(() => shownWidth(page), { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect(page.locator('.velkor-pager-error')).toHaveCount(0);
+  await context.setOffline(false);
+
+  expect(errors).toEqual([]);
+});
