@@ -3,6 +3,7 @@
 // Flings over a gallery grid of thousands of photos at phone size in Chromium and prints the
 // frame times during the flings and the JS heap before and after.
 // Run: node bench/gallery_fling.bench.mjs [photos=5000] [flings=6]
+// Knobs: FLING_SOURCE=touch, FLING_IMAGES=0 (cells without pictures), FLING_SMALL=1 (one small picture).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
@@ -12,6 +13,9 @@ import { findChromium, quietChromiumArgs, rootOnlyArgs } from '../scripts/chromi
 const COUNT = Number(process.argv[2] ?? 5000);
 const FLINGS = Number(process.argv[3] ?? 6);
 const IMAGES = process.env.FLING_IMAGES ?? '1';
+// wheel (default): a synthesized 6000 px/s scroll over a long stretch; touch: finger flicks
+// (headless Chromium gives them little momentum, so they cover less ground).
+const SOURCE = process.env.FLING_SOURCE === 'touch' ? 'touch' : 'wheel';
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** @param {number[]} values @param {number} p */
@@ -68,17 +72,30 @@ try {
     };
     w.__raf = requestAnimationFrame(tick);
   });
+  /** @param {string} type @param {{ x: number; y: number }[]} touchPoints */
+  const touch = (type, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
   for (let i = 0; i < FLINGS; i++) {
-    // Alternate long flings down with a shorter one back up, as a user browsing would.
+    // Quick flicks: mostly down the list, every third one back up, as a user browsing would.
     const down = i % 3 !== 2;
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 205,
-      y: down ? 700 : 200,
-      yDistance: down ? -6000 : 3000,
-      speed: 6000,
-      gestureSourceType: process.env.FLING_SOURCE ?? 'touch',
-      repeatCount: 1,
-    });
+    if (SOURCE === 'wheel') {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: 205,
+        y: down ? 700 : 200,
+        yDistance: down ? -6000 : 3000,
+        speed: 6000,
+        gestureSourceType: 'mouse',
+      });
+      continue;
+    }
+    const [from, to] = down ? [800, 150] : [150, 800];
+    await touch('touchStart', [{ x: 205, y: from }]);
+    for (let step = 1; step <= 6; step++) {
+      await touch('touchMove', [{ x: 205, y: from + ((to - from) * step) / 6 }]);
+      await page.waitForTimeout(8);
+    }
+    await touch('touchEnd', []);
+    // Let the fling run out.
+    await page.waitForTimeout(1200);
   }
   await page.waitForTimeout(500);
   /** @type {number[]} */
@@ -94,7 +111,9 @@ try {
   const heapAfter = await heap();
 
   const mb = (/** @type {number} */ b) => (b / 1024 / 1024).toFixed(1);
-  console.log(`Fling over ${COUNT} photos, 2 columns, 411 x 891 at 2x, ${FLINGS} flings`);
+  console.log(
+    `Fling over ${COUNT} photos, 2 columns, 411 x 891 at 2x, ${FLINGS} ${SOURCE} flings${IMAGES === '0' ? ', plain cells' : ''}`,
+  );
   console.log(
     `frames: ${frames.length}, scrolled to ${Math.round(scrolled)} px, cells in the document: ${cells}`,
   );
