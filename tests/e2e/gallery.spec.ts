@@ -273,3 +273,93 @@ test('a gallery pages, refreshes, recovers from a failed page and opens the page
 
   expect(errors).toEqual([]);
 });
+
+test('the thumbnail flies to its page and back; a new window size reloads from the first page', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // Which elements carry a transition name when each view transition takes its new picture.
+  await page.addInitScript(() => {
+    const w = window as Window & { __flights?: { landed: string[]; error: string | null }[] };
+    w.__flights = [];
+    const start = document.startViewTransition?.bind(document);
+    if (!start) return;
+    document.startViewTransition = ((callback: () => Promise<void>) => {
+      const record = { landed: [] as string[], error: null as string | null };
+      w.__flights!.push(record);
+      const transition = start(async () => {
+        await callback();
+        for (const el of document.querySelectorAll<HTMLElement>('*')) {
+          if (el.style.viewTransitionName) {
+            const where = el.closest('.velkor-photo-page')
+              ? 'pager'
+              : el.closest('.velkor-gallery-grid')
+                ? 'grid'
+                : 'other';
+            record.landed.push(`${where}:${el.style.viewTransitionName}`);
+            // The landing picture must be visible in the new snapshot, not on a page still hidden.
+            const box = el.getBoundingClientRect();
+            const hit = document.elementFromPoint(
+              box.left + box.width / 2,
+              box.top + box.height / 2,
+            );
+            if (
+              !hit ||
+              !(
+                el.contains(hit) ||
+                hit.contains(el) ||
+                hit.closest('.velkor-thumbnail, .pswp__item')
+              )
+            )
+              record.error = 'landing picture not on top';
+            const pageEl = el.closest('.ion-page');
+            if (
+              pageEl &&
+              (getComputedStyle(pageEl).opacity !== '1' ||
+                getComputedStyle(pageEl).display === 'none')
+            )
+              record.error = 'landing page hidden';
+          }
+        }
+      });
+      transition.finished.catch((e: Error) => (record.error = e.name));
+      return transition;
+    }) as typeof document.startViewTransition;
+  });
+  const flights = () =>
+    page.evaluate(
+      () =>
+        (window as Window & { __flights?: { landed: string[]; error: string | null }[] })
+          .__flights!,
+    );
+
+  await page.goto('/');
+  await page
+    .locator('section[aria-label="Dashboard page"]')
+    .getByRole('button', { name: 'Dark Wallpaper', exact: true })
+    .click();
+  await expect(page.locator('.velkor-thumbnail[data-state="loaded"]').nth(2)).toBeVisible({
+    timeout: 20_000,
+  });
+  const portraitCount = await itemCount(page);
+
+  await page.locator('.velkor-grid-photo-item').nth(2).click();
+  await expect(page.getByTestId('photo-pager')).toBeVisible();
+  await expect.poll(async () => (await flights()).length).toBe(1);
+  await expect.poll(async () => (await flights())[0]!.landed).toEqual(['pager:velkor-hero-2']);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('photo-pager')).toHaveCount(0);
+  await expect.poll(async () => (await flights()).length).toBe(2);
+  await expect.poll(async () => (await flights())[1]!.landed).toEqual(['grid:velkor-hero-2']);
+  expect((await flights()).map((f) => f.error)).toEqual([null, null]);
+
+  // Turned sideways: the page size follows the new screen, from the first page.
+  await page.setViewportSize({ width: 891, height: 411 });
+  await expect.poll(() => itemCount(page), { timeout: 20_000 }).toBeLessThan(portraitCount);
+  // (411 / (891 / 2) + 1) x 2, truncated: 3 entries.
+  expect(await itemCount(page)).toBeLessThanOrEqual(3);
+  await page.setViewportSize({ width: 411, height: 891 });
+  await expect.poll(() => itemCount(page), { timeout: 20_000 }).toBe(portraitCount);
+  expect(errors).toEqual([]);
+});

@@ -60,6 +60,12 @@ export interface HeroFlight {
   /** The router outlet whose own page animation would fight the flight. */
   readonly outlet?: Element | null;
   readonly timeoutMs?: number;
+  /**
+   * Makes the landing screen visible for the new snapshot. The router shows a pushed or
+   * uncovered page only after the next animation frame, which does not come while a view
+   * transition waits for its callback.
+   */
+  readonly reveal?: (landed: Element) => void;
 }
 
 /**
@@ -83,6 +89,7 @@ export async function flyHero(flight: HeroFlight): Promise<void> {
       setName(flight.from, '');
       await flight.change();
       landed = await pollFor(flight.to, flight.timeoutMs ?? 1500);
+      if (landed) flight.reveal?.(landed);
       setName(landed, name);
     });
     await transition.finished.catch(() => {});

@@ -9,7 +9,7 @@ import { PhotoPageView } from './photo_page_view';
 import { PhotoPageViewSlotsContext } from './photo_page_view_slots';
 import { wallpaperSlots } from '../crop/wallpaper_slots';
 
-import { shownPage } from './photo_page_back';
+import { revealPage, shownPage } from './photo_page_back';
 
 export interface OpenPhotoPage {
   readonly navigatorKey: NavigatorKey;
@@ -48,6 +48,7 @@ export function openPhotoPage(open: OpenPhotoPage): Promise<void> {
         ));
       },
       to: () => heroElement(document, tag, `${shownPage} .velkor-photo-page`),
+      reveal: (landed) => revealPage(landed),
     }),
   );
 }

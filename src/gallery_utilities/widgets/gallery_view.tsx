@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import type { ScrollController } from '../scroll_controller';
 import { CircularProgressIndicator } from './circular_progress_indicator';
@@ -33,10 +33,29 @@ export function GalleryView(props: GalleryViewProps) {
     if (!scroller) return;
     const detach = scrollController.attach(scroller);
     setWidth(scroller.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(scroller.clientWidth));
+    // A page covered by another one is taken out of the layout: its grid keeps its cells
+    // (a picture can fly back to them) and gets its scroll position back when shown again.
+    let shownOffset = scroller.scrollTop;
+    let hidden = false;
+    const onScroll = () => {
+      if (scroller.clientWidth > 0) shownOffset = scroller.scrollTop;
+    };
+    const observer = new ResizeObserver(() => {
+      if (scroller.clientWidth === 0) {
+        hidden = true;
+        return;
+      }
+      setWidth(scroller.clientWidth);
+      if (hidden) {
+        hidden = false;
+        scroller.scrollTop = shownOffset;
+      }
+    });
     observer.observe(scroller);
+    scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       observer.disconnect();
+      scroller.removeEventListener('scroll', onScroll);
       detach();
     };
   }, [scroller, scrollController]);
@@ -53,6 +72,11 @@ export function GalleryView(props: GalleryViewProps) {
     gap: gridSpacing,
     overscan: 3,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // Hidden under another page the grid has no size; it keeps the rows it had.
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) => {
+        if (rect.width > 0 && rect.height > 0) report(rect);
+      }),
   });
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, cell]);
 
