@@ -363,3 +363,24 @@ test('the thumbnail flies to its page and back; a new window size reloads from t
   await expect.poll(() => itemCount(page), { timeout: 20_000 }).toBe(portraitCount);
   expect(errors).toEqual([]);
 });
+
+test('a first page that fails shows the failure panel, and "Try again" loads the gallery', async ({
+  page,
+}) => {
+  await page.goto('/');
+  // This browser has never seen the gallery, so there is no cached copy to fall back on.
+  await addFault(page, { kind: 'list', pathPrefix: 'Velkor/Sad Wallpaper', refuse: true });
+  await page
+    .locator('section[aria-label="Dashboard page"]')
+    .getByRole('button', { name: 'Sad Wallpaper', exact: true })
+    .click();
+  const panel = page.locator('.velkor-content-failure');
+  await expect(panel).toContainText('Network error', { timeout: 30_000 });
+  await expect(panel).toContainText('Failed to download pictures. Is the device online?');
+  await expect(grid(page)).toHaveCount(0);
+
+  await clearFaults(page);
+  await panel.getByRole('button', { name: 'Try again' }).click();
+  await expect(grid(page)).toHaveAttribute('data-item-count', /^[1-9]\d*$/, { timeout: 30_000 });
+  await expect(panel).toHaveCount(0);
+});
