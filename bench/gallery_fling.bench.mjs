@@ -72,7 +72,7 @@ try {
     };
     w.__raf = requestAnimationFrame(tick);
   });
-  /** @param {string} type @param {{ x: number; y: number }[]} touchPoints */
+  /** @param {'touchStart' | 'touchMove' | 'touchEnd'} type @param {{ x: number; y: number }[]} touchPoints */
   const touch = (type, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
   for (let i = 0; i < FLINGS; i++) {
     // Quick flicks: mostly down the list, every third one back up, as a user browsing would.

@@ -34,7 +34,9 @@ async function scrollToEnd(page: Page) {
   });
 }
 
-async function touch(cdp: CDPSession, type: string, points: { x: number; y: number }[]) {
+type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
+
+async function touch(cdp: CDPSession, type: TouchType, points: { x: number; y: number }[]) {
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
 }
 
