@@ -7,7 +7,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
-import { createServer } from 'vite';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import { build, preview } from 'vite';
 import { findChromium, quietChromiumArgs, rootOnlyArgs } from '../scripts/chromium_path.mjs';
 
 const COUNT = Number(process.argv[2] ?? 5000);
@@ -24,13 +26,26 @@ function percentile(values, p) {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 }
 
-const server = await createServer({
+// A production build of the bench page: the development build of React costs several
+// times more per render and would measure the wrong thing.
+const outDir = await fs.mkdtemp(path.join(os.tmpdir(), 'velkor-fling-'));
+await build({
   root: repoRoot,
   mode: 'demo',
   logLevel: 'error',
-  server: { host: '127.0.0.1', port: 0, strictPort: false },
+  build: {
+    outDir,
+    emptyOutDir: true,
+    rolldownOptions: { input: path.join(repoRoot, 'bench/gallery_fling.html') },
+  },
 });
-await server.listen();
+const server = await preview({
+  root: repoRoot,
+  mode: 'demo',
+  logLevel: 'error',
+  build: { outDir },
+  preview: { host: '127.0.0.1', port: 0, strictPort: false },
+});
 const address = server.httpServer?.address();
 const port = typeof address === 'object' && address ? address.port : 0;
 const executablePath = findChromium();
@@ -128,4 +143,5 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  await fs.rm(outDir, { recursive: true, force: true });
 }

@@ -10,7 +10,15 @@ export type ScrollListener = (metrics: ScrollMetrics) => void;
 export class ScrollController {
   private _element: HTMLElement | null = null;
   private readonly _listeners = new Set<ScrollListener>();
-  private readonly _onScroll = () => this.notify();
+  // Scroll events come many per frame; the metrics read the layout, so once a frame is enough.
+  private _frame: number | null = null;
+  private readonly _onScroll = () => {
+    if (this._frame !== null || this._listeners.size === 0) return;
+    this._frame = requestAnimationFrame(() => {
+      this._frame = null;
+      this.notify();
+    });
+  };
   private _disposed = false;
 
   get hasClients(): boolean {
@@ -47,6 +55,8 @@ export class ScrollController {
 
   dispose(): void {
     this._disposed = true;
+    if (this._frame !== null) cancelAnimationFrame(this._frame);
+    this._frame = null;
     this._element?.removeEventListener('scroll', this._onScroll);
     this._element = null;
     this._listeners.clear();
