@@ -3,13 +3,8 @@ import type { Photo } from '../../gallery_utilities/photo';
 /** What a gallery shows. States never change once built; lists are fresh copies. */
 export abstract class GalleryState {}
 
-/** The holder was just created. */
-export class GalleryFirstPageInitial extends GalleryState {}
-
-export class GalleryFirstPageLoading extends GalleryState {}
-
-/** A first page with at least one photo arrived. */
-export class GalleryFirstPageLoaded extends GalleryState {
+/** A state that shows the photos loaded so far; its list is a frozen copy. */
+export abstract class GalleryPhotosState extends GalleryState {
   readonly photos: readonly Photo[];
 
   constructor(photos: readonly Photo[]) {
@@ -17,6 +12,14 @@ export class GalleryFirstPageLoaded extends GalleryState {
     this.photos = Object.freeze([...photos]);
   }
 }
+
+/** The holder was just created. */
+export class GalleryFirstPageInitial extends GalleryState {}
+
+export class GalleryFirstPageLoading extends GalleryState {}
+
+/** A first page with at least one photo arrived. */
+export class GalleryFirstPageLoaded extends GalleryPhotosState {}
 
 /** The first page is empty, or could not be loaded. */
 export class GalleryFirstPageFailure extends GalleryState {
@@ -28,73 +31,39 @@ export class GalleryFirstPageFailure extends GalleryState {
   }
 }
 
-export class GalleryNextPageLoading extends GalleryState {
-  readonly photos: readonly Photo[];
-
-  constructor(photos: readonly Photo[]) {
-    super();
-    this.photos = Object.freeze([...photos]);
-  }
-}
+export class GalleryNextPageLoading extends GalleryPhotosState {}
 
 /** A further page arrived; `photos` holds every page so far. */
-export class GalleryNextPage extends GalleryState {
-  readonly photos: readonly Photo[];
+export class GalleryNextPage extends GalleryPhotosState {}
 
-  constructor(photos: readonly Photo[]) {
-    super();
-    this.photos = Object.freeze([...photos]);
-  }
-}
-
-export class GalleryNextPageError extends GalleryState {
-  readonly photos: readonly Photo[];
-
+export class GalleryNextPageError extends GalleryPhotosState {
   constructor(
     readonly title: string,
     readonly message: string,
     photos: readonly Photo[],
   ) {
-    super();
-    this.photos = Object.freeze([...photos]);
+    super(photos);
   }
 }
 
-export class GalleryRefreshLoading extends GalleryState {
-  readonly photos: readonly Photo[];
+export class GalleryRefreshLoading extends GalleryPhotosState {}
 
-  constructor(photos: readonly Photo[]) {
-    super();
-    this.photos = Object.freeze([...photos]);
-  }
-}
-
-export class GalleryRefreshError extends GalleryState {
-  readonly photos: readonly Photo[];
-
+export class GalleryRefreshError extends GalleryPhotosState {
   constructor(
     readonly title: string,
     readonly message: string,
     photos: readonly Photo[],
   ) {
-    super();
-    this.photos = Object.freeze([...photos]);
+    super(photos);
   }
 }
 
 /** The network came back after a network failure. */
-export class GalleryConnectionRestored extends GalleryState {
-  readonly photos: readonly Photo[];
-
-  constructor(photos: readonly Photo[]) {
-    super();
-    this.photos = Object.freeze([...photos]);
-  }
-}
+export class GalleryConnectionRestored extends GalleryPhotosState {}
 
 /** The photos a state shows: its list, or none for the initial, loading and failure states. */
 export function photosOf(state: GalleryState): readonly Photo[] {
-  return 'photos' in state ? (state as { photos: readonly Photo[] }).photos : [];
+  return state instanceof GalleryPhotosState ? state.photos : [];
 }
 
 /** Titles and messages of the failure states. */
