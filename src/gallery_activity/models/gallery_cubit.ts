@@ -104,14 +104,9 @@ export class GalleryCubit extends Cubit<GalleryState> {
     try {
       await this.fetchFirstPage();
     } catch (error) {
-      if (isNetworkFailure(error)) {
-        this.emit(
-          new GalleryFirstPageFailure(galleryTexts.networkTitle, galleryTexts.networkMessage),
-        );
-      } else {
-        debugPrint(errorText(error));
-        this.emit(new GalleryFirstPageFailure(galleryTexts.errorTitle, galleryTexts.errorMessage));
-      }
+      this.emitFailure(error, (title, message) => new GalleryFirstPageFailure(title, message), {
+        waitForNetwork: false,
+      });
     }
   }
 
@@ -121,21 +116,11 @@ export class GalleryCubit extends Cubit<GalleryState> {
     try {
       await this.fetchFirstPage();
     } catch (error) {
-      if (isNetworkFailure(error)) {
-        this.emit(
-          new GalleryRefreshError(
-            galleryTexts.networkTitle,
-            galleryTexts.networkMessage,
-            this._photos,
-          ),
-        );
-        this.watchConnectivity();
-      } else {
-        debugPrint(errorText(error));
-        this.emit(
-          new GalleryRefreshError(galleryTexts.errorTitle, galleryTexts.errorMessage, this._photos),
-        );
-      }
+      this.emitFailure(
+        error,
+        (title, message) => new GalleryRefreshError(title, message, this._photos),
+        { waitForNetwork: true },
+      );
     }
   }
 
@@ -155,25 +140,29 @@ export class GalleryCubit extends Cubit<GalleryState> {
       this._page += 1;
       this.emit(new GalleryNextPage(this._photos));
     } catch (error) {
-      if (isNetworkFailure(error)) {
-        this.emit(
-          new GalleryNextPageError(
-            galleryTexts.networkTitle,
-            galleryTexts.networkMessage,
-            this._photos,
-          ),
-        );
-        this.watchConnectivity();
-      } else {
-        debugPrint(errorText(error));
-        this.emit(
-          new GalleryNextPageError(
-            galleryTexts.errorTitle,
-            galleryTexts.errorMessage,
-            this._photos,
-          ),
-        );
-      }
+      this.emitFailure(
+        error,
+        (title, message) => new GalleryNextPageError(title, message, this._photos),
+        { waitForNetwork: true },
+      );
+    }
+  }
+
+  /**
+   * A network failure becomes "Network error" (and, for later pages, a wait for the network
+   * to come back); any other failure becomes "Error".
+   */
+  private emitFailure(
+    error: unknown,
+    failure: (title: string, message: string) => GalleryState,
+    options: { waitForNetwork: boolean },
+  ): void {
+    if (isNetworkFailure(error)) {
+      this.emit(failure(galleryTexts.networkTitle, galleryTexts.networkMessage));
+      if (options.waitForNetwork) this.watchConnectivity();
+    } else {
+      debugPrint(errorText(error));
+      this.emit(failure(galleryTexts.errorTitle, galleryTexts.errorMessage));
     }
   }
 
