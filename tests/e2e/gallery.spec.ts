@@ -199,7 +199,13 @@ test('a gallery pages, refreshes, recovers from a failed page and opens the page
   expect(
     (await toasts(page)).find((t) => t.message === 'Network connection restored')?.buttons,
   ).toEqual(['REFRESH']);
+  const scrolledBeforeRefresh = await page
+    .getByTestId('gallery-grid')
+    .evaluate((el) => el.scrollTop);
+  expect(scrolledBeforeRefresh).toBeGreaterThan(0);
   await restored.getByRole('button', { name: 'REFRESH' }).click();
+  // A refresh jumps the grid to the top.
+  await expect.poll(() => page.getByTestId('gallery-grid').evaluate((el) => el.scrollTop)).toBe(0);
   await expect(grid(page)).toHaveAttribute('data-item-count', String(firstPage), {
     timeout: 20_000,
   });
