@@ -70,6 +70,14 @@ test('a gallery card opens its gallery; back returns to the dashboard and never 
   await openDashboard(page);
   await dashboard(page).getByRole('button', { name: 'Velkor', exact: true }).click();
   await expect(page).toHaveURL(new RegExp(`${velkorGallery}$`));
+  // The gallery's title bar offers the way back.
+  const back = page.locator('.ion-page:not(.ion-page-hidden) .velkor-appbar-back');
+  await expect(back).toBeVisible();
+  await back.click();
+  await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`));
+  await expect(dashboard(page).getByRole('heading', { name: 'Latest' })).toBeVisible();
+  await dashboard(page).getByRole('button', { name: 'Velkor', exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`${velkorGallery}$`));
   await page.goBack();
   await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`));
   await expect(dashboard(page).getByRole('heading', { name: 'Latest' })).toBeVisible();
