@@ -11,7 +11,9 @@ async function openDashboard(page: Page) {
 
 const dashboard = (page: Page) => page.locator('section[aria-label="Dashboard page"]');
 
-test('the dashboard shows its headings and five cards in order under the header', async ({ page }) => {
+test('the dashboard shows its headings and five cards in order under the header', async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await openDashboard(page);
@@ -37,7 +39,9 @@ test('the dashboard shows its headings and five cards in order under the header'
   expect(errors).toEqual([]);
 });
 
-test('the header collapses on scroll, the toolbar fading over the last 56 pixels', async ({ page }) => {
+test('the header collapses on scroll, the toolbar fading over the last 56 pixels', async ({
+  page,
+}) => {
   await openDashboard(page);
   const d = dashboard(page);
   const scroller = d.getByTestId('dashboard-scroll');
@@ -107,7 +111,9 @@ test('a link card opens the other app outside, without leaving the dashboard', a
   await dashboard(page).getByRole('button', { name: 'Brisca Wallpaper (AD)' }).click();
   await expect
     .poll(() => page.evaluate(() => window.__velkorDevice?.records.openedLinks))
-    .toEqual([{ url: 'https://play.google.com/store/apps/details?id=com.example.brisca', mode: 'external' }]);
+    .toEqual([
+      { url: 'https://play.google.com/store/apps/details?id=com.example.brisca', mode: 'external' },
+    ]);
   await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`));
 });
 
@@ -128,5 +134,7 @@ test('"/about" shows the About content', async ({ page }) => {
   await button.click();
   await expect
     .poll(() => page.evaluate(() => window.__velkorDevice?.records.openedLinks))
-    .toEqual([{ url: 'https://example.com/hub/00000000000000000000000000000000/', mode: 'external' }]);
+    .toEqual([
+      { url: 'https://example.com/hub/00000000000000000000000000000000/', mode: 'external' },
+    ]);
 });
