@@ -180,6 +180,16 @@ test('frames, crops and applies a photo to each location, offline too, and share
   await expect
     .poll(() => toasts(page))
     .toEqual([{ message: '😊 Wallpaper applied successfully.', kind: 'primary' }]);
+  // Drawn in the theme's primary colours.
+  const success = page.locator('ion-toast', { hasText: 'Wallpaper applied successfully.' });
+  await expect
+    .poll(() =>
+      success.evaluate((t) => {
+        const css = getComputedStyle(t);
+        return [css.getPropertyValue('--background'), css.getPropertyValue('--color')];
+      }),
+    )
+    .toEqual(['rgba(32, 97, 80, 1)', 'rgba(255, 255, 255, 1)']);
   expect(await device(page, (d) => d.tempFiles!.paths())).toEqual([]);
 
   // Lock screen, then both, with the initial frame: the same photo, the same file name.

@@ -14,25 +14,40 @@ export interface SnackBar {
   readonly action?: { readonly label: string; readonly onPressed: () => void };
 }
 
-function styleText(style: TextStyle): string {
-  const parts: string[] = [];
-  if (style.fontFamily) parts.push(`font-family: '${style.fontFamily}', sans-serif`);
-  if (style.fontSize !== undefined) parts.push(`font-size: ${style.fontSize}px`);
-  if (style.fontWeight !== undefined) parts.push(`font-weight: ${style.fontWeight}`);
-  return parts.join('; ');
+function textStyleProperties(style: TextStyle): Record<string, string> {
+  const properties: Record<string, string> = {};
+  if (style.fontFamily) properties['font-family'] = `'${style.fontFamily}', sans-serif`;
+  if (style.fontSize !== undefined) properties['font-size'] = `${style.fontSize}px`;
+  if (style.fontWeight !== undefined) properties['font-weight'] = String(style.fontWeight);
+  return properties;
 }
 
-/** The custom properties and text style of a snack bar of `kind` in `theme`. */
-export function snackBarStyle(theme: AppTheme, kind: SnackBarKind): string {
+/** The CSS properties (custom properties and text style) of a snack bar of `kind` in `theme`. */
+export function snackBarStyle(theme: AppTheme, kind: SnackBarKind): Record<string, string> {
   const s = theme.colorScheme;
   switch (kind) {
     case 'error':
-      return `--background: ${argbToCss(s.error)}; --color: ${argbToCss(s.onError)}; ${styleText(theme.textTheme.titleMedium)}`;
+      return {
+        '--background': argbToCss(s.error),
+        '--color': argbToCss(s.onError),
+        ...textStyleProperties(theme.textTheme.titleMedium),
+      };
     case 'primary':
-      return `--background: ${argbToCss(s.primary)}; --color: ${argbToCss(s.onPrimary)}; ${styleText(theme.textTheme.titleMedium)}`;
+      return {
+        '--background': argbToCss(s.primary),
+        '--color': argbToCss(s.onPrimary),
+        ...textStyleProperties(theme.textTheme.titleMedium),
+      };
     default:
-      return '';
+      return {};
   }
+}
+
+// The toast draws its own inline style (its stacking order), which would replace a style
+// attribute given up front; properties set on the element itself are kept.
+function applyStyle(element: EventTarget | null, properties: Record<string, string>): void {
+  if (!(element instanceof HTMLElement)) return;
+  for (const [name, value] of Object.entries(properties)) element.style.setProperty(name, value);
 }
 
 /** Shows snack bars at the bottom of the screen, one at a time, in the screen's theme. */
@@ -47,7 +62,8 @@ export function useSnackBar(theme: AppTheme): (bar: SnackBar) => void {
           duration: bar.durationMs ?? defaultSnackBarMs,
           position: 'bottom',
           cssClass: `velkor-snack-bar velkor-snack-bar--${kind}`,
-          htmlAttributes: { style: snackBarStyle(theme, kind), 'data-kind': kind },
+          htmlAttributes: { 'data-kind': kind },
+          onWillPresent: (event) => applyStyle(event.target, snackBarStyle(theme, kind)),
           buttons: bar.action
             ? [{ text: bar.action.label, role: 'action', handler: bar.action.onPressed }]
             : undefined,
