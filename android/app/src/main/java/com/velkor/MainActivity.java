@@ -1,0 +1,5 @@
+package com.velkor;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
