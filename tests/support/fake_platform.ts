@@ -157,6 +157,7 @@ export function fakePlatform(
     systemUi: {
       restoreSystemBars: async () => {},
       exitApp: async () => {},
+      forwardBackButton: () => () => {},
       onResume: () => () => {},
     },
     ...overrides,
