@@ -25,6 +25,7 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       'android',
+      '.tools',
       'bench/out',
     ],
   },
