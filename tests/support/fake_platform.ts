@@ -160,6 +160,8 @@ export function fakePlatform(
       forwardBackButton: () => () => {},
       onResume: () => () => {},
     },
+    appLifecycle: { onStateChange: () => () => {} },
+    httpClient: () => notFaked('httpClient'),
     ...overrides,
   };
   return { services, log, crashReporting, preferences };
