@@ -2,7 +2,8 @@ import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import type { ScrollController } from '../scroll_controller';
-import { CircularProgressIndicator } from './circular_progress_indicator';
+import { appScreenSize } from '../../builder_base/widgets/app_column';
+import { CircularProgressIndicator } from '../../builder_base/widgets/circular_progress_indicator';
 import './gallery_view.css';
 
 /** Space between rows and between columns. */
@@ -71,7 +72,7 @@ export function GalleryView(props: GalleryViewProps) {
     estimateSize: () => cell,
     gap: gridSpacing,
     overscan: 3,
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialRect: appScreenSize(),
     // Hidden under another page the grid has no size; it keeps the rows it had.
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) => {
