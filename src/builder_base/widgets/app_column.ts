@@ -4,8 +4,12 @@
  * The same numbers drive the column's rule in src/styles/app.css.
  */
 
-/** Windows at least this wide show the app in the centred column. */
-export const wideWindowMinWidth = 600;
+/**
+ * Windows whose smaller side is at least this long show the app in the centred column (the
+ * tablet threshold of Android's smallest-width qualifier), so a phone turned sideways keeps
+ * its full-width layout.
+ */
+export const wideWindowMinSide = 600;
 
 /** Width of the centred column, that of a common phone. */
 export const phoneColumnWidth = 411;
@@ -17,7 +21,8 @@ export interface AppScreenSize {
 
 /** The logical size of the app's screen for a window of `width` x `height`. */
 export function appScreenSizeFor(width: number, height: number): AppScreenSize {
-  return { width: width >= wideWindowMinWidth ? phoneColumnWidth : width, height };
+  const wide = Math.min(width, height) >= wideWindowMinSide;
+  return { width: wide ? phoneColumnWidth : width, height };
 }
 
 /** The logical size of the app's screen in this window. */
