@@ -49,12 +49,15 @@ export function SplashScreenActivity(props: {
   const [armedAt, setArmedAt] = useState(0);
 
   useEffect(() => {
+    const reporter = adReporter();
     const hold = new SplashScreenActivityState({
       minDelayMs: model.minDelayMs,
       maxDelayMs: model.maxDelayMs,
       agreement,
-      ...(adReporter() ? { delays: adReporter()!.splashDelays } : {}),
+      ...(reporter ? { delays: reporter.splashDelays } : {}),
       onHoldEnd: () => {
+        // The splash is the feed's only reader and is never shown again.
+        reporter?.closeSplashDelays();
         void NavigationController.instance.navigate(nextModel, () =>
           navigatorKey.current?.pushNamedAndRemoveUntil(nextModel.route),
         );

@@ -1,3 +1,4 @@
+import type { AppLifecycleState } from '../app_lifecycle';
 import type { ConnectionKind } from '../connectivity';
 import type { FileCache } from '../file_cache';
 import type { FlurryCall } from '../web/logging_flurry';
@@ -45,6 +46,8 @@ export interface DemoDeviceRecords {
   wallpaperCalls: AppliedWallpaper[];
   /** The texts of the demo notices shown, saying what an outward action would have done. */
   notices: string[];
+  /** Every life-cycle state the app was told, from the page's visibility or `setAppState`. */
+  lifecycle: AppLifecycleState[];
 }
 
 export class DemoDevice {
@@ -58,6 +61,7 @@ export class DemoDevice {
     shared: [],
     wallpaperCalls: [],
     notices: [],
+    lifecycle: [],
   };
   /** Shows a person trying the demo what an outward action would have done. */
   readonly notice = new DemoNotice(this.records.notices);
@@ -71,6 +75,7 @@ export class DemoDevice {
   /** The app's file cache, for tests that read it the way the screens do. */
   fileCache: FileCache | undefined;
   private readonly connectionListeners = new Set<(kind: ConnectionKind) => void>();
+  private readonly appStateListeners = new Set<(state: AppLifecycleState) => void>();
 
   constructor(config: DemoDeviceConfig = {}) {
     this.config = { ...config };
@@ -90,6 +95,16 @@ export class DemoDevice {
   onConnectionChange(listener: (kind: ConnectionKind) => void): () => void {
     this.connectionListeners.add(listener);
     return () => this.connectionListeners.delete(listener);
+  }
+
+  /** Sends the app to the background ('paused') or brings it back ('resumed'), as the OS would. */
+  setAppState(state: AppLifecycleState): void {
+    for (const listener of [...this.appStateListeners]) listener(state);
+  }
+
+  onAppStateChange(listener: (state: AppLifecycleState) => void): () => void {
+    this.appStateListeners.add(listener);
+    return () => this.appStateListeners.delete(listener);
   }
 }
 
