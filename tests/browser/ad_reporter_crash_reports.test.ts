@@ -28,7 +28,7 @@ describe('ad reporter and crash reports', () => {
     const platform = {
       ...services,
       crashReporting: crash,
-      httpClient: () => new FetchHttpClient(),
+      httpClient: () => new FetchHttpClient(1000),
     };
     installPlatform(platform);
     const base = readAppModel();
@@ -59,33 +59,34 @@ describe('ad reporter and crash reports', () => {
     const reporter = adReporter();
     expect(reporter).toBeDefined();
     await reporter?.reportImpression();
-    // One that fails too: its error line is a breadcrumb as well. Chromium resends a GET
-    // once when a reused connection drops, so both tries are dropped.
+    // One that fails too (no answer within the client's limit): its error line is a
+    // breadcrumb as well.
     await fetch(`${reportingServer}/__control/faults`, {
       method: 'POST',
-      body: JSON.stringify({ kind: 'refuse', path: '/v3/event/', times: 2 }),
+      body: JSON.stringify({ kind: 'hang', path: '/v3/event/', times: 1 }),
     });
     await reporter?.reportImpression();
     const received: { path: string }[] = await (
       await fetch(`${reportingServer}/__control/received`)
     ).json();
-    expect(received[0]?.path).toBe('/v3/ping/');
-    expect(received.filter((r) => r.path === '/v3/event/').length).toBeGreaterThanOrEqual(2);
+    expect(received.map((r) => r.path)).toEqual(['/v3/ping/', '/v3/event/', '/v3/event/']);
 
     const random = vi.spyOn(Math, 'random').mockReturnValue(0.05);
     await crash.captureException(new Error('after the reports'), { exception: 'test' });
     random.mockRestore();
     await crash.flush(5000);
 
+    // Other suites send to the same endpoint: read this project's envelopes only.
     const text = await vi.waitFor(async () => {
-      const envelopes = await (await fetch(`${crashEndpoint}/__envelopes`)).text();
+      const all: { project: string }[] = await (await fetch(`${crashEndpoint}/__envelopes`)).json();
+      const envelopes = JSON.stringify(all.filter((e) => e.project === '8'));
       expect(envelopes).toContain('after the reports');
       return envelopes;
     });
     // The report lines did reach the breadcrumbs, with the signature and without the key.
     expect(text).toContain('Report url -> ');
     expect(text).toContain('_s=');
-    expect(text).toContain('Report failed: ');
+    expect(text).toContain('Report failed: Error: No answer within 1000 ms');
     expect(text.includes(signingKey), 'signing key in a crash report').toBe(false);
   });
 });
