@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // @ts-check
-// Runs every suite: lint, typecheck, unit, browser component and end-to-end tests.
+// Runs every suite: lint, format check, typecheck, unit, browser component and end-to-end tests.
 // Installs what is missing first (npm packages; Chromium through apt-get when allowed).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -38,6 +38,7 @@ mkdirSync(reports, { recursive: true });
 /** @type {{ name: string, cmd: string[], env?: Record<string, string>, count?: () => { passed: number, failed: number, skipped: number } }[]} */
 const steps = [
   { name: 'lint', cmd: ['npx', 'eslint', '.', '--max-warnings', '0'] },
+  { name: 'format', cmd: ['npx', 'prettier', '--check', '.'] },
   { name: 'typecheck', cmd: ['npm', 'run', '-s', 'typecheck'] },
   {
     name: 'unit',

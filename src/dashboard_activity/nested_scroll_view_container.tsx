@@ -89,10 +89,18 @@ export function NestedScrollViewContainer(props: { model: DashboardModel; theme:
         shrinkOffset={shrinkOffset}
       />
       <div className="velkor-dashboard-content">
-        <div className="velkor-cross-fade-child" data-shown={showingContent} aria-hidden={!showingContent}>
+        <div
+          className="velkor-cross-fade-child"
+          data-shown={showingContent}
+          aria-hidden={!showingContent}
+        >
           <FirstChildWidget widgets={widgets} crossAxisCount={model.columnCount} />
         </div>
-        <div className="velkor-cross-fade-child" data-shown={!showingContent} aria-hidden={showingContent}>
+        <div
+          className="velkor-cross-fade-child"
+          data-shown={!showingContent}
+          aria-hidden={showingContent}
+        >
           {!showingContent && <SecondChildWidget variant="nested" />}
         </div>
       </div>

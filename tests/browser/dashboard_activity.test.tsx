@@ -18,10 +18,16 @@ import {
   OpenSearchBarEvent,
   SearchBarBloc,
 } from '../../src/builder_base/services/search/search_bar_bloc';
-import { SearchQueryCubit, SearchResult } from '../../src/builder_base/services/search/search_query_cubit';
+import {
+  SearchQueryCubit,
+  SearchResult,
+} from '../../src/builder_base/services/search/search_query_cubit';
 import { NavigatorKey } from '../../src/builder_base/services/navigation/navigator_key';
 import { AppScope } from '../../src/builder_base/widgets/app_model_context';
-import { SearchBarBlocProvider, SearchQueryCubitProvider } from '../../src/builder_base/widgets/search/search_scope';
+import {
+  SearchBarBlocProvider,
+  SearchQueryCubitProvider,
+} from '../../src/builder_base/widgets/search/search_scope';
 import { installPlatform } from '../../src/platform/platform';
 import { fakePlatform } from '../support/fake_platform';
 
@@ -30,7 +36,7 @@ setupIonicReact({ mode: 'md' });
 
 const app = readAppModel();
 const dashboardActivity = app.activities.find((a) => a instanceof DashboardActivity)!;
-const model = dashboardActivity.model as DashboardModel;
+const model = dashboardActivity.model;
 
 let root: Root;
 let host: HTMLDivElement;
@@ -48,7 +54,12 @@ afterEach(async () => {
   host.remove();
 });
 
-function renderBody(m: DashboardModel, bloc: SearchBarBloc, cubit: SearchQueryCubit, appModel: AppModel = app) {
+function renderBody(
+  m: DashboardModel,
+  bloc: SearchBarBloc,
+  cubit: SearchQueryCubit,
+  appModel: AppModel = app,
+) {
   act(() =>
     root.render(
       <AppScope app={appModel} navigatorKey={new NavigatorKey()}>
@@ -124,9 +135,7 @@ describe('dashboard body', () => {
   });
 
   it('keeps an empty dashboard scrollable under its header', () => {
-    const empty = new DashboardModel({ ...model, widgetFactories: [] } as unknown as ConstructorParameters<
-      typeof DashboardModel
-    >[0]);
+    const empty = new DashboardModel({ ...model, widgetFactories: [] });
     renderBody(empty, new SearchBarBloc(), new SearchQueryCubit());
     expect(host.querySelectorAll('.velkor-dashboard-tile')).toHaveLength(0);
     const scroller = host.querySelector<HTMLElement>('[data-testid="dashboard-scroll"]')!;
@@ -156,7 +165,9 @@ describe('dashboard screen', () => {
 
     expect(host.querySelector('section[aria-label="Dashboard page"]')).not.toBeNull();
     const background = host.querySelector<HTMLElement>('.velkor-frame-background')!;
-    expect(getComputedStyle(background).backgroundImage).toContain('downloaded_assets/file_1618659613550.jpg');
+    expect(getComputedStyle(background).backgroundImage).toContain(
+      'downloaded_assets/file_1618659613550.jpg',
+    );
     expect(getComputedStyle(background).backgroundSize).toBe('cover');
     // No leading button in "none" mode, no drawer, nothing in the bottom area.
     expect(host.querySelector('.velkor-appbar-leading')).toBeNull();

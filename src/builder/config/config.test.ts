@@ -7,7 +7,6 @@ import {
 } from '../../builder_base/widgets/dashboard/dashboard_widget';
 import type { DrawerTile } from '../../builder_base/widgets/drawer/app_drawer';
 import { DrawerDivider } from '../../builder_base/widgets/drawer/app_drawer';
-import type { DashboardModel } from '../../dashboard_activity/dashboard_model';
 import { GalleryModel } from '../../gallery_activity/models/gallery_model';
 import { readAppModel } from '../main/read_app_model';
 import * as config from './config';
@@ -137,7 +136,7 @@ describe('generated configuration', () => {
   });
 
   it('resolves the dashboard elements in display order', () => {
-    const dashboard = config.dashboardModel1730472359398235() as DashboardModel;
+    const dashboard = config.dashboardModel1730472359398235();
     const app = { activities: config.activityList() };
     const items = dashboard.widgets(app).map((w) => {
       if (w instanceof SectionTitleDashboardWidget) return ['title', w.title, w.titleStyle.color];

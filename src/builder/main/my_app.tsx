@@ -1,15 +1,8 @@
 import { IonApp, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import {
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { Navigate, Route, useLocation, useNavigationType, useParams } from 'react-router-dom';
-import { ActivityScreen } from '../../builder_base/activities/activity_screen';
+import { ActivityScreen } from './activity_screen';
 import { SplashScreenActivity } from '../../builder_base/activities/splash_screen_activity';
 import type { AppModel } from '../../builder_base/models/app_model';
 import { themeToCssVars } from '../../builder_base/models/theme_css';
@@ -123,7 +116,7 @@ export function MyApp(props: MyAppProps) {
       window.history.replaceState(null, '', splashRoute);
   });
   const locales = SupportedLocalesHelper.supportedLocales(props.preferredLocales);
-  const locale = locales[0]!;
+  const locale = locales[0];
 
   useMemo(
     () => navigatorKey.setObservers(props.routeObservers),
@@ -148,7 +141,7 @@ export function MyApp(props: MyAppProps) {
 
   return (
     <AppScope app={appModel} navigatorKey={navigatorKey}>
-      <IonApp style={themeToCssVars(appModel.theme) as CSSProperties}>
+      <IonApp style={themeToCssVars(appModel.theme)}>
         <AgreementScope navigatorKey={navigatorKey}>
           <IonReactRouter>
             <NavigatorBinding navigatorKey={navigatorKey} routeNames={routeNames} pages={pages} />

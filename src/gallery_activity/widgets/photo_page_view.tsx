@@ -145,9 +145,9 @@ export function PhotoPageView(props: PhotoPageViewProps) {
   const title = photo?.title ?? '';
 
   let content: ReactNode;
-  if (cropState instanceof ImageCropping && slots.cropScreen) {
+  if (cropState instanceof ImageCropping && slots.cropScreen && photo) {
     const CropScreen = slots.cropScreen;
-    content = <CropScreen photo={photo!} bytes={cropState.bytes} model={model} />;
+    content = <CropScreen photo={photo} bytes={cropState.bytes} model={model} />;
   } else {
     const ShareButton = slots.shareButton;
     const SetWallpaperButton = slots.setWallpaperButton;
@@ -164,7 +164,7 @@ export function PhotoPageView(props: PhotoPageViewProps) {
           {showControls && (
             <PhotoTitleBar
               title={title}
-              onBack={() => closePhotoPage(navigatorKey, pageController.page)}
+              onBack={() => void closePhotoPage(navigatorKey, pageController.page)}
             />
           )}
           {showControls && (

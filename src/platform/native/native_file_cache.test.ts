@@ -45,7 +45,7 @@ class MemoryCacheDirectory implements CacheFilesystem {
   appendFile: CacheFilesystem['appendFile'] = async ({ path, data }) => {
     this.calls.push(`append ${path}`);
     const before = this.files.get(path)!.bytes;
-    const more = Uint8Array.from(atob(data as string), (c) => c.charCodeAt(0));
+    const more = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
     const joined = new Uint8Array(before.length + more.length);
     joined.set(before);
     joined.set(more, before.length);

@@ -35,9 +35,11 @@ describe('isStorageMediaRequest', () => {
 
   it('works when copied into the worker as text, away from this module', () => {
     // The build serialises the function; anything it borrowed from the module would be missing.
-    const copy = new Function(
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the worker build does the same
+    const load = new Function(
       `return (${isStorageMediaRequest.toString()})`,
-    )() as typeof isStorageMediaRequest;
+    ) as () => typeof isStorageMediaRequest;
+    const copy = load();
     expect(copy(request(cloudMedia))).toBe(true);
     expect(copy(request('https://evil.example/v0/b/p/o/a.jpg?alt=media'))).toBe(false);
   });

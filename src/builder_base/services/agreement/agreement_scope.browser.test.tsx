@@ -8,7 +8,11 @@ import { NavigatorKey } from '../navigation/navigator_key';
 import type { AgreementCubit } from './agreement_cubit';
 import { AgreementScope, useAgreementCubit } from './agreement_scope';
 import type { AgreementSettings } from './agreement_settings';
-import { AgreementDisabledState, AgreementMandatoryState, AgreementPromptState } from './agreement_state';
+import {
+  AgreementDisabledState,
+  AgreementMandatoryState,
+  AgreementPromptState,
+} from './agreement_state';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 setupIonicReact({ mode: 'md' });
@@ -39,10 +43,13 @@ async function render(settings: AgreementSettings | undefined, withReader = true
   if (cubit) await act(() => cubit!.checked);
 }
 
-const dialog = () => document.querySelector('ion-modal.velkor-agreement-dialog') as HTMLIonModalElement | null;
+const dialog = () =>
+  document.querySelector<HTMLIonModalElement>('ion-modal.velkor-agreement-dialog');
 const presented = () => dialog() !== null && !dialog()!.classList.contains('overlay-hidden');
 const button = (label: string) =>
-  [...document.querySelectorAll<HTMLElement>('ion-modal ion-button')].find((b) => b.textContent === label)!;
+  [...document.querySelectorAll<HTMLElement>('ion-modal ion-button')].find(
+    (b) => b.textContent === label,
+  )!;
 
 beforeEach(() => {
   const { services } = fakePlatform();

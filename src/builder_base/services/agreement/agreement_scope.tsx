@@ -1,5 +1,13 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { platform } from '../../../platform/platform';
 import type { NavigatorKey } from '../navigation/navigator_key';
 import { useCubitState } from '../../widgets/use_cubit_state';
@@ -55,7 +63,10 @@ export function AgreementScope(props: AgreementScopeProps) {
 
 const acceptRole = 'accept';
 
-function AgreementDialogs(props: { cubit: AgreementCubit; settings: AgreementSettings | undefined }) {
+function AgreementDialogs(props: {
+  cubit: AgreementCubit;
+  settings: AgreementSettings | undefined;
+}) {
   const { cubit, settings } = props;
   const state = useCubitState(cubit);
   const modal = useRef<HTMLIonModalElement>(null);

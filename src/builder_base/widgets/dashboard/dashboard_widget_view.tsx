@@ -56,7 +56,12 @@ export function DashboardCardView(props: { card: DashboardCard; onTap?: () => vo
       }}
     >
       <button type="button" className="velkor-dashboard-card-tap ion-activatable" onClick={onTap}>
-        <img className="velkor-dashboard-card-image" src={asset(card.image)} alt="" draggable={false} />
+        <img
+          className="velkor-dashboard-card-image"
+          src={asset(card.image)}
+          alt=""
+          draggable={false}
+        />
         <span
           className="velkor-dashboard-card-caption"
           style={{ backgroundColor: argbToCss(DashboardCard.captionColor) }}
@@ -64,7 +69,11 @@ export function DashboardCardView(props: { card: DashboardCard; onTap?: () => vo
           <span className="velkor-dashboard-card-title" style={textStyleCss(card.titleStyle)}>
             {card.title}
           </span>
-          <span className="velkor-dashboard-card-gap" aria-hidden="true" style={{ display: 'block' }} />
+          <span
+            className="velkor-dashboard-card-gap"
+            aria-hidden="true"
+            style={{ display: 'block' }}
+          />
         </span>
         <IonRippleEffect />
       </button>
@@ -78,7 +87,9 @@ export function ActivityCardView(props: { card: ActivityCard }) {
   const navigatorKey = useNavigatorKey();
   const onTap = () => {
     const target = card.galleryModel;
-    void NavigationController.instance.navigate(target, () => navigatorKey.current?.pushNamed(target.route));
+    void NavigationController.instance.navigate(target, () =>
+      navigatorKey.current?.pushNamed(target.route),
+    );
   };
   return <DashboardCardView card={card} onTap={onTap} />;
 }
@@ -103,7 +114,8 @@ export function DashboardWidgetView(props: { widget: DashboardWidget }) {
   const { widget } = props;
   const extra = useContext(ExtraViewsContext).get(widget.kind);
   if (extra) return extra(widget);
-  if (widget instanceof SectionTitleDashboardWidget) return <SectionTitleDashboardWidgetView widget={widget} />;
+  if (widget instanceof SectionTitleDashboardWidget)
+    return <SectionTitleDashboardWidgetView widget={widget} />;
   if (widget instanceof ActivityCard) return <ActivityCardView card={widget} />;
   if (widget instanceof LinkCard) return <LinkCardView card={widget} />;
   if (widget instanceof DashboardCard) return <DashboardCardView card={widget} />;

@@ -19,7 +19,11 @@ const sharedText = {
 
 class Filler extends AppBarAction {
   get iconButton() {
-    return { icon: new SharePlayStoreButton(app).iconButton.icon, tooltip: 'Filler', onPressed: () => {} };
+    return {
+      icon: new SharePlayStoreButton(app).iconButton.icon,
+      tooltip: 'Filler',
+      onPressed: () => {},
+    };
   }
   get menuItem() {
     return { label: 'Filler', value: () => {} };
@@ -56,7 +60,9 @@ describe('SharePlayStoreButton', () => {
     const { shared, host, root } = setup();
     const actions = [new Filler(), new Filler(), new Filler(), new SharePlayStoreButton(app)];
     act(() => root.render(<AppBarActions actions={actions} />));
-    await act(async () => host.querySelector<HTMLButtonElement>('[aria-label="Show menu"]')!.click());
+    await act(async () =>
+      host.querySelector<HTMLButtonElement>('[aria-label="Show menu"]')!.click(),
+    );
     const entries = [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')];
     const share = entries.find((e) => e.textContent === 'Share')!;
     expect(share.getBoundingClientRect().height).toBe(48);
