@@ -5,23 +5,14 @@ import { PaginationTrigger } from '../builder_base/models/pagination_trigger';
 import { developerLog } from '../builder_base/services/diagnostics';
 import { useAppModel } from '../builder_base/widgets/app_model_context';
 import { ContentFailureDialog } from '../builder_base/widgets/dialogs/content_failure_dialog';
+import { unreachable } from '../builder_base/state/unreachable';
 import { useCubitState } from '../builder_base/widgets/use_cubit_state';
 import { ScrollController } from '../gallery_utilities/scroll_controller';
 import { GalleryView } from '../gallery_utilities/widgets/gallery_view';
 import { GalleryCubit, type ScreenSize } from './models/gallery_cubit';
 import type { GalleryModel } from './models/gallery_model';
 import { GalleryNetworkRepository } from './models/gallery_network_repository';
-import {
-  GalleryConnectionRestored,
-  GalleryFirstPageFailure,
-  GalleryFirstPageInitial,
-  GalleryFirstPageLoading,
-  GalleryNextPageError,
-  GalleryNextPageLoading,
-  GalleryRefreshLoading,
-  photosOf,
-  type GalleryState,
-} from './models/gallery_state';
+import type { GalleryState } from './models/gallery_state';
 import { GridPhotoItem } from './widgets/grid_photo_item';
 import { useSnackBar } from './widgets/snack_bar';
 
@@ -90,52 +81,75 @@ function GalleryContent(props: { model: GalleryModel }) {
   useEffect(
     () =>
       cubit.subscribe((state: GalleryState) => {
-        if (state instanceof GalleryRefreshLoading) {
-          scrollController.jumpTo(0);
-          trigger.reset(0);
-        } else if (state instanceof GalleryNextPageError) {
-          showSnackBar({ message: state.message, kind: 'error' });
-        } else if (state instanceof GalleryConnectionRestored) {
-          showSnackBar({
-            message: 'Network connection restored',
-            durationMs: connectionRestoredMs,
-            action: { label: 'REFRESH', onPressed: () => void cubit.refreshPage() },
-          });
+        switch (state.kind) {
+          case 'refreshLoading':
+            scrollController.jumpTo(0);
+            trigger.reset(0);
+            break;
+          case 'nextPageError':
+            showSnackBar({ message: state.message, kind: 'error' });
+            break;
+          case 'connectionRestored':
+            showSnackBar({
+              message: 'Network connection restored',
+              durationMs: connectionRestoredMs,
+              action: { label: 'REFRESH', onPressed: () => void cubit.refreshPage() },
+            });
+            break;
+          default:
+            // The other states change what is drawn, not what happens once.
+            break;
         }
       }),
     [cubit, scrollController, trigger, showSnackBar],
   );
 
   const state = useCubitState(cubit);
-  if (state instanceof GalleryFirstPageInitial || state instanceof GalleryFirstPageLoading) {
-    return (
-      <div className="velkor-gallery-centre">
-        <IonSpinner name="circular" role="progressbar" aria-label="Loading" />
-      </div>
-    );
+  switch (state.kind) {
+    case 'firstPageInitial':
+    case 'firstPageLoading':
+      return (
+        <div className="velkor-gallery-centre">
+          <IonSpinner name="circular" role="progressbar" aria-label="Loading" />
+        </div>
+      );
+    case 'firstPageFailure':
+      return (
+        <ContentFailureDialog
+          title={state.title}
+          message={state.message}
+          onRetry={() => void cubit.loadFirstPage(model.columnCount, sizeNow.current)}
+        />
+      );
+    case 'firstPageLoaded':
+    case 'nextPageLoading':
+    case 'nextPage':
+    case 'nextPageError':
+    case 'refreshLoading':
+    case 'refreshError':
+    case 'connectionRestored': {
+      const { photos } = state;
+      return (
+        <GalleryView
+          onRefresh={() => cubit.refreshPage()}
+          scrollController={scrollController}
+          itemCount={photos.length}
+          columnCount={model.columnCount}
+          isLoadingNextPage={state.kind === 'nextPageLoading'}
+          itemBuilder={(index) => (
+            <GridPhotoItem
+              tileStyle={model.tileStyle}
+              photos={photos}
+              index={index}
+              model={model}
+            />
+          )}
+        />
+      );
+    }
+    default:
+      return unreachable(state);
   }
-  if (state instanceof GalleryFirstPageFailure) {
-    return (
-      <ContentFailureDialog
-        title={state.title}
-        message={state.message}
-        onRetry={() => void cubit.loadFirstPage(model.columnCount, sizeNow.current)}
-      />
-    );
-  }
-  const photos = photosOf(state);
-  return (
-    <GalleryView
-      onRefresh={() => cubit.refreshPage()}
-      scrollController={scrollController}
-      itemCount={photos.length}
-      columnCount={model.columnCount}
-      isLoadingNextPage={state instanceof GalleryNextPageLoading}
-      itemBuilder={(index) => (
-        <GridPhotoItem tileStyle={model.tileStyle} photos={photos} index={index} model={model} />
-      )}
-    />
-  );
 }
 
 /** A gallery: the pictures of one storage folder in a grid that grows as the user scrolls. */

@@ -39,7 +39,8 @@ async function ruleIdsOfFile(filePath: string): Promise<string[]> {
 const importConfig = (from: string) =>
   `import { config } from '${from}';\nexport const c = config;\n`;
 
-describe('layer rules', () => {
+// The first lint loads the parser and resolver, which takes seconds on a busy machine.
+describe('layer rules', { timeout: 60_000 }, () => {
   it.each([
     ['a framework .ts file', 'src/builder_base/services/probe.ts', '../../builder/config/config'],
     ['a framework .tsx file', 'src/builder_base/widgets/probe.tsx', '../../builder/config/config'],

@@ -7,20 +7,10 @@ import { ThemeScope } from '../../builder_base/widgets/theme_scope';
 import { useCubitState } from '../../builder_base/widgets/use_cubit_state';
 import type { Photo } from '../../gallery_utilities/photo';
 import { CropCubit } from '../models/crop_cubit';
-import {
-  CropLoading,
-  CroppingError,
-  ImageCropping,
-  ImagePicked,
-  type CropState,
-} from '../models/crop_state';
+import type { CropState } from '../models/crop_state';
 import type { GalleryModel } from '../models/gallery_model';
 import { SetWallpaperCubit } from '../models/set_wallpaper_cubit';
-import {
-  WallpaperSet,
-  WallpaperSettingError,
-  type SetWallpaperState,
-} from '../models/set_wallpaper_state';
+import type { SetWallpaperState } from '../models/set_wallpaper_state';
 import type { PageController } from './page_controller';
 import { PhotoPager } from './photo_pager';
 import { closePhotoPage } from './photo_page_back';
@@ -123,21 +113,35 @@ export function PhotoPageView(props: PhotoPageViewProps) {
   );
 
   useStateReaction<CropState>(cubits.cropCubit, (state) => {
-    if (state instanceof ImagePicked) {
-      const ask = slots.showWallpaperLocationDialog;
-      if (!ask) return;
-      void ask().then((location) => {
-        if (location === null || !mounted.current) return;
-        void cubits.setWallpaperCubit.setWallpaper(state.file, location);
-      });
-    } else if (state instanceof CroppingError) {
-      if (mounted.current) showSnackBar({ message: state.message, kind: 'error' });
+    switch (state.kind) {
+      case 'picked': {
+        const ask = slots.showWallpaperLocationDialog;
+        if (!ask) return;
+        void ask().then((location) => {
+          if (location === null || !mounted.current) return;
+          void cubits.setWallpaperCubit.setWallpaper(state.file, location);
+        });
+        break;
+      }
+      case 'error':
+        if (mounted.current) showSnackBar({ message: state.message, kind: 'error' });
+        break;
+      default:
+        // The other states change what is drawn.
+        break;
     }
   });
   useStateReaction<SetWallpaperState>(cubits.setWallpaperCubit, (state) => {
-    if (state instanceof WallpaperSet) showSnackBar({ message: state.message, kind: 'primary' });
-    else if (state instanceof WallpaperSettingError)
-      showSnackBar({ message: state.message, kind: 'error' });
+    switch (state.kind) {
+      case 'set':
+        showSnackBar({ message: state.message, kind: 'primary' });
+        break;
+      case 'error':
+        showSnackBar({ message: state.message, kind: 'error' });
+        break;
+      default:
+        break;
+    }
   });
 
   const cropState = useCubitState(cubits.cropCubit);
@@ -145,7 +149,7 @@ export function PhotoPageView(props: PhotoPageViewProps) {
   const title = photo?.title ?? '';
 
   let content: ReactNode;
-  if (cropState instanceof ImageCropping && slots.cropScreen && photo) {
+  if (cropState.kind === 'cropping' && slots.cropScreen && photo) {
     const CropScreen = slots.cropScreen;
     content = <CropScreen photo={photo} bytes={cropState.bytes} model={model} />;
   } else {
@@ -179,7 +183,7 @@ export function PhotoPageView(props: PhotoPageViewProps) {
               {SetWallpaperButton && photo && <SetWallpaperButton image={photo.image} />}
             </div>
           )}
-          {cropState instanceof CropLoading && (
+          {cropState.kind === 'loading' && (
             <div className="velkor-photo-page__busy">
               <IonSpinner name="circular" role="progressbar" aria-label="Loading" />
             </div>

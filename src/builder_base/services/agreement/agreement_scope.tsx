@@ -13,7 +13,6 @@ import type { NavigatorKey } from '../navigation/navigator_key';
 import { useCubitState } from '../../widgets/use_cubit_state';
 import { AgreementCubit } from './agreement_cubit';
 import type { AgreementSettings } from './agreement_settings';
-import { AgreementMandatoryState, AgreementPromptState } from './agreement_state';
 
 const AgreementContext = createContext<(() => AgreementCubit) | null>(null);
 
@@ -70,8 +69,8 @@ function AgreementDialogs(props: {
   const { cubit, settings } = props;
   const state = useCubitState(cubit);
   const modal = useRef<HTMLIonModalElement>(null);
-  const asking = state instanceof AgreementPromptState || state instanceof AgreementMandatoryState;
-  const mandatory = state instanceof AgreementMandatoryState;
+  const asking = state.kind === 'prompt' || state.kind === 'mandatory';
+  const mandatory = state.kind === 'mandatory';
 
   // Mandatory terms left unanswered close the app; where the platform cannot close it,
   // the dialog stays up.
@@ -86,7 +85,7 @@ function AgreementDialogs(props: {
 
   const onDidDismiss = (event: CustomEvent<{ role?: string }>) => {
     if (event.detail.role === acceptRole) return;
-    if (state instanceof AgreementPromptState) cubit.handleUnansweredPrompt();
+    if (state.kind === 'prompt') cubit.handleUnansweredPrompt();
   };
 
   return (

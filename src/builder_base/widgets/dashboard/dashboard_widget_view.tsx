@@ -5,12 +5,14 @@ import { textStyleCss } from '../../models/theme_css';
 import { useNavigatorKey } from '../app_model_context';
 import { NavigationController } from '../../services/navigation/navigation_controller';
 import { openExternalLink } from '../../services/navigation/open_external_link';
+import { unreachable } from '../../state/unreachable';
 import {
-  ActivityCard,
   DashboardCard,
-  LinkCard,
-  SectionTitleDashboardWidget,
+  isBuiltInDashboardWidget,
+  type ActivityCard,
   type DashboardWidget,
+  type LinkCard,
+  type SectionTitleDashboardWidget,
   type StaggeredTile,
 } from './dashboard_widget';
 import './dashboard_widgets.css';
@@ -114,10 +116,19 @@ export function DashboardWidgetView(props: { widget: DashboardWidget }) {
   const { widget } = props;
   const extra = useContext(ExtraViewsContext).get(widget.kind);
   if (extra) return extra(widget);
-  if (widget instanceof SectionTitleDashboardWidget)
-    return <SectionTitleDashboardWidgetView widget={widget} />;
-  if (widget instanceof ActivityCard) return <ActivityCardView card={widget} />;
-  if (widget instanceof LinkCard) return <LinkCardView card={widget} />;
+  if (isBuiltInDashboardWidget(widget)) {
+    switch (widget.kind) {
+      case 'sectionTitle':
+        return <SectionTitleDashboardWidgetView widget={widget} />;
+      case 'activityCard':
+        return <ActivityCardView card={widget} />;
+      case 'linkCard':
+        return <LinkCardView card={widget} />;
+      default:
+        return unreachable(widget);
+    }
+  }
+  // A card kind of another feature without a view of its own is drawn as a plain card.
   if (widget instanceof DashboardCard) return <DashboardCardView card={widget} />;
   throw new Error(`No view for dashboard element of kind ${widget.kind}`);
 }
