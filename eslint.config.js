@@ -107,9 +107,15 @@ export default tseslint.config(
     },
   },
   {
-    // Tests may assert what they have just arranged.
     files: ['**/*.test.{ts,tsx}', 'tests/**/*.{ts,tsx}'],
-    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+    rules: {
+      // Tests may assert what they have just arranged.
+      '@typescript-eslint/no-non-null-assertion': 'off',
+      // Vitest's asymmetric matchers (expect.any, expect.stringContaining) are typed any.
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      // Tests rebuild functions from their source, as the build does for the service worker.
+      '@typescript-eslint/no-implied-eval': 'off',
+    },
   },
   {
     files: [

@@ -1,13 +1,46 @@
-import type { ReactElement } from 'react';
+import { lazy, Suspense, useEffect, type ReactElement } from 'react';
 import { AboutActivity } from '../../about_activity/about_activity';
 import { AboutActivityWidget } from '../../about_activity/about_activity_widget';
 import type { ActivityKind, BaseActivity } from '../../builder_base/activities/base_activity';
+import type { AppModel } from '../../builder_base/models/app_model';
 import { useAppModel } from '../../builder_base/widgets/app_model_context';
 import { DashboardActivity } from '../../dashboard_activity/dashboard_activity';
 import { DashboardActivityWidget } from '../../dashboard_activity/dashboard_activity_widget';
 import { GalleryActivity } from '../../gallery_activity/gallery_activity';
-import { GalleryActivityWidget } from '../../gallery_activity/gallery_activity_widget';
-import type { AppModel } from '../../builder_base/models/app_model';
+import { loadPhotoPage } from '../../gallery_activity/widgets/photo_page_modules';
+
+// The gallery, its viewer and the crop are loaded on first use, so the first screen's code is
+// only what the splash and the dashboard draw; once the dashboard is idle they load ahead.
+const loadGalleryScreen = () => import('../../gallery_activity/gallery_activity_widget');
+const GalleryActivityWidget = lazy(async () => ({
+  default: (await loadGalleryScreen()).GalleryActivityWidget,
+}));
+
+let preloading: Promise<unknown> | undefined;
+
+/** Loads the screens behind the dashboard ahead of their first use (once). */
+export function preloadScreens(): Promise<unknown> {
+  preloading ??= Promise.all([loadGalleryScreen(), loadPhotoPage()]).catch(() => {
+    // Offline before the worker has the code: the first use tries again.
+    preloading = undefined;
+  });
+  return preloading;
+}
+
+/** Runs `task` once the page has nothing else to do (or after a while where that cannot be told). */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 1500);
+  return () => clearTimeout(id);
+}
+
+function PreloadWhenIdle() {
+  useEffect(() => whenIdle(() => void preloadScreens()), []);
+  return null;
+}
 
 type ScreenBuilder = (activity: BaseActivity, app: AppModel) => ReactElement;
 
@@ -30,8 +63,17 @@ function screenOf<A extends BaseActivity>(
  * depends on the feature folders; a new kind fails to compile until it has a screen here.
  */
 const activityScreens = {
-  gallery: screenOf(GalleryActivity, (model) => <GalleryActivityWidget model={model} />),
-  dashboard: screenOf(DashboardActivity, (model) => <DashboardActivityWidget model={model} />),
+  gallery: screenOf(GalleryActivity, (model) => (
+    <Suspense fallback={null}>
+      <GalleryActivityWidget model={model} />
+    </Suspense>
+  )),
+  dashboard: screenOf(DashboardActivity, (model) => (
+    <>
+      <DashboardActivityWidget model={model} />
+      <PreloadWhenIdle />
+    </>
+  )),
   about: screenOf(AboutActivity, (model) => <AboutActivityWidget model={model} />),
 } satisfies Record<ActivityKind, ScreenBuilder>;
 
