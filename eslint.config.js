@@ -111,8 +111,13 @@ export default tseslint.config(
     rules: {
       // Tests may assert what they have just arranged.
       '@typescript-eslint/no-non-null-assertion': 'off',
-      // Vitest's asymmetric matchers (expect.any, expect.stringContaining) are typed any.
+      // Tests read untyped JSON from the stand-ins and use Vitest's asymmetric matchers
+      // (expect.any, expect.stringContaining), which are typed any; the app's own code keeps
+      // these rules.
       '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
       // Tests rebuild functions from their source, as the build does for the service worker.
       '@typescript-eslint/no-implied-eval': 'off',
     },

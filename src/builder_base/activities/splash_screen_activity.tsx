@@ -55,6 +55,8 @@ export function SplashScreenActivity(props: {
       agreement,
       ...(reporter ? { delays: reporter.splashDelays } : {}),
       onHoldEnd: () => {
+        // The splash is the feed's only reader and is never shown again.
+        reporter?.closeSplashDelays();
         void NavigationController.instance.navigate(nextModel, () =>
           navigatorKey.current?.pushNamedAndRemoveUntil(nextModel.route),
         );
