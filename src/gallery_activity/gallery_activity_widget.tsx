@@ -6,6 +6,7 @@ import { developerLog } from '../builder_base/services/diagnostics';
 import { useAppModel } from '../builder_base/widgets/app_model_context';
 import { ContentFailureDialog } from '../builder_base/widgets/dialogs/content_failure_dialog';
 import { unreachable } from '../builder_base/state/unreachable';
+import { useOwned } from '../builder_base/widgets/use_cubit';
 import { useCubitState } from '../builder_base/widgets/use_cubit_state';
 import { ScrollController } from '../gallery_utilities/scroll_controller';
 import { GalleryView } from '../gallery_utilities/widgets/gallery_view';
@@ -38,36 +39,55 @@ function useScreenSize(): ScreenSize {
   return size;
 }
 
+interface GalleryScreenState {
+  readonly scrollController: ScrollController;
+  readonly cubit: GalleryCubit;
+  readonly trigger: PaginationTrigger;
+  readonly stopTrigger: () => void;
+}
+
 /** The screen's own state: the grid's scroll controller and the gallery's state holder. */
-function useGalleryActivityWidgetState(model: GalleryModel) {
-  const [scrollController] = useState(() => new ScrollController());
-  const [cubit] = useState(
-    () => new GalleryCubit(new GalleryNetworkRepository(model.contentSource)),
-  );
-  const [trigger] = useState(
-    () =>
-      new PaginationTrigger(() => {
+function useGalleryActivityWidgetState(model: GalleryModel): GalleryScreenState | null {
+  return useOwned<GalleryScreenState>(
+    () => {
+      const scrollController = new ScrollController();
+      const cubit = new GalleryCubit(new GalleryNetworkRepository(model.contentSource));
+      const trigger = new PaginationTrigger(() => {
         developerLog('onPaginationTriggered');
         void cubit.loadNextPage();
-      }),
+      });
+      const stopTrigger = scrollController.addListener((metrics) =>
+        trigger.paginationScrollTrigger(metrics),
+      );
+      return { scrollController, cubit, trigger, stopTrigger };
+    },
+    (owned) => {
+      owned.stopTrigger();
+      owned.cubit.close();
+      owned.scrollController.dispose();
+    },
   );
-  useEffect(() => {
-    const stop = scrollController.addListener((metrics) =>
-      trigger.paginationScrollTrigger(metrics),
-    );
-    return () => {
-      stop();
-      cubit.close();
-      scrollController.dispose();
-    };
-  }, [scrollController, cubit, trigger]);
-  return { scrollController, cubit, trigger };
+}
+
+function LoadingIndicator() {
+  return (
+    <div className="velkor-gallery-centre">
+      <IonSpinner name="circular" role="progressbar" aria-label="Loading" />
+    </div>
+  );
 }
 
 function GalleryContent(props: { model: GalleryModel }) {
+  const owned = useGalleryActivityWidgetState(props.model);
+  // Until the state holder exists the screen is where a new holder starts: loading.
+  if (!owned) return <LoadingIndicator />;
+  return <GalleryBody model={props.model} owned={owned} />;
+}
+
+function GalleryBody(props: { model: GalleryModel; owned: GalleryScreenState }) {
   const app = useAppModel();
   const { model } = props;
-  const { scrollController, cubit, trigger } = useGalleryActivityWidgetState(model);
+  const { scrollController, cubit, trigger } = props.owned;
   const showSnackBar = useSnackBar(model.theme ?? app.theme);
   const size = useScreenSize();
   const sizeNow = useRef(size);
@@ -108,11 +128,7 @@ function GalleryContent(props: { model: GalleryModel }) {
   switch (state.kind) {
     case 'firstPageInitial':
     case 'firstPageLoading':
-      return (
-        <div className="velkor-gallery-centre">
-          <IonSpinner name="circular" role="progressbar" aria-label="Loading" />
-        </div>
-      );
+      return <LoadingIndicator />;
     case 'firstPageFailure':
       return (
         <ContentFailureDialog

@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readAppModel } from '../../src/builder/main/read_app_model';
 import { AboutActivityBody, ScrollController } from '../../src/about_activity/about_activity_body';
@@ -8,6 +8,7 @@ import { NavigatorKey } from '../../src/builder_base/services/navigation/navigat
 import { AppScope } from '../../src/builder_base/widgets/app_model_context';
 import { installPlatform } from '../../src/platform/platform';
 import { fakePlatform } from '../support/fake_platform';
+import { createStrictRoot } from '../support/strict_root';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -47,7 +48,7 @@ beforeEach(() => {
   host = document.createElement('div');
   host.style.cssText = 'position:relative;width:411px;display:flex;flex-direction:column';
   document.body.append(host);
-  root = createRoot(host);
+  root = createStrictRoot(host);
 });
 
 afterEach(() => {

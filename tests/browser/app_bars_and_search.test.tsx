@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { userEvent } from 'vitest/browser';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readAppModel } from '../../src/builder/main/read_app_model';
@@ -36,6 +36,7 @@ import { ThemeScope } from '../../src/builder_base/widgets/theme_scope';
 import { DashboardModel } from '../../src/dashboard_activity/dashboard_model';
 import { installPlatform } from '../../src/platform/platform';
 import { fakePlatform } from '../support/fake_platform';
+import { createStrictRoot } from '../support/strict_root';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 // What a device build does: the system back arrives as the document's "backbutton" event.
@@ -96,7 +97,7 @@ beforeEach(() => {
   NavigationController.resetForTests();
   host = document.createElement('div');
   document.body.appendChild(host);
-  root = createRoot(host);
+  root = createStrictRoot(host);
 });
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MyApp } from '../../src/builder/main/my_app';
 import { readAppModel } from '../../src/builder/main/read_app_model';
@@ -10,6 +10,7 @@ import { GalleryModel } from '../../src/gallery_activity/models/gallery_model';
 import type { RouteInfo, RouteObserver } from '../../src/platform/crash_reporting';
 import { installPlatform } from '../../src/platform/platform';
 import { fakePlatform } from '../support/fake_platform';
+import { createStrictRoot } from '../support/strict_root';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 setupIonicReact({ mode: 'md' });
@@ -33,7 +34,7 @@ beforeEach(async () => {
   };
   host = document.createElement('div');
   document.body.appendChild(host);
-  root = createRoot(host);
+  root = createStrictRoot(host);
   await act(async () =>
     root.render(
       <MyApp

@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readAppModel } from '../../src/builder/main/read_app_model';
 import { DashboardActivity } from '../../src/dashboard_activity/dashboard_activity';
@@ -30,6 +30,7 @@ import {
 } from '../../src/builder_base/widgets/search/search_scope';
 import { installPlatform } from '../../src/platform/platform';
 import { fakePlatform } from '../support/fake_platform';
+import { createStrictRoot } from '../support/strict_root';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 setupIonicReact({ mode: 'md' });
@@ -46,7 +47,7 @@ beforeEach(() => {
   host = document.createElement('div');
   host.style.cssText = 'position:relative;width:411px;height:891px';
   document.body.append(host);
-  root = createRoot(host);
+  root = createStrictRoot(host);
 });
 
 afterEach(async () => {

@@ -4,6 +4,7 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 import { FrameBottomArea } from '../../builder_base/activities/base_activity_widget';
 import { useAppModel, useNavigatorKey } from '../../builder_base/widgets/app_model_context';
 import { ThemeScope } from '../../builder_base/widgets/theme_scope';
+import { useOwned } from '../../builder_base/widgets/use_cubit';
 import { useCubitState } from '../../builder_base/widgets/use_cubit_state';
 import type { Photo } from '../../gallery_utilities/photo';
 import { CropCubit } from '../models/crop_cubit';
@@ -77,17 +78,34 @@ function PhotoTitleBar(props: { title: string; onBack: () => void }) {
  * action column over it, and the crop screen while a crop is open.
  */
 export function PhotoPageView(props: PhotoPageViewProps) {
+  const owned = useOwned(
+    () => ({
+      scaleStateController: new PhotoViewScaleStateController(),
+      cubits: { cropCubit: new CropCubit(), setWallpaperCubit: new SetWallpaperCubit() },
+    }),
+    ({ scaleStateController, cubits }) => {
+      scaleStateController.dispose();
+      cubits.cropCubit.close();
+      cubits.setWallpaperCubit.close();
+    },
+  );
+  if (!owned) return null;
+  return <PhotoPageViewBody {...props} {...owned} />;
+}
+
+function PhotoPageViewBody(
+  props: PhotoPageViewProps & {
+    scaleStateController: PhotoViewScaleStateController;
+    cubits: PhotoPageCubits;
+  },
+) {
+  const { scaleStateController, cubits } = props;
   const app = useAppModel();
   const navigatorKey = useNavigatorKey();
   const { photos, pageController, model } = props;
   const theme = model.theme ?? app.theme;
   const [currentPage, setCurrentPage] = useState(props.initialIndex);
   const [showControls, setShowControls] = useState(true);
-  const [scaleStateController] = useState(() => new PhotoViewScaleStateController());
-  const [cubits] = useState<PhotoPageCubits>(() => ({
-    cropCubit: new CropCubit(),
-    setWallpaperCubit: new SetWallpaperCubit(),
-  }));
   const mounted = useRef(true);
   const slots = usePhotoPageViewSlots();
   const showSnackBar = useSnackBar(theme);
@@ -102,15 +120,6 @@ export function PhotoPageView(props: PhotoPageViewProps) {
       stop();
     };
   }, [scaleStateController]);
-
-  useEffect(
-    () => () => {
-      scaleStateController.dispose();
-      cubits.cropCubit.close();
-      cubits.setWallpaperCubit.close();
-    },
-    [scaleStateController, cubits],
-  );
 
   useStateReaction<CropState>(cubits.cropCubit, (state) => {
     switch (state.kind) {

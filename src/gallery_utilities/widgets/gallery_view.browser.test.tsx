@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../tests/support/fake_platform';
 import { PaginationTrigger } from '../../builder_base/models/pagination_trigger';
@@ -11,6 +11,7 @@ import { NetworkImageReference, Photo } from '../photo';
 import { ScrollController } from '../scroll_controller';
 import { GalleryView } from './gallery_view';
 import { ImageThumbnail } from './image_thumbnail';
+import { createStrictRoot } from '../../../tests/support/strict_root';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 setupIonicReact({ mode: 'md' });
@@ -75,7 +76,7 @@ beforeEach(() => {
   );
   host = document.createElement('div');
   document.body.appendChild(host);
-  root = createRoot(host);
+  root = createStrictRoot(host);
 });
 
 afterEach(() => {

@@ -44,13 +44,21 @@ export function AgreementScope(props: AgreementScopeProps) {
     return cubitRef.current;
   }, [settings]);
 
-  useEffect(
-    () => () => {
-      cubitRef.current?.close();
-      cubitRef.current = null;
-    },
-    [],
-  );
+  // The holder is made on first demand (during a render), so it cannot be made in the
+  // effect that releases it. StrictMode unmounts and mounts again at once; closing only when
+  // the scope is still gone a moment later keeps the holder its consumers already have.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      queueMicrotask(() => {
+        if (mounted.current) return;
+        cubitRef.current?.close();
+        cubitRef.current = null;
+      });
+    };
+  }, []);
 
   return (
     <AgreementContext.Provider value={get}>

@@ -1,5 +1,4 @@
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../../tests/support/fake_platform';
 import { installPlatform } from '../../../platform/platform';
@@ -8,6 +7,7 @@ import { AppBarActions } from '../app_bar/app_bar_actions';
 // The toolbar's styles, as every toolbar that shows these actions loads them.
 import '../app_bar/app_bar.css';
 import { SharePlayStoreButton } from './share_play_store_button';
+import { createStrictRoot } from '../../../../tests/support/strict_root';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -41,7 +41,7 @@ function setup() {
   });
   const host = document.createElement('div');
   document.body.append(host);
-  return { shared, host, root: createRoot(host) };
+  return { shared, host, root: createStrictRoot(host) };
 }
 
 describe('SharePlayStoreButton', () => {

@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../../tests/support/fake_platform';
 import { installPlatform } from '../../../platform/platform';
@@ -31,6 +31,7 @@ import {
   useAdCardErrorNotification,
 } from './ad_card_error_notification_scope';
 import { DashboardWidgetViewsScope } from './dashboard_widget_view';
+import { createStrictRoot } from '../../../../tests/support/strict_root';
 
 const titleStyle = { fontFamily: 'Lato', fontSize: 25, fontWeight: 700, color: 0xffffffff };
 const shape = { cornerRadius: 30, borderColor: 0xff919191 };
@@ -117,7 +118,7 @@ beforeEach(() => {
   host = document.createElement('div');
   host.style.width = '411px';
   document.body.append(host);
-  root = createRoot(host);
+  root = createStrictRoot(host);
 });
 
 afterEach(() => {
