@@ -34,7 +34,8 @@ import {
 } from './gallery_state';
 
 const config = testConfiguration();
-const limits = { listMs: 250, downloadUrlMs: 250 };
+// Long enough that a busy machine does not time a good answer out; the two hang cases wait it out.
+const limits = { listMs: 1500, downloadUrlMs: 1500 };
 const phone = { width: 411, height: 891 };
 const names = (photos: readonly Photo[]) => photos.map((p) => p.title);
 const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
