@@ -1,4 +1,5 @@
-import { IonSpinner } from '@ionic/react';
+import { appScreenSize } from '../builder_base/widgets/app_column';
+import { CircularProgressIndicator } from '../builder_base/widgets/circular_progress_indicator';
 import { useEffect, useRef, useState } from 'react';
 import { BaseActivityWidget } from '../builder_base/activities/base_activity_widget';
 import { PaginationTrigger } from '../builder_base/models/pagination_trigger';
@@ -21,7 +22,7 @@ import { useSnackBar } from './widgets/snack_bar';
 export const connectionRestoredMs = 20_000;
 
 function screenSize(): ScreenSize {
-  return { width: window.innerWidth, height: window.innerHeight };
+  return appScreenSize();
 }
 
 /** The logical size of the whole screen, redrawing the caller when it changes (rotation, resize). */
@@ -72,7 +73,7 @@ function useGalleryActivityWidgetState(model: GalleryModel): GalleryScreenState 
 function LoadingIndicator() {
   return (
     <div className="velkor-gallery-centre">
-      <IonSpinner name="circular" role="progressbar" aria-label="Loading" />
+      <CircularProgressIndicator />
     </div>
   );
 }

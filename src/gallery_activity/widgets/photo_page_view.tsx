@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { CircularProgressIndicator } from '../../builder_base/widgets/circular_progress_indicator';
 import { arrowBack } from 'ionicons/icons';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FrameBottomArea } from '../../builder_base/activities/base_activity_widget';
@@ -27,6 +28,19 @@ export interface PhotoPageViewProps {
   readonly photos: readonly Photo[];
   readonly model: GalleryModel;
 }
+
+/** Space between the action column and the bottom of the pager (or a snack bar over it). */
+const actionColumnMargin = 16;
+
+/** Dialogs that close on Escape themselves. */
+const openDialogs = [
+  '.velkor-dialog-layer',
+  '.velkor-clip-dialog-layer',
+  'ion-alert:not(.overlay-hidden)',
+  'ion-modal:not(.overlay-hidden)',
+  'ion-action-sheet:not(.overlay-hidden)',
+  'ion-popover:not(.overlay-hidden)',
+].join(', ');
 
 /** The two state holders of the viewer's actions, for the buttons and the crop screen below it. */
 export interface PhotoPageCubits {
@@ -108,7 +122,13 @@ function PhotoPageViewBody(
   const [showControls, setShowControls] = useState(true);
   const mounted = useRef(true);
   const slots = usePhotoPageViewSlots();
-  const showSnackBar = useSnackBar(theme);
+  // Like floating buttons, the action column moves up while a snack bar shows.
+  const body = useRef<HTMLDivElement>(null);
+  const [snackBarLift, setSnackBarLift] = useState(0);
+  const showSnackBar = useSnackBar(theme, (top) => {
+    const bottom = body.current?.getBoundingClientRect().bottom;
+    setSnackBarLift(top === null || bottom === undefined ? 0 : Math.max(0, bottom - top));
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -120,6 +140,25 @@ function PhotoPageViewBody(
       stop();
     };
   }, [scaleStateController]);
+
+  // On a keyboard, Escape is the back step: it leaves the viewer, from the crop screen too.
+  const page = useRef<HTMLDivElement>(null);
+  const leave = useRef(() => closePhotoPage(navigatorKey, pageController.page));
+  useEffect(() => {
+    leave.current = () => closePhotoPage(navigatorKey, pageController.page);
+  });
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      // A dialog over the viewer takes Escape for itself.
+      if (document.querySelector(openDialogs)) return;
+      if (page.current?.closest('.ion-page')?.classList.contains('ion-page-hidden')) return;
+      event.preventDefault();
+      void leave.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
 
   useStateReaction<CropState>(cubits.cropCubit, (state) => {
     switch (state.kind) {
@@ -166,7 +205,7 @@ function PhotoPageViewBody(
     const SetWallpaperButton = slots.setWallpaperButton;
     content = (
       <div className="velkor-photo-page__column">
-        <div className="velkor-photo-page__body" data-controls={showControls}>
+        <div ref={body} className="velkor-photo-page__body" data-controls={showControls}>
           <PhotoPager
             photos={photos}
             pageController={pageController}
@@ -181,7 +220,10 @@ function PhotoPageViewBody(
             />
           )}
           {showControls && (
-            <div className="velkor-photo-actions">
+            <div
+              className="velkor-photo-actions"
+              style={{ bottom: actionColumnMargin + snackBarLift }}
+            >
               <ZoomButton
                 onPressed={() => {
                   scaleStateController.requestScaleState(PhotoViewScaleState.covering);
@@ -194,7 +236,7 @@ function PhotoPageViewBody(
           )}
           {cropState.kind === 'loading' && (
             <div className="velkor-photo-page__busy">
-              <IonSpinner name="circular" role="progressbar" aria-label="Loading" />
+              <CircularProgressIndicator />
             </div>
           )}
         </div>
@@ -205,9 +247,11 @@ function PhotoPageViewBody(
 
   return (
     <PhotoPageCubitsContext.Provider value={cubits}>
-      <ThemeScope theme={theme} className="velkor-fill velkor-photo-page" label="Photo page">
-        {content}
-      </ThemeScope>
+      <div ref={page} style={{ position: 'absolute', inset: 0 }}>
+        <ThemeScope theme={theme} className="velkor-fill velkor-photo-page" label="Photo page">
+          {content}
+        </ThemeScope>
+      </div>
     </PhotoPageCubitsContext.Provider>
   );
 }
