@@ -31,6 +31,7 @@ import {
 import { installPlatform } from '../../src/platform/platform';
 import { fakePlatform } from '../support/fake_platform';
 import { createStrictRoot } from '../support/strict_root';
+import { until } from '../support/until';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 setupIonicReact({ mode: 'md' });
@@ -78,7 +79,6 @@ function renderBody(
 
 const header = () => host.querySelector<HTMLElement>('.velkor-sliver-appbar')!;
 const extent = () => Number(header().dataset.maxExtent);
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('dashboard body', () => {
   it('shrinks the header from 120 to 56 over 400 ms when the search bar opens, and grows it back', async () => {
@@ -87,18 +87,22 @@ describe('dashboard body', () => {
     expect(extent()).toBe(120);
     const started = performance.now();
     act(() => bloc.add(new OpenSearchBarEvent()));
-    await wait(150);
-    const mid = extent();
+    // Some frame shows a height in between: the header animates rather than jumps.
+    const mid = await until(
+      () => {
+        const now = extent();
+        return now < 120 && now > 56 ? now : null;
+      },
+      { what: 'a height between 120 and 56' },
+    );
     expect(mid).toBeLessThan(120);
-    expect(mid).toBeGreaterThan(56);
     await expect.poll(extent, { interval: 10 }).toBe(56);
     const took = performance.now() - started;
     expect(took).toBeGreaterThan(350);
     expect(took).toBeLessThan(700);
 
     act(() => bloc.add(new CloseSearchBarEvent()));
-    await wait(150);
-    expect(extent()).toBeGreaterThan(56);
+    await until(() => extent() > 56, { what: 'the header to start growing' });
     await expect.poll(extent, { interval: 10 }).toBe(120);
   });
 
@@ -112,9 +116,10 @@ describe('dashboard body', () => {
     expect(grid!.dataset.shown).toBe('false');
     expect(results!.dataset.shown).toBe('true');
     expect(results!.textContent).toContain('Velkor');
-    await wait(260);
-    expect(getComputedStyle(grid!).opacity).toBe('0');
-    expect(getComputedStyle(results!).opacity).toBe('1');
+    await until(
+      () => getComputedStyle(grid!).opacity === '0' && getComputedStyle(results!).opacity === '1',
+      { what: 'the results pane to fade in' },
+    );
     act(() => cubit.clear());
     expect(grid!.dataset.shown).toBe('true');
   });

@@ -14,6 +14,7 @@ import {
   AgreementPromptState,
 } from './agreement_state';
 import { createStrictRoot } from '../../../../tests/support/strict_root';
+import { holdsFor } from '../../../../tests/support/until';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 setupIonicReact({ mode: 'md' });
@@ -90,8 +91,7 @@ describe('AgreementScope', () => {
       (dialog()!.shadowRoot!.querySelector('ion-backdrop') as HTMLElement | null)?.click();
       document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     });
-    await new Promise((r) => setTimeout(r, 300));
-    expect(presented()).toBe(true);
+    await holdsFor(presented, 300, 'the dialog staying up');
 
     await act(async () => button('Decline').click());
     await expect.poll(() => cubit!.state instanceof AgreementDisabledState).toBe(true);
@@ -105,8 +105,7 @@ describe('AgreementScope', () => {
     await expect.poll(presented).toBe(true);
     await act(async () => button('Decline').click());
     await expect.poll(() => exits).toBe(1);
-    await new Promise((r) => setTimeout(r, 300));
-    expect(presented()).toBe(true);
+    await holdsFor(presented, 300, 'the dialog staying up');
     expect(cubit!.state).toBeInstanceOf(AgreementMandatoryState);
 
     await act(async () => button('Accept').click());
