@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { ensureDependencies, repoRoot } from './ensure_deps.mjs';
 import { findChromium } from './chromium_path.mjs';
+import { freePortVariables, portVariables } from './ports.mjs';
 
 const only = process.argv.slice(2);
 
@@ -71,7 +72,14 @@ const steps = [
   {
     name: 'e2e',
     cmd: ['npx', 'playwright', 'test', '--reporter=list,json'],
-    env: { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json` },
+    // The app and its stand-ins on ports free now, unless the caller chose them, so two
+    // checkouts can run their suites at once.
+    env: {
+      PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json`,
+      ...(Object.values(portVariables).some((name) => process.env[name])
+        ? {}
+        : await freePortVariables()),
+    },
     count: () => playwrightCounts(`${reports}/e2e.json`),
   },
 ];

@@ -65,4 +65,8 @@ export class DashboardModel extends BaseActivityModel {
   get className(): string {
     return 'DashboardModel';
   }
+
+  get packageName(): string {
+    return 'dashboard_activity';
+  }
 }

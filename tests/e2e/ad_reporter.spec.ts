@@ -1,9 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { reporting } from './stand_in_urls';
 
 // The demo build's ad event reporter against the local reporting server that `npm start`
 // runs beside the app.
 
-const reporting = 'http://127.0.0.1:9302';
 const dashboardRoute = '/dashboard_1609936448_1e925f97ae';
 
 interface Received {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { storage } from './stand_in_urls';
 
 // The storage server of the start command, with the demo wallpapers.
-const storage = 'http://127.0.0.1:9199';
 const bucket = 'velkor-demo.appspot.com';
 const mediaUrl = (name: string) =>
   `${storage}/v0/b/${bucket}/o/${encodeURIComponent(name)}?alt=media`;

@@ -105,6 +105,19 @@ describe('generated configuration', () => {
     expect((about as AboutModel).developerPageUrl).toMatch(/\/hub\/[0-9a-f]{32}\/$/);
   });
 
+  it('names the package of each screen, as crash reports name it', () => {
+    const named = config
+      .activityList()
+      .map((a): [string, string] => [a.model.className, a.model.packageName]);
+    expect(new Map(named)).toEqual(
+      new Map([
+        ['GalleryModel', 'gallery_activity'],
+        ['DashboardModel', 'dashboard_activity'],
+        ['AboutModel', 'about_activity'],
+      ]),
+    );
+  });
+
   it('gives the galleries equal themes and the dashboard its own app bar', () => {
     const g1 = config.galleryActivity1730472359387798Theme();
     expect(config.galleryActivity1730472359395599Theme()).toEqual(g1);
