@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // @ts-check
-// Runs every suite: lint, typecheck, unit, the Android project check, browser component and
-// end-to-end tests.
+// Runs every suite: lint, format check, typecheck, unit, the Android project check, browser
+// component and end-to-end tests.
 // Installs what is missing first (npm packages; Chromium through apt-get when allowed).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -9,6 +9,7 @@ import path from 'node:path';
 import { ensureDependencies, repoRoot } from './ensure_deps.mjs';
 import { findChromium } from './chromium_path.mjs';
 import { ensureJavac, ensureNode22 } from './android_tools.mjs';
+import { freePortVariables, portVariables } from './ports.mjs';
 
 const only = process.argv.slice(2);
 
@@ -47,6 +48,7 @@ mkdirSync(reports, { recursive: true });
 /** @type {{ name: string, cmd: string[], env?: Record<string, string>, count?: () => { passed: number, failed: number, skipped: number } }[]} */
 const steps = [
   { name: 'lint', cmd: ['npx', 'eslint', '.', '--max-warnings', '0'] },
+  { name: 'format', cmd: ['npx', 'prettier', '--check', '.'] },
   { name: 'typecheck', cmd: ['npm', 'run', '-s', 'typecheck'] },
   {
     name: 'unit',
@@ -93,7 +95,14 @@ const steps = [
   {
     name: 'e2e',
     cmd: ['npx', 'playwright', 'test', '--reporter=list,json'],
-    env: { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json` },
+    // The app and its stand-ins on ports free now, unless the caller chose them, so two
+    // checkouts can run their suites at once.
+    env: {
+      PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json`,
+      ...(Object.values(portVariables).some((name) => process.env[name])
+        ? {}
+        : await freePortVariables()),
+    },
     count: () => playwrightCounts(`${reports}/e2e.json`),
   },
 ];
