@@ -13,7 +13,7 @@ import {
 } from './android_support';
 
 const manifest = readXml(path.join(appMain, 'AndroidManifest.xml'));
-const application = elements(manifest, 'application')[0]!;
+const application = elements(manifest, 'application')[0];
 const gradle = readFileSync(path.join(androidDir, 'app/build.gradle'), 'utf8');
 const capacitorConfig = JSON.parse(
   readFileSync(path.join(repoRoot, 'capacitor.config.json'), 'utf8'),
@@ -44,12 +44,12 @@ describe('Android manifest', () => {
     );
     const exported = components.filter((c) => androidAttr(c, 'exported') === 'true');
     expect(exported.map((c) => androidAttr(c, 'name'))).toEqual(['.MainActivity']);
-    const filters = elements(exported[0]!, 'intent-filter');
+    const filters = elements(exported[0], 'intent-filter');
     expect(filters).toHaveLength(1);
-    expect(elements(filters[0]!, 'action').map((a) => androidAttr(a, 'name'))).toEqual([
+    expect(elements(filters[0], 'action').map((a) => androidAttr(a, 'name'))).toEqual([
       'android.intent.action.MAIN',
     ]);
-    expect(elements(filters[0]!, 'category').map((a) => androidAttr(a, 'name'))).toEqual([
+    expect(elements(filters[0], 'category').map((a) => androidAttr(a, 'name'))).toEqual([
       'android.intent.category.LAUNCHER',
     ]);
     // Every other component says so explicitly: an intent filter without the attribute
@@ -69,7 +69,7 @@ describe('Android manifest', () => {
     for (const section of ['cloud-backup', 'device-transfer']) {
       const [element] = elements(rules, section);
       expect(element, section).toBeDefined();
-      const excluded = elements(element!, 'exclude')
+      const excluded = elements(element, 'exclude')
         .filter((e) => e.getAttribute('path') === '.')
         .map((e) => e.getAttribute('domain'));
       expect(excluded.sort(), section).toEqual([
@@ -99,7 +99,7 @@ describe('Android manifest', () => {
     const [meta] = elements(application, 'meta-data').filter(
       (m) => androidAttr(m, 'name') === 'com.google.android.gms.ads.APPLICATION_ID',
     );
-    expect(androidAttr(meta!, 'value')).toBe('${admobAppId}');
+    expect(androidAttr(meta, 'value')).toBe('${admobAppId}');
     const fallback = /admobAppId: deploymentValue\('admobAppId', '([^']+)'\)/.exec(gradle)?.[1];
     expect(fallback).toBe('ca-app-pub-3940256099942544~3347511713');
     expect(fallback).toMatch(admobAppIdPattern);

@@ -129,7 +129,7 @@ describe("the app's Java sources", () => {
     const signatures = (code: string) =>
       new Set(
         [...code.matchAll(declaration)].map(
-          ([, type, name, params]) => `${type!.replace(/\s+/g, '')} ${name}(${normalise(params!)})`,
+          ([, type, name, params]) => `${type.replace(/\s+/g, '')} ${name}(${normalise(params)})`,
         ),
       );
     const stubFiles = javaFiles(path.join(stubs, 'com/getcapacitor'));

@@ -63,6 +63,8 @@ describe('NativeWallpaper', () => {
   });
 
   it('keeps a rejection that is not an Error as the cause', async () => {
+    // A bridge can reject with a bare value; that is what this case is about.
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
     const { plugin } = fakePlugin(() => Promise.reject('bridge gone'));
     await expect(
       new NativeWallpaper(plugin).setWallpaperFromFile(path, 2, false),
