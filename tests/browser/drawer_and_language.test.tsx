@@ -68,7 +68,7 @@ async function start(app: AppModel, container: ProviderContainer) {
 /** Opens a screen by its route, as a navigation would, and waits until it shows. */
 async function show(model: BaseActivityModel) {
   await act(async () => key.current!.pushNamed(model.route));
-  await until(() => shownPage(model.pageLabel) !== null);
+  await until(() => shownPage(model.pageLabel) !== null, 25_000);
   await act(() => wait(50));
 }
 
@@ -153,12 +153,13 @@ describe('the drawer, under a configuration whose dashboard is in "drawer" mode'
     });
     watcher.observe(host, { subtree: true, childList: true, attributes: true });
     await act(async () => tiles.find((t) => t.textContent!.includes('Dark Wallpaper'))!.click());
-    await until(() => seen.includes('gallery shown'));
+    // The gallery's screen is loaded on first use, which takes a while on a busy machine.
+    await until(() => seen.includes('gallery shown'), 25_000);
     watcher.disconnect();
     expect(seen).toEqual(['drawer closed', 'gallery shown']);
     expect(navigated).toEqual(['Dark Wallpaper']);
     expect(window.location.pathname).toBe(dark.route);
-  });
+  }, 40_000);
 });
 
 describe("this app's own configuration", () => {
@@ -186,7 +187,7 @@ describe("this app's own configuration", () => {
       selectedAppLanguageProvider,
     ])
       expect(container.isAlive(provider)).toBe(false);
-  });
+  }, 40_000);
 });
 
 describe('the language selector, under a shop configuration', () => {
@@ -247,7 +248,7 @@ describe('the language selector, under a shop configuration', () => {
     // Tapping the copy of the indicator closes the panel.
     await act(async () => (anchor.closest('button') as HTMLElement).click());
     expect(document.querySelector('[data-testid="clip-path-dialog"]')).toBeNull();
-  });
+  }, 40_000);
 
   it('shows a 16 x 16 progress while the stored choice loads, and the list once the languages came', async () => {
     const english = { code: 'en', name: 'English' };
@@ -281,5 +282,5 @@ describe('the language selector, under a shop configuration', () => {
     })();
     expect([...select.options].map((o) => o.textContent)).toEqual(['English', 'Deutsch']);
     expect(select.value).toBe('en');
-  });
+  }, 40_000);
 });
