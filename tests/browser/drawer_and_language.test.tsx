@@ -152,7 +152,7 @@ describe('the drawer, under a configuration whose dashboard is in "drawer" mode'
       if (shownPage('Gallery page') && !seen.includes('gallery shown')) seen.push('gallery shown');
     });
     watcher.observe(host, { subtree: true, childList: true, attributes: true });
-    await act(async () => tiles.find((t) => t.textContent!.includes('Dark Wallpaper'))!.click());
+    await act(async () => tiles.find((t) => t.textContent.includes('Dark Wallpaper'))!.click());
     // The gallery's screen is loaded on first use, which takes a while on a busy machine.
     await until(() => seen.includes('gallery shown'), 25_000);
     watcher.disconnect();

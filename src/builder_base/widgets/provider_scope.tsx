@@ -2,7 +2,6 @@ import {
   createContext,
   useCallback,
   useContext,
-  useEffect,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -18,21 +17,16 @@ const defaultContainer = new ProviderContainer();
 
 const ProviderContainerContext = createContext<ProviderContainer>(defaultContainer);
 
-/** Makes one container of shared state for everything below, with its overrides. */
+/**
+ * Makes one container of shared state for everything below, with its overrides. It lives
+ * as long as the page: the app's root is never taken down.
+ */
 export function ProviderScope(props: {
   overrides?: readonly ProviderOverride[];
   container?: ProviderContainer;
   children: ReactNode;
 }) {
   const [container] = useState(() => props.container ?? new ProviderContainer(props.overrides));
-  useEffect(
-    () => () => {
-      if (!props.container) container.dispose();
-    },
-    // The container lives as long as the scope.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [container],
-  );
   return (
     <ProviderContainerContext.Provider value={container}>
       {props.children}
