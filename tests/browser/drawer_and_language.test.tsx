@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MyApp } from '../../src/builder/main/my_app';
 import { readAppModel } from '../../src/builder/main/read_app_model';
 import { AppointmentRepository } from '../../src/builder/main/startup';
@@ -82,6 +82,12 @@ function shownPage(label: string): HTMLElement | null {
 const modelOf = <M extends BaseActivityModel>(app: AppModel, type: new (...a: never[]) => M) =>
   app.activities.map((a) => a.model).find((m): m is M => m instanceof type)!;
 
+// The gallery's screen is loaded on first use; load it before the timed steps, which would
+// otherwise wait for it on a busy machine.
+beforeAll(async () => {
+  await import('../../src/gallery_activity/gallery_activity_widget');
+}, 60_000);
+
 beforeEach(() => {
   installPlatform(fakePlatform().services);
   NavigationController.resetForTests();
@@ -148,14 +154,12 @@ describe('the drawer, under a configuration whose dashboard is in "drawer" mode'
     // The order of what a person sees: the drawer gone, then the gallery.
     const seen: string[] = [];
     menu.addEventListener('ionDidClose', () => seen.push('drawer closed'));
-    const watcher = new MutationObserver(() => {
-      if (shownPage('Gallery page') && !seen.includes('gallery shown')) seen.push('gallery shown');
-    });
-    watcher.observe(host, { subtree: true, childList: true, attributes: true });
     await act(async () => tiles.find((t) => t.textContent.includes('Dark Wallpaper'))!.click());
-    // The gallery's screen is loaded on first use, which takes a while on a busy machine.
-    await until(() => seen.includes('gallery shown'), 25_000);
-    watcher.disconnect();
+    // Polled often, so the first frame that shows the gallery is the one noted.
+    await until(() => {
+      if (shownPage('Gallery page') && !seen.includes('gallery shown')) seen.push('gallery shown');
+      return seen.includes('gallery shown');
+    }, 25_000);
     expect(seen).toEqual(['drawer closed', 'gallery shown']);
     expect(navigated).toEqual(['Dark Wallpaper']);
     expect(window.location.pathname).toBe(dark.route);
