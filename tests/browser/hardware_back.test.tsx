@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MyApp } from '../../src/builder/main/my_app';
 import { readAppModel } from '../../src/builder/main/read_app_model';
@@ -11,6 +11,8 @@ import { useSystemBackGuard } from '../../src/builder_base/widgets/search/use_sy
 import { GalleryModel } from '../../src/gallery_activity/models/gallery_model';
 import { installPlatform } from '../../src/platform/platform';
 import { fakePlatform } from '../support/fake_platform';
+import { createStrictRoot } from '../support/strict_root';
+import { holdsFor, until, untilRendered } from '../support/until';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 // What a Capacitor build gets by default: the toolkit listens to the document's "backbutton".
@@ -18,7 +20,6 @@ setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 const app = readAppModel();
 const galleryRoute = app.activities.find((a) => a.model instanceof GalleryModel)!.model.route;
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 let root: Root;
 let host: HTMLDivElement;
@@ -27,32 +28,30 @@ let exits: number;
 let removeBackHandler: () => void;
 
 /** The app plugin's part on Android: a back press becomes the document's "backbutton" event. */
-async function pressDeviceBack() {
-  await act(async () => {
-    document.dispatchEvent(new Event('backbutton'));
-    await wait(100);
-  });
+function pressDeviceBack() {
+  act(() => void document.dispatchEvent(new Event('backbutton')));
 }
 
 /** The toolkit starts listening once it is idle after mounting; probe until it answers. */
-async function toolkitListening() {
-  for (let tries = 0; tries < 200; tries++) {
-    let heard = false;
-    const probe = (event: Event) => {
-      heard = true;
-      // Highest priority and no call onwards: the probe press goes nowhere else.
-      (event as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(
-        10_000,
-        () => {},
-      );
-    };
-    document.addEventListener('ionBackButton', probe);
-    document.dispatchEvent(new Event('backbutton'));
-    document.removeEventListener('ionBackButton', probe);
-    if (heard) return;
-    await wait(50);
-  }
-  throw new Error('The toolkit never started its back button handling');
+function toolkitListening() {
+  return until(
+    () => {
+      let heard = false;
+      const probe = (event: Event) => {
+        heard = true;
+        // Highest priority and no call onwards: the probe press goes nowhere else.
+        (event as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(
+          10_000,
+          () => {},
+        );
+      };
+      document.addEventListener('ionBackButton', probe);
+      document.dispatchEvent(new Event('backbutton'));
+      document.removeEventListener('ionBackButton', probe);
+      return heard;
+    },
+    { what: "the toolkit's back button handling" },
+  );
 }
 
 function SearchBarOpen() {
@@ -67,7 +66,7 @@ beforeEach(async () => {
   removeBackHandler = handleBackAtRoot(document, key, () => exits++);
   host = document.createElement('div');
   document.body.appendChild(host);
-  root = createRoot(host);
+  root = createStrictRoot(host);
   await act(async () => {
     root.render(
       <MyApp
@@ -93,28 +92,28 @@ describe('the device back button', () => {
     await act(async () => key.current!.pushNamed(galleryRoute));
     expect(window.location.pathname).toBe(galleryRoute);
 
-    await pressDeviceBack();
-    expect(window.location.pathname).toBe('/splash');
+    pressDeviceBack();
+    await untilRendered(() => window.location.pathname === '/splash', { what: 'the pop' });
     expect(exits).toBe(0);
 
     await act(async () => key.current!.pushNamedAndRemoveUntil(app.homeRoute));
     expect(key.current!.canPop()).toBe(false);
-    await pressDeviceBack();
-    expect(exits).toBe(1);
-    // The app leaves from where it is; the router did not step back behind the dashboard.
-    expect(window.location.pathname).toBe(app.homeRoute);
+    pressDeviceBack();
+    await until(() => exits === 1, { what: 'leaving the app' });
+    // The app leaves from where it is; the router does not step back behind the dashboard.
+    await holdsFor(() => window.location.pathname === app.homeRoute, 300, 'the dashboard');
   });
 
   it('closes the open search bar first and neither pops nor leaves', async () => {
     const guardHost = document.createElement('div');
     document.body.appendChild(guardHost);
-    const guardRoot = createRoot(guardHost);
+    const guardRoot = createStrictRoot(guardHost);
     await act(async () => guardRoot.render(<SearchBarOpen />));
     await act(async () => key.current!.pushNamed(galleryRoute));
 
-    await pressDeviceBack();
-    expect(document.body.dataset.searchClosed).toBe('yes');
-    expect(window.location.pathname).toBe(galleryRoute);
+    pressDeviceBack();
+    await until(() => document.body.dataset.searchClosed === 'yes', { what: 'the search bar' });
+    await holdsFor(() => window.location.pathname === galleryRoute, 300, 'the gallery');
     expect(exits).toBe(0);
 
     act(() => guardRoot.unmount());
