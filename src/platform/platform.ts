@@ -1,3 +1,4 @@
+import type { AdsSdk, ConsentInformation, UmpOutdateChannel } from './ads';
 import type { CloudStorage } from './cloud_storage';
 import type { Connectivity } from './connectivity';
 import type { CrashReporting } from './crash_reporting';
@@ -32,6 +33,10 @@ export interface PlatformServices {
   readonly fileCache: FileCache;
   readonly tempFiles: TempFiles;
   readonly wallpaper: WallpaperService;
+  readonly ads: AdsSdk;
+  readonly consent: ConsentInformation;
+  /** The app's own "ump_outdate" plugin (outdated consent clean-up). */
+  readonly umpOutdate: UmpOutdateChannel;
 }
 
 let installed: PlatformServices | undefined;

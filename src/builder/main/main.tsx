@@ -1,7 +1,13 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { createPlatform } from '@profile';
+import {
+  FrameSlotsContext,
+  type FrameSlots,
+} from '../../builder_base/activities/base_activity_widget';
+import { InterstitialPopNavigatorObserver } from '../../builder_base/services/ads/interstitial_pop_navigator_observer';
 import { Analytics } from '../../builder_base/services/analytics/analytics';
+import { BottomBanner } from '../../builder_base/widgets/banner/bottom_banner';
 import { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
 import { NavigatorKey } from '../../builder_base/services/navigation/navigator_key';
 import { installPlatform } from '../../platform/platform';
@@ -9,7 +15,9 @@ import { deploymentSettings } from '../config/deployment_settings';
 import { MyApp } from './my_app';
 import { readAppModel } from './read_app_model';
 import { runStartup } from './startup';
-import { unavailableAdvertising } from './unavailable_advertising';
+import { advertising } from './advertising';
+
+const frameSlots: FrameSlots = { bottomBanner: BottomBanner };
 
 /** The entry point: installs the platform of this build's profile and runs startup. */
 export async function main(rootElement: HTMLElement): Promise<void> {
@@ -37,17 +45,22 @@ export async function main(rootElement: HTMLElement): Promise<void> {
       appId: settings.firebaseAppId,
     },
     createAnalytics: () => new Analytics(),
-    advertising: unavailableAdvertising,
+    advertising,
     mount: (app, appointments) => {
       void deviceInfo.then((info) => {
         createRoot(rootElement).render(
-          <MyApp
-            appModel={app}
-            appointmentRepository={appointments}
-            navigatorKey={navigatorKey}
-            routeObservers={[services.crashReporting.createNavigationObserver()]}
-            preferredLocales={info.preferredLocales}
-          />,
+          <FrameSlotsContext.Provider value={frameSlots}>
+            <MyApp
+              appModel={app}
+              appointmentRepository={appointments}
+              navigatorKey={navigatorKey}
+              routeObservers={[
+                services.crashReporting.createNavigationObserver(),
+                new InterstitialPopNavigatorObserver(navigationController, app.activities),
+              ]}
+              preferredLocales={info.preferredLocales}
+            />
+          </FrameSlotsContext.Provider>,
         );
       });
     },

@@ -3,6 +3,7 @@ import type { FileCache } from '../file_cache';
 import type { FlurryCall } from '../web/logging_flurry';
 import type { MemoryTempFiles } from '../web/memory_temp_files';
 import type { AppliedWallpaper } from './demo_wallpaper';
+import type { DemoAdRecord, DemoAdsConfig, DemoConsentConfig } from './demo_ads';
 
 /**
  * The demo profile's simulated device. Configure it before the app starts by setting
@@ -26,6 +27,12 @@ export interface DemoDeviceConfig {
   tempWriteFails?: boolean;
   /** Makes deleting a temporary file fail. */
   tempDeleteFails?: boolean;
+  /** The simulated ads SDK (see `DemoAdsConfig`); may be changed during a run. */
+  ads?: DemoAdsConfig;
+  /** The simulated consent information (see `DemoConsentConfig`). */
+  consent?: DemoConsentConfig;
+  /** Makes the outdated-consent clean-up ("deleteTCString") fail. */
+  umpOutdateFails?: boolean;
 }
 
 /** What the simulated share sheet was handed. */
@@ -42,6 +49,10 @@ export interface DemoDeviceRecords {
   shared: SharedRecord[];
   /** Every call that reached the wallpaper service, with the picture as decoded. */
   wallpaperCalls: AppliedWallpaper[];
+  /** What the simulated ads SDK, consent information and consent clean-up were asked and did. */
+  ads: DemoAdRecord[];
+  /** System bar changes asked for: "immersive" / "edgeToEdge" and colour settings. */
+  systemBars: string[];
 }
 
 export class DemoDevice {
@@ -54,6 +65,8 @@ export class DemoDevice {
     firebaseDefaultApp: null,
     shared: [],
     wallpaperCalls: [],
+    ads: [],
+    systemBars: [],
   };
   /** What the home and lock screens show now. */
   readonly wallpapers: { home: AppliedWallpaper | null; lock: AppliedWallpaper | null } = {

@@ -9,6 +9,11 @@ import { NativeShareSheet } from '../native/native_share_sheet';
 import { NativeSystemUi } from '../native/native_system_ui';
 import { NativeTempFiles } from '../native/native_temp_files';
 import { NativeWallpaper } from '../native/native_wallpaper';
+import {
+  NativeAdsSdk,
+  NativeConsentInformation,
+  NativeUmpOutdateChannel,
+} from '../native/native_ads';
 import type { PlatformServices } from '../platform';
 import { LinkOpenerStoreRating } from '../rating';
 import { WebCloudStorage } from '../web/web_cloud_storage';
@@ -39,5 +44,8 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     fileCache: new NativeFileCache(new WebFileCache(), Filesystem),
     tempFiles: new NativeTempFiles(Filesystem),
     wallpaper: new NativeWallpaper(),
+    ads: new NativeAdsSdk(),
+    consent: new NativeConsentInformation(),
+    umpOutdate: new NativeUmpOutdateChannel(),
   };
 }
