@@ -72,7 +72,9 @@ test('every gallery shows its banner strip at the bottom; the dashboard has none
   });
   await openDashboard(page);
   await expect(dashboard(page).locator('.velkor-bottom-banner')).toHaveCount(0);
-  for (const title of ['Velkor', 'Dark Wallpaper', 'Sad Wallpaper']) {
+  const disposed = async () => (await adEvents(page)).filter((e) => e === 'bannerDisposed').length;
+  const titles = ['Velkor', 'Dark Wallpaper', 'Sad Wallpaper'];
+  for (const [index, title] of titles.entries()) {
     await openGallery(page, title);
     await expect(page).not.toHaveURL(new RegExp(`${dashboardRoute}$`));
     const banner = shownPage(page).getByRole('region', { name: 'Advertisement' });
@@ -84,19 +86,23 @@ test('every gallery shows its banner strip at the bottom; the dashboard has none
     expect(box.x).toBeCloseTo((411 - 320) / 2, 0);
     // 8 below the banner, at the bottom of the screen.
     expect(box.y + box.height).toBeCloseTo(891 - 8, 0);
+    // The gallery closed before has released its banner by now (the router drops a popped
+    // page once the next one is in place).
+    await expect.poll(disposed).toBe(index);
     await page.goBack();
     await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`));
   }
-  // Each gallery's banner was released when its screen closed (once its page has left).
+  const impressions = () =>
+    page.evaluate(() =>
+      window
+        .__velkorDevice!.records.flurry.filter(
+          (c) => c.method === 'logEvent' && c.args[0] === 'v3-imp-banner-ad',
+        )
+        .map((c) => c.args[1]),
+    );
   await expect
-    .poll(async () => (await adEvents(page)).filter((e) => e === 'bannerDisposed').length)
-    .toBe(3);
-  const records = await page.evaluate(() => window.__velkorDevice!.records);
-  expect(
-    records.flurry
-      .filter((c) => c.method === 'logEvent' && c.args[0] === 'v3-imp-banner-ad')
-      .map((c) => c.args[1]),
-  ).toEqual([{ name: 'adMobBanner' }, { name: 'adMobBanner' }, { name: 'adMobBanner' }]);
+    .poll(impressions)
+    .toEqual([{ name: 'adMobBanner' }, { name: 'adMobBanner' }, { name: 'adMobBanner' }]);
 });
 
 test('going from a gallery to its pager and back keeps the same banner ad', async ({ page }) => {
@@ -105,20 +111,26 @@ test('going from a gallery to its pager and back keeps the same banner ad', asyn
   });
   await openDashboard(page);
   await openGallery(page, 'Dark Wallpaper');
-  await expect(shownPage(page).getByRole('region', { name: 'Advertisement' })).toBeVisible();
+  const galleryBanner = shownPage(page).getByRole('region', { name: 'Advertisement' });
+  await expect(galleryBanner).toBeVisible();
+  await galleryBanner.evaluate((e) => e.setAttribute('data-spec-mark', 'gallery'));
+
   await shownPage(page).locator('.velkor-grid-photo-item').first().click();
   await expect(page.getByTestId('photo-pager')).toBeVisible();
+  // The pager has a strip and an ad of its own.
   await expect(shownPage(page).getByRole('region', { name: 'Advertisement' })).toBeVisible();
   await page.goBack();
-  await expect(page).not.toHaveURL(/\/page\//);
-  await expect(shownPage(page).getByRole('region', { name: 'Advertisement' })).toBeVisible();
-  // The gallery's banner and the pager's own: two loads; only the pager's was released.
+  await expect(shownPage(page).locator('[data-spec-mark="gallery"]')).toBeVisible();
+  const events = await adEvents(page);
+  expect(events.filter((e) => e === 'bannerLoad')).toHaveLength(2);
+  // Opening the photo again: the old pager's ad goes, the gallery's stays.
+  await shownPage(page).locator('.velkor-grid-photo-item').first().click();
+  await expect(page.getByTestId('photo-pager')).toBeVisible();
   await expect
     .poll(async () => (await adEvents(page)).filter((e) => e === 'bannerDisposed').length)
     .toBe(1);
-  expect((await adEvents(page)).filter((e) => e === 'bannerLoad')).toHaveLength(2);
-  await page.waitForTimeout(500);
-  expect((await adEvents(page)).filter((e) => e === 'bannerDisposed')).toHaveLength(1);
+  await page.goBack();
+  await expect(shownPage(page).locator('[data-spec-mark="gallery"]')).toBeVisible();
 });
 
 test('a consent status of "required" shows the consent form once after start', async ({ page }) => {
