@@ -6,6 +6,7 @@ import {
   imageCacheExpiration,
   imageCacheName,
   isStorageMediaRequest,
+  wholeAnswerPlugin,
 } from './src/platform/web/storage_media_route.ts';
 
 /** Build-time runtime profile: demo (local stand-ins), web (installable app) or native (Capacitor). */
@@ -67,7 +68,8 @@ export default defineConfig(({ mode }) => {
           navigateFallback: 'index.html',
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           // Pictures of the storage bucket: downloaded once, then served from the device.
-          // Only whole 200 answers are kept (never an error, an opaque or a partial answer).
+          // Only whole 200 answers are kept (never an error, an opaque, a partial or a
+          // cut-off answer).
           runtimeCaching: [
             {
               urlPattern: isStorageMediaRequest,
@@ -76,6 +78,7 @@ export default defineConfig(({ mode }) => {
                 cacheName: imageCacheName,
                 expiration: { ...imageCacheExpiration, purgeOnQuotaError: true },
                 cacheableResponse: { statuses: [200] },
+                plugins: [wholeAnswerPlugin],
                 // The storage answers vary by Origin; a picture is the same file for any reader.
                 matchOptions: { ignoreVary: true },
               },
