@@ -6,6 +6,8 @@ import { AdmobInterstitial } from '../../builder_base/services/ads/admob/admob_i
 import { BannerManager } from '../../builder_base/services/ads/banner_manager';
 import { InterstitialManager } from '../../builder_base/services/ads/interstitial_manager';
 import { NativeAdManager } from '../../builder_base/services/ads/native_ad_manager';
+import type { RewardedManager } from '../../builder_base/services/ads/rewarded_manager';
+import { GalleryModel } from '../../gallery_activity/models/gallery_model';
 import { FakeAdsSdk } from '../../builder_base/services/ads/test_support/fake_ads';
 import { resetDebugPrint } from '../../builder_base/services/diagnostics';
 import { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
@@ -152,5 +154,20 @@ describe('the configured ad units', () => {
     expect([banner?.kind, interstitial?.kind]).toEqual(['adMobBanner', 'adMobInterstitial']);
     expect(config.nativeAds()).toEqual([]);
     expect(config.rewardAds()).toEqual([]);
+  });
+});
+
+describe('native and rewarded kinds', () => {
+  it('stay idle: no controllers, no rewarded gallery action, no navigation taken over', async () => {
+    const rewarded = advertising.createRewardedManager() as RewardedManager;
+    expect(rewarded.controllers).toEqual([]);
+    expect(await rewarded.willNavigate(readAppModel().activities[0]!.model, () => {})).toBe(false);
+    for (const activity of readAppModel().activities) {
+      if (activity.model instanceof GalleryModel) {
+        expect(activity.model.rewardedConfig.enabled).toBe(false);
+      }
+    }
+    const withNative = readAppModel().activities.filter((a) => a.model.nativeAdSettings);
+    expect(withNative.map((a) => a.model.className)).toEqual(['DashboardModel']);
   });
 });
