@@ -8,6 +8,7 @@ import {
   isStorageMediaRequest,
   wholeAnswerPlugin,
 } from './src/platform/web/storage_media_route.ts';
+import { reporterUrlProblem } from './src/builder_base/services/ad_reporter/reporter_urls.ts';
 
 /** Build-time runtime profile: demo (local stand-ins), web (installable app) or native (Capacitor). */
 export type Profile = 'demo' | 'web' | 'native';
@@ -38,6 +39,9 @@ function profileBanner(profile: Profile): Plugin {
 export default defineConfig(({ mode }) => {
   const profile = profileOf(mode);
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  // A production build never reports over plain http: only the demo build may name one.
+  const reporterProblem = reporterUrlProblem(env.VITE_AD_REPORTER_URL, profile);
+  if (reporterProblem) throw new Error(reporterProblem);
   return {
     plugins: [
       profileBanner(profile),

@@ -1,4 +1,5 @@
 import type { AdsSdk, ConsentInformation, UmpOutdateChannel } from './ads';
+import type { AppLifecycle } from './app_lifecycle';
 import type { CloudStorage } from './cloud_storage';
 import type { Connectivity } from './connectivity';
 import type { CrashReporting } from './crash_reporting';
@@ -6,6 +7,7 @@ import type { DeviceInfo } from './device_info';
 import type { FileCache } from './file_cache';
 import type { FirebaseCore } from './firebase_core';
 import type { Flurry } from './flurry';
+import type { HttpClientFactory } from './http_client';
 import type { LinkOpener } from './link_opener';
 import type { Preferences } from './preferences';
 import type { StoreRating } from './rating';
@@ -37,6 +39,9 @@ export interface PlatformServices {
   readonly consent: ConsentInformation;
   /** The app's own "ump_outdate" plugin (outdated consent clean-up). */
   readonly umpOutdate: UmpOutdateChannel;
+  readonly appLifecycle: AppLifecycle;
+  /** Makes a new HTTP client (the ad event reporter's requests). */
+  readonly httpClient: HttpClientFactory;
 }
 
 let installed: PlatformServices | undefined;

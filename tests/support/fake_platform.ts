@@ -166,6 +166,8 @@ export function fakePlatform(
       exitApp: async () => {},
       onResume: () => () => {},
     },
+    appLifecycle: { onStateChange: () => () => {} },
+    httpClient: () => notFaked('httpClient'),
     ...overrides,
   };
   return { services, log, crashReporting, preferences };

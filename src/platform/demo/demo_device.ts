@@ -1,3 +1,4 @@
+import type { AppLifecycleState } from '../app_lifecycle';
 import type { ConnectionKind } from '../connectivity';
 import type { FileCache } from '../file_cache';
 import type { FlurryCall } from '../web/logging_flurry';
@@ -53,6 +54,8 @@ export interface DemoDeviceRecords {
   ads: DemoAdRecord[];
   /** System bar changes asked for: "immersive" / "edgeToEdge" and colour settings. */
   systemBars: string[];
+  /** Every life-cycle state the app was told, from the page's visibility or `setAppState`. */
+  lifecycle: AppLifecycleState[];
 }
 
 export class DemoDevice {
@@ -67,6 +70,7 @@ export class DemoDevice {
     wallpaperCalls: [],
     ads: [],
     systemBars: [],
+    lifecycle: [],
   };
   /** What the home and lock screens show now. */
   readonly wallpapers: { home: AppliedWallpaper | null; lock: AppliedWallpaper | null } = {
@@ -78,6 +82,7 @@ export class DemoDevice {
   /** The app's file cache, for tests that read it the way the screens do. */
   fileCache: FileCache | undefined;
   private readonly connectionListeners = new Set<(kind: ConnectionKind) => void>();
+  private readonly appStateListeners = new Set<(state: AppLifecycleState) => void>();
 
   constructor(config: DemoDeviceConfig = {}) {
     this.config = { ...config };
@@ -97,6 +102,16 @@ export class DemoDevice {
   onConnectionChange(listener: (kind: ConnectionKind) => void): () => void {
     this.connectionListeners.add(listener);
     return () => this.connectionListeners.delete(listener);
+  }
+
+  /** Sends the app to the background ('paused') or brings it back ('resumed'), as the OS would. */
+  setAppState(state: AppLifecycleState): void {
+    for (const listener of [...this.appStateListeners]) listener(state);
+  }
+
+  onAppStateChange(listener: (state: AppLifecycleState) => void): () => void {
+    this.appStateListeners.add(listener);
+    return () => this.appStateListeners.delete(listener);
   }
 }
 

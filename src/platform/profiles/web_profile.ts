@@ -4,6 +4,8 @@ import { CapacitorPreferences } from '../capacitor/capacitor_preferences';
 import { WebAdsSdk, WebConsentInformation, WebUmpOutdateChannel } from '../web/web_ads';
 import type { PlatformServices } from '../platform';
 import { LinkOpenerStoreRating } from '../rating';
+import { FetchHttpClient } from '../web/fetch_http_client';
+import { WebAppLifecycle } from '../web/web_app_lifecycle';
 import { WebCloudStorage } from '../web/web_cloud_storage';
 import { LoggingFlurry } from '../web/logging_flurry';
 import { reachabilityProbe } from '../web/reachability_probe';
@@ -41,5 +43,7 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     ads: new WebAdsSdk(),
     consent: new WebConsentInformation(),
     umpOutdate: new WebUmpOutdateChannel(),
+    appLifecycle: new WebAppLifecycle(),
+    httpClient: () => new FetchHttpClient(),
   };
 }
