@@ -119,16 +119,22 @@ export class FakeAdsSdk implements AdsSdk {
     this.interstitialRequests.push({ adUnitId, callback });
   }
 
+  private latest() {
+    const request = this.interstitialRequests[this.interstitialRequests.length - 1];
+    if (!request) throw new Error('No interstitial was requested');
+    return request;
+  }
+
   /** Answers the latest interstitial request with a loaded ad. */
   loadLatest(): FakeInterstitialAd {
-    const request = this.interstitialRequests[this.interstitialRequests.length - 1]!;
+    const request = this.latest();
     const ad = new FakeInterstitialAd(request.adUnitId);
     request.callback.onAdLoaded(ad);
     return ad;
   }
 
   failLatest(): void {
-    const request = this.interstitialRequests[this.interstitialRequests.length - 1]!;
+    const request = this.latest();
     request.callback.onAdFailedToLoad({ code: 3, message: 'no fill' });
   }
 }
