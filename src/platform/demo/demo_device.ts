@@ -3,6 +3,7 @@ import type { ConnectionKind } from '../connectivity';
 import type { FileCache } from '../file_cache';
 import type { FlurryCall } from '../web/logging_flurry';
 import type { MemoryTempFiles } from '../web/memory_temp_files';
+import { DemoNotice } from './demo_notice';
 import type { AppliedWallpaper } from './demo_wallpaper';
 import type { DemoAdRecord, DemoAdsConfig, DemoConsentConfig } from './demo_ads';
 
@@ -54,6 +55,8 @@ export interface DemoDeviceRecords {
   ads: DemoAdRecord[];
   /** System bar changes asked for: "immersive" / "edgeToEdge" and colour settings. */
   systemBars: string[];
+  /** The texts of the demo notices shown, saying what an outward action would have done. */
+  notices: string[];
   /** Every life-cycle state the app was told, from the page's visibility or `setAppState`. */
   lifecycle: AppLifecycleState[];
 }
@@ -70,8 +73,11 @@ export class DemoDevice {
     wallpaperCalls: [],
     ads: [],
     systemBars: [],
+    notices: [],
     lifecycle: [],
   };
+  /** Shows a person trying the demo what an outward action would have done. */
+  readonly notice = new DemoNotice(this.records.notices);
   /** What the home and lock screens show now. */
   readonly wallpapers: { home: AppliedWallpaper | null; lock: AppliedWallpaper | null } = {
     home: null,
