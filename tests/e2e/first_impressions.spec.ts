@@ -5,6 +5,13 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 const storage = 'http://127.0.0.1:9199';
 
+// These specs are about the screens: the simulated interstitial never loads.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    window.__velkorDeviceConfig = { ads: { interstitialLoad: 'fail' } };
+  });
+});
+
 const dashboard = (page: Page) => page.locator('section[aria-label="Dashboard page"]');
 
 async function openGallery(page: Page, title: string) {
