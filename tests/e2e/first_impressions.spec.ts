@@ -5,10 +5,11 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 const storage = 'http://127.0.0.1:9199';
 
-// These specs are about the screens: the simulated interstitial never loads.
+// These specs are about the screens: advertising does not start (as on the web), so no
+// interstitial covers them and the banner strips stay empty.
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
-    window.__velkorDeviceConfig = { ads: { interstitialLoad: 'fail' } };
+    window.__velkorDeviceConfig = { umpOutdateFails: true };
   });
 });
 
