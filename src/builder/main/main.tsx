@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createPlatform } from '@profile';
 import {
@@ -10,6 +11,7 @@ import { Analytics } from '../../builder_base/services/analytics/analytics';
 import { BottomBanner } from '../../builder_base/widgets/banner/bottom_banner';
 import { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
 import { NavigatorKey } from '../../builder_base/services/navigation/navigator_key';
+import { RateApp } from '../../builder_base/services/rate_app/rate_app';
 import { installPlatform } from '../../platform/platform';
 import { deploymentSettings } from '../config/deployment_settings';
 import { MyApp } from './my_app';
@@ -47,20 +49,24 @@ export async function main(rootElement: HTMLElement): Promise<void> {
     createAnalytics: () => new Analytics(),
     advertising,
     mount: (app, appointments) => {
+      // Once per process, outside the root: StrictMode runs the root's effects twice.
+      void RateApp.instance.init(app);
       void deviceInfo.then((info) => {
         createRoot(rootElement).render(
-          <FrameSlotsContext.Provider value={frameSlots}>
-            <MyApp
-              appModel={app}
-              appointmentRepository={appointments}
-              navigatorKey={navigatorKey}
-              routeObservers={[
-                services.crashReporting.createNavigationObserver(),
-                new InterstitialPopNavigatorObserver(navigationController, app.activities),
-              ]}
-              preferredLocales={info.preferredLocales}
-            />
-          </FrameSlotsContext.Provider>,
+          <StrictMode>
+            <FrameSlotsContext.Provider value={frameSlots}>
+              <MyApp
+                appModel={app}
+                appointmentRepository={appointments}
+                navigatorKey={navigatorKey}
+                routeObservers={[
+                  services.crashReporting.createNavigationObserver(),
+                  new InterstitialPopNavigatorObserver(navigationController, app.activities),
+                ]}
+                preferredLocales={info.preferredLocales}
+              />
+            </FrameSlotsContext.Provider>
+          </StrictMode>,
         );
       });
     },

@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { BaseActivityModel } from '../../activities/base_activity_model';
+import { standardBannerSize } from '../../../platform/ads';
 import type { BannerView, BannerViewState } from '../../services/ads/ads_init';
 import { BannerManager } from '../../services/ads/banner_manager';
 import { BannerStateCubit } from '../../services/ads/banner_state/banner_state_cubit';
-import { useCubitState } from '../use_cubit_state';
+import { useCubit, useOwned } from '../use_cubit';
 import './bottom_banner.css';
 
 /**
@@ -11,27 +12,34 @@ import './bottom_banner.css';
  * goes away for good; a rebuild with a new view description keeps the ad it has.
  */
 export function BannerViewWidget(props: { view: BannerView }) {
-  const [state] = useState<BannerViewState>(() => props.view.createState());
+  // The first description is the one the ad is made from.
+  const [view] = useState(props.view);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const state = useOwned<BannerViewState>(
+    () => {
+      const created = view.createState();
+      created.initState(redraw);
+      return created;
+    },
+    (owned) => owned.dispose(),
+  );
   const host = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    state.initState(redraw);
-    return () => state.dispose();
-  }, [state]);
-
-  const loaded = state.isLoaded;
+  const loaded = state?.isLoaded ?? false;
   useLayoutEffect(() => {
     const element = host.current;
-    if (!loaded || !element) return;
+    if (!state || !loaded || !element) return;
     return state.attach(element);
   }, [state, loaded]);
 
-  if (state.hasFailed) return <div className="velkor-banner-view-empty" />;
+  if (state?.hasFailed) return <div className="velkor-banner-view-empty" />;
   return (
     <div
       className="velkor-banner-view"
-      style={{ width: state.width, height: state.height }}
+      style={{
+        width: state?.width ?? standardBannerSize.width,
+        height: state?.height ?? standardBannerSize.height,
+      }}
       data-loaded={loaded}
     >
       {loaded ? <div ref={host} className="velkor-banner-view-ad" /> : null}
@@ -44,9 +52,10 @@ export function BannerViewWidget(props: { view: BannerView }) {
  * inside the safe area. The strip is there even when no banner fits the screen.
  */
 export function BottomBanner(props: { model: BaseActivityModel }) {
-  const [cubit] = useState(() => new BannerStateCubit());
-  useEffect(() => () => cubit.close(), [cubit]);
-  useCubitState(cubit);
+  const cubit = useCubit(() => new BannerStateCubit());
+  // The strip redraws from its state holder; it draws the same before the holder exists.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => cubit?.subscribe(redraw), [cubit]);
   const view = BannerManager.instance.bannerFor(props.model);
   return (
     <div className="velkor-bottom-banner" data-testid="bottom-banner">

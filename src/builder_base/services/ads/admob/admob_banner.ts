@@ -94,7 +94,7 @@ export class AdmobBannerWidgetState implements BannerViewState {
           onAdImpression: (ad) => {
             this.widget.onImpression();
             developerLog(
-              `Admob banner imp ${ad} loaded: ${ad.responseInfo?.mediationAdapterClassName ?? 'null'}`,
+              `Admob banner imp ${ad.toString()} loaded: ${ad.responseInfo?.mediationAdapterClassName ?? 'null'}`,
             );
           },
         },

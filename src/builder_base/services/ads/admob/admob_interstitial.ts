@@ -128,7 +128,7 @@ export class AdmobInterstitial extends InsterstitialController {
       onAdImpression: (shown) => {
         this._listener?.onInterstitialImpression(this);
         developerLog(
-          `Admob interstitial imp ${shown} loaded: ${shown.responseInfo?.mediationAdapterClassName ?? 'null'}`,
+          `Admob interstitial imp ${shown.toString()} loaded: ${shown.responseInfo?.mediationAdapterClassName ?? 'null'}`,
         );
       },
       onAdDismissedFullScreenContent: endOnce,

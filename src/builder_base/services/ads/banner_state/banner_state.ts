@@ -1,8 +1,6 @@
 /** The banner strip's state; the initial one is the only state there is. */
-export abstract class BannerState {
-  abstract readonly kind: string;
-}
+export type BannerState = BannerStateInitial;
 
-export class BannerStateInitial extends BannerState {
-  readonly kind = 'BannerStateInitial';
+export class BannerStateInitial {
+  readonly kind = 'initial';
 }
