@@ -1,3 +1,4 @@
+import type { AdsSdk, ConsentInformation, UmpOutdateChannel } from './ads';
 import type { AppLifecycle } from './app_lifecycle';
 import type { CloudStorage } from './cloud_storage';
 import type { Connectivity } from './connectivity';
@@ -34,6 +35,10 @@ export interface PlatformServices {
   readonly fileCache: FileCache;
   readonly tempFiles: TempFiles;
   readonly wallpaper: WallpaperService;
+  readonly ads: AdsSdk;
+  readonly consent: ConsentInformation;
+  /** The app's own "ump_outdate" plugin (outdated consent clean-up). */
+  readonly umpOutdate: UmpOutdateChannel;
   readonly appLifecycle: AppLifecycle;
   /** Makes a new HTTP client (the ad event reporter's requests). */
   readonly httpClient: HttpClientFactory;

@@ -1,7 +1,21 @@
+export type SystemBarsMode = 'immersive' | 'edgeToEdge';
+
+export interface SystemBarColors {
+  readonly statusBar: number;
+  readonly navigationBar: number;
+}
+
 /** System bars, app life cycle and exit. */
 export interface SystemUi {
   /** Shows the status and navigation bars again (manual mode with both overlays). */
   restoreSystemBars(): Promise<void>;
+  /**
+   * "immersive": bars hidden with no overlays (while a full-screen ad is shown);
+   * "edgeToEdge": bars shown, the app drawn behind them.
+   */
+  setSystemBarsMode(mode: SystemBarsMode): Promise<void>;
+  /** Colours of the status and navigation bars, as 0xAARRGGBB. */
+  setSystemBarColors(colors: SystemBarColors): Promise<void>;
   /** Leaves the app; a no-op where the platform cannot close it (the web). */
   exitApp(): Promise<void>;
   /**

@@ -2,7 +2,7 @@ import { describe, expect, inject, it, vi } from 'vitest';
 import { fakePlatform } from '../support/fake_platform';
 import { readAppModel } from '../../src/builder/main/read_app_model';
 import { runStartup } from '../../src/builder/main/startup';
-import { unavailableAdvertising } from '../../src/builder/main/unavailable_advertising';
+import { advertising } from '../../src/builder/main/advertising';
 import { AppModel } from '../../src/builder_base/models/app_model';
 import { SentryConfig } from '../../src/builder_base/models/sentry_config';
 import { adReporter } from '../../src/builder_base/services/ad_reporter/ad_reporter';
@@ -32,8 +32,11 @@ describe('ad reporter and crash reports', () => {
     };
     installPlatform(platform);
     const base = readAppModel();
+    // No ad kinds: only the reporter's own requests and lines matter here.
     const app = new AppModel({
       ...base,
+      bannerAds: [],
+      interstitialAds: [],
       sentryConfig: new SentryConfig(
         '123456',
         `http://0123456789abcdef0123456789abcdef@${new URL(crashEndpoint).host}/8`,
@@ -52,7 +55,7 @@ describe('ad reporter and crash reports', () => {
       navigationController: NavigationController.instance,
       firebaseOptions: { apiKey: 'k', projectId: 'p', appId: 'a' },
       createAnalytics: () => ({ willNavigate: async () => false, didNavigate: () => {} }),
-      advertising: unavailableAdvertising,
+      advertising,
       mount: () => {},
     });
     await done;

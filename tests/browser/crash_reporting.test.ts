@@ -2,7 +2,7 @@ import { describe, expect, inject, it, vi } from 'vitest';
 import { fakePlatform } from '../support/fake_platform';
 import { readAppModel } from '../../src/builder/main/read_app_model';
 import { runStartup } from '../../src/builder/main/startup';
-import { unavailableAdvertising } from '../../src/builder/main/unavailable_advertising';
+import { advertising } from '../../src/builder/main/advertising';
 import { AppModel } from '../../src/builder_base/models/app_model';
 import { SentryConfig } from '../../src/builder_base/models/sentry_config';
 import { NavigationController } from '../../src/builder_base/services/navigation/navigation_controller';
@@ -36,8 +36,11 @@ describe('crash reporting', () => {
     const crash = new SentryCrashReporting();
     installPlatform({ ...services, crashReporting: crash });
     const base = readAppModel();
+    // No ad kinds: this test is about the navigation failure's report alone.
     const app = new AppModel({
       ...base,
+      bannerAds: [],
+      interstitialAds: [],
       sentryConfig: new SentryConfig(
         '123456',
         `http://0123456789abcdef0123456789abcdef@${new URL(endpoint).host}/7`,
@@ -51,7 +54,7 @@ describe('crash reporting', () => {
       navigationController: controller,
       firebaseOptions: { apiKey: 'k', projectId: 'p', appId: 'a' },
       createAnalytics: () => ({ willNavigate: async () => false, didNavigate: () => {} }),
-      advertising: unavailableAdvertising,
+      advertising,
       mount: () => {},
     });
     await done;

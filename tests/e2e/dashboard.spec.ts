@@ -71,6 +71,10 @@ test('the header collapses on scroll, the toolbar fading over the last 56 pixels
 test('a gallery card opens its gallery; back returns to the dashboard and never to the splash', async ({
   page,
 }) => {
+  // This spec is about navigation: the simulated interstitial never loads.
+  await page.addInitScript(() => {
+    window.__velkorDeviceConfig = { ads: { interstitialLoad: 'fail' } };
+  });
   await openDashboard(page);
   await dashboard(page).getByRole('button', { name: 'Velkor', exact: true }).click();
   await expect(page).toHaveURL(new RegExp(`${velkorGallery}$`));

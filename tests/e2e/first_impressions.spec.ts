@@ -8,6 +8,14 @@ const photoCells = (page: Page) =>
 // What a person trying the demo notices first: snack bars, texts, wide windows, the
 // keyboard and the demo's outward actions.
 
+// These specs are about the screens: advertising does not start (as on the web), so no
+// interstitial covers them and the banner strips stay empty.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    window.__velkorDeviceConfig = { umpOutdateFails: true };
+  });
+});
+
 const dashboard = (page: Page) => page.locator('section[aria-label="Dashboard page"]');
 
 async function openGallery(page: Page, title: string) {

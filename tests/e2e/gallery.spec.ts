@@ -126,8 +126,10 @@ test.beforeEach(async ({ page }) => {
           }
     }).observe(document, { childList: true, subtree: true });
     // A reload may be asked to start without a network, as a device would.
+    // These specs are about the gallery: the simulated interstitial never loads.
+    window.__velkorDeviceConfig = { ads: { interstitialLoad: 'fail' } };
     if (sessionStorage.getItem('spec-offline') === '1')
-      window.__velkorDeviceConfig = { connection: 'none' };
+      window.__velkorDeviceConfig = { ...window.__velkorDeviceConfig, connection: 'none' };
   });
 });
 

@@ -4,6 +4,13 @@ import { storage } from './stand_in_urls';
 // The storage server of the start command, with the demo wallpapers.
 const bucket = 'velkor-demo.appspot.com';
 
+// These specs are about pictures: the simulated interstitial never loads.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    window.__velkorDeviceConfig = { ads: { interstitialLoad: 'fail' } };
+  });
+});
+
 async function addFault(page: Page, fault: object) {
   const answer = await page.request.post(`${storage}/__control/faults`, { data: fault });
   expect(answer.status()).toBe(201);

@@ -33,6 +33,12 @@ test.beforeEach(async ({ page }) => {
     if (m.type() === 'error' || m.type() === 'debug') console.log(`[page ${m.type()}] ${m.text()}`);
   });
   page.on('pageerror', (e) => console.log(`[pageerror] ${e.message}`));
+  // These specs are about the wallpaper: the simulated interstitial never loads.
+  await page.addInitScript(() => {
+    (window as Window & { __velkorDeviceConfig?: object }).__velkorDeviceConfig = {
+      ads: { interstitialLoad: 'fail' },
+    };
+  });
   // Every snack bar shown, with its kind, in order.
   await page.addInitScript(() => {
     const w = window as SpecWindow;
@@ -256,9 +262,8 @@ test('a refusing or failing wallpaper service shows the failure and leaves the a
   page,
 }) => {
   await page.addInitScript(() => {
-    (window as Window & { __velkorDeviceConfig?: object }).__velkorDeviceConfig = {
-      wallpaperAnswer: false,
-    };
+    const w = window as Window & { __velkorDeviceConfig?: object };
+    w.__velkorDeviceConfig = { ...w.__velkorDeviceConfig, wallpaperAnswer: false };
   });
   await openFirstDarkPhoto(page);
   await openCropScreen(page);

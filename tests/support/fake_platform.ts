@@ -169,6 +169,9 @@ export function fakePlatform(
     fileCache: notFaked('fileCache'),
     tempFiles: notFaked('tempFiles'),
     wallpaper: notFaked('wallpaper'),
+    ads: notFaked('ads'),
+    consent: notFaked('consent'),
+    umpOutdate: notFaked('umpOutdate'),
     profile: 'demo',
     crashReporting,
     deviceInfo: {
@@ -204,6 +207,10 @@ export function fakePlatform(
     },
     systemUi: {
       restoreSystemBars: async () => {},
+      setSystemBarsMode: async (mode: string) =>
+        void log.push(['systemUi', 'setSystemBarsMode', mode]),
+      setSystemBarColors: async (colors: object) =>
+        void log.push(['systemUi', 'setSystemBarColors', colors]),
       exitApp: async () => {},
       forwardBackButton: () => () => {},
       onResume: () => () => {},

@@ -9,6 +9,8 @@ import { SearchType } from '../../builder_base/models/search_type';
 import { SentryConfig } from '../../builder_base/models/sentry_config';
 import type { AppTheme, ColorScheme, TextStyle } from '../../builder_base/models/theme';
 import { AdReporterModel } from '../../builder_base/services/ad_reporter/ad_reporter_model';
+import { AdmobBanner } from '../../builder_base/services/ads/admob/admob_banner';
+import { AdmobInterstitial } from '../../builder_base/services/ads/admob/admob_interstitial';
 import type {
   BannerController,
   InsterstitialController,
@@ -402,12 +404,14 @@ export const appDrawer = configValue(
     ),
 );
 
-// The ad controllers arrive with the advertising work; until then these lists are empty,
-// which means no ad kind is started.
-export const bannerAds = configValue('bannerAds', (): readonly BannerController[] => []);
+export const bannerAds = configValue('bannerAds', (): readonly BannerController[] => [
+  new AdmobBanner(settings().admobBannerUnitId),
+]);
 export const interstitialAds = configValue(
   'interstitialAds',
-  (): readonly InsterstitialController[] => [],
+  (): readonly InsterstitialController[] => [
+    new AdmobInterstitial(settings().admobInterstitialUnitId),
+  ],
 );
 export const nativeAds = configValue('nativeAds', (): readonly NativeAdController[] => []);
 export const rewardAds = configValue('rewardAds', (): readonly RewardedController[] => []);

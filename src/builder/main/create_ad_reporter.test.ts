@@ -5,6 +5,7 @@ import { AdEventReporter } from '../../builder_base/services/ad_reporter/ad_even
 import { adReporter, setAdReporter } from '../../builder_base/services/ad_reporter/ad_reporter';
 import {
   InsterstitialController,
+  type InterstitialListener,
   type InterstitialManagerContract,
 } from '../../builder_base/services/ads/ads_init';
 import { startAdvertising } from '../../builder_base/services/ads/start_advertising';
@@ -19,6 +20,14 @@ class QuietInterstitial extends InsterstitialController {
   async initialize() {
     return true;
   }
+  get kind() {
+    return 'quietInterstitial';
+  }
+  set listener(_listener: InterstitialListener) {}
+  readonly isLoaded = false;
+  readonly isLoading = false;
+  load() {}
+  show() {}
 }
 
 afterEach(() => {
@@ -42,7 +51,11 @@ describe('createAdReporter at startup', () => {
     const { services } = fakePlatform([], {}, { httpClient: () => client });
     installPlatform(services);
     NavigationController.resetForTests();
-    const app = new AppModel({ ...readAppModel(), interstitialAds: [new QuietInterstitial()] });
+    const app = new AppModel({
+      ...readAppModel(),
+      bannerAds: [],
+      interstitialAds: [new QuietInterstitial()],
+    });
     const manager: InterstitialManagerContract = {
       set minIntervalMs(value: number) {
         intervals.push(value);
@@ -67,7 +80,11 @@ describe('createAdReporter at startup', () => {
       crashReporting: services.crashReporting,
       navigationController: NavigationController.instance,
       createInterstitialManager: () => manager,
-      createRewardedManager: () => ({ controllers: [] }),
+      createRewardedManager: () => ({
+        controllers: [],
+        addController: () => {},
+        loadAll: () => {},
+      }),
       createAdReporter,
       consent: () => ({ requestConsent: async () => {} }),
       bannerManager: () => {

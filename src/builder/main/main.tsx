@@ -2,7 +2,13 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createPlatform } from '@profile';
+import {
+  FrameSlotsContext,
+  type FrameSlots,
+} from '../../builder_base/activities/base_activity_widget';
+import { InterstitialPopNavigatorObserver } from '../../builder_base/services/ads/interstitial_pop_navigator_observer';
 import { Analytics } from '../../builder_base/services/analytics/analytics';
+import { BottomBanner } from '../../builder_base/widgets/banner/bottom_banner';
 import { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
 import { NavigatorKey } from '../../builder_base/services/navigation/navigator_key';
 import { handleBackAtRoot } from '../../builder_base/services/navigation/root_back_handler';
@@ -15,7 +21,9 @@ import { ProviderScope } from '../../builder_base/widgets/provider_scope';
 import { MyApp } from './my_app';
 import { readAppModel } from './read_app_model';
 import { runStartup } from './startup';
-import { unavailableAdvertising } from './unavailable_advertising';
+import { advertising } from './advertising';
+
+const frameSlots: FrameSlots = { bottomBanner: BottomBanner };
 
 /** The entry point: installs the platform of this build's profile and runs startup. */
 export async function main(rootElement: HTMLElement): Promise<void> {
@@ -45,7 +53,7 @@ export async function main(rootElement: HTMLElement): Promise<void> {
       appId: settings.firebaseAppId,
     },
     createAnalytics: () => new Analytics(),
-    advertising: unavailableAdvertising,
+    advertising,
     mount: (app, appointments) => {
       // Once per process, outside the root: StrictMode runs the root's effects twice.
       void RateApp.instance.init(app);
@@ -54,13 +62,18 @@ export async function main(rootElement: HTMLElement): Promise<void> {
           <StrictMode>
             {/* The app's dependency scope: this app runs no shop. */}
             <ProviderScope overrides={[overrideWithValue(shopConfigurationProvider, null)]}>
-              <MyApp
-                appModel={app}
-                appointmentRepository={appointments}
-                navigatorKey={navigatorKey}
-                routeObservers={[services.crashReporting.createNavigationObserver()]}
-                preferredLocales={info.preferredLocales}
-              />
+              <FrameSlotsContext.Provider value={frameSlots}>
+                <MyApp
+                  appModel={app}
+                  appointmentRepository={appointments}
+                  navigatorKey={navigatorKey}
+                  routeObservers={[
+                    services.crashReporting.createNavigationObserver(),
+                    new InterstitialPopNavigatorObserver(navigationController, app.activities),
+                  ]}
+                  preferredLocales={info.preferredLocales}
+                />
+              </FrameSlotsContext.Provider>
             </ProviderScope>
           </StrictMode>,
         );

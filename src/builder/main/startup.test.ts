@@ -5,7 +5,10 @@ import type { AdsInit } from '../../builder_base/services/ads/ads_init';
 import {
   BannerController,
   InsterstitialController,
+  type BannerListener,
   type BannerManagerContract,
+  type BannerView,
+  type InterstitialListener,
   type InterstitialManagerContract,
   type NavigationListener,
 } from '../../builder_base/services/ads/ads_init';
@@ -36,6 +39,13 @@ class TestBanner extends BannerController {
     if (this.fails) throw new Error(`${this.name} cannot start`);
     return this.result;
   }
+  get kind() {
+    return 'testBanner';
+  }
+  set listener(_listener: BannerListener) {}
+  createBannerView(): BannerView {
+    throw new Error('no views in startup tests');
+  }
 }
 
 class TestInterstitial extends InsterstitialController {
@@ -49,6 +59,14 @@ class TestInterstitial extends InsterstitialController {
     this.log.push(['ads', 'interstitial.initialize']);
     return true;
   }
+  get kind() {
+    return 'testInterstitial';
+  }
+  set listener(_listener: InterstitialListener) {}
+  readonly isLoaded = false;
+  readonly isLoading = false;
+  load() {}
+  show() {}
 }
 
 function setUp(
@@ -101,7 +119,7 @@ function setUp(
       },
       createRewardedManager: () => {
         log.push(['ads', 'createRewardedManager']);
-        return { controllers: [] };
+        return { controllers: [], addController: () => {}, loadAll: () => {} };
       },
       createAdReporter: () => log.push(['ads', 'createAdReporter']),
       consent: () => ({ requestConsent: async () => void log.push(['ads', 'consent']) }),

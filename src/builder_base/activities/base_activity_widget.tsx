@@ -38,8 +38,8 @@ export interface FrameSlots {
 
 export const FrameSlotsContext = createContext<FrameSlots>({});
 
-/** The bottom banner of a screen; empty while no banner component is provided. */
-export function BottomBanner(props: { model: BaseActivityModel }) {
+/** The bottom banner slot of a screen; empty while no banner component is provided. */
+export function BannerSlot(props: { model: BaseActivityModel }) {
   const Banner = useContext(FrameSlotsContext).bottomBanner;
   return Banner ? <Banner model={props.model} /> : null;
 }
@@ -49,7 +49,7 @@ export function FrameBottomArea(props: { model: BaseActivityModel }) {
   return (
     <div className="velkor-frame-bottom">
       {props.model.showBanner ? (
-        <BottomBanner model={props.model} />
+        <BannerSlot model={props.model} />
       ) : (
         <div style={{ width: 0, height: 0 }} />
       )}

@@ -2,6 +2,7 @@ import {
   BaseActivityModel,
   type BaseActivityModelFields,
 } from '../../builder_base/activities/base_activity_model';
+import type { RewardedConfig } from '../../builder_base/services/ads/rewarded_config';
 import type { FirebaseStorageContentSource } from '../../content_source/firebase_storage_content_source';
 
 /** How a gallery cell is drawn. */
@@ -9,7 +10,7 @@ export enum GridTileStyle {
   imageOnly = 'imageOnly',
 }
 
-export class GalleryRewardedConfig {
+export class GalleryRewardedConfig implements RewardedConfig {
   constructor(readonly enabled: boolean) {}
 }
 

@@ -7,6 +7,7 @@ import type { DeviceInfo, DeviceInformation } from '../device_info';
 import type { FirebaseAppOptions, FirebaseCore } from '../firebase_core';
 import type { LinkOpener, LinkOpenMode } from '../link_opener';
 import type { DemoDevice } from './demo_device';
+import type { SystemBarColors, SystemBarsMode } from '../system_ui';
 
 export class DemoDeviceInfo implements DeviceInfo {
   constructor(private readonly device: DemoDevice) {}
@@ -81,6 +82,17 @@ export class DemoSystemUi extends WebSystemUi {
 
   override async restoreSystemBars(): Promise<void> {
     this.device.records.systemBarRestores++;
+  }
+
+  override async setSystemBarsMode(mode: SystemBarsMode): Promise<void> {
+    this.device.records.systemBars.push(mode);
+  }
+
+  override async setSystemBarColors(colors: SystemBarColors): Promise<void> {
+    const hex = (argb: number) => `#${(argb >>> 0).toString(16).padStart(8, '0')}`;
+    this.device.records.systemBars.push(
+      `colors status=${hex(colors.statusBar)} navigation=${hex(colors.navigationBar)}`,
+    );
   }
 
   override async exitApp(): Promise<void> {

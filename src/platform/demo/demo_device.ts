@@ -5,6 +5,7 @@ import type { FlurryCall } from '../web/logging_flurry';
 import type { MemoryTempFiles } from '../web/memory_temp_files';
 import { DemoNotice } from './demo_notice';
 import type { AppliedWallpaper } from './demo_wallpaper';
+import type { DemoAdRecord, DemoAdsConfig, DemoConsentConfig } from './demo_ads';
 
 /**
  * The demo profile's simulated device. Configure it before the app starts by setting
@@ -28,6 +29,12 @@ export interface DemoDeviceConfig {
   tempWriteFails?: boolean;
   /** Makes deleting a temporary file fail. */
   tempDeleteFails?: boolean;
+  /** The simulated ads SDK (see `DemoAdsConfig`); may be changed during a run. */
+  ads?: DemoAdsConfig;
+  /** The simulated consent information (see `DemoConsentConfig`). */
+  consent?: DemoConsentConfig;
+  /** Makes the outdated-consent clean-up ("deleteTCString") fail. */
+  umpOutdateFails?: boolean;
 }
 
 /** What the simulated share sheet was handed. */
@@ -44,6 +51,10 @@ export interface DemoDeviceRecords {
   shared: SharedRecord[];
   /** Every call that reached the wallpaper service, with the picture as decoded. */
   wallpaperCalls: AppliedWallpaper[];
+  /** What the simulated ads SDK, consent information and consent clean-up were asked and did. */
+  ads: DemoAdRecord[];
+  /** System bar changes asked for: "immersive" / "edgeToEdge" and colour settings. */
+  systemBars: string[];
   /** The texts of the demo notices shown, saying what an outward action would have done. */
   notices: string[];
   /** Every life-cycle state the app was told, from the page's visibility or `setAppState`. */
@@ -60,6 +71,8 @@ export class DemoDevice {
     firebaseDefaultApp: null,
     shared: [],
     wallpaperCalls: [],
+    ads: [],
+    systemBars: [],
     notices: [],
     lifecycle: [],
   };

@@ -1,11 +1,26 @@
 import { App } from '@capacitor/app';
 import { StatusBar } from '@capacitor/status-bar';
-import type { SystemUi } from '../system_ui';
+import { argbToHex } from '../argb_hex';
+import type { SystemBarColors, SystemBarsMode, SystemUi } from '../system_ui';
 
 export class NativeSystemUi implements SystemUi {
   async restoreSystemBars(): Promise<void> {
     await StatusBar.show();
     await StatusBar.setOverlaysWebView({ overlay: false });
+  }
+
+  async setSystemBarsMode(mode: SystemBarsMode): Promise<void> {
+    if (mode === 'immersive') {
+      await StatusBar.hide();
+      return;
+    }
+    await StatusBar.show();
+    await StatusBar.setOverlaysWebView({ overlay: true });
+  }
+
+  async setSystemBarColors(colors: SystemBarColors): Promise<void> {
+    // The status bar plugin colours only the status bar; the navigation bar follows the theme.
+    await StatusBar.setBackgroundColor({ color: argbToHex(colors.statusBar) });
   }
 
   async exitApp(): Promise<void> {

@@ -13,6 +13,7 @@ import { DemoFileCache } from '../demo/demo_file_cache';
 import { DemoShareSheet } from '../demo/demo_share_sheet';
 import { DemoTempFiles } from '../demo/demo_temp_files';
 import { DemoWallpaper } from '../demo/demo_wallpaper';
+import { DemoAdsSdk, DemoConsentInformation, DemoUmpOutdateChannel } from '../demo/demo_ads';
 import type { PlatformServices } from '../platform';
 import { LinkOpenerStoreRating } from '../rating';
 import { FetchHttpClient } from '../web/fetch_http_client';
@@ -41,6 +42,9 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     fileCache: new DemoFileCache(device),
     tempFiles,
     wallpaper: new DemoWallpaper(device, tempFiles),
+    ads: new DemoAdsSdk(device),
+    consent: new DemoConsentInformation(device),
+    umpOutdate: new DemoUmpOutdateChannel(device),
     appLifecycle: new DemoAppLifecycle(device),
     // The real requests, to the local reporting server.
     httpClient: () => new FetchHttpClient(),

@@ -11,6 +11,11 @@ import { NativeSystemUi } from '../native/native_system_ui';
 import { NativeTempFiles } from '../native/native_temp_files';
 import { NativeWallpaper } from '../native/native_wallpaper';
 import { VelkorWallpaper } from '../native/velkor_wallpaper_plugin';
+import {
+  NativeAdsSdk,
+  NativeConsentInformation,
+  NativeUmpOutdateChannel,
+} from '../native/native_ads';
 import type { PlatformServices } from '../platform';
 import { LinkOpenerStoreRating } from '../rating';
 import { LoggingFlurry } from '../web/logging_flurry';
@@ -44,6 +49,9 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     fileCache: new NativeFileCache(new WebFileCache(), Filesystem),
     tempFiles: new NativeTempFiles(Filesystem),
     wallpaper: new NativeWallpaper(VelkorWallpaper),
+    ads: new NativeAdsSdk(),
+    consent: new NativeConsentInformation(),
+    umpOutdate: new NativeUmpOutdateChannel(),
     appLifecycle: new NativeAppLifecycle(),
     // Native HTTP: the reporting server need not allow the web view's origin.
     httpClient: () => new CapacitorHttpClient(),

@@ -1,6 +1,7 @@
 import { CapacitorConnectivity } from '../capacitor/capacitor_connectivity';
 import { CapacitorDeviceInfo } from '../capacitor/capacitor_device_info';
 import { CapacitorPreferences } from '../capacitor/capacitor_preferences';
+import { WebAdsSdk, WebConsentInformation, WebUmpOutdateChannel } from '../web/web_ads';
 import type { PlatformServices } from '../platform';
 import { LinkOpenerStoreRating } from '../rating';
 import { FetchHttpClient } from '../web/fetch_http_client';
@@ -38,6 +39,10 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     tempFiles,
     // No browser sets a wallpaper: the picture is handed over as a download.
     wallpaper: new WebWallpaper(tempFiles),
+    // No ad network serves the web app.
+    ads: new WebAdsSdk(),
+    consent: new WebConsentInformation(),
+    umpOutdate: new WebUmpOutdateChannel(),
     appLifecycle: new WebAppLifecycle(),
     httpClient: () => new FetchHttpClient(),
   };

@@ -1,8 +1,12 @@
-import type { SystemUi } from '../system_ui';
+import type { SystemBarColors, SystemBarsMode, SystemUi } from '../system_ui';
 
 /** A browser has no system bars to restore and cannot be closed by the page. */
 export class WebSystemUi implements SystemUi {
   async restoreSystemBars(): Promise<void> {}
+
+  async setSystemBarsMode(_mode: SystemBarsMode): Promise<void> {}
+
+  async setSystemBarColors(_colors: SystemBarColors): Promise<void> {}
 
   async exitApp(): Promise<void> {}
 

@@ -5,9 +5,11 @@ import type {
   AdsConsentContract,
   AdsInit,
   BannerManagerContract,
+  NativeAdController,
   InterstitialManagerContract,
   RewardedManagerContract,
 } from './ads_init';
+import { NativeAdManager } from './native_ad_manager';
 import type { CrashReporting } from '../../../platform/crash_reporting';
 import type { DeviceInfo } from '../../../platform/device_info';
 
@@ -25,6 +27,8 @@ export interface AdvertisingDeps {
   readonly createAdReporter: (app: AppModel, interstitials: InterstitialManagerContract) => void;
   readonly consent: () => AdsConsentContract;
   readonly bannerManager: () => BannerManagerContract;
+  /** The shared native ad manager; by default `NativeAdManager.instance`. */
+  readonly nativeAdManager?: () => { addController(controller: NativeAdController): void };
 }
 
 /**
@@ -34,7 +38,7 @@ export interface AdvertisingDeps {
 export async function startAdvertising(app: AppModel, deps: AdvertisingDeps): Promise<void> {
   try {
     const interstitialManager = deps.createInterstitialManager();
-    deps.createRewardedManager();
+    const rewardedManager = deps.createRewardedManager();
     deps.createAdReporter(app, interstitialManager);
 
     const info = await deps.deviceInfo.getInfo();
@@ -64,6 +68,16 @@ export async function startAdvertising(app: AppModel, deps: AdvertisingDeps): Pr
       for (const controller of app.bannerAds) bannerManager.addController(controller);
       deps.navigationController.addListener(bannerManager);
       bannerManager.listenToControllers();
+    }
+
+    // Idle in this configuration: both lists are empty.
+    if (app.nativeAds.length > 0) {
+      const nativeAdManager = (deps.nativeAdManager ?? (() => NativeAdManager.instance))();
+      for (const controller of app.nativeAds) nativeAdManager.addController(controller);
+    }
+    if (app.rewardAds.length > 0) {
+      for (const controller of app.rewardAds) rewardedManager.addController(controller);
+      rewardedManager.loadAll();
     }
   } catch (error) {
     await deps.crashReporting.captureException(error, {

@@ -1,0 +1,31 @@
+import type { BaseActivityModel } from '../../activities/base_activity_model';
+import type {
+  NavigationListener,
+  Proceed,
+  RewardedController,
+  RewardedManagerContract,
+} from './ads_init';
+
+/** What rewarded controllers report to; this configuration uses none of it. */
+export type RewardedListener = Record<string, never>;
+
+/**
+ * Rewarded ad units. This configuration has none; the manager is created by startup and
+ * never takes a navigation over.
+ */
+export class RewardedManager implements RewardedManagerContract, NavigationListener {
+  readonly controllers: RewardedController[] = [];
+
+  addController(controller: RewardedController): void {
+    this.controllers.push(controller);
+  }
+
+  /** Concrete rewarded units would start loading here; there are none. */
+  loadAll(): void {}
+
+  async willNavigate(_target: BaseActivityModel, _proceed: Proceed): Promise<boolean> {
+    return false;
+  }
+
+  didNavigate(_target: BaseActivityModel): void {}
+}

@@ -1,0 +1,123 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakePlatform } from '../../../../tests/support/fake_platform';
+import { installPlatform } from '../../../platform/platform';
+import { FrameBottomArea, FrameSlotsContext } from '../../activities/base_activity_widget';
+import { AdmobBanner } from '../../services/ads/admob/admob_banner';
+import { BannerManager } from '../../services/ads/banner_manager';
+import { adModel, FakeAdsSdk } from '../../services/ads/test_support/fake_ads';
+import { BottomBanner } from './bottom_banner';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let host: HTMLDivElement;
+let sdk: FakeAdsSdk;
+
+const gallery = adModel('/gallery_1');
+
+function Screen(props: { model: typeof gallery; redraws?: number }) {
+  return (
+    <FrameSlotsContext.Provider value={{ bottomBanner: BottomBanner }}>
+      <div data-redraws={props.redraws ?? 0}>
+        <FrameBottomArea model={props.model} />
+      </div>
+    </FrameSlotsContext.Provider>
+  );
+}
+
+async function render(model = gallery, redraws = 0) {
+  await act(async () => root.render(<Screen model={model} redraws={redraws} />));
+}
+
+const strip = () => host.querySelector<HTMLElement>('.velkor-bottom-banner');
+const view = () => host.querySelector<HTMLElement>('.velkor-banner-view');
+const boxOf = (e: Element | null) => e!.getBoundingClientRect();
+// 16 + 8 and the hairline border, which the browser draws at least one device pixel wide.
+const stripHeight = (height: number) => height >= 24.5 && height <= 25;
+
+beforeEach(() => {
+  sdk = new FakeAdsSdk();
+  installPlatform(fakePlatform([], {}, { ads: sdk }).services);
+  BannerManager.resetForTests();
+  BannerManager.instance.addController(new AdmobBanner('unit-1'));
+  host = document.createElement('div');
+  host.style.cssText = 'position:fixed;left:0;right:0;bottom:0';
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+describe('BottomBanner', () => {
+  it('draws the strip: black 0.5 top border, 16 above and 8 below a centred 320 x 50 box', async () => {
+    await render();
+    const style = getComputedStyle(strip()!);
+    expect(style.borderTopStyle).toBe('solid');
+    expect(style.borderTopColor).toBe('rgb(0, 0, 0)');
+    expect(parseFloat(style.borderTopWidth)).toBeGreaterThan(0);
+    expect(parseFloat(style.borderTopWidth)).toBeLessThanOrEqual(1);
+    expect([style.paddingTop, style.paddingBottom, style.paddingLeft]).toEqual([
+      '16px',
+      '8px',
+      '0px',
+    ]);
+    for (const side of ['Left', 'Right', 'Bottom'] as const)
+      expect(style[`border${side}Style`]).toBe('none');
+    const box = boxOf(view());
+    expect([box.width, box.height]).toEqual([320, 50]);
+    expect(box.left).toBeCloseTo((411 - 320) / 2, 0);
+    // Before the ad has loaded the box is empty.
+    expect(view()!.children).toHaveLength(0);
+    expect(sdk.banners).toHaveLength(1);
+  });
+
+  it('shows the ad once loaded; a failure keeps the box until the screen redraws, then nothing', async () => {
+    await render();
+    await act(async () => sdk.banners[0]!.loaded());
+    expect(sdk.banners[0]!.attachedTo).toHaveLength(1);
+    expect(view()!.contains(sdk.banners[0]!.attachedTo[0]!)).toBe(true);
+
+    act(() => root.unmount());
+    root = createRoot(host);
+    await render();
+    const second = sdk.banners[1]!;
+    await act(async () => second.failed());
+    expect(boxOf(view()).height).toBe(50);
+    await render(gallery, 1);
+    expect(view()).toBeNull();
+    // The strip stays, with nothing inside: the border and the spacing.
+    expect(stripHeight(boxOf(strip()).height)).toBe(true);
+    expect(second.disposed).toBe(true);
+  });
+
+  it('keeps one ad across redraws and releases it when the screen goes', async () => {
+    await render();
+    await render(gallery, 1);
+    await render(gallery, 2);
+    expect(sdk.banners).toHaveLength(1);
+    expect(sdk.banners[0]!.disposed).toBe(false);
+    act(() => root.unmount());
+    expect(sdk.banners[0]!.disposed).toBe(true);
+    root = createRoot(host);
+  });
+
+  it.each([
+    { name: 'showBanner off', model: adModel('/about', { showBanner: false }), strip: false },
+    {
+      name: 'no matching kind',
+      model: adModel('/g', { bannerKinds: ['otherBanner'] }),
+      strip: true,
+    },
+  ])('$name: strip shown = $strip, no ad requested', async ({ model, strip: shown }) => {
+    await render(model);
+    const height = boxOf(host.querySelector('.velkor-frame-bottom')).height;
+    if (shown) expect(stripHeight(height)).toBe(true);
+    else expect(height).toBe(0);
+    expect(sdk.banners).toEqual([]);
+  });
+});

@@ -1,0 +1,71 @@
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import type { BaseActivityModel } from '../../activities/base_activity_model';
+import { standardBannerSize } from '../../../platform/ads';
+import type { BannerView, BannerViewState } from '../../services/ads/ads_init';
+import { BannerManager } from '../../services/ads/banner_manager';
+import { BannerStateCubit } from '../../services/ads/banner_state/banner_state_cubit';
+import { useCubit, useOwned } from '../use_cubit';
+import './bottom_banner.css';
+
+/**
+ * One banner view. Its ad is made when the view is first built and released when the view
+ * goes away for good; a rebuild with a new view description keeps the ad it has.
+ */
+export function BannerViewWidget(props: { view: BannerView }) {
+  // The first description is the one the ad is made from.
+  const [view] = useState(props.view);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const state = useOwned<BannerViewState>(
+    () => {
+      const created = view.createState();
+      created.initState(redraw);
+      return created;
+    },
+    (owned) => owned.dispose(),
+  );
+  const host = useRef<HTMLDivElement>(null);
+
+  const loaded = state?.isLoaded ?? false;
+  useLayoutEffect(() => {
+    const element = host.current;
+    if (!state || !loaded || !element) return;
+    return state.attach(element);
+  }, [state, loaded]);
+
+  if (state?.hasFailed) return <div className="velkor-banner-view-empty" />;
+  return (
+    <div
+      className="velkor-banner-view"
+      style={{
+        width: state?.width ?? standardBannerSize.width,
+        height: state?.height ?? standardBannerSize.height,
+      }}
+      data-loaded={loaded}
+    >
+      {loaded ? <div ref={host} className="velkor-banner-view-ad" /> : null}
+    </div>
+  );
+}
+
+/**
+ * The banner strip of a screen: a thin black top border, 16 above and 8 below the banner,
+ * inside the safe area. The strip is there even when no banner fits the screen.
+ */
+export function BottomBanner(props: { model: BaseActivityModel }) {
+  const cubit = useCubit(() => new BannerStateCubit());
+  // The strip redraws from its state holder; it draws the same before the holder exists.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => cubit?.subscribe(redraw), [cubit]);
+  const view = BannerManager.instance.bannerFor(props.model);
+  return (
+    <div className="velkor-bottom-banner" data-testid="bottom-banner">
+      <div className="velkor-bottom-banner-safe-area">
+        {view ? (
+          <div className="velkor-bottom-banner-centre">
+            <BannerViewWidget view={view} />
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,155 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const dashboardRoute = '/dashboard_1609936448_1e925f97ae';
+const velkorGallery = '/photogalleryfirebase_1730470134_38a7b31b36';
+
+const dashboard = (page: Page) => page.locator('section[aria-label="Dashboard page"]');
+const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
+const adEvents = (page: Page) =>
+  page.evaluate(() => window.__velkorDevice!.records.ads.map((r) => r.event));
+
+async function openDashboard(page: Page) {
+  await page.goto('/');
+  await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`), { timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Latest' })).toBeVisible();
+}
+
+async function openGallery(page: Page, title: string) {
+  await dashboard(page).getByRole('button', { name: title, exact: true }).click();
+}
+
+test('the first gallery opened shows an interstitial; closing it lands on the gallery', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openDashboard(page);
+  await expect.poll(() => adEvents(page)).toContain('interstitialLoaded');
+
+  await openGallery(page, 'Velkor');
+  const ad = interstitial(page);
+  await expect(ad).toBeVisible();
+  await expect(ad).toContainText('Test ad');
+  // The navigation waits for the ad.
+  await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`));
+  expect(await page.evaluate(() => window.__velkorDevice!.records.systemBars)).toContain(
+    'immersive',
+  );
+
+  await ad.getByRole('button', { name: 'Close' }).click();
+  await expect(ad).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`${velkorGallery}$`));
+  await expect(shownPage(page).getByRole('region', { name: 'Advertisement' })).toBeVisible();
+  const records = await page.evaluate(() => window.__velkorDevice!.records);
+  expect(records.systemBars.slice(-2)).toEqual([
+    'edgeToEdge',
+    'colors status=#00000000 navigation=#00000000',
+  ]);
+  expect(
+    records.flurry.filter((c) => c.method === 'logEvent' && c.args[0] === 'v3-imp-interstitial-ad'),
+  ).toEqual([
+    { method: 'logEvent', args: ['v3-imp-interstitial-ad', { name: 'adMobInterstitial' }] },
+  ]);
+
+  // Within 120 s a second gallery shows none, although the next ad has loaded.
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`));
+  await expect
+    .poll(async () => (await adEvents(page)).filter((e) => e === 'interstitialLoaded').length)
+    .toBe(2);
+  await openGallery(page, 'Dark Wallpaper');
+  await expect(page).not.toHaveURL(new RegExp(`${dashboardRoute}$`));
+  await expect(interstitial(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('every gallery shows its banner strip at the bottom; the dashboard has none', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    window.__velkorDeviceConfig = { ads: { interstitialLoad: 'fail' } };
+  });
+  await openDashboard(page);
+  await expect(dashboard(page).locator('.velkor-bottom-banner')).toHaveCount(0);
+  const disposed = async () => (await adEvents(page)).filter((e) => e === 'bannerDisposed').length;
+  const titles = ['Velkor', 'Dark Wallpaper', 'Sad Wallpaper'];
+  for (const [index, title] of titles.entries()) {
+    await openGallery(page, title);
+    await expect(page).not.toHaveURL(new RegExp(`${dashboardRoute}$`));
+    const banner = shownPage(page).getByRole('region', { name: 'Advertisement' });
+    await expect(banner).toBeVisible();
+    await expect(banner).toHaveText('Test ad');
+    const box = (await banner.boundingBox())!;
+    expect(box.width).toBeCloseTo(320, 0);
+    expect(box.height).toBeCloseTo(50, 0);
+    expect(box.x).toBeCloseTo((411 - 320) / 2, 0);
+    // 8 below the banner, at the bottom of the screen.
+    expect(box.y + box.height).toBeCloseTo(891 - 8, 0);
+    // The gallery closed before has released its banner by now (the router drops a popped
+    // page once the next one is in place).
+    await expect.poll(disposed).toBe(index);
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`));
+  }
+  const impressions = () =>
+    page.evaluate(() =>
+      window
+        .__velkorDevice!.records.flurry.filter(
+          (c) => c.method === 'logEvent' && c.args[0] === 'v3-imp-banner-ad',
+        )
+        .map((c) => c.args[1]),
+    );
+  await expect
+    .poll(impressions)
+    .toEqual([{ name: 'adMobBanner' }, { name: 'adMobBanner' }, { name: 'adMobBanner' }]);
+});
+
+test('going from a gallery to its pager and back keeps the same banner ad', async ({ page }) => {
+  await page.addInitScript(() => {
+    window.__velkorDeviceConfig = { ads: { interstitialLoad: 'fail' } };
+  });
+  await openDashboard(page);
+  await openGallery(page, 'Dark Wallpaper');
+  const galleryBanner = shownPage(page).getByRole('region', { name: 'Advertisement' });
+  await expect(galleryBanner).toBeVisible();
+  await galleryBanner.evaluate((e) => e.setAttribute('data-spec-mark', 'gallery'));
+
+  await shownPage(page).locator('.velkor-grid-photo-item').first().click();
+  await expect(page.getByTestId('photo-pager')).toBeVisible();
+  // The pager has a strip and an ad of its own.
+  await expect(shownPage(page).getByRole('region', { name: 'Advertisement' })).toBeVisible();
+  await page.goBack();
+  await expect(shownPage(page).locator('[data-spec-mark="gallery"]')).toBeVisible();
+  const events = await adEvents(page);
+  expect(events.filter((e) => e === 'bannerLoad')).toHaveLength(2);
+  // Opening the photo again: the old pager's ad goes, the gallery's stays.
+  await shownPage(page).locator('.velkor-grid-photo-item').first().click();
+  await expect(page.getByTestId('photo-pager')).toBeVisible();
+  await expect
+    .poll(async () => (await adEvents(page)).filter((e) => e === 'bannerDisposed').length)
+    .toBe(1);
+  await page.goBack();
+  await expect(shownPage(page).locator('[data-spec-mark="gallery"]')).toBeVisible();
+});
+
+test('a consent status of "required" shows the consent form once after start', async ({ page }) => {
+  await page.addInitScript(() => {
+    window.__velkorDeviceConfig = {
+      consent: { status: 'required', formAvailable: true },
+      ads: { interstitialLoad: 'fail' },
+    };
+  });
+  await page.goto('/');
+  const form = page.getByRole('dialog', { name: 'Consent' });
+  await expect(form).toBeVisible({ timeout: 15_000 });
+  await form.getByRole('button', { name: 'Close' }).click();
+  await expect(form).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`), { timeout: 15_000 });
+  await openGallery(page, 'Velkor');
+  await expect(page).not.toHaveURL(new RegExp(`${dashboardRoute}$`));
+  const events = await adEvents(page);
+  expect(events.filter((e) => e === 'consentFormShown')).toHaveLength(1);
+  expect(events.indexOf('deleteTCString')).toBeLessThan(events.indexOf('consentUpdate'));
+  await expect(page.getByRole('dialog', { name: 'Consent' })).toHaveCount(0);
+});
