@@ -83,35 +83,42 @@ test('hiding the tab pauses the reporter and showing it again pings with f=1', a
   ]);
 });
 
-test('splashDelayMin and splashDelayMax of 4000 hold the splash 4000 ms by the page clock', async ({
-  page,
-  request,
-}) => {
-  await request.put(`${reporting}/__control/answer`, {
-    data: '{"splashDelayMin":4000,"splashDelayMax":4000}',
+// [answer, hold in ms after the first arming]
+const splashCases: [string, number][] = [
+  ['{"splashDelayMin":4000,"splashDelayMax":4000}', 4000],
+  // Only one of the two keys: nothing is sent, the configured 3000 ms hold stands.
+  ['{"splashDelayMin":4000}', 3000],
+  ['{"splashDelayMax":4000}', 3000],
+];
+
+for (const [answer, holdMs] of splashCases) {
+  test(`the answer ${answer} holds the splash ${holdMs} ms by the page clock`, async ({
+    page,
+    request,
+  }) => {
+    await request.put(`${reporting}/__control/answer`, { data: answer });
+    // A slow answer, so that it arrives after the test has stopped the page's clock.
+    await request.post(`${reporting}/__control/faults`, {
+      data: { latencyMs: 3000, path: '/v3/ping/', times: 1 },
+    });
+    const answerLogged = page.waitForEvent('console', (m) => m.text() === answer);
+    await page.clock.install();
+    await page.goto('/');
+    const splash = page.locator('.velkor-splash-background');
+    await expect(splash).toHaveAttribute('data-armed-at', /^\d+$/);
+    const armedAt = Number(await splash.getAttribute('data-armed-at'));
+    await page.clock.pauseAt(armedAt + 1000);
+    // The answer has been applied once the reporter has written it to the console log.
+    await answerLogged;
+    const rearmedAt = holdMs === 3000 ? armedAt : armedAt + 1000;
+    await expect(splash).toHaveAttribute('data-armed-at', String(rearmedAt));
+    await page.clock.runFor(holdMs - 1001);
+    expect(await page.evaluate(() => Date.now())).toBe(armedAt + holdMs - 1);
+    await expect(page).toHaveURL(/\/splash$/);
+    await page.clock.runFor(1);
+    await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`));
   });
-  // A slow answer, so that it arrives after the test has stopped the page's clock.
-  await request.post(`${reporting}/__control/faults`, {
-    data: { latencyMs: 3000, path: '/v3/ping/', times: 1 },
-  });
-  const answerLogged = page.waitForEvent('console', (m) => m.text().includes('"splashDelayMin"'));
-  await page.clock.install();
-  await page.goto('/');
-  const splash = page.locator('.velkor-splash-background');
-  await expect(splash).toHaveAttribute('data-armed-at', /^\d+$/);
-  const armedAt = Number(await splash.getAttribute('data-armed-at'));
-  await page.clock.pauseAt(armedAt + 1000);
-  // The answer has been applied once the reporter has written it to the console log.
-  await answerLogged;
-  await expect(splash).toHaveAttribute('data-armed-at', String(armedAt + 1000));
-  await page.clock.runFor(2000);
-  expect(await page.evaluate(() => Date.now())).toBe(armedAt + 3000);
-  await expect(page).toHaveURL(/\/splash$/);
-  await page.clock.runFor(999);
-  await expect(page).toHaveURL(/\/splash$/);
-  await page.clock.runFor(1);
-  await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`));
-});
+}
 
 test('a reporting server that never answers delays neither the splash nor the dashboard', async ({
   page,

@@ -216,7 +216,13 @@ export function fakePlatform(
       onResume: () => () => {},
     },
     appLifecycle: { onStateChange: () => () => {} },
-    httpClient: () => notFaked('httpClient'),
+    // No network in these tests: every request fails, as it would offline.
+    httpClient: () => ({
+      get: async () => {
+        throw new Error('httpClient is not faked in this test');
+      },
+      close: () => {},
+    }),
     ...overrides,
   };
   return { services, log, crashReporting, preferences };
