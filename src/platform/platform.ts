@@ -3,6 +3,7 @@ import type { Connectivity } from './connectivity';
 import type { CrashReporting } from './crash_reporting';
 import type { DeviceInfo } from './device_info';
 import type { FileCache } from './file_cache';
+import type { FirebaseAnalytics } from './firebase_analytics';
 import type { FirebaseCore } from './firebase_core';
 import type { Flurry } from './flurry';
 import type { LinkOpener } from './link_opener';
@@ -22,6 +23,8 @@ export interface PlatformServices {
   readonly deviceInfo: DeviceInfo;
   readonly preferences: Preferences;
   readonly firebase: FirebaseCore;
+  /** Analytics of the default cloud app; used only once that app is initialised. */
+  readonly firebaseAnalytics: FirebaseAnalytics;
   readonly cloudStorage: CloudStorage;
   readonly flurry: Flurry;
   readonly connectivity: Connectivity;

@@ -141,6 +141,14 @@ export function fakePlatform(
         if (options.firebaseFails) throw new Error('no cloud app');
       },
     },
+    firebaseAnalytics: {
+      setAnalyticsCollectionEnabled: async (enabled: boolean) => {
+        log.push(['analytics', 'setAnalyticsCollectionEnabled', enabled]);
+      },
+      logEvent: async (name: string, parameters?: Readonly<Record<string, string>>) => {
+        log.push(['analytics', 'logEvent', name, ...(parameters ? [parameters] : [])]);
+      },
+    },
     flurry: new FakeFlurry(log),
     connectivity: {
       current: async () => options.connection ?? 'wifi',

@@ -14,9 +14,13 @@ import { unavailableAdvertising } from './unavailable_advertising';
 /** The entry point: installs the platform of this build's profile and runs startup. */
 export async function main(rootElement: HTMLElement): Promise<void> {
   const settings = deploymentSettings();
+  // "null" is how an app without web analytics leaves the measurement id unset.
+  const measurementId =
+    settings.firebaseMeasurementId === 'null' ? '' : settings.firebaseMeasurementId;
   const services = createPlatform({
     reachabilityUrl: settings.reachabilityUrl,
     storageEmulatorHost: settings.storageEmulatorHost,
+    measurementId,
   });
   installPlatform(services);
   setupIonicReact({ mode: 'md' });
@@ -35,8 +39,9 @@ export async function main(rootElement: HTMLElement): Promise<void> {
       storageBucket: settings.firebaseStorageBucket,
       messagingSenderId: settings.firebaseMessagingSenderId,
       appId: settings.firebaseAppId,
+      ...(measurementId ? { measurementId } : {}),
     },
-    createAnalytics: () => new Analytics(),
+    createAnalytics: () => new Analytics(services.firebaseAnalytics, services.preferences),
     advertising: unavailableAdvertising,
     mount: (app, appointments) => {
       void deviceInfo.then((info) => {

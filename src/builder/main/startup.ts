@@ -3,6 +3,7 @@ import {
   startAdvertising,
   type AdvertisingDeps,
 } from '../../builder_base/services/ads/start_advertising';
+import { logFlurryEvent } from '../../builder_base/services/analytics/flurry_events';
 import { developerLog, errorText, setDebugPrint } from '../../builder_base/services/diagnostics';
 import type { NavigationListener } from '../../builder_base/services/ads/ads_init';
 import type { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
@@ -107,13 +108,18 @@ async function mount(
   deps.mount(app, appointments);
 
   const flurry = services.flurry;
-  await flurry.withApiKeys(app.flurryAndroidApiKey, app.flurryIosApiKey);
-  await flurry.setReportLocation(false);
-  await flurry.setIncludeBackgroundSessionsInMetrics(false);
-  await flurry.setDataSaleOptOut(true);
-  await flurry.setUserId(app.projectId);
-  await flurry.setVersionName(app.builderVersion);
-  await flurry.logEvent('v3-app-launch', {
+  try {
+    await flurry.withApiKeys(app.flurryAndroidApiKey, app.flurryIosApiKey);
+    await flurry.setReportLocation(false);
+    await flurry.setIncludeBackgroundSessionsInMetrics(false);
+    await flurry.setDataSaleOptOut(true);
+    await flurry.setUserId(app.projectId);
+    await flurry.setVersionName(app.builderVersion);
+  } catch (error) {
+    // Flurry only reports; the app runs on without it.
+    developerLog('Flurry set-up failed', { name: 'Flurry', error });
+  }
+  await logFlurryEvent('v3-app-launch', {
     builderVersion: app.builderVersion,
     packageName: app.appId,
     projectId: app.projectId,

@@ -33,8 +33,18 @@ export type SharedRecord =
   | { kind: 'text'; text: string; subject: string }
   | { kind: 'files'; files: { path: string; name: string; type: string; size: number }[] };
 
+/** One event as the analytics service received it. */
+export interface AnalyticsRecord {
+  name: string;
+  parameters?: Record<string, string>;
+}
+
 export interface DemoDeviceRecords {
   flurry: FlurryCall[];
+  /** Events sent to cloud analytics, in order. */
+  analytics: AnalyticsRecord[];
+  /** The last collection switch analytics was given; null before the first. */
+  analyticsCollectionEnabled: boolean | null;
   openedLinks: { url: string; mode: string }[];
   systemBarRestores: number;
   exitRequests: number;
@@ -48,6 +58,8 @@ export class DemoDevice {
   readonly config: DemoDeviceConfig;
   readonly records: DemoDeviceRecords = {
     flurry: [],
+    analytics: [],
+    analyticsCollectionEnabled: null,
     openedLinks: [],
     systemBarRestores: 0,
     exitRequests: 0,

@@ -3,6 +3,7 @@ import { demoDevice } from '../demo/demo_device';
 import {
   DemoConnectivity,
   DemoDeviceInfo,
+  DemoFirebaseAnalytics,
   DemoFirebaseCore,
   DemoFlurry,
   DemoLinkOpener,
@@ -29,6 +30,7 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     deviceInfo: new DemoDeviceInfo(device),
     preferences: new CapacitorPreferences(),
     firebase: new DemoFirebaseCore(device),
+    firebaseAnalytics: new DemoFirebaseAnalytics(device),
     cloudStorage: new WebCloudStorage(settings.storageEmulatorHost),
     flurry: new DemoFlurry(device),
     connectivity: new DemoConnectivity(device),

@@ -4,6 +4,7 @@ import { CapacitorPreferences } from '../capacitor/capacitor_preferences';
 import { Filesystem } from '@capacitor/filesystem';
 import { capacitorSentryInit } from '../native/capacitor_sentry_init';
 import { NativeFileCache } from '../native/native_file_cache';
+import { NativeFirebaseAnalytics } from '../native/native_firebase_analytics';
 import { NativeFlurry } from '../native/native_flurry';
 import { NativeShareSheet } from '../native/native_share_sheet';
 import { NativeSystemUi } from '../native/native_system_ui';
@@ -27,6 +28,7 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     deviceInfo: new CapacitorDeviceInfo(),
     preferences: new CapacitorPreferences(),
     firebase: new WebFirebaseCore(),
+    firebaseAnalytics: new NativeFirebaseAnalytics(),
     cloudStorage: new WebCloudStorage(settings.storageEmulatorHost),
     flurry: new NativeFlurry(),
     connectivity: new CapacitorConnectivity(reachabilityProbe(probeUrlFor(settings))),

@@ -7,6 +7,7 @@ import { WebCloudStorage } from '../web/web_cloud_storage';
 import { LoggingFlurry } from '../web/logging_flurry';
 import { reachabilityProbe } from '../web/reachability_probe';
 import { SentryCrashReporting } from '../web/sentry_crash_reporting';
+import { WebFirebaseAnalytics } from '../web/web_firebase_analytics';
 import { WebFirebaseCore } from '../web/web_firebase_core';
 import { WebLinkOpener } from '../web/web_link_opener';
 import { WebFileCache } from '../web/web_file_cache';
@@ -25,6 +26,7 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     deviceInfo: new CapacitorDeviceInfo(),
     preferences: new CapacitorPreferences(),
     firebase: new WebFirebaseCore(),
+    firebaseAnalytics: new WebFirebaseAnalytics(settings.measurementId !== ''),
     cloudStorage: new WebCloudStorage(settings.storageEmulatorHost),
     flurry: new LoggingFlurry(),
     connectivity: new CapacitorConnectivity(reachabilityProbe(probeUrlFor(settings))),
