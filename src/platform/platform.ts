@@ -8,6 +8,7 @@ import type { FirebaseCore } from './firebase_core';
 import type { Flurry } from './flurry';
 import type { LinkOpener } from './link_opener';
 import type { Preferences } from './preferences';
+import type { PushNotifications } from './push';
 import type { StoreRating } from './rating';
 import type { ShareSheet } from './share';
 import type { SystemUi } from './system_ui';
@@ -29,6 +30,7 @@ export interface PlatformServices {
   readonly flurry: Flurry;
   readonly connectivity: Connectivity;
   readonly linkOpener: LinkOpener;
+  readonly push: PushNotifications;
   readonly systemUi: SystemUi;
   readonly rating: StoreRating;
   readonly share: ShareSheet;

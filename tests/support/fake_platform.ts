@@ -121,6 +121,7 @@ export function fakePlatform(
     fileCache: notFaked('fileCache'),
     tempFiles: notFaked('tempFiles'),
     wallpaper: notFaked('wallpaper'),
+    push: notFaked('push'),
     profile: 'demo',
     crashReporting,
     deviceInfo: {

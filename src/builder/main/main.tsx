@@ -2,8 +2,10 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { createPlatform } from '@profile';
 import { Analytics } from '../../builder_base/services/analytics/analytics';
+import { AddressLink } from '../../builder_base/services/navigation/address_link';
 import { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
 import { NavigatorKey } from '../../builder_base/services/navigation/navigator_key';
+import { OneSignalWrapper } from '../../builder_base/services/push/one_signal_wrapper';
 import { installPlatform } from '../../platform/platform';
 import { deploymentSettings } from '../config/deployment_settings';
 import { MyApp } from './my_app';
@@ -28,6 +30,9 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   const navigationController = NavigationController.instance;
   const navigatorKey = new NavigatorKey();
   const deviceInfo = services.deviceInfo.getInfo();
+  // Read before the root moves the address to the splash. The Android app is never opened
+  // by address: it starts at the splash and lands on the home screen.
+  const openedAt = services.profile === 'native' ? '' : window.location.pathname;
 
   const { done } = await runStartup({
     platform: services,
@@ -44,14 +49,32 @@ export async function main(rootElement: HTMLElement): Promise<void> {
     createAnalytics: () => new Analytics(services.firebaseAnalytics, services.preferences),
     advertising: unavailableAdvertising,
     mount: (app, appointments) => {
+      // The root's route observers, in order: crash reporting's navigation observer, then
+      // the screen named by the address the web app was opened at.
+      const routeObservers = [
+        services.crashReporting.createNavigationObserver(),
+        new AddressLink(
+          openedAt,
+          app.activities,
+          app.homeRoute,
+          navigatorKey,
+          navigationController,
+        ),
+      ];
+      const push = new OneSignalWrapper({
+        push: services.push,
+        linkOpener: services.linkOpener,
+        navigationController,
+      });
       void deviceInfo.then((info) => {
         createRoot(rootElement).render(
           <MyApp
             appModel={app}
             appointmentRepository={appointments}
             navigatorKey={navigatorKey}
-            routeObservers={[services.crashReporting.createNavigationObserver()]}
+            routeObservers={routeObservers}
             preferredLocales={info.preferredLocales}
+            onStateCreated={() => push.init(app.oneSignalAppId, app.activities, navigatorKey)}
           />,
         );
       });

@@ -7,6 +7,7 @@ import type { DeviceInfo, DeviceInformation } from '../device_info';
 import type { FirebaseAnalytics } from '../firebase_analytics';
 import type { FirebaseAppOptions, FirebaseCore } from '../firebase_core';
 import type { LinkOpener, LinkOpenMode } from '../link_opener';
+import type { PushClickListener, PushNotifications } from '../push';
 import type { DemoDevice } from './demo_device';
 
 export class DemoDeviceInfo implements DeviceInfo {
@@ -104,5 +105,23 @@ export class DemoSystemUi extends WebSystemUi {
 
   override async exitApp(): Promise<void> {
     this.device.records.exitRequests++;
+  }
+}
+
+/** The push service of the simulated device: taps are delivered with `clickNotification`. */
+export class DemoPushNotifications implements PushNotifications {
+  constructor(private readonly device: DemoDevice) {}
+
+  async initialize(appId: string): Promise<void> {
+    this.device.records.pushAppId = appId;
+  }
+
+  async requestPermission(fallbackToSettings: boolean): Promise<boolean> {
+    this.device.records.pushPermissionRequests.push(fallbackToSettings);
+    return this.device.config.pushPermission ?? true;
+  }
+
+  addClickListener(listener: PushClickListener): void {
+    this.device.onNotificationClick(listener);
   }
 }

@@ -1,5 +1,6 @@
 import type { ConnectionKind } from '../connectivity';
 import type { FileCache } from '../file_cache';
+import type { PushClick, PushClickListener } from '../push';
 import type { FlurryCall } from '../web/logging_flurry';
 import type { MemoryTempFiles } from '../web/memory_temp_files';
 import type { AppliedWallpaper } from './demo_wallpaper';
@@ -26,6 +27,8 @@ export interface DemoDeviceConfig {
   tempWriteFails?: boolean;
   /** Makes deleting a temporary file fail. */
   tempDeleteFails?: boolean;
+  /** The answer to the notification permission request (default true). */
+  pushPermission?: boolean;
 }
 
 /** What the simulated share sheet was handed. */
@@ -52,6 +55,10 @@ export interface DemoDeviceRecords {
   shared: SharedRecord[];
   /** Every call that reached the wallpaper service, with the picture as decoded. */
   wallpaperCalls: AppliedWallpaper[];
+  /** The application id the push service was started with; null before. */
+  pushAppId: string | null;
+  /** The fallback-to-settings flag of each notification permission request. */
+  pushPermissionRequests: boolean[];
 }
 
 export class DemoDevice {
@@ -66,6 +73,8 @@ export class DemoDevice {
     firebaseDefaultApp: null,
     shared: [],
     wallpaperCalls: [],
+    pushAppId: null,
+    pushPermissionRequests: [],
   };
   /** What the home and lock screens show now. */
   readonly wallpapers: { home: AppliedWallpaper | null; lock: AppliedWallpaper | null } = {
@@ -77,6 +86,7 @@ export class DemoDevice {
   /** The app's file cache, for tests that read it the way the screens do. */
   fileCache: FileCache | undefined;
   private readonly connectionListeners = new Set<(kind: ConnectionKind) => void>();
+  private readonly pushClickListeners: PushClickListener[] = [];
 
   constructor(config: DemoDeviceConfig = {}) {
     this.config = { ...config };
@@ -96,6 +106,20 @@ export class DemoDevice {
   onConnectionChange(listener: (kind: ConnectionKind) => void): () => void {
     this.connectionListeners.add(listener);
     return () => this.connectionListeners.delete(listener);
+  }
+
+  /**
+   * Taps a notification with any payload, as the push service would report it, for example
+   * `clickNotification({ additionalData: { path: 'tessarov3://about' } })`. Returns whether
+   * the app had a click handler registered to receive it (a tap before then is lost).
+   */
+  clickNotification(click: PushClick): boolean {
+    for (const listener of [...this.pushClickListeners]) listener(click);
+    return this.pushClickListeners.length > 0;
+  }
+
+  onNotificationClick(listener: PushClickListener): void {
+    this.pushClickListeners.push(listener);
   }
 }
 

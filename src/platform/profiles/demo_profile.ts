@@ -7,6 +7,7 @@ import {
   DemoFirebaseCore,
   DemoFlurry,
   DemoLinkOpener,
+  DemoPushNotifications,
   DemoSystemUi,
 } from '../demo/demo_adapters';
 import { DemoFileCache } from '../demo/demo_file_cache';
@@ -35,6 +36,7 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     flurry: new DemoFlurry(device),
     connectivity: new DemoConnectivity(device),
     linkOpener,
+    push: new DemoPushNotifications(device),
     rating: new LinkOpenerStoreRating(linkOpener, false),
     systemUi: new DemoSystemUi(device),
     share: new DemoShareSheet(device),

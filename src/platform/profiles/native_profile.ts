@@ -10,6 +10,7 @@ import { NativeShareSheet } from '../native/native_share_sheet';
 import { NativeSystemUi } from '../native/native_system_ui';
 import { NativeTempFiles } from '../native/native_temp_files';
 import { NativeWallpaper } from '../native/native_wallpaper';
+import { NativePushNotifications } from '../native/native_push_notifications';
 import type { PlatformServices } from '../platform';
 import { LinkOpenerStoreRating } from '../rating';
 import { WebCloudStorage } from '../web/web_cloud_storage';
@@ -34,6 +35,7 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     connectivity: new CapacitorConnectivity(reachabilityProbe(probeUrlFor(settings))),
     // A Capacitor web view hands http(s) links to the system, which opens them outside the app.
     linkOpener: new WebLinkOpener(),
+    push: new NativePushNotifications(),
     // The store app first, through its own scheme; the web page where it cannot be opened.
     rating: new LinkOpenerStoreRating(new WebLinkOpener(), true),
     systemUi: new NativeSystemUi(),

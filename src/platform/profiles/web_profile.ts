@@ -1,6 +1,7 @@
 import { CapacitorConnectivity } from '../capacitor/capacitor_connectivity';
 import { CapacitorDeviceInfo } from '../capacitor/capacitor_device_info';
 import { CapacitorPreferences } from '../capacitor/capacitor_preferences';
+import { UnavailablePushNotifications } from '../web/unavailable_push_notifications';
 import type { PlatformServices } from '../platform';
 import { LinkOpenerStoreRating } from '../rating';
 import { WebCloudStorage } from '../web/web_cloud_storage';
@@ -31,6 +32,7 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     flurry: new LoggingFlurry(),
     connectivity: new CapacitorConnectivity(reachabilityProbe(probeUrlFor(settings))),
     linkOpener: new WebLinkOpener(),
+    push: new UnavailablePushNotifications(),
     rating: new LinkOpenerStoreRating(new WebLinkOpener(), false),
     systemUi: new WebSystemUi(),
     share: new WebShareSheet(),
