@@ -17,12 +17,27 @@ async function openDashboard(page: Page) {
 const clickNotification = (page: Page, click: object) =>
   page.evaluate((c) => window.__velkorDevice!.clickNotification(c), click);
 
+/** The dashboard is what is drawn on top, with no splash left over it. */
+async function expectDashboardOnTop(page: Page) {
+  await expect(dashboard(page).getByRole('heading', { name: 'Latest' })).toBeVisible();
+  await expect(page.locator('.velkor-splash')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const hit = document.elementFromPoint(205, 445);
+        return Boolean(hit?.closest('section[aria-label="Dashboard page"]'));
+      }),
+    )
+    .toBe(true);
+}
+
 async function expectAboutOverDashboard(page: Page) {
   await expect(page).toHaveURL(/\/about$/);
   await expect(about(page).getByText('VERSION 2.79.5 / 1.0.4')).toBeVisible();
   await shownBack(page).click();
   await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`));
   await expect(dashboard(page).getByRole('heading', { name: 'Latest' })).toBeVisible();
+  await expectDashboardOnTop(page);
 }
 
 test('the push service is started with the app id and asks for permission with the settings fallback', async ({
@@ -87,6 +102,7 @@ test('a gallery address opens that gallery over the dashboard; an unknown addres
   await expect(shownBack(page)).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`));
+  await expectDashboardOnTop(page);
 
   await page.goto('/nowhere/about');
   await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`), { timeout: 15_000 });

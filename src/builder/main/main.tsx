@@ -13,6 +13,20 @@ import { readAppModel } from './read_app_model';
 import { runStartup } from './startup';
 import { unavailableAdvertising } from './unavailable_advertising';
 
+/**
+ * Runs once the splash page has left the document: a push made while the router is still
+ * animating the splash out would leave the splash standing over the home screen.
+ */
+function afterSplashLeaves(run: () => void, limitMs = 5000): void {
+  const started = performance.now();
+  const check = () => {
+    if (document.querySelector('.velkor-splash') && performance.now() - started < limitMs)
+      requestAnimationFrame(check);
+    else run();
+  };
+  requestAnimationFrame(check);
+}
+
 /** The entry point: installs the platform of this build's profile and runs startup. */
 export async function main(rootElement: HTMLElement): Promise<void> {
   const settings = deploymentSettings();
@@ -59,6 +73,7 @@ export async function main(rootElement: HTMLElement): Promise<void> {
           app.homeRoute,
           navigatorKey,
           navigationController,
+          afterSplashLeaves,
         ),
       ];
       const push = new OneSignalWrapper({
