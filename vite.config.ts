@@ -6,7 +6,9 @@ import {
   imageCacheExpiration,
   imageCacheName,
   isStorageMediaRequest,
+  wholeAnswerPlugin,
 } from './src/platform/web/storage_media_route.ts';
+import { reporterUrlProblem } from './src/builder_base/services/ad_reporter/reporter_urls.ts';
 
 /** Build-time runtime profile: demo (local stand-ins), web (installable app) or native (Capacitor). */
 export type Profile = 'demo' | 'web' | 'native';
@@ -37,6 +39,9 @@ function profileBanner(profile: Profile): Plugin {
 export default defineConfig(({ mode }) => {
   const profile = profileOf(mode);
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  // A production build never reports over plain http: only the demo build may name one.
+  const reporterProblem = reporterUrlProblem(env.VITE_AD_REPORTER_URL, profile);
+  if (reporterProblem) throw new Error(reporterProblem);
   return {
     plugins: [
       profileBanner(profile),
@@ -67,7 +72,8 @@ export default defineConfig(({ mode }) => {
           navigateFallback: 'index.html',
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           // Pictures of the storage bucket: downloaded once, then served from the device.
-          // Only whole 200 answers are kept (never an error, an opaque or a partial answer).
+          // Only whole 200 answers are kept (never an error, an opaque, a partial or a
+          // cut-off answer).
           runtimeCaching: [
             {
               urlPattern: isStorageMediaRequest,
@@ -76,6 +82,7 @@ export default defineConfig(({ mode }) => {
                 cacheName: imageCacheName,
                 expiration: { ...imageCacheExpiration, purgeOnQuotaError: true },
                 cacheableResponse: { statuses: [200] },
+                plugins: [wholeAnswerPlugin],
                 // The storage answers vary by Origin; a picture is the same file for any reader.
                 matchOptions: { ignoreVary: true },
               },

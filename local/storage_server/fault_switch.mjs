@@ -5,7 +5,7 @@
 /**
  * What a test asks for. Matching fields narrow which requests a rule hits (all given ones
  * must match; none given means every storage request). At most one of status, hang,
- * refuse and malformedJson; latencyMs combines with any of them or stands alone.
+ * refuse, malformedJson and truncate; latencyMs combines with any of them or stands alone.
  * @typedef {object} FaultSpec
  * @property {string} [pathPrefix] start of the object name, or of the listed folder prefix
  * @property {string} [pattern] regular expression tested against the request URL (path and query, as sent)
@@ -15,6 +15,7 @@
  * @property {boolean} [hang] never answer
  * @property {boolean} [refuse] reset the connection without answering
  * @property {boolean} [malformedJson] answer 200 with a body that is not valid JSON
+ * @property {boolean} [truncate] media: announce the whole length, send half the bytes, close
  * @property {number} [times] apply to this many requests, then retire the rule
  */
 
@@ -26,11 +27,11 @@
  * @typedef {object} FaultEffect
  * @property {number} ruleId
  * @property {number} latencyMs
- * @property {'status' | 'hang' | 'refuse' | 'malformedJson' | undefined} action
+ * @property {'status' | 'hang' | 'refuse' | 'malformedJson' | 'truncate' | undefined} action
  * @property {number | undefined} status
  */
 
-const ACTIONS = /** @type {const} */ (['status', 'hang', 'refuse', 'malformedJson']);
+const ACTIONS = /** @type {const} */ (['status', 'hang', 'refuse', 'malformedJson', 'truncate']);
 const KINDS = ['list', 'metadata', 'media'];
 const KNOWN_KEYS = new Set(['pathPrefix', 'pattern', 'kind', 'latencyMs', 'times', ...ACTIONS]);
 const MAX_LATENCY_MS = 10 * 60 * 1000;
@@ -105,7 +106,7 @@ export function parseFaultSpec(input) {
     }
     spec.status = raw.status;
   }
-  for (const flag of /** @type {const} */ (['hang', 'refuse', 'malformedJson'])) {
+  for (const flag of /** @type {const} */ (['hang', 'refuse', 'malformedJson', 'truncate'])) {
     if (raw[flag] === undefined || raw[flag] === false) continue;
     if (raw[flag] !== true) throw new FaultSpecError(`${flag} must be true or false.`);
     spec[flag] = true;
@@ -117,7 +118,7 @@ export function parseFaultSpec(input) {
     );
   if (actions.length === 0 && spec.latencyMs === undefined) {
     throw new FaultSpecError(
-      'A fault needs latencyMs or one of status, hang, refuse, malformedJson.',
+      'A fault needs latencyMs or one of status, hang, refuse, malformedJson, truncate.',
     );
   }
   return spec;

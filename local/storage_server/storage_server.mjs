@@ -269,6 +269,9 @@ async function handle(context, req, res) {
         });
         res.end('{"prefixes": [, "items": [{"name": ');
         return;
+      case 'truncate':
+        // Answered below, cut off halfway.
+        break;
       default:
         break;
     }
@@ -281,7 +284,7 @@ async function handle(context, req, res) {
   if (route.kind === 'list') {
     await handleList(context, res, url, route.bucket, req.method === 'HEAD');
   } else {
-    await handleObject(context, req, res, url, route);
+    await handleObject(context, req, res, url, route, fault?.action === 'truncate');
   }
 }
 
@@ -362,8 +365,9 @@ async function handleList(context, res, url, bucket, headOnly) {
  * @param {http.ServerResponse} res
  * @param {URL} url
  * @param {Route} route
+ * @param {boolean} truncate send the head and half the body of a media answer, then close
  */
-async function handleObject(context, req, res, url, route) {
+async function handleObject(context, req, res, url, route, truncate) {
   const info = await context.store.stat(route.bucket, /** @type {string} */ (route.name));
   if (!info) {
     sendError(res, 404);
@@ -417,6 +421,18 @@ async function handleObject(context, req, res, url, route) {
   res.writeHead(range ? 206 : 200, headers);
   if (headOnly || length === 0) {
     res.end();
+    return;
+  }
+  if (truncate) {
+    // A connection that breaks off mid-body: the head promised the whole length.
+    const half = start + Math.max(0, Math.floor(length / 2) - 1);
+    await new Promise((done) => {
+      createReadStream(info.filePath, { start, end: half })
+        .on('data', (chunk) => res.write(chunk))
+        .on('end', () => done(undefined))
+        .on('error', () => done(undefined));
+    });
+    res.socket?.end();
     return;
   }
   try {

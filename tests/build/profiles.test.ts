@@ -29,8 +29,21 @@ describe('profile builds', () => {
     // Checked as flags so that a failure does not print the whole bundle.
     expect(web.includes('__velkorDevice'), 'simulated device in the web build').toBe(false);
     expect(web.includes('127.0.0.1:9199'), 'local storage server in the web build').toBe(false);
+    expect(web.includes('127.0.0.1:9302'), 'local reporting server in the web build').toBe(false);
     const demo = await bundleText('demo');
     expect(demo.includes('__velkorDevice'), 'simulated device in the demo build').toBe(true);
     expect(demo.includes('127.0.0.1:9199'), 'local storage server in the demo build').toBe(true);
+    expect(demo.includes('127.0.0.1:9302'), 'local reporting server in the demo build').toBe(true);
   }, 120_000);
+
+  it('refuse a plain http reporting server outside the demo build', async () => {
+    process.env.VITE_AD_REPORTER_URL = 'http://report.example.com';
+    try {
+      for (const mode of ['web', 'native']) {
+        await expect(bundleText(mode)).rejects.toThrow(/VITE_AD_REPORTER_URL must be an https/);
+      }
+    } finally {
+      delete process.env.VITE_AD_REPORTER_URL;
+    }
+  }, 60_000);
 });

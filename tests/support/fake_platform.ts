@@ -168,6 +168,8 @@ export function fakePlatform(
       exitApp: async () => {},
       onResume: () => () => {},
     },
+    appLifecycle: { onStateChange: () => () => {} },
+    httpClient: () => notFaked('httpClient'),
     ...overrides,
   };
   return { services, log, crashReporting, preferences };

@@ -51,7 +51,7 @@ export const demoDefaults: DeploymentSettings = {
   projectId: '1000001',
   admobBannerUnitId: 'ca-app-pub-3940256099942544/6300978111',
   admobInterstitialUnitId: 'ca-app-pub-3940256099942544/1033173712',
-  adReporterUrl: 'http://127.0.0.1:9302',
+  adReporterUrl: '',
   adReporterAppKey: '00000000-0000-4000-8000-000000000001',
   adReporterSigningKey: '0badc0de',
   storeHost: 'https://play.google.com',
@@ -64,8 +64,9 @@ export const demoDefaults: DeploymentSettings = {
   reachabilityUrl: '',
 };
 
-// Folded away outside the demo build, so other builds never name the local server.
+// Folded away outside the demo build, so other builds never name the local servers.
 const demoStorageEmulatorHost = __VELKOR_PROFILE__ === 'demo' ? '127.0.0.1:9199' : '';
+const demoAdReporterUrl = __VELKOR_PROFILE__ === 'demo' ? 'http://127.0.0.1:9302' : '';
 
 const keys: Record<keyof DeploymentSettings, keyof ImportMetaEnv> = {
   firebaseApiKey: 'VITE_FIREBASE_API_KEY',
@@ -98,7 +99,8 @@ const keys: Record<keyof DeploymentSettings, keyof ImportMetaEnv> = {
 
 /**
  * The settings of a build. Outside the demo profile the local storage server is never
- * used, whatever the environment says.
+ * used, whatever the environment says, and the reporting server has no default (the build
+ * refuses a plain http one, see vite.config.ts).
  */
 export function readDeploymentSettings(
   env: Env,
@@ -114,6 +116,7 @@ export function readDeploymentSettings(
   }
   if (profile !== 'demo') out.storageEmulatorHost = '';
   else if (!out.storageEmulatorHost) out.storageEmulatorHost = demoStorageEmulatorHost;
+  if (profile === 'demo' && !out.adReporterUrl) out.adReporterUrl = demoAdReporterUrl;
   return out;
 }
 

@@ -1,3 +1,4 @@
+import type { AppLifecycleState } from '../app_lifecycle';
 import type { ConnectionKind } from '../connectivity';
 import type { FileCache } from '../file_cache';
 import type { PushClick, PushClickListener } from '../push';
@@ -59,6 +60,8 @@ export interface DemoDeviceRecords {
   pushAppId: string | null;
   /** The fallback-to-settings flag of each notification permission request. */
   pushPermissionRequests: boolean[];
+  /** Every life-cycle state the app was told, from the page's visibility or `setAppState`. */
+  lifecycle: AppLifecycleState[];
 }
 
 export class DemoDevice {
@@ -75,6 +78,7 @@ export class DemoDevice {
     wallpaperCalls: [],
     pushAppId: null,
     pushPermissionRequests: [],
+    lifecycle: [],
   };
   /** What the home and lock screens show now. */
   readonly wallpapers: { home: AppliedWallpaper | null; lock: AppliedWallpaper | null } = {
@@ -87,6 +91,7 @@ export class DemoDevice {
   fileCache: FileCache | undefined;
   private readonly connectionListeners = new Set<(kind: ConnectionKind) => void>();
   private readonly pushClickListeners: PushClickListener[] = [];
+  private readonly appStateListeners = new Set<(state: AppLifecycleState) => void>();
 
   constructor(config: DemoDeviceConfig = {}) {
     this.config = { ...config };
@@ -120,6 +125,16 @@ export class DemoDevice {
 
   onNotificationClick(listener: PushClickListener): void {
     this.pushClickListeners.push(listener);
+  }
+
+  /** Sends the app to the background ('paused') or brings it back ('resumed'), as the OS would. */
+  setAppState(state: AppLifecycleState): void {
+    for (const listener of [...this.appStateListeners]) listener(state);
+  }
+
+  onAppStateChange(listener: (state: AppLifecycleState) => void): () => void {
+    this.appStateListeners.add(listener);
+    return () => this.appStateListeners.delete(listener);
   }
 }
 
