@@ -31,8 +31,8 @@ function afterSplashLeaves(run: () => void, limitMs = 5000): void {
 export async function main(rootElement: HTMLElement): Promise<void> {
   const settings = deploymentSettings();
   // "null" is how an app without web analytics leaves the measurement id unset.
-  const measurementId =
-    settings.firebaseMeasurementId === 'null' ? '' : settings.firebaseMeasurementId;
+  const configuredMeasurementId = settings.firebaseMeasurementId.trim();
+  const measurementId = configuredMeasurementId === 'null' ? '' : configuredMeasurementId;
   const services = createPlatform({
     reachabilityUrl: settings.reachabilityUrl,
     storageEmulatorHost: settings.storageEmulatorHost,
