@@ -4,6 +4,7 @@ import type { FileCache } from '../file_cache';
 import type { PushClick, PushClickListener } from '../push';
 import type { FlurryCall } from '../web/logging_flurry';
 import type { MemoryTempFiles } from '../web/memory_temp_files';
+import { DemoNotice } from './demo_notice';
 import type { AppliedWallpaper } from './demo_wallpaper';
 
 /**
@@ -60,6 +61,8 @@ export interface DemoDeviceRecords {
   pushAppId: string | null;
   /** The fallback-to-settings flag of each notification permission request. */
   pushPermissionRequests: boolean[];
+  /** The texts of the demo notices shown, saying what an outward action would have done. */
+  notices: string[];
   /** Every life-cycle state the app was told, from the page's visibility or `setAppState`. */
   lifecycle: AppLifecycleState[];
 }
@@ -78,8 +81,11 @@ export class DemoDevice {
     wallpaperCalls: [],
     pushAppId: null,
     pushPermissionRequests: [],
+    notices: [],
     lifecycle: [],
   };
+  /** Shows a person trying the demo what an outward action would have done. */
+  readonly notice = new DemoNotice(this.records.notices);
   /** What the home and lock screens show now. */
   readonly wallpapers: { home: AppliedWallpaper | null; lock: AppliedWallpaper | null } = {
     home: null,
