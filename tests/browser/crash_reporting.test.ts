@@ -20,13 +20,14 @@ interface SentEvent {
   exception?: { values?: { type?: string; value?: string; stacktrace?: { frames?: unknown[] } }[] };
 }
 
-async function sentEvents(endpoint: string, project?: string): Promise<SentEvent[]> {
+async function sentEvents(endpoint: string, project: string): Promise<SentEvent[]> {
   const envelopes = (await (await fetch(`${endpoint}/__envelopes`)).json()) as {
     project: string;
     items: { header: { type: string }; payload: SentEvent }[];
   }[];
+  // Other suites send to the same endpoint under their own project number.
   return envelopes
-    .filter((e) => project === undefined || e.project === project)
+    .filter((e) => e.project === project)
     .flatMap((e) => e.items.filter((i) => i.header.type === 'event').map((i) => i.payload));
 }
 
@@ -106,7 +107,7 @@ describe('crash reporting', () => {
 
     expect(changed).toHaveBeenCalledTimes(2);
     const events = await vi.waitFor(async () => {
-      const list = await sentEvents(endpoint);
+      const list = await sentEvents(endpoint, '7');
       expect(list.length).toBeGreaterThan(0);
       return list;
     });
@@ -128,7 +129,7 @@ describe('crash reporting', () => {
   });
 
   it('sends the hint, and no download token, push payload, signing key or advertising id', async () => {
-    const { endpoint, crash, app, controller } = await startWithCrashReporting('8');
+    const { endpoint, crash, app, controller } = await startWithCrashReporting('9');
     const token = '5f2b7a1e-0c4d-4e8f-9a6b-3d2c1b0a9f8e';
     const signingKey = app.adReporterModel.signingKey;
     const picture = (i: number) =>
@@ -160,7 +161,7 @@ describe('crash reporting', () => {
     await crash.flush(5000);
 
     const event = await vi.waitFor(async () => {
-      const list = await sentEvents(endpoint, '8');
+      const list = await sentEvents(endpoint, '9');
       expect(list).toHaveLength(1);
       return list[0]!;
     });
