@@ -1,6 +1,12 @@
 import { getApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import type * as StorageSdkModule from 'firebase/storage';
-import type { FirebaseStorage } from 'firebase/storage';
+import {
+  connectStorageEmulator,
+  getDownloadURL,
+  getStorage,
+  list,
+  ref,
+  type FirebaseStorage,
+} from 'firebase/storage';
 import {
   CloudServiceError,
   type CloudApp,
@@ -40,52 +46,15 @@ class WebCloudApp implements CloudApp {
   }
 }
 
-type StorageSdk = typeof StorageSdkModule;
-
-let sdk: Promise<StorageSdk> | undefined;
-
-/**
- * The storage SDK is not part of the first screen's code: it loads when the app's cloud apps
- * are set up at start, in the background, and is there by the time a gallery asks.
- */
-function storageSdk(): Promise<StorageSdk> {
-  sdk ??= import('firebase/storage').catch((error: unknown) => {
-    sdk = undefined;
-    throw error;
-  });
-  return sdk;
-}
-
 class WebCloudStorageClient implements CloudStorageClient {
-  private _storage: Promise<{ storage: FirebaseStorage; api: StorageSdk }> | undefined;
-
-  constructor(
-    private readonly app: FirebaseApp,
-    private readonly emulator: { host: string; port: number } | undefined,
-  ) {}
-
-  private storage(): Promise<{ storage: FirebaseStorage; api: StorageSdk }> {
-    const pending = (this._storage ??= storageSdk().then((api) => {
-      const storage = api.getStorage(this.app);
-      // Must happen before the instance's first request; the client is made once per app.
-      if (this.emulator)
-        api.connectStorageEmulator(storage, this.emulator.host, this.emulator.port);
-      return { storage, api };
-    }));
-    // A load that failed (offline before the code was kept) is tried again by the next call.
-    pending.catch(() => {
-      if (this._storage === pending) this._storage = undefined;
-    });
-    return pending;
-  }
+  constructor(private readonly storage: FirebaseStorage) {}
 
   async list(folderPath: string, options: CloudStorageListOptions): Promise<CloudStorageListing> {
     try {
-      const { storage, api } = await this.storage();
       // The SDK reads its retry window when the request is built, which happens inside this
       // synchronous call, so each call gets its own window although the instance is shared.
-      storage.maxOperationRetryTime = options.retryTimeMs;
-      const result = await api.list(api.ref(storage, folderPath), {
+      this.storage.maxOperationRetryTime = options.retryTimeMs;
+      const result = await list(ref(this.storage, folderPath), {
         maxResults: options.maxResults,
         ...(options.pageToken === undefined ? {} : { pageToken: options.pageToken }),
       });
@@ -101,9 +70,8 @@ class WebCloudStorageClient implements CloudStorageClient {
 
   async downloadUrl(fullPath: string, options: { readonly retryTimeMs: number }): Promise<string> {
     try {
-      const { storage, api } = await this.storage();
-      storage.maxOperationRetryTime = options.retryTimeMs;
-      return await api.getDownloadURL(api.ref(storage, fullPath));
+      this.storage.maxOperationRetryTime = options.retryTimeMs;
+      return await getDownloadURL(ref(this.storage, fullPath));
     } catch (error) {
       throw toCloudError(error);
     }
@@ -133,7 +101,6 @@ export class WebCloudStorage implements CloudStorage {
 
   initializeApp(name: string, options: CloudAppOptions): CloudApp {
     try {
-      void storageSdk().catch(() => undefined);
       return new WebCloudApp(initializeApp({ ...options }, name));
     } catch (error) {
       throw toCloudError(error);
@@ -144,7 +111,10 @@ export class WebCloudStorage implements CloudStorage {
     const firebaseApp = app instanceof WebCloudApp ? app.app : getApp(app.name);
     let client = this.clients.get(firebaseApp);
     if (!client) {
-      client = new WebCloudStorageClient(firebaseApp, this.emulator);
+      const storage = getStorage(firebaseApp);
+      // Must happen before the instance's first request; the client is made once per app.
+      if (this.emulator) connectStorageEmulator(storage, this.emulator.host, this.emulator.port);
+      client = new WebCloudStorageClient(storage);
       this.clients.set(firebaseApp, client);
     }
     return client;
