@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createPlatform } from '@profile';
 import { Analytics } from '../../builder_base/services/analytics/analytics';
@@ -6,6 +7,7 @@ import { AddressLink } from '../../builder_base/services/navigation/address_link
 import { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
 import { NavigatorKey } from '../../builder_base/services/navigation/navigator_key';
 import { OneSignalWrapper } from '../../builder_base/services/push/one_signal_wrapper';
+import { RateApp } from '../../builder_base/services/rate_app/rate_app';
 import { installPlatform } from '../../platform/platform';
 import { deploymentSettings } from '../config/deployment_settings';
 import { MyApp } from './my_app';
@@ -81,16 +83,21 @@ export async function main(rootElement: HTMLElement): Promise<void> {
         linkOpener: services.linkOpener,
         navigationController,
       });
+      // Once per process, outside the root: StrictMode runs the root's effects twice.
+      void RateApp.instance.init(app);
       void deviceInfo.then((info) => {
         createRoot(rootElement).render(
-          <MyApp
-            appModel={app}
-            appointmentRepository={appointments}
-            navigatorKey={navigatorKey}
-            routeObservers={routeObservers}
-            preferredLocales={info.preferredLocales}
-            onStateCreated={() => push.init(app.oneSignalAppId, app.activities, navigatorKey)}
-          />,
+          <StrictMode>
+            <MyApp
+              appModel={app}
+              appointmentRepository={appointments}
+              navigatorKey={navigatorKey}
+              routeObservers={routeObservers}
+              preferredLocales={info.preferredLocales}
+              // Push starts right after the rate prompt, once the root's state exists.
+              onStateCreated={() => push.init(app.oneSignalAppId, app.activities, navigatorKey)}
+            />
+          </StrictMode>,
         );
       });
     },

@@ -1,9 +1,9 @@
 import { debugPrint, errorText } from '../../builder_base/services/diagnostics';
 import { Cubit } from '../../builder_base/state/cubit';
 import { isNetworkFailure, SocketFailure } from '../../content_source/content_source_failure';
-import { FirebaseStoragePaginationPayload } from '../../content_source/firebase_storage_content_source';
 import { PageTokenPaginationConfig } from '../../content_source/pagination_config';
 import type { Photo } from '../../gallery_utilities/photo';
+import type { Connectivity } from '../../platform/connectivity';
 import { platform } from '../../platform/platform';
 import type { GalleryRepository } from './gallery_network_repository';
 import {
@@ -53,6 +53,8 @@ export interface GalleryCubitOptions {
   readonly hostName?: string;
   /** Where a failed host look-up other than a socket failure goes; by default it is rethrown as uncaught. */
   readonly reportUnhandledError?: (error: unknown) => void;
+  /** The device connection watched after a network failure; by default the platform's. */
+  readonly connectivity?: Connectivity;
 }
 
 interface ConnectivitySubscription {
@@ -64,10 +66,6 @@ function rethrowUncaught(error: unknown): void {
   setTimeout(() => {
     throw error;
   });
-}
-
-function nextPageTokenOf(meta: unknown): string | undefined {
-  return meta instanceof FirebaseStoragePaginationPayload ? meta.nextPageToken : undefined;
 }
 
 /**
@@ -84,6 +82,8 @@ export class GalleryCubit extends Cubit<GalleryState> {
   private readonly _hostName: string;
   private readonly _reportUnhandledError: (error: unknown) => void;
 
+  private readonly _connectivity: () => Connectivity;
+
   constructor(
     private readonly _repository: GalleryRepository,
     options: GalleryCubitOptions = {},
@@ -91,6 +91,8 @@ export class GalleryCubit extends Cubit<GalleryState> {
     super(new GalleryFirstPageInitial());
     this._hostName = options.hostName ?? connectivityCheckHost;
     this._reportUnhandledError = options.reportUnhandledError ?? rethrowUncaught;
+    const { connectivity } = options;
+    this._connectivity = () => connectivity ?? platform().connectivity;
   }
 
   /** Files per page, set by `loadFirstPage`; 0 before. */
@@ -134,9 +136,9 @@ export class GalleryCubit extends Cubit<GalleryState> {
       const page = await this._repository.fetchPhotos(
         new PageTokenPaginationConfig(this._page + 1, this._pageSize, this._nextPageToken),
       );
-      if (page.data.length < this._pageSize) this._hasMore = false;
-      this._photos = [...this._photos, ...page.data];
-      this._nextPageToken = nextPageTokenOf(page.meta);
+      if (page.photos.length < this._pageSize) this._hasMore = false;
+      this._photos = [...this._photos, ...page.photos];
+      this._nextPageToken = page.nextPageToken;
       this._page += 1;
       this.emit(new GalleryNextPage(this._photos));
     } catch (error) {
@@ -178,8 +180,8 @@ export class GalleryCubit extends Cubit<GalleryState> {
     const page = await this._repository.fetchPhotos(
       new PageTokenPaginationConfig(0, this._pageSize),
     );
-    this._photos = [...page.data];
-    this._nextPageToken = nextPageTokenOf(page.meta);
+    this._photos = [...page.photos];
+    this._nextPageToken = page.nextPageToken;
     if (this._photos.length > 0) {
       this.emit(new GalleryFirstPageLoaded(this._photos));
     } else {
@@ -191,7 +193,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
   private watchConnectivity(): void {
     this._connectivitySubscription?.cancel();
     if (this.isClosed) return;
-    const connectivity = platform().connectivity;
+    const connectivity = this._connectivity();
     const subscription: ConnectivitySubscription = { active: true, cancel: () => {} };
     const stopListening = connectivity.onChange((kind) => {
       if (!subscription.active || (kind !== 'wifi' && kind !== 'mobile')) return;

@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakePlatform, type Call } from '../../../../tests/support/fake_platform';
+import { fakePlatform, notFaked, type Call } from '../../../../tests/support/fake_platform';
 import { installPlatform } from '../../../platform/platform';
+import type { CrashReporting } from '../../../platform/crash_reporting';
 import type { BaseActivityModel } from '../../activities/base_activity_model';
 import type { NavigationListener, Proceed } from '../ads/ads_init';
 import { developerLogRecords } from '../diagnostics';
 import { ConcurrentModificationError, NavigationController } from './navigation_controller';
 
-function model(className: string): BaseActivityModel {
-  return { className, route: `/${className}` } as unknown as BaseActivityModel;
+function model(className: string, packageName = 'test_activity'): BaseActivityModel {
+  return { className, packageName, route: `/${className}` } as unknown as BaseActivityModel;
 }
 const gallery = model('GalleryModel');
 
@@ -36,9 +37,14 @@ let log: string[];
 
 beforeEach(() => {
   calls = [];
-  platformParts = fakePlatform(calls);
+  // The installed platform's crash reporting fails loudly: reports must go to the injected one.
+  platformParts = fakePlatform(
+    calls,
+    {},
+    { crashReporting: notFaked<CrashReporting>('crashReporting') },
+  );
   installPlatform(platformParts.services);
-  controller = new NavigationController();
+  controller = new NavigationController(platformParts.crashReporting);
   log = [];
 });
 
@@ -98,7 +104,7 @@ describe('NavigationController.navigate', () => {
         }),
       );
       controller.addListener(new Recorder('after', log));
-      await controller.navigate(model(kind), () => void log.push('change'));
+      await controller.navigate(model(kind, pkg), () => void log.push('change'));
       expect(platformParts.crashReporting.captured).toEqual([
         { error: failure, hint: { exception: `Error when navigating to ${pkg}` } },
       ]);

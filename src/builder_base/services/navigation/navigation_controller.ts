@@ -1,4 +1,5 @@
 import type { BaseActivityModel } from '../../activities/base_activity_model';
+import type { CrashReporting } from '../../../platform/crash_reporting';
 import { platform } from '../../../platform/platform';
 import { logFlurryEvent } from '../analytics/flurry_events';
 import type { NavigationListener, Proceed } from '../ads/ads_init';
@@ -16,18 +17,6 @@ export class ConcurrentModificationError extends Error {
   }
 }
 
-/** The package of the screen a model opens, as crash reports name it. */
-export function packageOfTarget(target: BaseActivityModel): string {
-  switch (target.className) {
-    case 'GalleryModel':
-      return 'gallery_activity';
-    case 'DashboardModel':
-      return 'dashboard_activity';
-    default:
-      return 'about_activity';
-  }
-}
-
 /**
  * Every move to a screen passes through here: the listeners may take it over, are told
  * of it, and then the caller's change is performed.
@@ -36,6 +25,12 @@ export class NavigationController {
   private static _instance: NavigationController | undefined;
   private readonly _listeners: NavigationListener[] = [];
   private _version = 0;
+  private readonly _crashReporting: () => CrashReporting;
+
+  /** `crashReporting` receives the failures of a navigation; by default the platform's. */
+  constructor(crashReporting?: CrashReporting) {
+    this._crashReporting = () => crashReporting ?? platform().crashReporting;
+  }
 
   static get instance(): NavigationController {
     NavigationController._instance ??= new NavigationController();
@@ -75,8 +70,8 @@ export class NavigationController {
       if (!takenOver) await proceed();
     } catch (error) {
       try {
-        await platform().crashReporting.captureException(error, {
-          exception: `Error when navigating to ${packageOfTarget(target)}`,
+        await this._crashReporting().captureException(error, {
+          exception: `Error when navigating to ${target.packageName}`,
         });
       } catch {
         // A report that cannot be taken must not hold the navigation back either.
