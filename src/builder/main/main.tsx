@@ -10,6 +10,9 @@ import { OneSignalWrapper } from '../../builder_base/services/push/one_signal_wr
 import { RateApp } from '../../builder_base/services/rate_app/rate_app';
 import { installPlatform } from '../../platform/platform';
 import { deploymentSettings } from '../config/deployment_settings';
+import { shopConfigurationProvider } from '../../builder_base/services/app_language/shop_configuration';
+import { overrideWithValue } from '../../builder_base/state/provider_container';
+import { ProviderScope } from '../../builder_base/widgets/provider_scope';
 import { MyApp } from './my_app';
 import { readAppModel } from './read_app_model';
 import { runStartup } from './startup';
@@ -88,15 +91,18 @@ export async function main(rootElement: HTMLElement): Promise<void> {
       void deviceInfo.then((info) => {
         createRoot(rootElement).render(
           <StrictMode>
-            <MyApp
-              appModel={app}
-              appointmentRepository={appointments}
-              navigatorKey={navigatorKey}
-              routeObservers={routeObservers}
-              preferredLocales={info.preferredLocales}
-              // Push starts right after the rate prompt, once the root's state exists.
-              onStateCreated={() => push.init(app.oneSignalAppId, app.activities, navigatorKey)}
-            />
+            {/* The app's dependency scope: this app runs no shop. */}
+            <ProviderScope overrides={[overrideWithValue(shopConfigurationProvider, null)]}>
+              <MyApp
+                appModel={app}
+                appointmentRepository={appointments}
+                navigatorKey={navigatorKey}
+                routeObservers={routeObservers}
+                preferredLocales={info.preferredLocales}
+                // Push starts right after the rate prompt, once the root's state exists.
+                onStateCreated={() => push.init(app.oneSignalAppId, app.activities, navigatorKey)}
+              />
+            </ProviderScope>
           </StrictMode>,
         );
       });
