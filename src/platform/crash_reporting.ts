@@ -5,6 +5,8 @@ export interface CrashReportingOptions {
   readonly sampleRate: number;
   /** Called with every event about to be sent and the hint it was captured with. */
   readonly beforeSend: (event: CrashEvent, hint: CrashHint) => CrashEvent | null;
+  /** Called with every breadcrumb before it is kept; what it returns is kept instead. */
+  readonly beforeBreadcrumb?: <B extends object>(breadcrumb: B) => B | null;
 }
 
 /** The part of an outgoing event the app touches. */

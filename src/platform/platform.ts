@@ -5,11 +5,13 @@ import type { Connectivity } from './connectivity';
 import type { CrashReporting } from './crash_reporting';
 import type { DeviceInfo } from './device_info';
 import type { FileCache } from './file_cache';
+import type { FirebaseAnalytics } from './firebase_analytics';
 import type { FirebaseCore } from './firebase_core';
 import type { Flurry } from './flurry';
 import type { HttpClientFactory } from './http_client';
 import type { LinkOpener } from './link_opener';
 import type { Preferences } from './preferences';
+import type { PushNotifications } from './push';
 import type { StoreRating } from './rating';
 import type { ShareSheet } from './share';
 import type { SystemUi } from './system_ui';
@@ -25,10 +27,13 @@ export interface PlatformServices {
   readonly deviceInfo: DeviceInfo;
   readonly preferences: Preferences;
   readonly firebase: FirebaseCore;
+  /** Analytics of the default cloud app; used only once that app is initialised. */
+  readonly firebaseAnalytics: FirebaseAnalytics;
   readonly cloudStorage: CloudStorage;
   readonly flurry: Flurry;
   readonly connectivity: Connectivity;
   readonly linkOpener: LinkOpener;
+  readonly push: PushNotifications;
   readonly systemUi: SystemUi;
   readonly rating: StoreRating;
   readonly share: ShareSheet;

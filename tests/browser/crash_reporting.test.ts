@@ -1,3 +1,4 @@
+import * as Sentry from '@sentry/react';
 import { describe, expect, inject, it, vi } from 'vitest';
 import { fakePlatform } from '../support/fake_platform';
 import { readAppModel } from '../../src/builder/main/read_app_model';
@@ -10,6 +11,7 @@ import { installPlatform } from '../../src/platform/platform';
 import { SentryCrashReporting } from '../../src/platform/web/sentry_crash_reporting';
 
 interface SentEvent {
+  breadcrumbs?: { category?: string; data?: Record<string, unknown> }[];
   release?: string;
   environment?: string;
   user?: { id?: string };
@@ -18,15 +20,45 @@ interface SentEvent {
   exception?: { values?: { type?: string; value?: string; stacktrace?: { frames?: unknown[] } }[] };
 }
 
-async function sentEvents(endpoint: string): Promise<SentEvent[]> {
+async function sentEvents(endpoint: string, project: string): Promise<SentEvent[]> {
   const envelopes = (await (await fetch(`${endpoint}/__envelopes`)).json()) as {
     project: string;
     items: { header: { type: string }; payload: SentEvent }[];
   }[];
   // Other suites send to the same endpoint under their own project number.
   return envelopes
-    .filter((e) => e.project === '7')
+    .filter((e) => e.project === project)
     .flatMap((e) => e.items.filter((i) => i.header.type === 'event').map((i) => i.payload));
+}
+
+/** Startup with real crash reporting sending to the local endpoint's project. */
+async function startWithCrashReporting(project: string) {
+  const endpoint = inject('crashEndpointUrl');
+  const { services } = fakePlatform();
+  const crash = new SentryCrashReporting();
+  installPlatform({ ...services, crashReporting: crash });
+  const base = readAppModel();
+  const app = new AppModel({
+    ...base,
+    sentryConfig: new SentryConfig(
+      '123456',
+      `http://0123456789abcdef0123456789abcdef@${new URL(endpoint).host}/${project}`,
+    ),
+  });
+  NavigationController.resetForTests();
+  const controller = NavigationController.instance;
+  const { done } = await runStartup({
+    platform: { ...services, crashReporting: crash },
+    readAppModel: () => app,
+    navigationController: controller,
+    firebaseOptions: { apiKey: 'k', projectId: 'p', appId: 'a' },
+    createAnalytics: () => ({ willNavigate: async () => false, didNavigate: () => {} }),
+    advertising: unavailableAdvertising,
+    mount: () => {},
+  });
+  await done;
+  await vi.waitFor(() => expect(controller.listeners).toHaveLength(1));
+  return { endpoint, crash, app, controller };
 }
 
 describe('crash reporting', () => {
@@ -78,7 +110,7 @@ describe('crash reporting', () => {
 
     expect(changed).toHaveBeenCalledTimes(2);
     const events = await vi.waitFor(async () => {
-      const list = await sentEvents(endpoint);
+      const list = await sentEvents(endpoint, '7');
       expect(list.length).toBeGreaterThan(0);
       return list;
     });
@@ -97,5 +129,61 @@ describe('crash reporting', () => {
     expect(event.extra?.hint).toEqual({ exception: 'Error when navigating to gallery_activity' });
     expect(event.exception?.values?.[0]).toMatchObject({ type: 'Error', value: 'listener broke' });
     expect(event.exception?.values?.[0]?.stacktrace?.frames?.length).toBeGreaterThan(0);
+  });
+
+  it('sends the hint, and no download token, push payload, signing key or advertising id', async () => {
+    const { endpoint, crash, app, controller } = await startWithCrashReporting('9');
+    const token = '5f2b7a1e-0c4d-4e8f-9a6b-3d2c1b0a9f8e';
+    const signingKey = app.adReporterModel.signingKey;
+    const picture = (i: number) =>
+      `${inject('storageServerUrl')}/v0/b/${inject('storageBucket')}/o/${encodeURIComponent(`Velkor/dark/${i}.jpg`)}?alt=media&token=${token}`;
+    // Picture loads leave fetch breadcrumbs with their full addresses.
+    for (let i = 0; i < 3; i++) await fetch(picture(i)).catch(() => undefined);
+    console.info(`Report signing key ${signingKey} and ${picture(9)}`);
+    Sentry.addBreadcrumb({
+      category: 'push',
+      data: {
+        additionalData: { path: 'tessarov3://private-screen' },
+        launchURL: 'https://private.example/offer',
+      },
+    });
+    Sentry.addBreadcrumb({
+      category: 'ads',
+      data: { advertisingId: '38400000-8cf0-11bd-b23e-10b96e40000d' },
+    });
+    controller.addListener({
+      willNavigate: async () => {
+        throw new Error(`listener broke on ${picture(5)}`);
+      },
+      didNavigate: () => {},
+    });
+
+    const random = vi.spyOn(Math, 'random').mockReturnValue(0.05);
+    await controller.navigate(app.activities[0]!.model, () => {});
+    random.mockRestore();
+    await crash.flush(5000);
+
+    const event = await vi.waitFor(async () => {
+      const list = await sentEvents(endpoint, '9');
+      expect(list).toHaveLength(1);
+      return list[0]!;
+    });
+    expect(event.extra?.hint).toEqual({ exception: 'Error when navigating to gallery_activity' });
+    expect(event.tags?.activity).toBe('exceptionError when navigating to gallery_activity');
+    const text = JSON.stringify(event);
+    for (const secret of [
+      token,
+      signingKey,
+      'private-screen',
+      'private.example',
+      '38400000-8cf0-11bd-b23e-10b96e40000d',
+    ]) {
+      expect(text.includes(secret), `${secret} in the sent event`).toBe(false);
+    }
+    // The breadcrumbs themselves are kept, only without the token.
+    const fetched = (event.breadcrumbs ?? []).filter((b) => b.category === 'fetch');
+    expect(fetched.map((b) => b.data?.url)).toEqual(
+      expect.arrayContaining([0, 1, 2].map((i) => picture(i).replace(`&token=${token}`, ''))),
+    );
   });
 });

@@ -122,14 +122,11 @@ test('a link card opens the other app outside, without leaving the dashboard', a
 });
 
 test('"/about" shows the About content', async ({ page }) => {
-  await openDashboard(page);
-  // The route is opened by name, as a notification link would.
-  await page.evaluate(() => {
-    window.history.pushState(null, '', '/about');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
-  await expect(page).toHaveURL(/\/about$/);
+  // Opened by its address: the splash and the dashboard first, then About over it.
+  await page.goto('/about');
   const about = page.locator('section[aria-label="About page"]');
+  await expect(about.getByText('Orvane Apps')).toBeVisible({ timeout: 15_000 });
+  await expect(page).toHaveURL(/\/about$/);
   await expect(about.getByText('VERSION 2.79.5 / 1.0.4')).toBeVisible();
   await expect(about.getByRole('heading', { name: 'Velkor' })).toBeVisible();
   await expect(about.getByText('Orvane Apps')).toBeVisible();

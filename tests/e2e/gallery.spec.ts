@@ -268,7 +268,8 @@ test('a gallery pages, refreshes, recovers from a failed page and opens the page
     .toBe(true);
   await page.evaluate(() => sessionStorage.setItem('spec-offline', '1'));
   await context.setOffline(true);
-  await page.reload();
+  // From the start address: reloading here would open the gallery by its own address.
+  await page.goto('/');
   await page
     .locator('section[aria-label="Dashboard page"]')
     .getByRole('button', { name: 'Dark Wallpaper', exact: true })

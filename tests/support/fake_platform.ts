@@ -172,6 +172,7 @@ export function fakePlatform(
     ads: notFaked('ads'),
     consent: notFaked('consent'),
     umpOutdate: notFaked('umpOutdate'),
+    push: notFaked('push'),
     profile: 'demo',
     crashReporting,
     deviceInfo: {
@@ -190,6 +191,14 @@ export function fakePlatform(
       initializeDefaultApp: async (o: FirebaseAppOptions) => {
         log.push(['firebase', 'initializeDefaultApp', o.projectId]);
         if (options.firebaseFails) throw new Error('no cloud app');
+      },
+    },
+    firebaseAnalytics: {
+      setAnalyticsCollectionEnabled: async (enabled: boolean) => {
+        log.push(['analytics', 'setAnalyticsCollectionEnabled', enabled]);
+      },
+      logEvent: async (name: string, parameters?: Readonly<Record<string, string>>) => {
+        log.push(['analytics', 'logEvent', name, ...(parameters ? [parameters] : [])]);
       },
     },
     flurry: new FakeFlurry(log),

@@ -9,9 +9,11 @@ import {
 import { InterstitialPopNavigatorObserver } from '../../builder_base/services/ads/interstitial_pop_navigator_observer';
 import { Analytics } from '../../builder_base/services/analytics/analytics';
 import { BottomBanner } from '../../builder_base/widgets/banner/bottom_banner';
+import { AddressLink } from '../../builder_base/services/navigation/address_link';
 import { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
 import { NavigatorKey } from '../../builder_base/services/navigation/navigator_key';
 import { handleBackAtRoot } from '../../builder_base/services/navigation/root_back_handler';
+import { OneSignalWrapper } from '../../builder_base/services/push/one_signal_wrapper';
 import { RateApp } from '../../builder_base/services/rate_app/rate_app';
 import { installPlatform } from '../../platform/platform';
 import { deploymentSettings } from '../config/deployment_settings';
@@ -25,12 +27,30 @@ import { advertising } from './advertising';
 
 const frameSlots: FrameSlots = { bottomBanner: BottomBanner };
 
+/**
+ * Runs once the splash page has left the document: a push made while the router is still
+ * animating the splash out would leave the splash standing over the home screen.
+ */
+function afterSplashLeaves(run: () => void, limitMs = 5000): void {
+  const started = performance.now();
+  const check = () => {
+    if (document.querySelector('.velkor-splash') && performance.now() - started < limitMs)
+      requestAnimationFrame(check);
+    else run();
+  };
+  requestAnimationFrame(check);
+}
+
 /** The entry point: installs the platform of this build's profile and runs startup. */
 export async function main(rootElement: HTMLElement): Promise<void> {
   const settings = deploymentSettings();
+  // "null" is how an app without web analytics leaves the measurement id unset.
+  const configuredMeasurementId = settings.firebaseMeasurementId.trim();
+  const measurementId = configuredMeasurementId === 'null' ? '' : configuredMeasurementId;
   const services = createPlatform({
     reachabilityUrl: settings.reachabilityUrl,
     storageEmulatorHost: settings.storageEmulatorHost,
+    measurementId,
   });
   installPlatform(services);
   setupIonicReact({ mode: 'md' });
@@ -40,6 +60,9 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   handleBackAtRoot(document, navigatorKey, () => void services.systemUi.exitApp());
   services.systemUi.forwardBackButton();
   const deviceInfo = services.deviceInfo.getInfo();
+  // Read before the root moves the address to the splash. The Android app is never opened
+  // by address: it starts at the splash and lands on the home screen.
+  const openedAt = services.profile === 'native' ? '' : window.location.pathname;
 
   const { done } = await runStartup({
     platform: services,
@@ -51,10 +74,31 @@ export async function main(rootElement: HTMLElement): Promise<void> {
       storageBucket: settings.firebaseStorageBucket,
       messagingSenderId: settings.firebaseMessagingSenderId,
       appId: settings.firebaseAppId,
+      ...(measurementId ? { measurementId } : {}),
     },
-    createAnalytics: () => new Analytics(),
+    createAnalytics: () => new Analytics(services.firebaseAnalytics, services.preferences),
     advertising,
     mount: (app, appointments) => {
+      // The root's route observers, in order: crash reporting's navigation observer, back
+      // steps brought to the interstitial manager, then the screen named by the address the
+      // web app was opened at.
+      const routeObservers = [
+        services.crashReporting.createNavigationObserver(),
+        new InterstitialPopNavigatorObserver(navigationController, app.activities),
+        new AddressLink(
+          openedAt,
+          app.activities,
+          app.homeRoute,
+          navigatorKey,
+          navigationController,
+          afterSplashLeaves,
+        ),
+      ];
+      const push = new OneSignalWrapper({
+        push: services.push,
+        linkOpener: services.linkOpener,
+        navigationController,
+      });
       // Once per process, outside the root: StrictMode runs the root's effects twice.
       void RateApp.instance.init(app);
       void deviceInfo.then((info) => {
@@ -67,11 +111,10 @@ export async function main(rootElement: HTMLElement): Promise<void> {
                   appModel={app}
                   appointmentRepository={appointments}
                   navigatorKey={navigatorKey}
-                  routeObservers={[
-                    services.crashReporting.createNavigationObserver(),
-                    new InterstitialPopNavigatorObserver(navigationController, app.activities),
-                  ]}
+                  routeObservers={routeObservers}
                   preferredLocales={info.preferredLocales}
+                  // Push starts right after the rate prompt, once the root's state exists.
+                  onStateCreated={() => push.init(app.oneSignalAppId, app.activities, navigatorKey)}
                 />
               </FrameSlotsContext.Provider>
             </ProviderScope>

@@ -17,6 +17,7 @@ import {
   developerLogRecords,
   resetDebugPrint,
 } from '../../builder_base/services/diagnostics';
+import { Analytics } from '../../builder_base/services/analytics/analytics';
 import { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
 import { installPlatform } from '../../platform/platform';
 import { readAppModel } from './read_app_model';
@@ -282,6 +283,50 @@ describe('startup', () => {
     );
     expect(t.controller.listeners).toEqual([]);
     expect(names(t.log)).toContain('root.mount');
+  });
+
+  it('with the real analytics: screen views only once the cloud app is up, none when it fails', async () => {
+    for (const firebaseFails of [false, true]) {
+      const t = setUp({ firebaseFails });
+      const analytics: Analytics[] = [];
+      const { done } = await runStartup({
+        ...t.deps,
+        createAnalytics: () => {
+          const created = new Analytics(
+            t.deps.platform.firebaseAnalytics,
+            t.deps.platform.preferences,
+          );
+          analytics.push(created);
+          return created;
+        },
+      });
+      await done;
+      await new Promise((r) => setTimeout(r, 0));
+      const change = vi.fn();
+      const gallery = t.model.activities[0]!.model;
+      await t.controller.navigate(gallery, change);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(change).toHaveBeenCalledTimes(1);
+      const events = t.log
+        .filter(([s, m]) => s === 'analytics' && m === 'logEvent')
+        .map((c) => c[2]);
+      expect(events).toEqual(firebaseFails ? [] : ['app_open', 'screen_view']);
+      expect(analytics).toHaveLength(firebaseFails ? 0 : 1);
+    }
+  });
+
+  it('a Flurry client that fails its set-up and every event still lets the app start', async () => {
+    const t = setUp();
+    const broken = () => Promise.reject(new Error('Flurry gone'));
+    Object.assign(t.deps.platform.flurry, { setReportLocation: broken, logEvent: broken });
+    const { done } = await runStartup(t.deps);
+    await done;
+    expect(names(t.log)).toContain('root.mount');
+    expect(
+      developerLogRecords()
+        .slice(-2)
+        .map((r) => r.message),
+    ).toEqual(['Flurry set-up failed', 'Flurry logEvent v3-app-launch failed']);
   });
 });
 

@@ -3,6 +3,8 @@ import {
   startAdvertising,
   type AdvertisingDeps,
 } from '../../builder_base/services/ads/start_advertising';
+import { logFlurryEvent } from '../../builder_base/services/analytics/flurry_events';
+import { CrashReportScrubber } from '../../builder_base/services/crash/crash_report_scrubber';
 import { developerLog, errorText, setDebugPrint } from '../../builder_base/services/diagnostics';
 import type { NavigationListener } from '../../builder_base/services/ads/ads_init';
 import type { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
@@ -75,8 +77,17 @@ export async function runStartup(
     done = advertising.then(() => mount(deps, app, appointments));
   };
 
+  // Nothing leaves the device with a download token, a push payload, the reporting
+  // server's signing key or the advertising id in it.
+  const scrubber = new CrashReportScrubber([app.adReporterModel.signingKey]);
   await services.crashReporting.init(
-    { dsn: app.sentryConfig.dsn, release: app.release, sampleRate: crashSampleRate, beforeSend },
+    {
+      dsn: app.sentryConfig.dsn,
+      release: app.release,
+      sampleRate: crashSampleRate,
+      beforeSend: (event, hint) => scrubber.scrub(beforeSend(event, hint)),
+      beforeBreadcrumb: (breadcrumb) => scrubber.scrub(breadcrumb),
+    },
     runner,
   );
 
@@ -107,13 +118,18 @@ async function mount(
   deps.mount(app, appointments);
 
   const flurry = services.flurry;
-  await flurry.withApiKeys(app.flurryAndroidApiKey, app.flurryIosApiKey);
-  await flurry.setReportLocation(false);
-  await flurry.setIncludeBackgroundSessionsInMetrics(false);
-  await flurry.setDataSaleOptOut(true);
-  await flurry.setUserId(app.projectId);
-  await flurry.setVersionName(app.builderVersion);
-  await flurry.logEvent('v3-app-launch', {
+  try {
+    await flurry.withApiKeys(app.flurryAndroidApiKey, app.flurryIosApiKey);
+    await flurry.setReportLocation(false);
+    await flurry.setIncludeBackgroundSessionsInMetrics(false);
+    await flurry.setDataSaleOptOut(true);
+    await flurry.setUserId(app.projectId);
+    await flurry.setVersionName(app.builderVersion);
+  } catch (error) {
+    // Flurry only reports; the app runs on without it.
+    developerLog('Flurry set-up failed', { name: 'Flurry', error });
+  }
+  await logFlurryEvent('v3-app-launch', {
     builderVersion: app.builderVersion,
     packageName: app.appId,
     projectId: app.projectId,

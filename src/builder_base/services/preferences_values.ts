@@ -17,6 +17,14 @@ export class PreferencesValues {
     }
   }
 
+  /** A truth value is kept as the text "true" or "false"; any other text counts as absent. */
+  async getBool(key: string): Promise<boolean | undefined> {
+    const text = await this.getString(key);
+    if (text === 'true') return true;
+    if (text === 'false') return false;
+    return undefined;
+  }
+
   setString(key: string, value: string): Promise<void> {
     return this.store.set(key, value);
   }

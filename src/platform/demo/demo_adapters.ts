@@ -4,8 +4,10 @@ import { isOpenableLink } from '../web/web_link_opener';
 import { WebSystemUi } from '../web/web_system_ui';
 import type { ConnectionKind, Connectivity } from '../connectivity';
 import type { DeviceInfo, DeviceInformation } from '../device_info';
+import type { FirebaseAnalytics } from '../firebase_analytics';
 import type { FirebaseAppOptions, FirebaseCore } from '../firebase_core';
 import type { LinkOpener, LinkOpenMode } from '../link_opener';
+import type { PushClickListener, PushNotifications } from '../push';
 import type { DemoDevice } from './demo_device';
 import type { SystemBarColors, SystemBarsMode } from '../system_ui';
 
@@ -31,6 +33,25 @@ export class DemoFirebaseCore implements FirebaseCore {
     if (this.device.config.firebaseInitFails) throw new Error('Simulated cloud app failure');
     await this.real.initializeDefaultApp(options);
     this.device.records.firebaseDefaultApp = { projectId: options.projectId };
+  }
+}
+
+/**
+ * Cloud analytics recorded on the simulated device instead of sent: what was switched and
+ * logged can be read from `records.analytics` and `records.analyticsCollectionEnabled`.
+ */
+export class DemoFirebaseAnalytics implements FirebaseAnalytics {
+  constructor(private readonly device: DemoDevice) {}
+
+  async setAnalyticsCollectionEnabled(enabled: boolean): Promise<void> {
+    this.device.records.analyticsCollectionEnabled = enabled;
+  }
+
+  async logEvent(name: string, parameters?: Readonly<Record<string, string>>): Promise<void> {
+    this.device.records.analytics.push({
+      name,
+      ...(parameters ? { parameters: { ...parameters } } : {}),
+    });
   }
 }
 
@@ -98,5 +119,23 @@ export class DemoSystemUi extends WebSystemUi {
   override async exitApp(): Promise<void> {
     this.device.records.exitRequests++;
     this.device.notice.show('Would close the app');
+  }
+}
+
+/** The push service of the simulated device: taps are delivered with `clickNotification`. */
+export class DemoPushNotifications implements PushNotifications {
+  constructor(private readonly device: DemoDevice) {}
+
+  async initialize(appId: string): Promise<void> {
+    this.device.records.pushAppId = appId;
+  }
+
+  async requestPermission(fallbackToSettings: boolean): Promise<boolean> {
+    this.device.records.pushPermissionRequests.push(fallbackToSettings);
+    return this.device.config.pushPermission ?? true;
+  }
+
+  addClickListener(listener: PushClickListener): void {
+    this.device.onNotificationClick(listener);
   }
 }

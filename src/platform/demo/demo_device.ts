@@ -1,6 +1,7 @@
 import type { AppLifecycleState } from '../app_lifecycle';
 import type { ConnectionKind } from '../connectivity';
 import type { FileCache } from '../file_cache';
+import type { PushClick, PushClickListener } from '../push';
 import type { FlurryCall } from '../web/logging_flurry';
 import type { MemoryTempFiles } from '../web/memory_temp_files';
 import { DemoNotice } from './demo_notice';
@@ -35,6 +36,8 @@ export interface DemoDeviceConfig {
   consent?: DemoConsentConfig;
   /** Makes the outdated-consent clean-up ("deleteTCString") fail. */
   umpOutdateFails?: boolean;
+  /** The answer to the notification permission request (default true). */
+  pushPermission?: boolean;
 }
 
 /** What the simulated share sheet was handed. */
@@ -42,8 +45,18 @@ export type SharedRecord =
   | { kind: 'text'; text: string; subject: string }
   | { kind: 'files'; files: { path: string; name: string; type: string; size: number }[] };
 
+/** One event as the analytics service received it. */
+export interface AnalyticsRecord {
+  name: string;
+  parameters?: Record<string, string>;
+}
+
 export interface DemoDeviceRecords {
   flurry: FlurryCall[];
+  /** Events sent to cloud analytics, in order. */
+  analytics: AnalyticsRecord[];
+  /** The last collection switch analytics was given; null before the first. */
+  analyticsCollectionEnabled: boolean | null;
   openedLinks: { url: string; mode: string }[];
   systemBarRestores: number;
   exitRequests: number;
@@ -55,6 +68,10 @@ export interface DemoDeviceRecords {
   ads: DemoAdRecord[];
   /** System bar changes asked for: "immersive" / "edgeToEdge" and colour settings. */
   systemBars: string[];
+  /** The application id the push service was started with; null before. */
+  pushAppId: string | null;
+  /** The fallback-to-settings flag of each notification permission request. */
+  pushPermissionRequests: boolean[];
   /** The texts of the demo notices shown, saying what an outward action would have done. */
   notices: string[];
   /** Every life-cycle state the app was told, from the page's visibility or `setAppState`. */
@@ -65,6 +82,8 @@ export class DemoDevice {
   readonly config: DemoDeviceConfig;
   readonly records: DemoDeviceRecords = {
     flurry: [],
+    analytics: [],
+    analyticsCollectionEnabled: null,
     openedLinks: [],
     systemBarRestores: 0,
     exitRequests: 0,
@@ -73,6 +92,8 @@ export class DemoDevice {
     wallpaperCalls: [],
     ads: [],
     systemBars: [],
+    pushAppId: null,
+    pushPermissionRequests: [],
     notices: [],
     lifecycle: [],
   };
@@ -88,6 +109,7 @@ export class DemoDevice {
   /** The app's file cache, for tests that read it the way the screens do. */
   fileCache: FileCache | undefined;
   private readonly connectionListeners = new Set<(kind: ConnectionKind) => void>();
+  private readonly pushClickListeners: PushClickListener[] = [];
   private readonly appStateListeners = new Set<(state: AppLifecycleState) => void>();
 
   constructor(config: DemoDeviceConfig = {}) {
@@ -108,6 +130,20 @@ export class DemoDevice {
   onConnectionChange(listener: (kind: ConnectionKind) => void): () => void {
     this.connectionListeners.add(listener);
     return () => this.connectionListeners.delete(listener);
+  }
+
+  /**
+   * Taps a notification with any payload, as the push service would report it, for example
+   * `clickNotification({ additionalData: { path: 'tessarov3://about' } })`. Returns whether
+   * the app had a click handler registered to receive it (a tap before then is lost).
+   */
+  clickNotification(click: PushClick): boolean {
+    for (const listener of [...this.pushClickListeners]) listener(click);
+    return this.pushClickListeners.length > 0;
+  }
+
+  onNotificationClick(listener: PushClickListener): void {
+    this.pushClickListeners.push(listener);
   }
 
   /** Sends the app to the background ('paused') or brings it back ('resumed'), as the OS would. */

@@ -4,9 +4,11 @@ import { demoDevice } from '../demo/demo_device';
 import {
   DemoConnectivity,
   DemoDeviceInfo,
+  DemoFirebaseAnalytics,
   DemoFirebaseCore,
   DemoFlurry,
   DemoLinkOpener,
+  DemoPushNotifications,
   DemoSystemUi,
 } from '../demo/demo_adapters';
 import { DemoFileCache } from '../demo/demo_file_cache';
@@ -32,10 +34,12 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     deviceInfo: new DemoDeviceInfo(device),
     preferences: new CapacitorPreferences(),
     firebase: new DemoFirebaseCore(device),
+    firebaseAnalytics: new DemoFirebaseAnalytics(device),
     cloudStorage: new WebCloudStorage(settings.storageEmulatorHost),
     flurry: new DemoFlurry(device),
     connectivity: new DemoConnectivity(device),
     linkOpener,
+    push: new DemoPushNotifications(device),
     rating: new LinkOpenerStoreRating(linkOpener, false),
     systemUi: new DemoSystemUi(device),
     share: new DemoShareSheet(device),

@@ -6,6 +6,7 @@ import { CapacitorHttpClient } from '../native/capacitor_http_client';
 import { capacitorSentryInit } from '../native/capacitor_sentry_init';
 import { NativeAppLifecycle } from '../native/native_app_lifecycle';
 import { NativeFileCache } from '../native/native_file_cache';
+import { NativeFirebaseAnalytics } from '../native/native_firebase_analytics';
 import { NativeShareSheet } from '../native/native_share_sheet';
 import { NativeSystemUi } from '../native/native_system_ui';
 import { NativeTempFiles } from '../native/native_temp_files';
@@ -16,6 +17,7 @@ import {
   NativeConsentInformation,
   NativeUmpOutdateChannel,
 } from '../native/native_ads';
+import { NativePushNotifications } from '../native/native_push_notifications';
 import type { PlatformServices } from '../platform';
 import { LinkOpenerStoreRating } from '../rating';
 import { LoggingFlurry } from '../web/logging_flurry';
@@ -35,6 +37,7 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     deviceInfo: new CapacitorDeviceInfo(),
     preferences: new CapacitorPreferences(),
     firebase: new WebFirebaseCore(),
+    firebaseAnalytics: new NativeFirebaseAnalytics(),
     cloudStorage: new WebCloudStorage(settings.storageEmulatorHost),
     // The Flurry service is discontinued: events go to the developer log, as on the web,
     // until another analytics backend is plugged in behind the same port.
@@ -42,6 +45,7 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     connectivity: new CapacitorConnectivity(reachabilityProbe(probeUrlFor(settings))),
     // A Capacitor web view hands http(s) links to the system, which opens them outside the app.
     linkOpener: new WebLinkOpener(),
+    push: new NativePushNotifications(),
     // The store app first, through its own scheme; the web page where it cannot be opened.
     rating: new LinkOpenerStoreRating(new WebLinkOpener(), true),
     systemUi: new NativeSystemUi(),

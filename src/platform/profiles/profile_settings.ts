@@ -4,6 +4,8 @@ export interface ProfileSettings {
   readonly reachabilityUrl: string;
   /** host:port of the local storage server the cloud storage SDK is pointed at; empty = the real bucket. */
   readonly storageEmulatorHost: string;
+  /** The cloud app's analytics measurement id; empty = web analytics stays off. */
+  readonly measurementId: string;
 }
 
 export function probeUrlFor(settings: ProfileSettings): (host: string) => string {

@@ -2,6 +2,7 @@ import { CapacitorConnectivity } from '../capacitor/capacitor_connectivity';
 import { CapacitorDeviceInfo } from '../capacitor/capacitor_device_info';
 import { CapacitorPreferences } from '../capacitor/capacitor_preferences';
 import { WebAdsSdk, WebConsentInformation, WebUmpOutdateChannel } from '../web/web_ads';
+import { UnavailablePushNotifications } from '../web/unavailable_push_notifications';
 import type { PlatformServices } from '../platform';
 import { LinkOpenerStoreRating } from '../rating';
 import { FetchHttpClient } from '../web/fetch_http_client';
@@ -10,6 +11,7 @@ import { WebCloudStorage } from '../web/web_cloud_storage';
 import { LoggingFlurry } from '../web/logging_flurry';
 import { reachabilityProbe } from '../web/reachability_probe';
 import { SentryCrashReporting } from '../web/sentry_crash_reporting';
+import { WebFirebaseAnalytics } from '../web/web_firebase_analytics';
 import { WebFirebaseCore } from '../web/web_firebase_core';
 import { WebLinkOpener } from '../web/web_link_opener';
 import { WebFileCache } from '../web/web_file_cache';
@@ -28,10 +30,12 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     deviceInfo: new CapacitorDeviceInfo(),
     preferences: new CapacitorPreferences(),
     firebase: new WebFirebaseCore(),
+    firebaseAnalytics: new WebFirebaseAnalytics(settings.measurementId !== ''),
     cloudStorage: new WebCloudStorage(settings.storageEmulatorHost),
     flurry: new LoggingFlurry(),
     connectivity: new CapacitorConnectivity(reachabilityProbe(probeUrlFor(settings))),
     linkOpener: new WebLinkOpener(),
+    push: new UnavailablePushNotifications(),
     rating: new LinkOpenerStoreRating(new WebLinkOpener(), false),
     systemUi: new WebSystemUi(),
     share: new WebShareSheet(),

@@ -20,6 +20,9 @@ export class SentryCrashReporting implements CrashReporting {
       dsn: options.dsn,
       release: options.release,
       sampleRate: options.sampleRate,
+      // No addresses, cookies or user details beyond the user id set on the scope.
+      sendDefaultPii: false,
+      ...(options.beforeBreadcrumb ? { beforeBreadcrumb: options.beforeBreadcrumb } : {}),
       beforeSend: (event, hint) => {
         const entries = (hint.data as { entries?: Record<string, string> } | undefined)?.entries;
         if (entries) event.extra = { ...event.extra, hint: entries };

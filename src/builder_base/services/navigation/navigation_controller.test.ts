@@ -4,6 +4,7 @@ import { installPlatform } from '../../../platform/platform';
 import type { CrashReporting } from '../../../platform/crash_reporting';
 import type { BaseActivityModel } from '../../activities/base_activity_model';
 import type { NavigationListener, Proceed } from '../ads/ads_init';
+import { developerLogRecords } from '../diagnostics';
 import { ConcurrentModificationError, NavigationController } from './navigation_controller';
 
 function model(className: string, packageName = 'test_activity'): BaseActivityModel {
@@ -208,4 +209,44 @@ describe('NavigationController.navigate', () => {
     NavigationController.resetForTests();
     expect(NavigationController.instance).toBe(NavigationController.instance);
   });
+});
+
+describe('a failing Flurry client', () => {
+  it.each([
+    ['rejects', () => Promise.reject(new Error('Flurry offline'))],
+    [
+      'throws',
+      () => {
+        throw new Error('Flurry not set up');
+      },
+    ],
+  ])(
+    'that %s leaves every navigation going ahead once, and is written to the developer log',
+    async (_kind, logEvent) => {
+      platformParts.services.flurry.logEvent = logEvent;
+      const listener = new Recorder('listener', log);
+      controller.addListener(listener);
+      const before = developerLogRecords().length;
+      for (const kind of ['DashboardModel', 'GalleryModel', 'AboutModel']) {
+        await controller.navigate(model(kind), () => void log.push(`change ${kind}`));
+      }
+      expect(log.filter((l) => l.startsWith('change'))).toEqual([
+        'change DashboardModel',
+        'change GalleryModel',
+        'change AboutModel',
+      ]);
+      expect(log.filter((l) => l.includes('.did'))).toHaveLength(3);
+      // Not a navigation failure: nothing is reported and nothing runs twice.
+      expect(platformParts.crashReporting.captured).toEqual([]);
+      expect(
+        developerLogRecords()
+          .slice(before)
+          .map((r) => [r.name, r.message]),
+      ).toEqual([
+        ['Flurry', 'Flurry logEvent v3-navigation failed'],
+        ['Flurry', 'Flurry logEvent v3-navigation failed'],
+        ['Flurry', 'Flurry logEvent v3-navigation failed'],
+      ]);
+    },
+  );
 });

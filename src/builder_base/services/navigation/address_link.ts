@@ -1,0 +1,53 @@
+import type { BaseActivity } from '../../activities/base_activity';
+import { findActivityByRoute } from '../../activities/base_activity';
+import type { BaseActivityModel } from '../../activities/base_activity_model';
+import type { RouteInfo, RouteObserver } from '../../../platform/crash_reporting';
+import { developerLog } from '../diagnostics';
+import type { NavigationController } from './navigation_controller';
+import type { NavigatorKey } from './navigator_key';
+
+/**
+ * The screen the web app was opened at by address (a bookmark or a shared link). The app
+ * always starts at the splash; the named screen is opened over the home screen once that
+ * is first shown, through the navigation controller like a notification link. Only an
+ * address whose path is exactly a configured route id does anything.
+ */
+export class AddressLink implements RouteObserver {
+  private _pending: BaseActivityModel | null;
+
+  constructor(
+    pathname: string,
+    activities: readonly BaseActivity[],
+    private readonly homeRoute: string,
+    private readonly navigatorKey: NavigatorKey,
+    private readonly navigationController: NavigationController,
+    /** Runs the navigation after the current stack change has settled. */
+    private readonly schedule: (run: () => void) => void = (run) => void setTimeout(run, 0),
+  ) {
+    // The home screen is where the app lands anyway.
+    const linked = pathname === homeRoute ? undefined : findActivityByRoute(activities, pathname);
+    this._pending = linked?.model ?? null;
+  }
+
+  /** The screen still waiting for the home screen; null once opened or when none. */
+  get pending(): BaseActivityModel | null {
+    return this._pending;
+  }
+
+  didPush(route: RouteInfo, _previousRoute: RouteInfo | null): void {
+    const model = this._pending;
+    if (model === null || route.name !== this.homeRoute) return;
+    this._pending = null;
+    this.schedule(() => {
+      const navigator = this.navigatorKey.current;
+      if (!navigator) return;
+      this.navigationController
+        .navigate(model, () => navigator.pushNamed(model.route))
+        .catch((error: unknown) =>
+          developerLog('Opening the linked screen failed', { name: 'Navigation', error }),
+        );
+    });
+  }
+
+  didPop(): void {}
+}
