@@ -78,14 +78,42 @@ async function writesSettled(key: string): Promise<void> {
   await pendingWrites.get(key);
 }
 
-function isWebAddress(text: string): boolean {
+/**
+ * Whether a cached text is a download address this storage could have given: on its download
+ * origin (https in every real deployment) and naming an object of this bucket. Anything else
+ * in the store was not written by us and is not fetched.
+ */
+export function isStorageAddress(text: string, origin: string, bucket: string): boolean {
+  let url: URL;
   try {
-    const url = new URL(text);
-    return url.protocol === 'https:' || url.protocol === 'http:';
+    url = new URL(text);
   } catch {
     return false;
   }
+  if (url.origin !== origin || url.username !== '' || url.password !== '') return false;
+  if (url.protocol !== 'https:' && !isLoopbackHost(url.hostname)) return false;
+  return url.pathname.startsWith(`/v0/b/${encodeURIComponent(bucket)}/o/`);
 }
+
+function isLoopbackHost(host: string): boolean {
+  return host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
+}
+
+/** The host whose reachability tells whether the store can be reached at all. */
+export const storageServiceHost = 'firebasestorage.googleapis.com';
+
+/** How long a call runs before the store's reachability is checked beside it. */
+export const socketCheckDelayMs = 1000;
+/** How long an unreachable store is taken as unreachable without asking again. */
+export const unreachableHoldMs = 5000;
+
+export const unreachableMessage = 'The storage service cannot be reached';
+
+/**
+ * When the store was last found unreachable, per connectivity service (so per device, and
+ * per test). Shared by every source: the galleries all read the same store.
+ */
+const unreachableUntil = new WeakMap<object, number>();
 
 /**
  * Lists one folder of a storage bucket page by page and resolves files to download URLs,
@@ -120,14 +148,15 @@ export class FirebaseStorageContentSource extends NetworkContentSource<
     if (request.pageToken === undefined && request.page !== 0)
       return this.fetchCachedFiles(request);
     try {
-      await this.requireConnection();
       const limit = this.timeLimits.listMs;
-      const listing = await withTimeLimit(
-        this.storageClient().list(this.folderPath, {
-          maxResults: request.pageSize,
-          ...(request.pageToken === undefined ? {} : { pageToken: request.pageToken }),
-          retryTimeMs: limit,
-        }),
+      const listing = await this.callStore(
+        (signal) =>
+          this.storageClient().list(this.folderPath, {
+            maxResults: request.pageSize,
+            ...(request.pageToken === undefined ? {} : { pageToken: request.pageToken }),
+            retryTimeMs: limit,
+            signal,
+          }),
         limit,
         `Listing of ${this.folderPath}`,
       );
@@ -150,10 +179,9 @@ export class FirebaseStorageContentSource extends NetworkContentSource<
   async getDownloadUrl(file: FirebaseFileModel): Promise<string> {
     const key = this.urlCacheKey(file);
     try {
-      await this.requireConnection();
       const limit = this.timeLimits.downloadUrlMs;
-      const url = await withTimeLimit(
-        this.storageClient().downloadUrl(file.fullPath, { retryTimeMs: limit }),
+      const url = await this.callStore(
+        (signal) => this.storageClient().downloadUrl(file.fullPath, { retryTimeMs: limit, signal }),
         limit,
         `Download URL of ${file.fullPath}`,
       );
@@ -164,7 +192,7 @@ export class FirebaseStorageContentSource extends NetworkContentSource<
       debugPrint(`FBStorage getDownloadUrl() error: ${errorText(failure)}`);
       await writesSettled(key);
       const cached = await this.values().getString(key);
-      if (cached !== undefined && isWebAddress(cached)) return cached;
+      if (cached !== undefined && this.isOwnAddress(cached)) return cached;
       throw failure;
     }
   }
@@ -173,9 +201,68 @@ export class FirebaseStorageContentSource extends NetworkContentSource<
     return new PreferencesValues(platform().preferences);
   }
 
+  private isOwnAddress(text: string): boolean {
+    return isStorageAddress(
+      text,
+      platform().cloudStorage.downloadOrigin,
+      this.configuration.storageBucket,
+    );
+  }
+
   private async requireConnection(): Promise<void> {
     if ((await platform().connectivity.current()) === 'none') {
       throw new SocketFailure(noConnectionMessage);
+    }
+  }
+
+  /**
+   * One call to the store within its time limit. The SDK retries a request that fails at
+   * once (no route, refused, offline) until that whole limit has passed, which would keep a
+   * user waiting 20 s for a listing and 3 s for every address although the answer is already
+   * known. So when the call has not answered after a moment, the store's host is looked up
+   * beside it: unreachable means a socket failure now, and for a few seconds every call fails
+   * the same way at once, so the cache answers a whole page quickly. A store that is reachable
+   * but slow keeps its full limit. The call is ended on either failure, so nothing of it is
+   * left hanging.
+   */
+  private async callStore<T>(
+    start: (signal: AbortSignal) => Promise<T>,
+    limitMs: number,
+    what: string,
+  ): Promise<T> {
+    await this.requireConnection();
+    const connectivity = platform().connectivity;
+    if ((unreachableUntil.get(connectivity) ?? 0) > Date.now()) {
+      throw new SocketFailure(unreachableMessage);
+    }
+    const controller = new AbortController();
+    const call = withTimeLimit(start(controller.signal), limitMs, what, () => controller.abort());
+    let settled = false;
+    let checkTimer: ReturnType<typeof setTimeout> | undefined;
+    const check = new Promise<never>((_resolve, reject) => {
+      checkTimer = setTimeout(() => {
+        connectivity.lookUpHost(storageServiceHost).then(
+          (reachable) => {
+            if (reachable || settled) return;
+            unreachableUntil.set(connectivity, Date.now() + unreachableHoldMs);
+            reject(new SocketFailure(unreachableMessage));
+          },
+          // A look-up that fails in another way says nothing: the call keeps its limit.
+          () => undefined,
+        );
+      }, socketCheckDelayMs);
+    });
+    // Whichever loses the race ends unobserved; its outcome is not wanted.
+    void call.catch(() => undefined);
+    void check.catch(() => undefined);
+    try {
+      return await Promise.race([call, check]);
+    } catch (error) {
+      controller.abort();
+      throw error;
+    } finally {
+      settled = true;
+      clearTimeout(checkTimer);
     }
   }
 

@@ -4,6 +4,7 @@ import { createPlatform } from '@profile';
 import { Analytics } from '../../builder_base/services/analytics/analytics';
 import { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
 import { NavigatorKey } from '../../builder_base/services/navigation/navigator_key';
+import { ErrorBoundary } from '../../builder_base/widgets/error_boundary';
 import { installPlatform } from '../../platform/platform';
 import { deploymentSettings } from '../config/deployment_settings';
 import { MyApp } from './my_app';
@@ -23,7 +24,6 @@ export async function main(rootElement: HTMLElement): Promise<void> {
 
   const navigationController = NavigationController.instance;
   const navigatorKey = new NavigatorKey();
-  const deviceInfo = services.deviceInfo.getInfo();
 
   const { done } = await runStartup({
     platform: services,
@@ -38,18 +38,20 @@ export async function main(rootElement: HTMLElement): Promise<void> {
     },
     createAnalytics: () => new Analytics(),
     advertising: unavailableAdvertising,
-    mount: (app, appointments) => {
-      void deviceInfo.then((info) => {
-        createRoot(rootElement).render(
+    mount: (app, appointments, device) => {
+      createRoot(rootElement).render(
+        // The last line of defence: the router itself may be what failed, so the way back is
+        // a fresh start, which opens on the splash and then the dashboard.
+        <ErrorBoundary what="app" onBack={() => window.location.replace('/')}>
           <MyApp
             appModel={app}
             appointmentRepository={appointments}
             navigatorKey={navigatorKey}
             routeObservers={[services.crashReporting.createNavigationObserver()]}
-            preferredLocales={info.preferredLocales}
-          />,
-        );
-      });
+            preferredLocales={device.preferredLocales}
+          />
+        </ErrorBoundary>,
+      );
     },
   });
   await done;

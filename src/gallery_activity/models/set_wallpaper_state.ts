@@ -13,6 +13,13 @@ export class WallpaperSet extends SetWallpaperState {
   }
 }
 
+/** The picture was saved for the user to set it (where the wallpaper cannot be set). */
+export class WallpaperSaved extends SetWallpaperState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
 /** The service reported failure, or the call failed. */
 export class WallpaperSettingError extends SetWallpaperState {
   constructor(readonly message: string) {

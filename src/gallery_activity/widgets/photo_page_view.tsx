@@ -17,6 +17,7 @@ import {
 import type { GalleryModel } from '../models/gallery_model';
 import { SetWallpaperCubit } from '../models/set_wallpaper_cubit';
 import {
+  WallpaperSaved,
   WallpaperSet,
   WallpaperSettingError,
   type SetWallpaperState,
@@ -135,7 +136,8 @@ export function PhotoPageView(props: PhotoPageViewProps) {
     }
   });
   useStateReaction<SetWallpaperState>(cubits.setWallpaperCubit, (state) => {
-    if (state instanceof WallpaperSet) showSnackBar({ message: state.message, kind: 'primary' });
+    if (state instanceof WallpaperSet || state instanceof WallpaperSaved)
+      showSnackBar({ message: state.message, kind: 'primary' });
     else if (state instanceof WallpaperSettingError)
       showSnackBar({ message: state.message, kind: 'error' });
   });

@@ -41,9 +41,16 @@ export class DemoFlurry extends LoggingFlurry {
   }
 }
 
-/** Connection kind from the simulated device; a host is reachable whenever it is connected. */
+/**
+ * Connection kind from the simulated device. A host counts as reachable when the device is
+ * connected and the local storage server, which stands in for the whole internet here,
+ * answers `probe`; without a probe, whenever the device is connected.
+ */
 export class DemoConnectivity implements Connectivity {
-  constructor(private readonly device: DemoDevice) {}
+  constructor(
+    private readonly device: DemoDevice,
+    private readonly probe?: () => Promise<boolean>,
+  ) {}
 
   async current(): Promise<ConnectionKind> {
     return this.device.connection;
@@ -54,7 +61,8 @@ export class DemoConnectivity implements Connectivity {
   }
 
   async lookUpHost(_host: string): Promise<boolean> {
-    return this.device.connection !== 'none';
+    if (this.device.connection === 'none') return false;
+    return this.probe ? this.probe() : true;
   }
 }
 

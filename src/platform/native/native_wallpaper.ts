@@ -11,6 +11,8 @@ export interface WallpaperPlugin {
 }
 
 export class NativeWallpaper implements WallpaperService {
+  readonly success = 'applied';
+
   constructor(
     private readonly plugin: WallpaperPlugin = registerPlugin<WallpaperPlugin>('VelkorWallpaper'),
   ) {}
