@@ -2,6 +2,19 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import path from 'node:path';
+import {
+  allowLocalBuildVariable,
+  contentSecurityPolicy,
+  deploymentGateError,
+  deploymentProblems,
+} from './src/builder/config/deployment_policy.ts';
+import {
+  demoDefaults,
+  deploymentSettingKeys,
+  readDeploymentSettings,
+} from './src/builder/config/deployment_settings.ts';
 import {
   imageCacheExpiration,
   imageCacheName,
@@ -34,12 +47,104 @@ function profileBanner(profile: Profile): Plugin {
   };
 }
 
+/**
+ * A web or native build refuses to start while an account setting is missing, a demo stand-in
+ * or an address that is not public https, naming each; `VELKOR_ALLOW_LOCAL_BUILD=1` lets a
+ * local-only build through on the stand-ins, with a warning.
+ */
+function deploymentGate(profile: Profile, env: Record<string, string>): Plugin {
+  return {
+    name: 'velkor-deployment-gate',
+    apply: 'build',
+    configResolved(config) {
+      const problems = deploymentProblems(env, profile, {
+        keys: deploymentSettingKeys,
+        defaults: demoDefaults,
+      });
+      if (problems.length === 0) return;
+      if (process.env[allowLocalBuildVariable] === '1') {
+        config.logger.warn(
+          `Local-only ${profile} build on the demo stand-ins (${allowLocalBuildVariable}=1); do not ship it:\n${problems.map((p) => `  - ${p}`).join('\n')}`,
+        );
+        return;
+      }
+      throw deploymentGateError(problems, profile);
+    },
+  };
+}
+
+/** The content security policy, computed from this build's settings, as the page's first tag. */
+function securityPolicy(policy: string): Plugin {
+  return {
+    name: 'velkor-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  };
+}
+
+/** Moves every source map out of the deployed folder into `<outDir>-sourcemaps/`. */
+function sourceMapsAside(): Plugin {
+  let outDir = '';
+  let emptyFirst = true;
+  return {
+    name: 'velkor-source-maps-aside',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+      emptyFirst = config.build.emptyOutDir !== false;
+    },
+    buildStart() {
+      // The maps of an earlier build would be taken for this one's.
+      if (emptyFirst) rmSync(`${outDir}-sourcemaps`, { recursive: true, force: true });
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        const aside = `${outDir}-sourcemaps`;
+        const walk = (dir: string) => {
+          for (const name of readdirSync(dir)) {
+            const full = path.join(dir, name);
+            if (statSync(full).isDirectory()) walk(full);
+            else if (name.endsWith('.map')) {
+              const target = path.join(aside, path.relative(outDir, full));
+              mkdirSync(path.dirname(target), { recursive: true });
+              renameSync(full, target);
+            }
+          }
+        };
+        walk(outDir);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const profile = profileOf(mode);
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const settings = readDeploymentSettings(
+    // The demo's local storage server, as the demo build itself defaults it.
+    profile === 'demo' ? { VITE_STORAGE_EMULATOR_HOST: '127.0.0.1:9199', ...env } : env,
+    profile,
+  );
+  // Source maps ship only with the demo; real builds keep them beside the deployed folder
+  // (for crash reporting), never in it, and name none in their scripts.
+  const deployed = profile !== 'demo';
   return {
     plugins: [
       profileBanner(profile),
+      deploymentGate(profile, env),
+      securityPolicy(contentSecurityPolicy(settings)),
+      ...(deployed ? [sourceMapsAside()] : []),
       react(),
       VitePWA({
         registerType: 'autoUpdate',
@@ -61,6 +166,7 @@ export default defineConfig(({ mode }) => {
           ],
         },
         workbox: {
+          sourcemap: !deployed,
           clientsClaim: true,
           skipWaiting: true,
           globPatterns: ['**/*.{js,css,html,woff,woff2,ttf,eot,svg,png,jpg,JPG,webmanifest}'],
@@ -92,7 +198,7 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2022',
-      sourcemap: true,
+      sourcemap: deployed ? 'hidden' : true,
       rolldownOptions: {
         treeshake: { moduleSideEffects: ionicSideEffects },
       },

@@ -269,6 +269,14 @@ async function handle(context, req, res) {
         });
         res.end('{"prefixes": [, "items": [{"name": ');
         return;
+      case 'truncate':
+        truncateAnswer(res);
+        break;
+      case 'noCors':
+        for (const name of res.getHeaderNames()) {
+          if (name.startsWith('access-control-')) res.removeHeader(name);
+        }
+        break;
       default:
         break;
     }
@@ -537,6 +545,41 @@ async function readBody(req) {
     chunks.push(/** @type {Buffer} */ (chunk));
   }
   return Buffer.concat(chunks).toString('utf8');
+}
+
+/**
+ * Lets the answer start as usual (status and headers, Content-Length included) and ends the
+ * connection once half of the announced body is out, as a connection that breaks off would.
+ * @param {http.ServerResponse} res
+ */
+function truncateAnswer(res) {
+  const writeHead = /** @type {(...args: any[]) => http.ServerResponse} */ (
+    res.writeHead.bind(res)
+  );
+  const write = /** @type {(...args: any[]) => boolean} */ (res.write.bind(res));
+  let limit = 0;
+  let sent = 0;
+  const cutOff = () => setImmediate(() => res.socket?.destroy());
+  /** @type {any} */ (res).writeHead = (/** @type {any[]} */ ...args) => {
+    const headers = args.find((a) => typeof a === 'object' && a !== null) ?? {};
+    const declared = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-length');
+    limit = Math.floor(Number(declared?.[1] ?? res.getHeader('content-length') ?? 0) / 2);
+    return writeHead(...args);
+  };
+  /** @type {any} */ (res).write = (/** @type {any} */ chunk, /** @type {any[]} */ ...rest) => {
+    if (chunk === undefined || chunk === null) return true;
+    const bytes = Buffer.from(chunk);
+    const room = Math.max(0, limit - sent);
+    if (room > 0) write(bytes.subarray(0, room), ...rest.filter((r) => typeof r !== 'function'));
+    sent += Math.min(room, bytes.length);
+    if (sent >= limit) cutOff();
+    return true;
+  };
+  /** @type {any} */ (res).end = (/** @type {any} */ chunk) => {
+    if (chunk !== undefined && chunk !== null && typeof chunk !== 'function') res.write(chunk);
+    cutOff();
+    return res;
+  };
 }
 
 /**

@@ -168,3 +168,45 @@ test('the viewer keeps the photo the user was on when the crop screen closes, by
   );
   expect(applied).toBe(1);
 });
+
+test('the content security policy refuses an injected inline script and nothing the app itself does', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as { __violations?: string[] };
+    w.__violations = [];
+    document.addEventListener('securitypolicyviolation', (event) =>
+      w.__violations!.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
+  await page.goto('/');
+  const policy = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content');
+  expect(policy).toContain("script-src 'self'");
+  expect(policy).toContain("object-src 'none'");
+
+  // The app's own way: a gallery, its pictures and the viewer.
+  await dashboardCard(page, 'Dark Wallpaper').click();
+  await expect(page.locator('.velkor-thumbnail[data-state="loaded"]').first()).toBeVisible({
+    timeout: 20_000,
+  });
+  await page.locator('.velkor-grid-photo-item').first().click();
+  await expect(page.getByTestId('photo-pager')).toBeVisible();
+  const violations = () =>
+    page.evaluate(() => (window as { __violations?: string[] }).__violations ?? []);
+  expect(await violations()).toEqual([]);
+
+  // Markup that reaches the page with a script in it, as an injection would bring it.
+  await page.evaluate(() => {
+    const holder = document.createElement('div');
+    holder.innerHTML = '<img src="x" onerror="window.__injected = 1">';
+    document.body.append(holder);
+    const script = document.createElement('script');
+    script.textContent = 'window.__injected = 2';
+    document.body.append(script);
+  });
+  await expect.poll(async () => (await violations()).length).toBeGreaterThanOrEqual(2);
+  expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
+  expect((await violations()).every((v) => v.startsWith('script-src'))).toBe(true);
+});

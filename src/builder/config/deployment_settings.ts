@@ -64,10 +64,14 @@ export const demoDefaults: DeploymentSettings = {
   reachabilityUrl: '',
 };
 
-// Folded away outside the demo build, so other builds never name the local server.
-const demoStorageEmulatorHost = __VELKOR_PROFILE__ === 'demo' ? '127.0.0.1:9199' : '';
+// Folded away outside the demo build, so other builds never name the local server. A
+// function, so the build configuration (which has no profile constant) can import this file.
+function demoStorageEmulatorHost(): string {
+  return __VELKOR_PROFILE__ === 'demo' ? '127.0.0.1:9199' : '';
+}
 
-const keys: Record<keyof DeploymentSettings, keyof ImportMetaEnv> = {
+/** The environment variable of each setting. */
+export const deploymentSettingKeys: Record<keyof DeploymentSettings, keyof ImportMetaEnv> = {
   firebaseApiKey: 'VITE_FIREBASE_API_KEY',
   firebaseProjectId: 'VITE_FIREBASE_PROJECT_ID',
   firebaseStorageBucket: 'VITE_FIREBASE_STORAGE_BUCKET',
@@ -105,7 +109,7 @@ export function readDeploymentSettings(
   profile: 'demo' | 'web' | 'native',
 ): DeploymentSettings {
   const out = { ...demoDefaults } as Record<keyof DeploymentSettings, string>;
-  for (const [field, envKey] of Object.entries(keys) as [
+  for (const [field, envKey] of Object.entries(deploymentSettingKeys) as [
     keyof DeploymentSettings,
     keyof ImportMetaEnv,
   ][]) {
@@ -113,7 +117,7 @@ export function readDeploymentSettings(
     if (value !== undefined && value !== '') out[field] = value;
   }
   if (profile !== 'demo') out.storageEmulatorHost = '';
-  else if (!out.storageEmulatorHost) out.storageEmulatorHost = demoStorageEmulatorHost;
+  else if (!out.storageEmulatorHost) out.storageEmulatorHost = demoStorageEmulatorHost();
   return out;
 }
 

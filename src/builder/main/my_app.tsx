@@ -120,10 +120,8 @@ function GuardedRoute(props: {
   children: ReactNode;
 }) {
   const { navigatorKey, homeRoute } = props;
-  const location = useLocation();
   return (
     <ErrorBoundary
-      key={location.key}
       what={`route ${props.name}`}
       onBack={() => navigatorKey.current?.pushNamedAndRemoveUntil(homeRoute)}
     >
