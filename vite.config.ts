@@ -12,6 +12,7 @@ import {
 } from './src/builder/config/deployment_policy.ts';
 import {
   demoDefaults,
+  demoLocalServers,
   deploymentSettingKeys,
   readDeploymentSettings,
 } from './src/builder/config/deployment_settings.ts';
@@ -19,7 +20,9 @@ import {
   imageCacheExpiration,
   imageCacheName,
   isStorageMediaRequest,
+  wholeAnswerPlugin,
 } from './src/platform/web/storage_media_route.ts';
+import { reporterUrlProblem } from './src/builder_base/services/ad_reporter/reporter_urls.ts';
 
 /** Build-time runtime profile: demo (local stand-ins), web (installable app) or native (Capacitor). */
 export type Profile = 'demo' | 'web' | 'native';
@@ -131,9 +134,19 @@ function sourceMapsAside(): Plugin {
 export default defineConfig(({ mode }) => {
   const profile = profileOf(mode);
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  // A production build never reports over plain http: only the demo build may name one.
+  const reporterProblem = reporterUrlProblem(env.VITE_AD_REPORTER_URL, profile);
+  if (reporterProblem) throw new Error(reporterProblem);
+  const given = Object.fromEntries(Object.entries(env).filter(([, value]) => value !== ''));
   const settings = readDeploymentSettings(
-    // The demo's local storage server, as the demo build itself defaults it.
-    profile === 'demo' ? { VITE_STORAGE_EMULATOR_HOST: '127.0.0.1:9199', ...env } : env,
+    // The demo's local servers, as the demo build itself defaults them.
+    profile === 'demo'
+      ? {
+          VITE_STORAGE_EMULATOR_HOST: demoLocalServers.storageEmulatorHost,
+          VITE_AD_REPORTER_URL: demoLocalServers.adReporterUrl,
+          ...given,
+        }
+      : given,
     profile,
   );
   // Source maps ship only with the demo; real builds keep them beside the deployed folder
@@ -173,7 +186,8 @@ export default defineConfig(({ mode }) => {
           navigateFallback: 'index.html',
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           // Pictures of the storage bucket: downloaded once, then served from the device.
-          // Only whole 200 answers are kept (never an error, an opaque or a partial answer).
+          // Only whole 200 answers are kept (never an error, an opaque, a partial or a
+          // cut-off answer).
           runtimeCaching: [
             {
               urlPattern: isStorageMediaRequest,
@@ -182,6 +196,7 @@ export default defineConfig(({ mode }) => {
                 cacheName: imageCacheName,
                 expiration: { ...imageCacheExpiration, purgeOnQuotaError: true },
                 cacheableResponse: { statuses: [200] },
+                plugins: [wholeAnswerPlugin],
                 // The storage answers vary by Origin; a picture is the same file for any reader.
                 matchOptions: { ignoreVary: true },
               },

@@ -1,6 +1,6 @@
 // @ts-check
 // Starts the local stand-ins the demo profile talks to: the storage server (with its demo
-// wallpapers) and the crash-report endpoint.
+// wallpapers), the crash-report endpoint and the ad reporting server.
 import { ensureDemoContent } from '../local/demo_content/demo_content.mjs';
 import { startStorageServer } from '../local/storage_server/storage_server.mjs';
 import {
@@ -9,6 +9,10 @@ import {
   DEMO_BUCKET,
 } from '../local/storage_server/storage_defaults.mjs';
 import { DEFAULT_CRASH_PORT, startCrashEndpoint } from '../local/crash_endpoint/crash_endpoint.mjs';
+import {
+  DEFAULT_REPORTING_PORT,
+  startReportingServer,
+} from '../local/reporting_server/reporting_server.mjs';
 
 /**
  * @param {{ log?: (line: string) => void }} [options]
@@ -25,13 +29,18 @@ export async function startStandIns(options = {}) {
     bucket: DEMO_BUCKET,
   });
   const crash = await startCrashEndpoint({ port: DEFAULT_CRASH_PORT });
+  const reporting = await startReportingServer({ port: DEFAULT_REPORTING_PORT });
   log(`Storage server: ${storage.url} (faults: ${storage.url}/__control/faults)`);
   log(`Crash endpoint: ${crash.url} (received reports: ${crash.url}/__envelopes)`);
+  log(
+    `Reporting server: ${reporting.url} (answer: ${reporting.url}/__control/answer, received: ${reporting.url}/__control/received)`,
+  );
   return {
     storage,
     crash,
+    reporting,
     async close() {
-      await Promise.all([storage.close(), crash.close()]);
+      await Promise.all([storage.close(), crash.close(), reporting.close()]);
     },
   };
 }

@@ -5,7 +5,7 @@
 /**
  * What a test asks for. Matching fields narrow which requests a rule hits (all given ones
  * must match; none given means every storage request). At most one of status, hang,
- * refuse and malformedJson; latencyMs combines with any of them or stands alone.
+ * refuse, malformedJson and truncate; latencyMs combines with any of them or stands alone.
  * @typedef {object} FaultSpec
  * @property {string} [pathPrefix] start of the object name, or of the listed folder prefix
  * @property {string} [pattern] regular expression tested against the request URL (path and query, as sent)
@@ -15,7 +15,7 @@
  * @property {boolean} [hang] never answer
  * @property {boolean} [refuse] reset the connection without answering
  * @property {boolean} [malformedJson] answer 200 with a body that is not valid JSON
- * @property {boolean} [truncate] answer as usual, but end the connection after half the body
+ * @property {boolean} [truncate] media: announce the whole length, send half the bytes, close
  * @property {boolean} [noCors] answer as usual, but without the CORS headers (a bucket whose
  *   CORS configuration does not name the page's origin)
  * @property {number} [times] apply to this many requests, then retire the rule

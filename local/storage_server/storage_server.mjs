@@ -270,7 +270,7 @@ async function handle(context, req, res) {
         res.end('{"prefixes": [, "items": [{"name": ');
         return;
       case 'truncate':
-        truncateAnswer(res);
+        // Answered below, cut off halfway.
         break;
       case 'noCors':
         for (const name of res.getHeaderNames()) {
@@ -289,7 +289,7 @@ async function handle(context, req, res) {
   if (route.kind === 'list') {
     await handleList(context, res, url, route.bucket, req.method === 'HEAD');
   } else {
-    await handleObject(context, req, res, url, route);
+    await handleObject(context, req, res, url, route, fault?.action === 'truncate');
   }
 }
 
@@ -370,8 +370,9 @@ async function handleList(context, res, url, bucket, headOnly) {
  * @param {http.ServerResponse} res
  * @param {URL} url
  * @param {Route} route
+ * @param {boolean} truncate send the head and half the body of a media answer, then close
  */
-async function handleObject(context, req, res, url, route) {
+async function handleObject(context, req, res, url, route, truncate) {
   const info = await context.store.stat(route.bucket, /** @type {string} */ (route.name));
   if (!info) {
     sendError(res, 404);
@@ -425,6 +426,18 @@ async function handleObject(context, req, res, url, route) {
   res.writeHead(range ? 206 : 200, headers);
   if (headOnly || length === 0) {
     res.end();
+    return;
+  }
+  if (truncate) {
+    // A connection that breaks off mid-body: the head promised the whole length.
+    const half = start + Math.max(0, Math.floor(length / 2) - 1);
+    await new Promise((done) => {
+      createReadStream(info.filePath, { start, end: half })
+        .on('data', (chunk) => res.write(chunk))
+        .on('end', () => done(undefined))
+        .on('error', () => done(undefined));
+    });
+    res.socket?.end();
     return;
   }
   try {
@@ -545,41 +558,6 @@ async function readBody(req) {
     chunks.push(/** @type {Buffer} */ (chunk));
   }
   return Buffer.concat(chunks).toString('utf8');
-}
-
-/**
- * Lets the answer start as usual (status and headers, Content-Length included) and ends the
- * connection once half of the announced body is out, as a connection that breaks off would.
- * @param {http.ServerResponse} res
- */
-function truncateAnswer(res) {
-  const writeHead = /** @type {(...args: any[]) => http.ServerResponse} */ (
-    res.writeHead.bind(res)
-  );
-  const write = /** @type {(...args: any[]) => boolean} */ (res.write.bind(res));
-  let limit = 0;
-  let sent = 0;
-  const cutOff = () => setImmediate(() => res.socket?.destroy());
-  /** @type {any} */ (res).writeHead = (/** @type {any[]} */ ...args) => {
-    const headers = args.find((a) => typeof a === 'object' && a !== null) ?? {};
-    const declared = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-length');
-    limit = Math.floor(Number(declared?.[1] ?? res.getHeader('content-length') ?? 0) / 2);
-    return writeHead(...args);
-  };
-  /** @type {any} */ (res).write = (/** @type {any} */ chunk, /** @type {any[]} */ ...rest) => {
-    if (chunk === undefined || chunk === null) return true;
-    const bytes = Buffer.from(chunk);
-    const room = Math.max(0, limit - sent);
-    if (room > 0) write(bytes.subarray(0, room), ...rest.filter((r) => typeof r !== 'function'));
-    sent += Math.min(room, bytes.length);
-    if (sent >= limit) cutOff();
-    return true;
-  };
-  /** @type {any} */ (res).end = (/** @type {any} */ chunk) => {
-    if (chunk !== undefined && chunk !== null && typeof chunk !== 'function') res.write(chunk);
-    cutOff();
-    return res;
-  };
 }
 
 /**

@@ -8,11 +8,16 @@ import {
 } from '../platform/file_cache';
 import { installPlatform } from '../platform/platform';
 import { CachedImageLoader } from './cached_image_loader';
+import { BrokenPictureError, type ThumbnailDecoder } from './thumbnails/thumbnail_decoder';
 
 /** A file cache over a map of addresses, counting the reads that reach it. */
 class MapFileCache implements FileCache {
   readonly reads: string[] = [];
-  constructor(private readonly files: Map<string, string>) {}
+  readonly evicted: string[] = [];
+  constructor(readonly files: Map<string, string>) {}
+  async evict(url: string): Promise<void> {
+    this.evicted.push(url);
+  }
   async getSingleFile(url: string, options?: GetFileOptions): Promise<CachedFile> {
     this.reads.push(url);
     const body = this.files.get(url);
@@ -35,7 +40,16 @@ let cache: MapFileCache;
 let live: Set<string>;
 let next: number;
 
-function loader(keepUnused = 1) {
+/** Squares named after their original and side; "broken" pictures do not decode. */
+const squares: ThumbnailDecoder = {
+  decode: async (picture, side) => {
+    const text = await picture.text();
+    if (text === 'broken') throw new BrokenPictureError('cut off');
+    return { blob: new Blob([`${text}@${side}`]), width: side, height: side };
+  },
+};
+
+function loader(keepUnused = 1, stallLimitMs?: number) {
   return new CachedImageLoader(
     keepUnused,
     () => {
@@ -45,6 +59,8 @@ function loader(keepUnused = 1) {
     },
     (src) => live.delete(src),
     async () => ({ width: 1080, height: 2400 }),
+    squares,
+    stallLimitMs,
   );
 }
 
@@ -97,5 +113,97 @@ describe('CachedImageLoader', () => {
     await early.image;
     expect(l.peek('https://h/a')).toBeUndefined();
     expect(live.size).toBe(0);
+  });
+
+  it('draws cells from squares of their device pixels, keyed apart from the original', async () => {
+    const l = loader(4);
+    const cell = await l.acquire('https://h/a', { cellPixels: 524.3 }).image;
+    const page = await l.acquire('https://h/a').image;
+    expect(cell).toMatchObject({ width: 525, height: 525 });
+    expect(page.width).toBeUndefined();
+    expect(l.peek('https://h/a', 525)).toBe(cell);
+    expect(l.peek('https://h/a', 300)).toBeUndefined();
+    // The original bytes were read once for both: the file cache shares them.
+    expect(cache.reads).toEqual(['https://h/a', 'https://h/a']);
+    expect(live.size).toBe(2);
+  });
+
+  it('bounds unused originals apart from unused squares', async () => {
+    const l = loader(20);
+    const urls = ['a', 'b', 'c'].map((k) => `https://h/${k}`);
+    for (let i = 0; i < 8; i++) cache.files.set(`https://h/o${i}`, `o${i}`);
+    const originals = Array.from({ length: 8 }, (_, i) => l.acquire(`https://h/o${i}`));
+    const cells = urls.map((u) => l.acquire(u, { cellPixels: 100 }));
+    await Promise.all([...originals, ...cells].map((h) => h.image));
+    for (const h of [...originals, ...cells]) h.release();
+    // Six originals stay unused (the two oldest go); every square stays under its bound.
+    expect(originals.map((_, i) => l.peek(`https://h/o${i}`) !== undefined)).toEqual([
+      false,
+      false,
+      true,
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(urls.every((u) => l.peek(u, 100) !== undefined)).toBe(true);
+  });
+
+  it('forgets a picture that does not decode, in memory and in the file cache', async () => {
+    cache.files.set('https://h/x', 'broken');
+    const l = loader();
+    await expect(l.acquire('https://h/x', { cellPixels: 100 }).image).rejects.toBeInstanceOf(
+      BrokenPictureError,
+    );
+    expect(cache.evicted).toEqual(['https://h/x']);
+    // The next build of the cell downloads it again, and a mended copy is drawn.
+    cache.files.set('https://h/x', 'x');
+    await expect(l.acquire('https://h/x', { cellPixels: 100 }).image).resolves.toMatchObject({
+      width: 100,
+    });
+    expect(cache.reads).toEqual(['https://h/x', 'https://h/x']);
+  });
+
+  it('forgets a drawn picture reported broken, so its next reader downloads it again', async () => {
+    const l = loader();
+    await l.acquire('https://h/a', { cellPixels: 50 }).image;
+    await l.reportBroken('https://h/a', 50);
+    expect(l.peek('https://h/a', 50)).toBeUndefined();
+    expect(cache.evicted).toEqual(['https://h/a']);
+    expect(live.size).toBe(0);
+  });
+
+  it('fails a picture whose server sends nothing within the limit, and aborts its download', async () => {
+    let signal: AbortSignal | undefined;
+    const silent: FileCache = {
+      evict: async () => {},
+      getSingleFile: (_url, options) => {
+        signal = options?.signal;
+        return new Promise(() => {});
+      },
+    };
+    installPlatform(fakePlatform([], {}, { fileCache: silent }).services);
+    const l = loader(1, 60);
+    const started = Date.now();
+    await expect(l.acquire('https://h/a').image).rejects.toThrow(/No answer .* within 60 ms/);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(55);
+    expect(signal?.aborted).toBe(true);
+    expect(l.size).toBe(0);
+  });
+
+  it('counts the limit from the last piece received, so a slow picture still arrives', async () => {
+    const slow: FileCache = {
+      evict: async () => {},
+      getSingleFile: async (url, options) => {
+        for (let i = 1; i <= 4; i++) {
+          await new Promise((done) => setTimeout(done, 40));
+          options?.onProgress?.(i, 4);
+        }
+        return cache.getSingleFile('https://h/a');
+      },
+    };
+    installPlatform(fakePlatform([], {}, { fileCache: slow }).services);
+    await expect(loader(1, 100).acquire('https://h/a').image).resolves.toHaveProperty('src');
   });
 });

@@ -1,8 +1,18 @@
+import { FileCacheError } from '../platform/file_cache';
 import { platform } from '../platform/platform';
+import {
+  BrokenPictureError,
+  originalThumbnails,
+  WorkerThumbnailDecoder,
+  type ThumbnailDecoder,
+} from './thumbnails/thumbnail_decoder';
 
 /** A picture ready to draw from an address local to the page. */
 export interface LoadedImage {
   readonly src: string;
+  /** Pixel size of what `src` draws, when known without decoding it on the page. */
+  readonly width?: number;
+  readonly height?: number;
 }
 
 /** A picture with its natural size, which the pager needs for its scales. */
@@ -17,10 +27,24 @@ export interface AcquireOptions {
   readonly onProgress?: ImageProgress;
   /** Also decode once to learn the natural size (the grid does not need it). */
   readonly withSize?: boolean;
+  /**
+   * Draw a square of this many device pixels a side instead of the original: a grid cell.
+   * The original bytes stay in the file cache for the pager, the crop and the share.
+   */
+  readonly cellPixels?: number;
 }
 
+/**
+ * A picture whose server sends nothing for this long fails (and shows the error icon) rather
+ * than spinning for as long as the connection stays open. Counted from the request and again
+ * from each piece received, so a large picture on a slow line still arrives.
+ */
+export const pictureStallLimitMs = 15_000;
+
 interface Entry {
+  readonly key: string;
   readonly url: string;
+  readonly cellPixels: number | undefined;
   promise: Promise<LoadedImage>;
   sized: Promise<SizedImage> | undefined;
   image: LoadedImage | undefined;
@@ -47,6 +71,8 @@ export class CachedImageLoader {
     private readonly measure: (
       src: string,
     ) => Promise<{ width: number; height: number }> = naturalSize,
+    private readonly thumbnails: ThumbnailDecoder = originalThumbnails,
+    private readonly stallLimitMs = pictureStallLimitMs,
   ) {}
 
   /** Starts (or joins) the load of `url`; call the returned release when no longer shown. */
@@ -57,13 +83,15 @@ export class CachedImageLoader {
     image: Promise<O extends { withSize: true } ? SizedImage : LoadedImage>;
     release: () => void;
   } {
-    let entry = this._entries.get(url);
+    const cellPixels = cellSide(options?.cellPixels);
+    const key = keyOf(url, cellPixels);
+    let entry = this._entries.get(key);
     if (entry) {
       // Most recently used last.
-      this._entries.delete(url);
-      this._entries.set(url, entry);
+      this._entries.delete(key);
+      this._entries.set(key, entry);
     } else {
-      entry = this.create(url);
+      entry = this.create(url, cellPixels);
     }
     entry.users++;
     const onProgress = options?.onProgress;
@@ -84,8 +112,8 @@ export class CachedImageLoader {
   }
 
   /** The picture if it is in memory now. */
-  peek(url: string): LoadedImage | undefined {
-    return this._entries.get(url)?.image;
+  peek(url: string, cellPixels?: number): LoadedImage | undefined {
+    return this._entries.get(keyOf(url, cellSide(cellPixels)))?.image;
   }
 
   /** The picture and its size if both are known now. */
@@ -93,13 +121,25 @@ export class CachedImageLoader {
     return this._entries.get(url)?.size;
   }
 
+  /**
+   * Bytes that arrived but do not draw: forgets them here and in the file cache, so the next
+   * reader downloads the picture again instead of drawing the broken copy for weeks.
+   */
+  async reportBroken(url: string, cellPixels?: number): Promise<void> {
+    const entry = this._entries.get(keyOf(url, cellSide(cellPixels)));
+    if (entry) this.drop(entry);
+    await platform().fileCache.evict(url);
+  }
+
   get size(): number {
     return this._entries.size;
   }
 
-  private create(url: string): Entry {
+  private create(url: string, cellPixels: number | undefined): Entry {
     const entry: Entry = {
+      key: keyOf(url, cellPixels),
       url,
+      cellPixels,
       promise: Promise.resolve() as never,
       sized: undefined,
       image: undefined,
@@ -112,7 +152,7 @@ export class CachedImageLoader {
       this.drop(entry);
       throw error;
     });
-    this._entries.set(url, entry);
+    this._entries.set(entry.key, entry);
     return entry;
   }
 
@@ -131,37 +171,92 @@ export class CachedImageLoader {
   }
 
   private drop(entry: Entry): void {
-    if (this._entries.get(entry.url) !== entry) return;
-    this._entries.delete(entry.url);
+    if (this._entries.get(entry.key) !== entry) return;
+    this._entries.delete(entry.key);
     if (entry.image) this.revokeUrl(entry.image.src);
     entry.image = undefined;
   }
 
   private async load(entry: Entry): Promise<LoadedImage> {
-    const file = await platform().fileCache.getSingleFile(entry.url, {
-      onProgress: (received, total) => {
-        for (const listener of entry.progress) listener(received, total);
-      },
-    });
+    const file = await this.download(entry);
     const blob = await file.blob();
-    const src = this.createUrl(blob);
-    const image = { src };
+    let drawn: { blob: Blob; width?: number; height?: number } = { blob };
+    if (entry.cellPixels !== undefined) {
+      try {
+        drawn = await this.thumbnails.decode(blob, entry.cellPixels);
+      } catch (error) {
+        if (error instanceof BrokenPictureError) await platform().fileCache.evict(entry.url);
+        throw error;
+      }
+    }
+    const src = this.createUrl(drawn.blob);
+    const image: LoadedImage =
+      drawn.width !== undefined && drawn.height !== undefined
+        ? { src, width: drawn.width, height: drawn.height }
+        : { src };
     entry.image = image;
     // Released while loading and pushed out meanwhile: nobody will revoke it later.
-    if (this._entries.get(entry.url) !== entry) this.revokeUrl(src);
+    if (this._entries.get(entry.key) !== entry) this.revokeUrl(src);
     return image;
   }
 
+  /** The file, or a failure once the server has sent nothing for the stall limit. */
+  private download(entry: Entry) {
+    const control = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stalled: () => void = () => undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      stalled = () =>
+        reject(
+          new FileCacheError(
+            `No answer for ${entry.url} within ${this.stallLimitMs} ms`,
+            'network',
+          ),
+        );
+    });
+    // Nobody may be waiting for this one when the download wins.
+    timedOut.catch(() => undefined);
+    const arm = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(() => {
+        control.abort();
+        stalled();
+      }, this.stallLimitMs);
+    };
+    arm();
+    const file = platform().fileCache.getSingleFile(entry.url, {
+      signal: control.signal,
+      onProgress: (received, total) => {
+        arm();
+        for (const listener of entry.progress) listener(received, total);
+      },
+    });
+    return Promise.race([file, timedOut]).finally(() => clearTimeout(timer));
+  }
+
   private trim(): void {
-    let unused = 0;
-    for (const entry of this._entries.values()) if (entry.users === 0) unused++;
-    for (const entry of [...this._entries.values()]) {
-      if (unused <= this.keepUnused) break;
-      if (entry.users > 0) continue;
-      unused--;
-      this.drop(entry);
+    // Cell squares and originals are bounded apart: one original weighs as much as hundreds
+    // of squares.
+    for (const squares of [true, false]) {
+      const bound = squares ? this.keepUnused : Math.min(this.keepUnused, keepUnusedOriginals);
+      const unused = [...this._entries.values()].filter(
+        (entry) => entry.users === 0 && (entry.cellPixels !== undefined) === squares,
+      );
+      for (const entry of unused.slice(0, Math.max(0, unused.length - bound))) this.drop(entry);
     }
   }
+}
+
+/** Originals (the pager's pages) kept while nobody shows them. */
+const keepUnusedOriginals = 6;
+
+function cellSide(cellPixels: number | undefined): number | undefined {
+  if (cellPixels === undefined || !Number.isFinite(cellPixels) || cellPixels <= 0) return undefined;
+  return Math.ceil(cellPixels);
+}
+
+function keyOf(url: string, cellPixels: number | undefined): string {
+  return cellPixels === undefined ? url : `${url}\n${cellPixels}`;
 }
 
 async function naturalSize(src: string): Promise<{ width: number; height: number }> {
@@ -174,8 +269,17 @@ async function naturalSize(src: string): Promise<{ width: number; height: number
 
 let shared: CachedImageLoader | undefined;
 
-/** The app's one image loader, shared by the grid and the pager. */
+/**
+ * The app's one image loader, shared by the grid and the pager. Originals are large, so few
+ * stay in memory unused; the grid's cell-sized squares are small and many of them stay.
+ */
 export function cachedImageLoader(): CachedImageLoader {
-  shared ??= new CachedImageLoader();
+  shared ??= new CachedImageLoader(
+    64,
+    undefined,
+    undefined,
+    undefined,
+    new WorkerThumbnailDecoder(),
+  );
   return shared;
 }

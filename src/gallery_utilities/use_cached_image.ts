@@ -12,21 +12,38 @@ export type CachedImageState =
  */
 export const settleMs = 80;
 
+export interface CachedImageOptions {
+  /** Draw a square of this many device pixels a side (a grid cell) instead of the original. */
+  readonly cellPixels?: number;
+  /** A change while the picture has failed loads it again (pull to refresh). */
+  readonly retryGeneration?: number;
+}
+
 /** Loads a picture through the caching loader while the calling element is shown. */
-export function useCachedImage(url: string): CachedImageState {
+export function useCachedImage(url: string, options: CachedImageOptions = {}): CachedImageState {
   const loader = cachedImageLoader();
-  const [state, setState] = useState<{ url: string; value: CachedImageState }>(() => initial(url));
-  const current = state.url === url ? state.value : initial(url).value;
+  const { cellPixels } = options;
+  const generation = options.retryGeneration ?? 0;
+  const key = `${url}\n${cellPixels ?? ''}`;
+  const [state, setState] = useState<Held>(() => initial(key, url, cellPixels, generation));
+  const held = state.key === key ? state : initial(key, url, cellPixels, generation);
+  const current = held.value;
+  // The generation this load belongs to: a failed picture moves on to the newest one (and
+  // loads again); a shown or loading one stays where it is.
+  const wanted = current.status === 'error' ? generation : held.generation;
+  const retrying = current.status === 'error' && wanted !== held.generation;
 
   useEffect(() => {
     let active = true;
     let release: (() => void) | undefined;
     let percent = -1;
     const set = (value: CachedImageState) => {
-      if (active) setState({ url, value });
+      if (active) setState({ key, generation: wanted, value });
     };
     const start = () => {
-      const held = loader.acquire(url, {
+      if (retrying) set({ status: 'loading', progress: null });
+      const loading = loader.acquire(url, {
+        cellPixels,
         onProgress: (received, total) => {
           if (total === null || total <= 0) return;
           // Redraw per whole percent, not per network chunk.
@@ -36,13 +53,13 @@ export function useCachedImage(url: string): CachedImageState {
           set({ status: 'loading', progress: now / 100 });
         },
       });
-      release = held.release;
-      held.image.then(
+      release = loading.release;
+      loading.image.then(
         (loaded) => set({ status: 'loaded', image: loaded }),
         () => set({ status: 'error' }),
       );
     };
-    const ready = loader.peek(url) !== undefined;
+    const ready = loader.peek(url, cellPixels) !== undefined;
     const timer = ready ? undefined : setTimeout(start, settleMs);
     if (ready) start();
     return () => {
@@ -50,15 +67,29 @@ export function useCachedImage(url: string): CachedImageState {
       if (timer !== undefined) clearTimeout(timer);
       release?.();
     };
-  }, [loader, url]);
+    // `retrying` follows from `wanted` and the state; it must not restart the load by itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loader, url, cellPixels, key, wanted]);
 
   return current;
 }
 
-function initial(url: string): { url: string; value: CachedImageState } {
-  const ready = cachedImageLoader().peek(url);
+interface Held {
+  readonly key: string;
+  readonly generation: number;
+  readonly value: CachedImageState;
+}
+
+function initial(
+  key: string,
+  url: string,
+  cellPixels: number | undefined,
+  generation: number,
+): Held {
+  const ready = cachedImageLoader().peek(url, cellPixels);
   return {
-    url,
+    key,
+    generation,
     value: ready ? { status: 'loaded', image: ready } : { status: 'loading', progress: null },
   };
 }

@@ -46,9 +46,13 @@ export interface CachedFile {
 export interface GetFileOptions {
   /** Download progress; `total` is null when the server gives no length. */
   onProgress?: (received: number, total: number | null) => void;
+  /** Ends the download (and the wait for it) when aborted. */
+  signal?: AbortSignal;
 }
 
 export interface FileCache {
   /** The cached copy if one exists and is still valid, else a fresh download (then cached). */
   getSingleFile(url: string, options?: GetFileOptions): Promise<CachedFile>;
+  /** Forgets the copy of `url` (bytes that turned out not to be a picture), so the next read downloads it again. */
+  evict(url: string): Promise<void>;
 }

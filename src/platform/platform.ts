@@ -1,3 +1,4 @@
+import type { AppLifecycle } from './app_lifecycle';
 import type { CloudStorage } from './cloud_storage';
 import type { Connectivity } from './connectivity';
 import type { CrashReporting } from './crash_reporting';
@@ -5,6 +6,7 @@ import type { DeviceInfo } from './device_info';
 import type { FileCache } from './file_cache';
 import type { FirebaseCore } from './firebase_core';
 import type { Flurry } from './flurry';
+import type { HttpClientFactory } from './http_client';
 import type { LinkOpener } from './link_opener';
 import type { Preferences } from './preferences';
 import type { StoreRating } from './rating';
@@ -32,6 +34,9 @@ export interface PlatformServices {
   readonly fileCache: FileCache;
   readonly tempFiles: TempFiles;
   readonly wallpaper: WallpaperService;
+  readonly appLifecycle: AppLifecycle;
+  /** Makes a new HTTP client (the ad event reporter's requests). */
+  readonly httpClient: HttpClientFactory;
 }
 
 let installed: PlatformServices | undefined;

@@ -83,6 +83,9 @@ describe('profile builds', () => {
     expect(web.scripts.includes('127.0.0.1:9199'), 'local storage server in the web build').toBe(
       false,
     );
+    expect(web.scripts.includes('127.0.0.1:9302'), 'local reporting server in the web build').toBe(
+      false,
+    );
     expect(web.files.filter((f) => f.endsWith('.map'))).toEqual([]);
     expect(
       web.files.filter(
@@ -116,6 +119,10 @@ describe('profile builds', () => {
     expect(demo.scripts.includes('127.0.0.1:9199'), 'local storage server in the demo build').toBe(
       true,
     );
+    expect(
+      demo.scripts.includes('127.0.0.1:9302'),
+      'local reporting server in the demo build',
+    ).toBe(true);
     expect(demo.files.some((f) => f.endsWith('.js.map'))).toBe(true);
     expect(existsSync(`${demo.outDir}-sourcemaps`)).toBe(false);
     expect(policyOf(demo.html).get('connect-src')).toEqual([
@@ -126,6 +133,15 @@ describe('profile builds', () => {
       'http://127.0.0.1:9302',
     ]);
   }, 180_000);
+
+  it('refuse a plain http reporting server outside the demo build', async () => {
+    setEnv({ ...realAccounts, VITE_AD_REPORTER_URL: 'http://report.example.com' });
+    for (const mode of ['web', 'native']) {
+      await expect(build({ mode, logLevel: 'silent', build: { write: false } })).rejects.toThrow(
+        /VITE_AD_REPORTER_URL must be an https/,
+      );
+    }
+  }, 60_000);
 
   it.each(['web', 'native'])(
     'refuse a %s build on the demo stand-ins, naming each missing setting',

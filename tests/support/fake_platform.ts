@@ -162,6 +162,8 @@ export function fakePlatform(
       exitApp: async () => {},
       onResume: () => () => {},
     },
+    appLifecycle: { onStateChange: () => () => {} },
+    httpClient: () => notFaked('httpClient'),
     ...overrides,
   };
   return { services, log, crashReporting, preferences };

@@ -33,7 +33,8 @@ const nativeOnly: readonly BuildProfile[] = ['native'];
  * addresses, placeholder keys, the ad network's test units) that must never ship. Left out:
  * the measurement id (optional: analytics on the web runs only with one), the Flurry keys
  * (the service is gone; the calls only reach the developer log), the store host (its default
- * is the real store) and the reachability address (optional).
+ * is the real store), the reachability address and the reporting server (optional: without
+ * one nothing is reported; with one, its keys are needed).
  */
 export const accountSettings: Readonly<Partial<Record<Field, AccountSetting>>> = {
   firebaseApiKey: { kind: 'key', profiles: both },
@@ -44,9 +45,6 @@ export const accountSettings: Readonly<Partial<Record<Field, AccountSetting>>> =
   sentryDsn: { kind: 'address', profiles: both },
   sentryUserId: { kind: 'key', profiles: both },
   projectId: { kind: 'key', profiles: both },
-  adReporterUrl: { kind: 'address', profiles: both },
-  adReporterAppKey: { kind: 'key', profiles: both },
-  adReporterSigningKey: { kind: 'key', profiles: both },
   publisherSiteUrl: { kind: 'address', profiles: both },
   publisherDeveloperId: { kind: 'key', profiles: both },
   hubHost: { kind: 'address', profiles: both },
@@ -59,7 +57,12 @@ export const accountSettings: Readonly<Partial<Record<Field, AccountSetting>>> =
 };
 
 /** Optional addresses: when given, they are held to the same rule as the account addresses. */
-const optionalAddresses: readonly Field[] = ['storeHost', 'reachabilityUrl'];
+const optionalAddresses: readonly Field[] = ['storeHost', 'reachabilityUrl', 'adReporterUrl'];
+
+/** Keys a given optional address needs: a reporting server without its keys cannot report. */
+const keysOfAddress: Readonly<Partial<Record<Field, readonly Field[]>>> = {
+  adReporterUrl: ['adReporterAppKey', 'adReporterSigningKey'],
+};
 
 /** Set by hand for a local-only web or native build on the demo stand-ins (never to ship). */
 export const allowLocalBuildVariable = 'VELKOR_ALLOW_LOCAL_BUILD';
@@ -120,8 +123,15 @@ export function deploymentProblems(
   }
   for (const field of optionalAddresses) {
     const value = given(field);
-    const problem = value === '' ? undefined : addressProblem(value);
+    if (value === '') continue;
+    const problem = addressProblem(value);
     if (problem) problems.push(`${keys(field)} ${problem}`);
+    for (const key of keysOfAddress[field] ?? []) {
+      const keyValue = given(key);
+      if (keyValue === '') problems.push(`${keys(key)} is not set (${keys(field)} needs it)`);
+      else if (keyValue === defaults[key])
+        problems.push(`${keys(key)} is the demo stand-in's value`);
+    }
   }
   return problems;
 }

@@ -51,7 +51,7 @@ export const demoDefaults: DeploymentSettings = {
   projectId: '1000001',
   admobBannerUnitId: 'ca-app-pub-3940256099942544/6300978111',
   admobInterstitialUnitId: 'ca-app-pub-3940256099942544/1033173712',
-  adReporterUrl: 'http://127.0.0.1:9302',
+  adReporterUrl: '',
   adReporterAppKey: '00000000-0000-4000-8000-000000000001',
   adReporterSigningKey: '0badc0de',
   storeHost: 'https://play.google.com',
@@ -64,10 +64,17 @@ export const demoDefaults: DeploymentSettings = {
   reachabilityUrl: '',
 };
 
-// Folded away outside the demo build, so other builds never name the local server. A
-// function, so the build configuration (which has no profile constant) can import this file.
+// Folded away outside the demo build, so other builds never name the local servers.
+// Functions, so the build configuration (which has no profile constant) can import this file.
+export const demoLocalServers = {
+  storageEmulatorHost: '127.0.0.1:9199',
+  adReporterUrl: 'http://127.0.0.1:9302',
+} as const;
 function demoStorageEmulatorHost(): string {
-  return __VELKOR_PROFILE__ === 'demo' ? '127.0.0.1:9199' : '';
+  return __VELKOR_PROFILE__ === 'demo' ? demoLocalServers.storageEmulatorHost : '';
+}
+function demoAdReporterUrl(): string {
+  return __VELKOR_PROFILE__ === 'demo' ? demoLocalServers.adReporterUrl : '';
 }
 
 /** The environment variable of each setting. */
@@ -102,7 +109,8 @@ export const deploymentSettingKeys: Record<keyof DeploymentSettings, keyof Impor
 
 /**
  * The settings of a build. Outside the demo profile the local storage server is never
- * used, whatever the environment says.
+ * used, whatever the environment says, and the reporting server has no default (the build
+ * refuses a plain http one, see vite.config.ts).
  */
 export function readDeploymentSettings(
   env: Env,
@@ -118,6 +126,7 @@ export function readDeploymentSettings(
   }
   if (profile !== 'demo') out.storageEmulatorHost = '';
   else if (!out.storageEmulatorHost) out.storageEmulatorHost = demoStorageEmulatorHost();
+  if (profile === 'demo' && !out.adReporterUrl) out.adReporterUrl = demoAdReporterUrl();
   return out;
 }
 

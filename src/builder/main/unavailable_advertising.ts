@@ -1,3 +1,4 @@
+import { createAdReporter } from './create_ad_reporter';
 import type { StartupDeps } from './startup';
 import type {
   BannerManagerContract,
@@ -5,7 +6,7 @@ import type {
   RewardedManagerContract,
 } from '../../builder_base/services/ads/ads_init';
 
-// The ad managers, consent and reporter are not part of this build yet. The configured ad
+// The ad managers and consent are not part of this build yet. The configured ad
 // lists are empty, so the advertising step never reaches the consent flow or a manager;
 // these answer "no" to every navigation, as an ad manager without ads does.
 class NoInterstitials implements InterstitialManagerContract {
@@ -33,7 +34,7 @@ const noRewarded: RewardedManagerContract = { controllers: [] };
 export const unavailableAdvertising: StartupDeps['advertising'] = {
   createInterstitialManager: () => new NoInterstitials(),
   createRewardedManager: () => noRewarded,
-  createAdReporter: () => {},
+  createAdReporter,
   consent: () => ({ requestConsent: async () => {} }),
   bannerManager: () => new NoBanners(),
 };

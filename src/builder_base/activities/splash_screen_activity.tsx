@@ -36,7 +36,10 @@ function useBoxSize(ref: RefObject<HTMLElement | null>) {
  * terms are settled it holds for the configured time and then replaces the whole stack
  * with the home activity.
  */
-export function SplashScreenActivity(props: { model: SplashScreenActivityModel; nextModel: BaseActivityModel }) {
+export function SplashScreenActivity(props: {
+  model: SplashScreenActivityModel;
+  nextModel: BaseActivityModel;
+}) {
   const { model, nextModel } = props;
   const agreement = useAgreementCubit();
   const navigatorKey = useNavigatorKey();
@@ -45,12 +48,15 @@ export function SplashScreenActivity(props: { model: SplashScreenActivityModel; 
   const [armedAt, setArmedAt] = useState(0);
 
   useEffect(() => {
+    const reporter = adReporter();
     const hold = new SplashScreenActivityState({
       minDelayMs: model.minDelayMs,
       maxDelayMs: model.maxDelayMs,
       agreement,
-      ...(adReporter() ? { delays: adReporter()!.splashDelays } : {}),
+      ...(reporter ? { delays: reporter.splashDelays } : {}),
       onHoldEnd: () => {
+        // The splash is the feed's only reader and is never shown again.
+        reporter?.closeSplashDelays();
         void NavigationController.instance.navigate(nextModel, () =>
           navigatorKey.current?.pushNamedAndRemoveUntil(nextModel.route),
         );
@@ -88,7 +94,13 @@ export function SplashScreenActivity(props: { model: SplashScreenActivityModel; 
             transform: 'none',
           }}
         />
-        <img className="velkor-splash-logo" src={asset(model.logoImage)} alt="" width={80} height={80} />
+        <img
+          className="velkor-splash-logo"
+          src={asset(model.logoImage)}
+          alt=""
+          width={80}
+          height={80}
+        />
       </div>
     </IonPage>
   );

@@ -48,6 +48,7 @@ async function pixelAt(blob: Blob, x: number, y: number): Promise<[number, numbe
 
 class OneFileCache implements FileCache {
   constructor(private readonly blob: Blob) {}
+  async evict(): Promise<void> {}
   async getSingleFile(address: string): Promise<CachedFile> {
     const blob = this.blob;
     return {

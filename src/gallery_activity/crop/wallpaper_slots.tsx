@@ -7,9 +7,11 @@ import type { PhotoPageViewSlots } from '../widgets/photo_page_view_slots';
 import { SetWallpaperButton } from '../widgets/set_wallpaper_button';
 import { ShareButton } from '../widgets/share_button';
 import { showWallpaperLocationDialog } from '../widgets/wallpaper_location_dialog';
-import { CropScreen } from './crop_screen';
 import { PhotoPageHoldersScope } from './photo_page_cubits';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
+
+// The crop brings its own component; it loads when first opened (or ahead, with the viewer).
+const CropScreen = lazy(async () => ({ default: (await import('./crop_screen')).CropScreen }));
 
 /** Hands the viewer's own state holders to the wallpaper widgets. */
 function ViewerHolders(props: { children: ReactNode }) {
@@ -29,11 +31,13 @@ function SetWallpaperSlot(props: { image: NetworkImageReference }) {
 function CropScreenSlot(props: { photo: Photo; bytes: Blob; model: GalleryModel }) {
   return (
     <ViewerHolders>
-      <CropScreen
-        photo={props.photo}
-        bytes={props.bytes}
-        bottom={<FrameBottomArea model={props.model} />}
-      />
+      <Suspense fallback={null}>
+        <CropScreen
+          photo={props.photo}
+          bytes={props.bytes}
+          bottom={<FrameBottomArea model={props.model} />}
+        />
+      </Suspense>
     </ViewerHolders>
   );
 }

@@ -20,6 +20,10 @@ class FakeFileCache implements FileCache {
   readonly remote = new Map<string, Blob>();
   online = true;
 
+  async evict(url: string): Promise<void> {
+    this.cached.delete(url);
+  }
+
   async getSingleFile(url: string): Promise<CachedFile> {
     if (!/^https?:\/\//.test(url))
       throw new FileCacheError(`Not a download address: ${url}`, 'invalid');

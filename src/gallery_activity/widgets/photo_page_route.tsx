@@ -5,9 +5,8 @@ import { heroTag } from '../../gallery_utilities/widgets/image_thumbnail';
 import type { GalleryModel } from '../models/gallery_model';
 import { flyHero, heroElement } from './hero_flight';
 import { PageController } from './page_controller';
-import { PhotoPageView } from './photo_page_view';
+import { loadPhotoPage } from './photo_page_modules';
 import { PhotoPageViewSlotsContext } from './photo_page_view_slots';
-import { wallpaperSlots } from '../crop/wallpaper_slots';
 
 import { revealPage, shownPage } from './photo_page_back';
 
@@ -24,11 +23,13 @@ export interface OpenPhotoPage {
  * Opens the viewer at `index` through the navigation controller (which may show an
  * interstitial first), as a full-screen page on the stack that holds the grid.
  */
-export function openPhotoPage(open: OpenPhotoPage): Promise<void> {
+export async function openPhotoPage(open: OpenPhotoPage): Promise<void> {
   const { navigatorKey, model, photos, index } = open;
   const tag = heroTag(index);
   // The list as it was at the tap; later pages of the grid do not reach an open viewer.
   const shown = [...photos];
+  // Usually loaded ahead already; the first tap offline before the code was kept fails here.
+  const { PhotoPageView, wallpaperSlots } = await loadPhotoPage();
   return NavigationController.instance.navigate(model, () =>
     flyHero({
       tag,

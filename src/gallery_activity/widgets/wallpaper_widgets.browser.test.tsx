@@ -83,6 +83,7 @@ describe('sharePhotoInView', () => {
     const shared: string[][] = [];
     const asked: string[] = [];
     const fileCache: FileCache = {
+      evict: async () => {},
       getSingleFile: async (url) => {
         asked.push(url);
         if (options.offline)
@@ -139,6 +140,7 @@ describe('sharePhotoInView', () => {
         {},
         {
           fileCache: {
+            evict: async () => {},
             getSingleFile: async (url) =>
               (await gate, { url, localPath: async () => url }) as CachedFile,
           },

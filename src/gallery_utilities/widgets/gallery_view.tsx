@@ -1,8 +1,9 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, useIonViewWillEnter } from '@ionic/react';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import type { ScrollController } from '../scroll_controller';
 import { CircularProgressIndicator } from './circular_progress_indicator';
+import { GalleryCellContext } from './gallery_cell_context';
 import './gallery_view.css';
 
 /** Space between rows and between columns. */
@@ -28,6 +29,10 @@ export function GalleryView(props: GalleryViewProps) {
   const { columnCount, itemCount, scrollController } = props;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(0);
+  const [retryGeneration, setRetryGeneration] = useState(0);
+  // The router keeps a page it left and shows the same one when the gallery is opened again:
+  // pictures that failed are tried again each time the grid comes into view.
+  useIonViewWillEnter(() => setRetryGeneration((n) => n + 1));
 
   useLayoutEffect(() => {
     if (!scroller) return;
@@ -81,12 +86,21 @@ export function GalleryView(props: GalleryViewProps) {
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, cell]);
 
   const gridHeight = virtualizer.getTotalSize();
+  const cellPixels = cell > 0 ? Math.ceil(cell * (window.devicePixelRatio || 1)) : undefined;
+  const cellContext = useMemo(
+    () => ({ cellPixels, retryGeneration }),
+    [cellPixels, retryGeneration],
+  );
   return (
     <IonContent className="velkor-gallery-view velkor-transparent" scrollY={false}>
       <IonRefresher
         slot="fixed"
         className="velkor-gallery-refresher"
-        onIonRefresh={(event) => void props.onRefresh().finally(() => event.detail.complete())}
+        onIonRefresh={(event) => {
+          // Pictures that failed are tried again along with the listing.
+          setRetryGeneration((n) => n + 1);
+          void props.onRefresh().finally(() => event.detail.complete());
+        }}
       >
         <IonRefresherContent />
       </IonRefresher>
@@ -95,48 +109,54 @@ export function GalleryView(props: GalleryViewProps) {
         className="ion-content-scroll-host velkor-gallery-scroller"
         data-testid="gallery-grid"
       >
-        <div
-          className="velkor-gallery-grid"
-          role="list"
-          data-item-count={itemCount}
-          style={{ height: gridHeight + (props.isLoadingNextPage ? progressRowHeight : 0) }}
-        >
-          {cell > 0 &&
-            virtualizer.getVirtualItems().map((row) => {
-              const first = row.index * columnCount;
-              const cells: ReactNode[] = [];
-              for (let i = first; i < Math.min(first + columnCount, itemCount); i++) {
-                cells.push(
+        <GalleryCellContext.Provider value={cellContext}>
+          <div
+            className="velkor-gallery-grid"
+            role="list"
+            data-item-count={itemCount}
+            style={{ height: gridHeight + (props.isLoadingNextPage ? progressRowHeight : 0) }}
+          >
+            {cell > 0 &&
+              virtualizer.getVirtualItems().map((row) => {
+                const first = row.index * columnCount;
+                const cells: ReactNode[] = [];
+                for (let i = first; i < Math.min(first + columnCount, itemCount); i++) {
+                  cells.push(
+                    <div
+                      key={i}
+                      role="listitem"
+                      className="velkor-gallery-cell"
+                      style={{
+                        width: cell,
+                        height: cell,
+                        left: (i - first) * (cell + gridSpacing),
+                      }}
+                    >
+                      {props.itemBuilder(i)}
+                    </div>,
+                  );
+                }
+                return (
                   <div
-                    key={i}
-                    role="listitem"
-                    className="velkor-gallery-cell"
-                    style={{ width: cell, height: cell, left: (i - first) * (cell + gridSpacing) }}
+                    key={row.key}
+                    className="velkor-gallery-row"
+                    style={{ height: cell, transform: `translateY(${row.start}px)` }}
                   >
-                    {props.itemBuilder(i)}
-                  </div>,
+                    {cells}
+                  </div>
                 );
-              }
-              return (
-                <div
-                  key={row.key}
-                  className="velkor-gallery-row"
-                  style={{ height: cell, transform: `translateY(${row.start}px)` }}
-                >
-                  {cells}
-                </div>
-              );
-            })}
-          {props.isLoadingNextPage && (
-            <div
-              className="velkor-gallery-next-page"
-              style={{ top: gridHeight }}
-              data-testid="next-page-progress"
-            >
-              <CircularProgressIndicator />
-            </div>
-          )}
-        </div>
+              })}
+            {props.isLoadingNextPage && (
+              <div
+                className="velkor-gallery-next-page"
+                style={{ top: gridHeight }}
+                data-testid="next-page-progress"
+              >
+                <CircularProgressIndicator />
+              </div>
+            )}
+          </div>
+        </GalleryCellContext.Provider>
       </div>
     </IonContent>
   );

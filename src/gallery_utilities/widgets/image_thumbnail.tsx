@@ -1,7 +1,9 @@
 import { useState } from 'react';
+import { cachedImageLoader } from '../cached_image_loader';
 import type { Photo } from '../photo';
 import { useCachedImage } from '../use_cached_image';
 import { CircularProgressIndicator } from './circular_progress_indicator';
+import { useGalleryCell } from './gallery_cell_context';
 
 /** The shared-element tag of the picture at `index`, the same in the grid and in the pager. */
 export function heroTag(index: number): string {
@@ -30,7 +32,9 @@ export function ErrorIcon(props: { size?: number }) {
 
 /** One picture of the grid: covering its square, faded in, with progress and error states. */
 export function ImageThumbnail(props: { index: number; photo: Photo }) {
-  const loading = useCachedImage(props.photo.image.url);
+  const { cellPixels, retryGeneration } = useGalleryCell();
+  const url = props.photo.image.url;
+  const loading = useCachedImage(url, { cellPixels, retryGeneration });
   const [shown, setShown] = useState<string | null>(null);
   // Bytes that arrived but do not decode (an error page served as the file) are an error too.
   const [broken, setBroken] = useState<string | null>(null);
@@ -53,7 +57,11 @@ export function ImageThumbnail(props: { index: number; photo: Photo }) {
           draggable={false}
           data-shown={shown === state.image.src}
           onLoad={() => setShown(state.image.src)}
-          onError={() => setBroken(state.image.src)}
+          onError={() => {
+            setBroken(state.image.src);
+            // Not kept: the cell's next build downloads the picture again.
+            void cachedImageLoader().reportBroken(url, cellPixels);
+          }}
         />
       )}
       {state.status === 'loading' && (

@@ -1,3 +1,4 @@
+import type { AppLifecycleState } from '../app_lifecycle';
 import type { ConnectionKind } from '../connectivity';
 import type { FileCache } from '../file_cache';
 import type { FlurryCall } from '../web/logging_flurry';
@@ -45,6 +46,8 @@ export interface DemoDeviceRecords {
   shared: SharedRecord[];
   /** Every call that reached the wallpaper service, with the picture as decoded. */
   wallpaperCalls: AppliedWallpaper[];
+  /** Every life-cycle state the app was told, from the page's visibility or `setAppState`. */
+  lifecycle: AppLifecycleState[];
 }
 
 export class DemoDevice {
@@ -57,6 +60,7 @@ export class DemoDevice {
     firebaseDefaultApp: null,
     shared: [],
     wallpaperCalls: [],
+    lifecycle: [],
   };
   /** What the home and lock screens show now. */
   readonly wallpapers: { home: AppliedWallpaper | null; lock: AppliedWallpaper | null } = {
@@ -68,6 +72,7 @@ export class DemoDevice {
   /** The app's file cache, for tests that read it the way the screens do. */
   fileCache: FileCache | undefined;
   private readonly connectionListeners = new Set<(kind: ConnectionKind) => void>();
+  private readonly appStateListeners = new Set<(state: AppLifecycleState) => void>();
 
   private stopFollowingBrowser: (() => void) | undefined;
 
@@ -105,6 +110,16 @@ export class DemoDevice {
     this.stopFollowingBrowser = browser.onChange((online) =>
       this.applyConnection(online ? 'wifi' : 'none'),
     );
+  }
+
+  /** Sends the app to the background ('paused') or brings it back ('resumed'), as the OS would. */
+  setAppState(state: AppLifecycleState): void {
+    for (const listener of [...this.appStateListeners]) listener(state);
+  }
+
+  onAppStateChange(listener: (state: AppLifecycleState) => void): () => void {
+    this.appStateListeners.add(listener);
+    return () => this.appStateListeners.delete(listener);
   }
 }
 

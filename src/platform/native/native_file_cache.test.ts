@@ -77,6 +77,9 @@ class MemoryCacheDirectory implements CacheFilesystem {
 /** The bytes side: what the web view's Cache Storage holds. */
 function cacheOf(entries: Map<string, Uint8Array>): FileCache {
   return {
+    async evict(url) {
+      entries.delete(url);
+    },
     async getSingleFile(url): Promise<CachedFile> {
       const bytes = entries.get(url);
       if (!bytes) throw new Error('not cached');

@@ -60,6 +60,19 @@ export class NativeFileCache implements FileCache {
     };
   }
 
+  async evict(url: string): Promise<void> {
+    await this.bytes.evict(url);
+    try {
+      await this.fs.rmdir({
+        path: `${mirrorFolder}/${await addressKey(url)}`,
+        directory: Directory.Cache,
+        recursive: true,
+      });
+    } catch {
+      // No mirror was written for it.
+    }
+  }
+
   private async mirror(file: CachedFile): Promise<string> {
     const path = `${mirrorFolder}/${await addressKey(file.url)}/${file.name}`;
     const existing = await this.statOrNull(path);

@@ -1,4 +1,5 @@
 import { CapacitorPreferences } from '../capacitor/capacitor_preferences';
+import { DemoAppLifecycle } from '../demo/demo_app_lifecycle';
 import { demoDevice } from '../demo/demo_device';
 import {
   DemoConnectivity,
@@ -14,6 +15,7 @@ import { DemoTempFiles } from '../demo/demo_temp_files';
 import { DemoWallpaper } from '../demo/demo_wallpaper';
 import type { PlatformServices } from '../platform';
 import { LinkOpenerStoreRating } from '../rating';
+import { FetchHttpClient } from '../web/fetch_http_client';
 import { reachabilityProbe } from '../web/reachability_probe';
 import { WebCloudStorage } from '../web/web_cloud_storage';
 import { SentryCrashReporting } from '../web/sentry_crash_reporting';
@@ -44,5 +46,8 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     fileCache: new DemoFileCache(device),
     tempFiles,
     wallpaper: new DemoWallpaper(device, tempFiles),
+    appLifecycle: new DemoAppLifecycle(device),
+    // The real requests, to the local reporting server.
+    httpClient: () => new FetchHttpClient(),
   };
 }

@@ -2,7 +2,9 @@ import { CapacitorConnectivity } from '../capacitor/capacitor_connectivity';
 import { CapacitorDeviceInfo } from '../capacitor/capacitor_device_info';
 import { CapacitorPreferences } from '../capacitor/capacitor_preferences';
 import { Filesystem } from '@capacitor/filesystem';
+import { CapacitorHttpClient } from '../native/capacitor_http_client';
 import { capacitorSentryInit } from '../native/capacitor_sentry_init';
+import { NativeAppLifecycle } from '../native/native_app_lifecycle';
 import { NativeFileCache } from '../native/native_file_cache';
 import { NativeFlurry } from '../native/native_flurry';
 import { NativeShareSheet } from '../native/native_share_sheet';
@@ -39,5 +41,8 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     fileCache: new NativeFileCache(new WebFileCache(), Filesystem),
     tempFiles: new NativeTempFiles(Filesystem),
     wallpaper: new NativeWallpaper(),
+    appLifecycle: new NativeAppLifecycle(),
+    // Native HTTP: the reporting server need not allow the web view's origin.
+    httpClient: () => new CapacitorHttpClient(),
   };
 }

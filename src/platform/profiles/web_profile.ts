@@ -3,6 +3,8 @@ import { CapacitorDeviceInfo } from '../capacitor/capacitor_device_info';
 import { CapacitorPreferences } from '../capacitor/capacitor_preferences';
 import type { PlatformServices } from '../platform';
 import { LinkOpenerStoreRating } from '../rating';
+import { FetchHttpClient } from '../web/fetch_http_client';
+import { WebAppLifecycle } from '../web/web_app_lifecycle';
 import { WebCloudStorage } from '../web/web_cloud_storage';
 import { LoggingFlurry } from '../web/logging_flurry';
 import { reachabilityProbe } from '../web/reachability_probe';
@@ -36,5 +38,7 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     tempFiles,
     // No browser sets a wallpaper: the picture is handed over as a download.
     wallpaper: new WebWallpaper(tempFiles),
+    appLifecycle: new WebAppLifecycle(),
+    httpClient: () => new FetchHttpClient(),
   };
 }

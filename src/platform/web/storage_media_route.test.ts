@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isStorageMediaRequest } from './storage_media_route';
+import { isStorageMediaRequest, wholeAnswerPlugin } from './storage_media_route';
 
 const localMedia =
   'http://127.0.0.1:9199/v0/b/velkor-demo.appspot.com/o/Velkor%2Fdark%2Fdark_01.jpg?alt=media&token=abc';
@@ -40,5 +40,46 @@ describe('isStorageMediaRequest', () => {
     )() as typeof isStorageMediaRequest;
     expect(copy(request(cloudMedia))).toBe(true);
     expect(copy(request('https://evil.example/v0/b/p/o/a.jpg?alt=media'))).toBe(false);
+  });
+});
+
+describe('wholeAnswerPlugin', () => {
+  const answer = (body: BodyInit, status: number, headers: Record<string, string>) =>
+    new Response(body, { status, headers });
+  it.each([
+    ['a whole answer', answer(new Uint8Array(8), 200, { 'Content-Length': '8' }), true],
+    ['a cut-off answer', answer(new Uint8Array(4), 200, { 'Content-Length': '8' }), false],
+    ['an answer without a length', answer(new Uint8Array(4), 200, {}), true],
+    [
+      'a compressed answer, whose length is on the wire',
+      answer(new Uint8Array(4), 200, { 'Content-Length': '2', 'Content-Encoding': 'gzip' }),
+      true,
+    ],
+    ['an error', answer('no', 503, { 'Content-Length': '2' }), false],
+  ])('%s -> kept: %s', async (_case, response, kept) => {
+    const result = await wholeAnswerPlugin.cacheWillUpdate({ response });
+    expect(result === response).toBe(kept);
+    if (kept) expect((await response.arrayBuffer()).byteLength).toBeGreaterThan(0);
+  });
+
+  it('refuses an answer whose body breaks off', async () => {
+    const body = new ReadableStream({
+      start(controller) {
+        controller.enqueue(new Uint8Array(4));
+        controller.error(new Error('connection reset'));
+      },
+    });
+    const response = answer(body, 200, { 'Content-Length': '8' });
+    expect(await wholeAnswerPlugin.cacheWillUpdate({ response })).toBeNull();
+  });
+
+  it('survives being copied into the worker as text', () => {
+    // The build writes the method's source into the worker, away from this module.
+    const copied = new Function(
+      `return ${String(wholeAnswerPlugin.cacheWillUpdate)}`,
+    )() as typeof wholeAnswerPlugin.cacheWillUpdate;
+    return expect(
+      copied({ response: answer(new Uint8Array(4), 200, { 'Content-Length': '8' }) }),
+    ).resolves.toBeNull();
   });
 });

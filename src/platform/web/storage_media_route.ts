@@ -29,3 +29,27 @@ export function isStorageMediaRequest(options: { url: URL; request: Request }): 
   if (url.searchParams.get('alt') !== 'media') return false;
   return /^\/v0\/b\/[^/]+\/o\/[^/]+$/.test(url.pathname);
 }
+
+/**
+ * Workbox plugin of the picture rule: keeps an answer only when it is a 200 whose body holds
+ * the length its head declared. A connection that breaks off can still end a body cleanly,
+ * and a cut-off picture would otherwise be served as the whole one for the cache's lifetime.
+ *
+ * The build copies this object into the worker as text: its method must not use anything
+ * declared outside its own body.
+ */
+export const wholeAnswerPlugin = {
+  cacheWillUpdate: async ({ response }: { response: Response }): Promise<Response | null> => {
+    if (response.status !== 200) return null;
+    const length = response.headers.get('content-length');
+    const encoding = response.headers.get('content-encoding');
+    if (length === null || !/^\d+$/.test(length)) return response;
+    if (encoding !== null && encoding !== 'identity') return response;
+    try {
+      const body = await response.clone().arrayBuffer();
+      return body.byteLength === Number(length) ? response : null;
+    } catch {
+      return null;
+    }
+  },
+};

@@ -34,7 +34,7 @@ afterEach(() => control('DELETE'));
 describe('ending a storage call', () => {
   it('aborts the request in flight, so the same request can be made again at once', async () => {
     const { storageClient } = client();
-    expect(storageClient.cancellable).toBe(true);
+    expect(await storageClient.cancellable()).toBe(true);
     await control('POST', { kind: 'list', hang: true });
     const controller = new AbortController();
     const first = storageClient.list('Velkor/abort', {

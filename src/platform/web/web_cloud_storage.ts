@@ -1,12 +1,6 @@
 import { getApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectStorageEmulator,
-  getDownloadURL,
-  getStorage,
-  list,
-  ref,
-  type FirebaseStorage,
-} from 'firebase/storage';
+import type * as StorageSdkModule from 'firebase/storage';
+import type { FirebaseStorage } from 'firebase/storage';
 import {
   CloudServiceError,
   type CloudApp,
@@ -126,25 +120,64 @@ class WebCloudApp implements CloudApp {
   }
 }
 
-export class WebCloudStorageClient implements CloudStorageClient {
-  private readonly requests: RequestTracker;
+type StorageSdk = typeof StorageSdkModule;
 
-  constructor(private readonly storage: FirebaseStorage) {
-    this.requests = new RequestTracker(storage);
-  }
+let sdk: Promise<StorageSdk> | undefined;
+
+/**
+ * The storage SDK is not part of the first screen's code: it loads when the app's cloud apps
+ * are set up at start, in the background, and is there by the time a gallery asks.
+ */
+function storageSdk(): Promise<StorageSdk> {
+  sdk ??= import('firebase/storage').catch((error: unknown) => {
+    sdk = undefined;
+    throw error;
+  });
+  return sdk;
+}
+
+interface LoadedStorage {
+  readonly storage: FirebaseStorage;
+  readonly api: StorageSdk;
+  readonly requests: RequestTracker;
+}
+
+export class WebCloudStorageClient implements CloudStorageClient {
+  private _storage: Promise<LoadedStorage> | undefined;
+
+  constructor(
+    private readonly app: FirebaseApp,
+    private readonly emulator: { host: string; port: number } | undefined,
+  ) {}
 
   /** Whether a call's signal can end the request in flight (false if the SDK changed). */
-  get cancellable(): boolean {
-    return this.requests.supported;
+  async cancellable(): Promise<boolean> {
+    return (await this.storage()).requests.supported;
+  }
+
+  private storage(): Promise<LoadedStorage> {
+    const pending = (this._storage ??= storageSdk().then((api) => {
+      const storage = api.getStorage(this.app);
+      // Must happen before the instance's first request; the client is made once per app.
+      if (this.emulator)
+        api.connectStorageEmulator(storage, this.emulator.host, this.emulator.port);
+      return { storage, api, requests: new RequestTracker(storage) };
+    }));
+    // A load that failed (offline before the code was kept) is tried again by the next call.
+    pending.catch(() => {
+      if (this._storage === pending) this._storage = undefined;
+    });
+    return pending;
   }
 
   async list(folderPath: string, options: CloudStorageListOptions): Promise<CloudStorageListing> {
     try {
+      const { storage, api, requests } = await this.storage();
       // The SDK reads its retry window when the request is built, which happens inside this
       // synchronous call, so each call gets its own window although the instance is shared.
-      this.storage.maxOperationRetryTime = options.retryTimeMs;
-      const result = await this.requests.run(options.signal, () =>
-        list(ref(this.storage, folderPath), {
+      storage.maxOperationRetryTime = options.retryTimeMs;
+      const result = await requests.run(options.signal, () =>
+        api.list(api.ref(storage, folderPath), {
           maxResults: options.maxResults,
           ...(options.pageToken === undefined ? {} : { pageToken: options.pageToken }),
         }),
@@ -161,9 +194,10 @@ export class WebCloudStorageClient implements CloudStorageClient {
 
   async downloadUrl(fullPath: string, options: CloudStorageCallOptions): Promise<string> {
     try {
-      this.storage.maxOperationRetryTime = options.retryTimeMs;
-      return await this.requests.run(options.signal, () =>
-        getDownloadURL(ref(this.storage, fullPath)),
+      const { storage, api, requests } = await this.storage();
+      storage.maxOperationRetryTime = options.retryTimeMs;
+      return await requests.run(options.signal, () =>
+        api.getDownloadURL(api.ref(storage, fullPath)),
       );
     } catch (error) {
       throw toCloudError(error);
@@ -198,6 +232,7 @@ export class WebCloudStorage implements CloudStorage {
 
   initializeApp(name: string, options: CloudAppOptions): CloudApp {
     try {
+      void storageSdk().catch(() => undefined);
       return new WebCloudApp(initializeApp({ ...options }, name));
     } catch (error) {
       throw toCloudError(error);
@@ -208,10 +243,7 @@ export class WebCloudStorage implements CloudStorage {
     const firebaseApp = app instanceof WebCloudApp ? app.app : getApp(app.name);
     let client = this.clients.get(firebaseApp);
     if (!client) {
-      const storage = getStorage(firebaseApp);
-      // Must happen before the instance's first request; the client is made once per app.
-      if (this.emulator) connectStorageEmulator(storage, this.emulator.host, this.emulator.port);
-      client = new WebCloudStorageClient(storage);
+      client = new WebCloudStorageClient(firebaseApp, this.emulator);
       this.clients.set(firebaseApp, client);
     }
     return client;

@@ -148,4 +148,56 @@ describe('WebFileCache without a service worker in control', () => {
     expect([served, file.size, file.name]).toEqual([1, 3, 'any.png']);
     expect(await cachedKeys()).toEqual([]);
   });
+
+  it('refuses a body shorter than its declared length and keeps nothing', async () => {
+    const cutOff: typeof fetch = async () =>
+      new Response(new Uint8Array(500), {
+        status: 200,
+        headers: { 'Content-Type': 'image/jpeg', 'Content-Length': '1000' },
+      });
+    const cache = new WebFileCache({ fetch: cutOff, workerInControl: () => false });
+    await expect(cache.getSingleFile(picture('cut'))).rejects.toMatchObject({
+      kind: 'network',
+      message: expect.stringContaining('500 of 1000 bytes'),
+    });
+    expect(await cachedKeys()).toEqual([]);
+  });
+
+  it('drops a kept copy that lacks part of its bytes and downloads the picture again', async () => {
+    const { seen, fetcher } = countingFetch();
+    const planted = await caches.open(imageCacheName);
+    await planted.put(
+      picture('short'),
+      new Response(new Uint8Array(10), { headers: { 'Content-Length': '20000' } }),
+    );
+    const file = await new WebFileCache({
+      fetch: fetcher,
+      workerInControl: () => false,
+    }).getSingleFile(picture('short'));
+    expect(file.fromCache).toBe(false);
+    expect(file.size).toBeGreaterThan(1000);
+    expect(seen).toEqual([picture('short')]);
+    const kept = await (await caches.open(imageCacheName)).match(picture('short'));
+    expect((await kept?.arrayBuffer())?.byteLength).toBe(file.size);
+  });
+
+  it('forgets a copy on eviction, so the next read downloads it', async () => {
+    const { seen, fetcher } = countingFetch();
+    const cache = new WebFileCache({ fetch: fetcher, workerInControl: () => false });
+    await cache.getSingleFile(picture('e'));
+    await cache.evict(picture('e'));
+    expect(await cachedKeys()).toEqual([]);
+    expect((await cache.getSingleFile(picture('e'))).fromCache).toBe(false);
+    expect(seen).toEqual([picture('e'), picture('e')]);
+  });
+
+  it('ends a download that hangs when its signal aborts', async () => {
+    await setFault({ hang: true, kind: 'media' });
+    const control = new AbortController();
+    const cache = new WebFileCache({ workerInControl: () => false });
+    const pending = cache.getSingleFile(media('Velkor/dark/hang.jpg'), { signal: control.signal });
+    setTimeout(() => control.abort(), 100);
+    await expect(pending).rejects.toMatchObject({ kind: 'network' });
+    expect(await cachedKeys()).toEqual([]);
+  });
 });

@@ -50,31 +50,59 @@ function parseAddress(url: string): URL {
   return address;
 }
 
+/** The length the answer declares for its body, when it can be compared with the bytes read. */
+function declaredLength(response: Response): number | null {
+  const length = response.headers.get('content-length');
+  // A compressed answer declares the length on the wire, not of the bytes read.
+  const encoding = response.headers.get('content-encoding');
+  if (encoding !== null && encoding !== 'identity') return null;
+  return length !== null && /^\d+$/.test(length) ? Number(length) : null;
+}
+
 async function readBody(
   response: Response,
   address: string,
-  onProgress: GetFileOptions['onProgress'],
+  options: GetFileOptions,
 ): Promise<Blob> {
+  const { onProgress, signal } = options;
   const type = response.headers.get('content-type') ?? '';
-  const length = response.headers.get('content-length');
-  const total = length !== null && /^\d+$/.test(length) ? Number(length) : null;
+  const total = declaredLength(response);
+  let blob: Blob;
   try {
-    if (!response.body) return new Blob([await response.arrayBuffer()], { type });
-    const reader = response.body.getReader();
-    const chunks: Uint8Array<ArrayBuffer>[] = [];
-    let received = 0;
-    onProgress?.(0, total);
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      received += value.byteLength;
-      onProgress?.(received, total);
+    if (!response.body) {
+      blob = new Blob([await response.arrayBuffer()], { type });
+    } else {
+      const reader = response.body.getReader();
+      const stop = () => void reader.cancel().catch(() => undefined);
+      signal?.addEventListener('abort', stop, { once: true });
+      try {
+        const chunks: Uint8Array<ArrayBuffer>[] = [];
+        let received = 0;
+        onProgress?.(0, total);
+        for (;;) {
+          const { done, value } = await reader.read();
+          signal?.throwIfAborted();
+          if (done) break;
+          chunks.push(value);
+          received += value.byteLength;
+          onProgress?.(received, total);
+        }
+        blob = new Blob(chunks, { type });
+      } finally {
+        signal?.removeEventListener('abort', stop);
+      }
     }
-    return new Blob(chunks, { type });
   } catch (error) {
     throw new FileCacheError(`Download of ${address} broke off: ${describe(error)}`, 'network');
   }
+  // A body that ended early is a broken download, never a picture to keep.
+  if (total !== null && blob.size !== total) {
+    throw new FileCacheError(
+      `Download of ${address} was cut off: ${blob.size} of ${total} bytes`,
+      'network',
+    );
+  }
+  return blob;
 }
 
 class WebCachedFile implements CachedFile {
@@ -125,10 +153,31 @@ export class WebFileCache implements FileCache {
     // The storage answers vary by Origin; the key is the address alone.
     const cached = await cache.match(key, { ignoreVary: true });
     if (cached) {
-      await this.deps.bounds.updateTimestamp(key);
-      return new WebCachedFile(key, await readBody(cached, key, options.onProgress), true);
+      let blob: Blob | undefined;
+      try {
+        blob = await readBody(cached, key, options);
+      } catch (error) {
+        if (options.signal?.aborted) throw error;
+        // A copy that does not hold the length it was stored with is broken: fetch it again.
+        await cache.delete(key, { ignoreVary: true });
+      }
+      if (blob) {
+        await this.deps.bounds.updateTimestamp(key);
+        return new WebCachedFile(key, blob, true);
+      }
     }
     return this.download(address, cache, options);
+  }
+
+  async evict(url: string): Promise<void> {
+    let key: string;
+    try {
+      key = new URL(url).href;
+    } catch {
+      return;
+    }
+    const cache = await this.deps.caches.open(imageCacheName);
+    await cache.delete(key, { ignoreVary: true });
   }
 
   private async download(address: URL, cache: Cache, options: GetFileOptions): Promise<CachedFile> {
@@ -136,7 +185,7 @@ export class WebFileCache implements FileCache {
     const request = new Request(key, { mode: 'cors', credentials: 'omit' });
     let response: Response;
     try {
-      response = await this.deps.fetch(request);
+      response = await this.deps.fetch(request, { signal: options.signal });
     } catch (error) {
       // The browser tells a CORS refusal apart from no network only in its console.
       void reportCorsRefusal(key);
@@ -150,7 +199,7 @@ export class WebFileCache implements FileCache {
         response.status,
       );
     }
-    const blob = await readBody(response, key, options.onProgress);
+    const blob = await readBody(response, key, options);
     const workerKeepsIt =
       this.deps.workerInControl() && isStorageMediaRequest({ url: address, request });
     if (!workerKeepsIt) {

@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakePlatform } from '../../../tests/support/fake_platform';
+import { AppModel } from '../../builder_base/models/app_model';
+import { AdEventReporter } from '../../builder_base/services/ad_reporter/ad_event_reporter';
+import { adReporter, setAdReporter } from '../../builder_base/services/ad_reporter/ad_reporter';
+import {
+  InsterstitialController,
+  type InterstitialManagerContract,
+} from '../../builder_base/services/ads/ads_init';
+import { startAdvertising } from '../../builder_base/services/ads/start_advertising';
+import { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
+import type { HttpClient } from '../../platform/http_client';
+import { installPlatform } from '../../platform/platform';
+import { createAdReporter } from './create_ad_reporter';
+import { readAppModel } from './read_app_model';
+
+class QuietInterstitial extends InsterstitialController {
+  prepare() {}
+  async initialize() {
+    return true;
+  }
+}
+
+afterEach(() => {
+  (adReporter() as AdEventReporter | undefined)?.dispose();
+  setAdReporter(undefined);
+});
+
+describe('createAdReporter at startup', () => {
+  it('pings the demo reporting server and lets startup overwrite an interval that came first', async () => {
+    const urls: string[] = [];
+    const intervals: number[] = [];
+    let pingApplied: () => void = () => {};
+    const applied = new Promise<void>((resolve) => (pingApplied = resolve));
+    const client: HttpClient = {
+      get: async (url) => {
+        urls.push(url);
+        return { status: 200, headers: {}, body: '{"interstitialDelay":5000}' };
+      },
+      close: () => {},
+    };
+    const { services } = fakePlatform([], {}, { httpClient: () => client });
+    installPlatform(services);
+    NavigationController.resetForTests();
+    const app = new AppModel({ ...readAppModel(), interstitialAds: [new QuietInterstitial()] });
+    const manager: InterstitialManagerContract = {
+      set minIntervalMs(value: number) {
+        intervals.push(value);
+        if (value === 5000) pingApplied();
+      },
+      addController: () => {},
+      clearPendingInteraction: () => {},
+      loadAll: () => {},
+      willNavigate: async () => false,
+      didNavigate: () => {},
+    };
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+
+    await startAdvertising(app, {
+      // The device answers only once the server's interval has arrived.
+      deviceInfo: {
+        getInfo: async () => {
+          await applied;
+          return { platform: 'android', androidSdkLevel: 33, preferredLocales: ['en-US'] };
+        },
+      },
+      crashReporting: services.crashReporting,
+      navigationController: NavigationController.instance,
+      createInterstitialManager: () => manager,
+      createRewardedManager: () => ({ controllers: [] }),
+      createAdReporter,
+      consent: () => ({ requestConsent: async () => {} }),
+      bannerManager: () => {
+        throw new Error('no banners configured');
+      },
+    });
+    log.mockRestore();
+
+    expect(adReporter()).toBeInstanceOf(AdEventReporter);
+    // The demo build talks to the local server over plain http, port kept.
+    expect(urls[0]).toMatch(
+      /^http:\/\/127\.0\.0\.1:9302\/v3\/ping\/\?_v=3&a=[0-9a-f-]{36}&l=1&f=0&_cb=\d+$/,
+    );
+    expect(intervals).toEqual([5000, app.interstitialIntervalMs]);
+  });
+});

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { BrokenPictureError, WorkerThumbnailDecoder } from './thumbnail_decoder';
+
+const pictureAt = async (path: string) => (await fetch(path)).blob();
+
+async function sizeOf(blob: Blob) {
+  const bitmap = await createImageBitmap(blob);
+  try {
+    return [bitmap.width, bitmap.height];
+  } finally {
+    bitmap.close();
+  }
+}
+
+describe('WorkerThumbnailDecoder', () => {
+  const decoder = new WorkerThumbnailDecoder();
+
+  it('makes the covering square of a cell from JPEG and PNG originals, many at once', async () => {
+    const jpeg = await pictureAt('/downloaded_assets/file_1618659613550.jpg');
+    const png = await pictureAt('/downloaded_assets/splash_1730472346558.png');
+    const [a, b, c] = await Promise.all([
+      decoder.decode(jpeg, 120),
+      decoder.decode(png, 64),
+      decoder.decode(jpeg, 33.4),
+    ]);
+    expect([a!.width, a!.height, b!.width, c!.width]).toEqual([120, 120, 64, 33]);
+    expect(await sizeOf(a!.blob)).toEqual([120, 120]);
+    expect(await sizeOf(b!.blob)).toEqual([64, 64]);
+    // Far fewer bytes than the original: what the page keeps per cell.
+    expect(a!.blob.size).toBeLessThan(jpeg.size);
+  });
+
+  it('never scales a small picture up', async () => {
+    const jpeg = await pictureAt('/downloaded_assets/file_1618659613550.jpg');
+    const [width, height] = await sizeOf(jpeg);
+    const square = await decoder.decode(jpeg, 100_000);
+    expect(square.width).toBe(Math.min(width!, height!));
+  });
+
+  it.each([
+    [
+      'a cut-off JPEG',
+      async () => (await pictureAt('/downloaded_assets/file_1618659613550.jpg')).slice(0, 4000),
+    ],
+    ['bytes that are no picture', async () => new Blob(['<html>Not found</html>'])],
+  ])('refuses %s as broken', async (_case, make) => {
+    await expect(decoder.decode(await make(), 100)).rejects.toBeInstanceOf(BrokenPictureError);
+  });
+});

@@ -1,0 +1,128 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+// The demo build's ad event reporter against the local reporting server that `npm start`
+// runs beside the app.
+
+const reporting = 'http://127.0.0.1:9302';
+const dashboardRoute = '/dashboard_1609936448_1e925f97ae';
+
+interface Received {
+  method: string;
+  path: string;
+  query: [string, string][];
+  time: number;
+}
+
+async function received(request: APIRequestContext): Promise<Received[]> {
+  return (await request.get(`${reporting}/__control/received`)).json();
+}
+
+async function pings(request: APIRequestContext) {
+  return (await received(request))
+    .filter((r) => r.path === '/v3/ping/')
+    .map((r) => Object.fromEntries(r.query));
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${reporting}/__control/reset`);
+});
+
+test.afterAll(async ({ request }) => {
+  await request.post(`${reporting}/__control/reset`);
+});
+
+test('the first ping reaches the reporting server with l=1 within a second of start', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await expect.poll(async () => (await pings(request)).length).toBe(1);
+  const [first] = await received(request);
+  const started = await page.evaluate(() => performance.timeOrigin);
+  expect(first!.time - started).toBeLessThan(1000);
+  expect(first!.query.map(([key]) => key)).toEqual(['_v', 'a', 'l', 'f', '_cb']);
+  expect(Object.fromEntries(first!.query)).toMatchObject({
+    _v: '3',
+    a: '00000000-0000-4000-8000-000000000001',
+    l: '1',
+    f: '0',
+  });
+});
+
+/** Hides and shows the page as a switch to another tab would. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible') {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+test('hiding the tab pauses the reporter and showing it again pings with f=1', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await expect.poll(async () => (await pings(request)).length).toBe(1);
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
+  await expect.poll(async () => (await pings(request)).length).toBe(2);
+  const [, second] = await pings(request);
+  expect(second).toMatchObject({ l: '0', f: '1' });
+  // The simulated device's own switch, as pressing home and coming back on a phone.
+  await page.evaluate(() => {
+    window.__velkorDevice?.setAppState('paused');
+    window.__velkorDevice?.setAppState('resumed');
+  });
+  await expect.poll(async () => (await pings(request)).length).toBe(3);
+  expect((await pings(request))[2]).toMatchObject({ l: '0', f: '1' });
+  expect(await page.evaluate(() => window.__velkorDevice?.records.lifecycle)).toEqual([
+    'paused',
+    'resumed',
+    'paused',
+    'resumed',
+  ]);
+});
+
+test('splashDelayMin and splashDelayMax of 4000 hold the splash 4000 ms by the page clock', async ({
+  page,
+  request,
+}) => {
+  await request.put(`${reporting}/__control/answer`, {
+    data: '{"splashDelayMin":4000,"splashDelayMax":4000}',
+  });
+  // A slow answer, so that it arrives after the test has stopped the page's clock.
+  await request.post(`${reporting}/__control/faults`, {
+    data: { latencyMs: 3000, path: '/v3/ping/', times: 1 },
+  });
+  const answerLogged = page.waitForEvent('console', (m) => m.text().includes('"splashDelayMin"'));
+  await page.clock.install();
+  await page.goto('/');
+  const splash = page.locator('.velkor-splash-background');
+  await expect(splash).toHaveAttribute('data-armed-at', /^\d+$/);
+  const armedAt = Number(await splash.getAttribute('data-armed-at'));
+  await page.clock.pauseAt(armedAt + 1000);
+  // The answer has been applied once the reporter has written it to the console log.
+  await answerLogged;
+  await expect(splash).toHaveAttribute('data-armed-at', String(armedAt + 1000));
+  await page.clock.runFor(2000);
+  expect(await page.evaluate(() => Date.now())).toBe(armedAt + 3000);
+  await expect(page).toHaveURL(/\/splash$/);
+  await page.clock.runFor(999);
+  await expect(page).toHaveURL(/\/splash$/);
+  await page.clock.runFor(1);
+  await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`));
+});
+
+test('a reporting server that never answers delays neither the splash nor the dashboard', async ({
+  page,
+  request,
+}) => {
+  await request.post(`${reporting}/__control/faults`, { data: { kind: 'hang' } });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`), { timeout: 6000 });
+  await expect(page.getByRole('heading', { name: 'Latest' })).toBeVisible();
+  expect((await pings(request)).length).toBe(1);
+  expect(errors).toEqual([]);
+});

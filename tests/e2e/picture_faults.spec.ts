@@ -1,0 +1,126 @@
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+
+// The storage server of the start command, with the demo wallpapers.
+const storage = 'http://127.0.0.1:9199';
+const bucket = 'velkor-demo.appspot.com';
+
+async function addFault(page: Page, fault: object) {
+  const answer = await page.request.post(`${storage}/__control/faults`, { data: fault });
+  expect(answer.status()).toBe(201);
+}
+
+/** The first picture of the "Dark Wallpaper" folder, the first cell of its grid. */
+async function firstDarkPicture(page: Page): Promise<{ name: string; title: string }> {
+  const answer = await page.request.get(
+    `${storage}/v0/b/${bucket}/o?prefix=${encodeURIComponent('Velkor/dark/')}&delimiter=/`,
+  );
+  const { items } = (await answer.json()) as { items: { name: string }[] };
+  const name = items[0]!.name;
+  return { name, title: name.slice(name.lastIndexOf('/') + 1) };
+}
+
+/** Whether the picture is kept in the app's picture cache (whoever stored it). */
+async function keptBytes(page: Page, name: string): Promise<number | null> {
+  return page.evaluate(async (objectName) => {
+    const cache = await caches.open('velkor-images');
+    for (const request of await cache.keys()) {
+      if (!request.url.includes(`/o/${encodeURIComponent(objectName)}?`)) continue;
+      const answer = await cache.match(request, { ignoreVary: true });
+      return answer ? (await answer.arrayBuffer()).byteLength : null;
+    }
+    return null;
+  }, name);
+}
+
+async function objectSize(page: Page, name: string): Promise<number> {
+  const answer = await page.request.get(`${storage}/v0/b/${bucket}/o/${encodeURIComponent(name)}`);
+  return Number(((await answer.json()) as { size: string }).size);
+}
+
+async function openDarkGallery(page: Page) {
+  await page
+    .locator('section[aria-label="Dashboard page"]')
+    .getByRole('button', { name: 'Dark Wallpaper', exact: true })
+    .click();
+  await expect(page.locator('.velkor-gallery-grid')).toHaveAttribute('data-item-count', /^\d+$/, {
+    timeout: 20_000,
+  });
+}
+
+const cell = (page: Page, title: string) =>
+  page
+    .locator('section[aria-label="Gallery page"]')
+    .getByRole('button', { name: title, exact: true })
+    .locator('.velkor-thumbnail');
+
+async function pullToRefresh(page: Page, cdp: CDPSession) {
+  const points = Array.from({ length: 21 }, (_, i) => ({ x: 205, y: 250 + i * 20 }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]!] });
+  for (const point of points.slice(1)) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function controlledDashboard(page: Page) {
+  await page.goto('/');
+  // Pictures then pass through the worker's rule, as they do for a returning user.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 30_000,
+  });
+}
+
+test.afterEach(async ({ page, context }) => {
+  await context.setOffline(false);
+  await page.request.delete(`${storage}/__control/faults`);
+});
+
+test('a cut-off picture is kept nowhere and shows whole once the line is mended', async ({
+  page,
+  context,
+}) => {
+  const cdp = await context.newCDPSession(page);
+  await controlledDashboard(page);
+  const { name, title } = await firstDarkPicture(page);
+  await addFault(page, { kind: 'media', pathPrefix: name, truncate: true });
+  await openDarkGallery(page);
+  await expect(cell(page, title)).toHaveAttribute('data-state', 'error', { timeout: 20_000 });
+  expect(await keptBytes(page, name)).toBeNull();
+
+  // Mended: a pull to refresh tries the failed picture again, and the whole file is kept.
+  await page.request.delete(`${storage}/__control/faults`);
+  await pullToRefresh(page, cdp);
+  await expect(cell(page, title)).toHaveAttribute('data-state', 'loaded', { timeout: 20_000 });
+  expect(await keptBytes(page, name)).toBe(await objectSize(page, name));
+});
+
+test('a picture that failed is tried again when its gallery is opened again', async ({ page }) => {
+  await page.goto('/');
+  const { name, title } = await firstDarkPicture(page);
+  await addFault(page, { kind: 'media', pathPrefix: name, status: 503 });
+  await openDarkGallery(page);
+  await expect(cell(page, title)).toHaveAttribute('data-state', 'error', { timeout: 20_000 });
+
+  await page.request.delete(`${storage}/__control/faults`);
+  await page.goBack();
+  await expect(page.locator('section[aria-label="Dashboard page"]')).toBeVisible();
+  await openDarkGallery(page);
+  await expect(cell(page, title)).toHaveAttribute('data-state', 'loaded', { timeout: 20_000 });
+});
+
+test('a picture whose server never answers shows the error icon after the time limit', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const { name, title } = await firstDarkPicture(page);
+  await addFault(page, { kind: 'media', pathPrefix: name, hang: true });
+  await openDarkGallery(page);
+  const started = Date.now();
+  await expect(cell(page, title)).toHaveAttribute('data-state', 'loading');
+  await expect(cell(page, title)).toHaveAttribute('data-state', 'error', { timeout: 25_000 });
+  // The limit counts from the request: 15 s of silence.
+  expect(Date.now() - started).toBeGreaterThan(10_000);
+  // The other pictures of the page are not held up by it.
+  await expect(page.locator('.velkor-thumbnail[data-state="loaded"]').first()).toBeVisible();
+});
