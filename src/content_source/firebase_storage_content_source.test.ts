@@ -14,7 +14,9 @@ import {
   FirebaseStoragePaginationPayload,
   isStorageAddress,
 } from './firebase_storage_content_source';
+import { OfflinePathList } from './offline_path_list';
 import { PageTokenPaginationConfig } from './pagination_config';
+import { PreferencesValues } from '../builder_base/services/preferences_values';
 import {
   darkFiles,
   sadFiles,
@@ -50,6 +52,9 @@ const storedList = (key: string) =>
 /** A download address of the test bucket on the local server, as an earlier run stored it. */
 const storedAddress = (name: string) =>
   `${server.url}/v0/b/velkor-test.appspot.com/o/Velkor%2Fdark%2F${name}?alt=media&token=earlier`;
+/** Every path kept for a folder, read the way the source reads them. */
+const storedPaths = (key: string) =>
+  new OfflinePathList(new PreferencesValues(device.preferences), key).all();
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 const dark = (limits = fast) => new FirebaseStorageContentSource('Velkor/dark', config, limits);
 
@@ -65,6 +70,9 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 beforeAll(async () => {
   ({ server, dispose } = await startTestStorage());
   cloud = localCloudStorage(server.port);
+  // The storage SDK loads on first use; load it before the cases that time their calls.
+  installTestPlatform(cloud);
+  await new FirebaseStorageContentSource('Velkor/dark', config).fetch(page(0, 1));
 });
 
 afterAll(async () => {
@@ -149,15 +157,22 @@ describe('listing', () => {
       token = response?.meta?.nextPageToken;
       n++;
       await settle();
-      expect(storedList(key)).toEqual(seen);
+      expect(await storedPaths(key)).toEqual(seen);
+      // A page costs what it adds: the list key keeps the first page, each later page its own.
+      expect(storedList(key)).toEqual(seen.slice(0, 9));
+      if (n > 1) expect(storedList(`${key}#${n - 1}`)).toEqual(paths(response));
     } while (token);
     // The sub-folder is left out; the files come in the store's order.
     expect(seen).toEqual(darkFiles);
 
-    // A new first page restarts the folder's list.
+    // A new first page restarts the folder's list, and nothing of the old pages is left.
     const first = await source.fetch(page(0, 10));
     await settle();
     expect(storedList(key)).toEqual(paths(first));
+    expect(await storedPaths(key)).toEqual(paths(first));
+    expect([...device.preferences.values.keys()].filter((k) => k.startsWith(`${key}#`))).toEqual(
+      [],
+    );
     expect(paths(first)?.length).toBeGreaterThan(0);
     expect(paths(first)?.length).toBeLessThan(darkFiles.length);
   });
@@ -239,6 +254,7 @@ describe('listing', () => {
     // A later page appends to an empty list instead.
     device.connectivity.kind = 'wifi';
     const first = await dark().fetch(page(0, 10));
+    await settle();
     device.preferences.values.set(key, stored);
     const second = await dark().fetch(page(1, 10, first?.meta?.nextPageToken));
     await settle();

@@ -16,6 +16,8 @@ import {
 import { ContentSourceResponse } from './content_source_response';
 import type { FirebaseConfiguration } from './firebase_configuration';
 import { NetworkFileModel } from './network_file_model';
+import { OfflineCacheRegistry } from './offline_cache_registry';
+import { OfflinePathList } from './offline_path_list';
 import type { PageTokenPaginationConfig } from './pagination_config';
 
 /** A listed object of a bucket folder. */
@@ -71,6 +73,39 @@ function queueWrite(key: string, write: () => Promise<void>): void {
   void next.then(() => {
     if (pendingWrites.get(key) === next) pendingWrites.delete(key);
   });
+}
+
+/** A write refused because the store has no room left (localStorage's quota on the web). */
+export function isQuotaError(error: unknown): boolean {
+  const e = error as { name?: unknown; code?: unknown; message?: unknown } | null;
+  if (typeof e !== 'object' || e === null) return false;
+  return (
+    e.name === 'QuotaExceededError' ||
+    e.name === 'NS_ERROR_DOM_QUOTA_REACHED' ||
+    e.code === 22 ||
+    (typeof e.message === 'string' && /quota/i.test(e.message))
+  );
+}
+
+let fullStoreReported = false;
+
+/** Once a session: the developer log and crash reporting hear that the cache ran out of room. */
+function reportFullStore(error: unknown, folderPath: string): void {
+  developerLog(
+    `Offline cache: the store is full while caching ${folderPath}: ${errorText(error)}`,
+    {
+      error,
+    },
+  );
+  if (fullStoreReported) return;
+  fullStoreReported = true;
+  try {
+    void platform()
+      .crashReporting.captureException(error, { exception: 'Offline cache write failed' })
+      .catch(() => undefined);
+  } catch {
+    // No crash reporting here (a test platform): the developer log has it.
+  }
 }
 
 /** Resolves once the writes started so far for `key` have been applied. */
@@ -185,7 +220,7 @@ export class FirebaseStorageContentSource extends NetworkContentSource<
         limit,
         `Download URL of ${file.fullPath}`,
       );
-      queueWrite(key, () => this.values().setString(key, url));
+      queueWrite(key, () => this.withRoomInStore(() => this.values().setString(key, url)));
       return url;
     } catch (error) {
       const failure = toContentSourceFailure(error);
@@ -298,18 +333,49 @@ export class FirebaseStorageContentSource extends NetworkContentSource<
     }
   }
 
-  /** A first page restarts the folder's list; every later page extends it. Not waited for. */
+  /**
+   * A first page restarts the folder's list; every later page extends it, writing only that
+   * page. Not waited for. The folder becomes the most recently used one, and the cache drops
+   * the least recently used folders once it holds more than its bound.
+   */
   private cacheFilePaths(paths: readonly string[], page: number): void {
     const key = this.listCacheKey;
-    queueWrite(key, async () => {
-      const values = this.values();
-      if (page === 0) {
-        await values.setStringList(key, paths);
-        return;
-      }
-      const stored = (await values.getStringList(key)) ?? [];
-      await values.setStringList(key, [...stored, ...paths]);
-    });
+    queueWrite(key, () =>
+      this.withRoomInStore(async () => {
+        const values = this.values();
+        const list = new OfflinePathList(values, key);
+        const registry = new OfflineCacheRegistry(values);
+        if (page === 0) {
+          await list.restart(paths);
+        } else if ((await list.length()) + paths.length > registry.limit) {
+          developerLog(
+            `Offline cache: ${this.folderPath} keeps its first ${await list.length()} files`,
+          );
+          return;
+        } else {
+          await list.append(paths);
+        }
+        await registry.touch(key, this.configuration.apiKey, await list.length());
+        await registry.evict(key);
+      }),
+    );
+  }
+
+  /**
+   * Runs a cache write; when the store is full, says so (developer log and crash reporting),
+   * drops every other folder and tries once more. A cache that cannot be written only means
+   * less is there offline.
+   */
+  private async withRoomInStore(write: () => Promise<void>): Promise<void> {
+    try {
+      await write();
+      return;
+    } catch (error) {
+      if (!isQuotaError(error)) throw error;
+      reportFullStore(error, this.folderPath);
+    }
+    await new OfflineCacheRegistry(this.values()).evict(this.listCacheKey, { all: true });
+    await write();
   }
 
   /** The requested page cut from the cached path list; undefined when it holds none of it. */
@@ -318,15 +384,25 @@ export class FirebaseStorageContentSource extends NetworkContentSource<
   ): Promise<FirebaseResponse | undefined> {
     const key = this.listCacheKey;
     await writesSettled(key);
-    const paths = await this.values().getStringList(key);
-    if (paths === undefined) return undefined;
+    const list = new OfflinePathList(this.values(), key);
+    const length = (await list.pageLengths())?.reduce((a, b) => a + b, 0);
+    if (length === undefined) return undefined;
     const start = request.page * request.pageSize;
     const end = (request.page + 1) * request.pageSize;
-    if (!(start < paths.length)) {
+    if (!(start < length)) {
       developerLog('Requested more files than available.');
       return undefined;
     }
-    const files = paths.slice(start, end).map((path) => FirebaseFileModel.fromFullPath(path));
+    const paths = (await list.slice(start, end)) ?? [];
+    if (paths.length === 0) {
+      developerLog('Requested more files than available.');
+      return undefined;
+    }
+    // Read from the cache: the folder is in use, so it is the last to be dropped.
+    queueWrite(key, () =>
+      new OfflineCacheRegistry(this.values()).touch(key, this.configuration.apiKey, length),
+    );
+    const files = paths.map((path) => FirebaseFileModel.fromFullPath(path));
     return new ContentSourceResponse(files);
   }
 }

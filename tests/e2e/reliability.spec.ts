@@ -118,11 +118,29 @@ test('the viewer keeps the photo the user was on when the crop screen closes, by
   await expect(page.getByTestId('photo-pager')).toBeVisible();
   const first = await title.textContent();
 
+  const pictureShown = () =>
+    expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            [...document.querySelectorAll('.pswp__img')].some(
+              (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 400,
+            ),
+          ),
+        { timeout: 20_000 },
+      )
+      .toBe(true);
   const swipeLeft = async () => {
+    await pictureShown();
     const points = (x: number) => [{ x, y: 450, id: 1 }];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(350) });
-    for (let x = 330; x >= 40; x -= 30)
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(x) });
+    for (let step = 1; step <= 12; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: points(350 - (310 * step) / 12),
+      });
+      await page.waitForTimeout(16);
+    }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForTimeout(600);
   };

@@ -10,6 +10,12 @@ const complete: Record<string, string> = Object.fromEntries(
     return [name, address ? `https://${field.toLowerCase()}.example.net/` : `real-${field}`];
   }),
 );
+// The reporting server is optional; given, it needs its keys.
+const reporting = {
+  VITE_AD_REPORTER_URL: 'https://reports.example.net',
+  VITE_AD_REPORTER_APP_KEY: '11111111-1111-4111-8111-111111111111',
+  VITE_AD_REPORTER_SIGNING_KEY: '1badc0de',
+};
 
 const table = { keys: deploymentSettingKeys, defaults: demoDefaults };
 
@@ -18,6 +24,20 @@ describe('the build gate', () => {
     expect(deploymentProblems({}, 'demo', table)).toEqual([]);
     expect(deploymentProblems(complete, 'web', table)).toEqual([]);
     expect(deploymentProblems(complete, 'native', table)).toEqual([]);
+  });
+
+  it('takes a build without a reporting server, but not one without its keys', () => {
+    expect(deploymentProblems({ ...complete, ...reporting }, 'web', table)).toEqual([]);
+    expect(
+      deploymentProblems(
+        { ...complete, VITE_AD_REPORTER_URL: reporting.VITE_AD_REPORTER_URL },
+        'native',
+        table,
+      ),
+    ).toEqual([
+      'VITE_AD_REPORTER_APP_KEY is not set (VITE_AD_REPORTER_URL needs it)',
+      'VITE_AD_REPORTER_SIGNING_KEY is not set (VITE_AD_REPORTER_URL needs it)',
+    ]);
   });
 
   it('names every account setting a web build is missing, and only those it ships', () => {
@@ -65,7 +85,9 @@ describe('the build gate', () => {
     ],
     ['VITE_LINK_APP_1_ID', '   ', 'VITE_LINK_APP_1_ID is not set (the demo stand-in would ship)'],
   ])('refuses %s = %j', (name, value, problem) => {
-    expect(deploymentProblems({ ...complete, [name]: value }, 'web', table)).toEqual([problem]);
+    expect(deploymentProblems({ ...complete, ...reporting, [name]: value }, 'web', table)).toEqual([
+      problem,
+    ]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { CloudServiceError } from '../cloud_storage';
 import { WebCloudStorage } from './web_cloud_storage';
 
@@ -29,13 +29,13 @@ function client() {
   return { cloud, storageClient: cloud.storage(app) };
 }
 
-afterEach(() => control('DELETE'));
-
 describe('ending a storage call', () => {
   it('aborts the request in flight, so the same request can be made again at once', async () => {
     const { storageClient } = client();
+    // Loads the SDK first, so the request follows the fault at once (the faults are shared
+    // with the other files of this suite, which clear them when they end).
     expect(await storageClient.cancellable()).toBe(true);
-    await control('POST', { kind: 'list', hang: true });
+    await control('POST', { kind: 'list', pathPrefix: 'Velkor/abort', hang: true, times: 1 });
     const controller = new AbortController();
     const first = storageClient.list('Velkor/abort', {
       maxResults: 10,
@@ -49,7 +49,6 @@ describe('ending a storage call', () => {
 
     // A request to the very same address that was left hanging would hold this one back in
     // the browser until it ended.
-    await control('DELETE');
     const started = performance.now();
     const second = await storageClient.list('Velkor/abort', { maxResults: 10, retryTimeMs: 20000 });
     expect(second.items).toEqual([]);
