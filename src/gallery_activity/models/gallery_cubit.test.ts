@@ -63,6 +63,11 @@ function gallery(
 beforeAll(async () => {
   ({ server, dispose } = await startTestStorage());
   cloud = localCloudStorage(server.port);
+  // The storage SDK loads on first use; load it before the cases that time their calls.
+  installTestPlatform(cloud);
+  await new FirebaseStorageContentSource('Velkor/dark', config).fetch(
+    new PageTokenPaginationConfig(0, 1),
+  );
 });
 
 afterAll(async () => {
