@@ -1,4 +1,5 @@
-import { IonSpinner } from '@ionic/react';
+import { appScreenSize } from '../builder_base/widgets/app_column';
+import { CircularProgressIndicator } from '../builder_base/widgets/circular_progress_indicator';
 import { useEffect, useRef, useState } from 'react';
 import { BaseActivityWidget } from '../builder_base/activities/base_activity_widget';
 import { PaginationTrigger } from '../builder_base/models/pagination_trigger';
@@ -29,7 +30,7 @@ import { useSnackBar } from './widgets/snack_bar';
 export const connectionRestoredMs = 20_000;
 
 function screenSize(): ScreenSize {
-  return { width: window.innerWidth, height: window.innerHeight };
+  return appScreenSize();
 }
 
 /** The logical size of the whole screen, redrawing the caller when it changes (rotation, resize). */
@@ -110,7 +111,7 @@ function GalleryContent(props: { model: GalleryModel }) {
   if (state instanceof GalleryFirstPageInitial || state instanceof GalleryFirstPageLoading) {
     return (
       <div className="velkor-gallery-centre">
-        <IonSpinner name="circular" role="progressbar" aria-label="Loading" />
+        <CircularProgressIndicator />
       </div>
     );
   }

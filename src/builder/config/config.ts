@@ -51,6 +51,7 @@ import {
 
 // Identity of the app.
 export const appName = 'Velkor';
+export const publisherName = 'Orvane Apps';
 export const appVersion = '1.0.4';
 export const versionCode = 1006;
 export const appId = 'com.velkor';
@@ -275,6 +276,7 @@ export const dashboardModel1730472359398235 = configValue('dashboardModel1730472
         32,
         linkPadding,
         56,
+        `${appName} in the store`,
       ),
       new LinkIconButton(
         new IconData(0xf21b, 'FontAwesomeSolid'),
@@ -283,6 +285,7 @@ export const dashboardModel1730472359398235 = configValue('dashboardModel1730472
         32,
         linkPadding,
         56,
+        `${publisherName} website`,
       ),
       new LinkIconButton(
         new IconData(0xf641, 'FontAwesomeSolid'),
@@ -291,6 +294,7 @@ export const dashboardModel1730472359398235 = configValue('dashboardModel1730472
         32,
         linkPadding,
         56,
+        `More apps by ${publisherName}`,
       ),
     ]),
     expandedHeight: 120,
@@ -363,7 +367,7 @@ export const aboutModel1730472359402755 = configValue('aboutModel173047235940275
     showInterstitial: false,
     bannerKinds: [],
     interstitialKinds: [],
-    publisherName: 'Orvane Apps',
+    publisherName,
     developerPageUrl: new URL(`/hub/${encodeURIComponent(s.hubToken)}/`, s.hubHost).toString(),
   });
 });

@@ -12,6 +12,7 @@ import { Navigate, Route, useLocation, useNavigationType, useParams } from 'reac
 import { ActivityScreen } from '../../builder_base/activities/activity_screen';
 import { SplashScreenActivity } from '../../builder_base/activities/splash_screen_activity';
 import type { AppModel } from '../../builder_base/models/app_model';
+import { argbToCss } from '../../builder_base/models/theme';
 import { themeToCssVars } from '../../builder_base/models/theme_css';
 import type { NavigatorKey } from '../../builder_base/services/navigation/navigator_key';
 import {
@@ -162,11 +163,16 @@ export function MyApp(props: MyAppProps) {
 
   useEffect(() => {
     document.title = appModel.appName;
+    // Shown around the app's column on a wide window.
+    document.body.style.setProperty(
+      '--velkor-app-background',
+      argbToCss(appModel.theme.scaffoldBackgroundColor),
+    );
     document.documentElement.lang = locale.countryCode
       ? `${locale.languageCode}-${locale.countryCode}`
       : locale.languageCode;
     document.documentElement.dir = SupportedLocalesHelper.isRightToLeft(locale) ? 'rtl' : 'ltr';
-  }, [appModel.appName, locale]);
+  }, [appModel.appName, appModel.theme, locale]);
 
   return (
     <AppScope app={appModel} navigatorKey={navigatorKey}>

@@ -5,6 +5,7 @@ import { argbToCss } from '../models/theme';
 import { adReporter } from '../services/ad_reporter/ad_reporter';
 import { useAgreementCubit } from '../services/agreement/agreement_scope';
 import { NavigationController } from '../services/navigation/navigation_controller';
+import { appScreenSize } from '../widgets/app_column';
 import { useNavigatorKey } from '../widgets/app_model_context';
 import type { BaseActivityModel } from './base_activity_model';
 import { alignedOffset, splashProgressAlignment } from './splash_screen_activity_alignment';
@@ -15,7 +16,7 @@ const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 /** The logical size of the element, following resizes. */
 function useBoxSize(ref: RefObject<HTMLElement | null>) {
-  const [size, setSize] = useState({ width: window.innerWidth, height: window.innerHeight });
+  const [size, setSize] = useState(appScreenSize);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;

@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { appScreenSize } from '../../builder_base/widgets/app_column';
 import type { NetworkImageReference } from '../../gallery_utilities/photo';
 import type { CropCubit } from '../models/crop_cubit';
 import type { CropController } from './crop_controller';
@@ -8,7 +9,8 @@ import './wallpaper_widgets.css';
 
 /** The frame's shape: the screen's width over its height. */
 export function screenAspect(): number {
-  return window.innerWidth / window.innerHeight;
+  const { width, height } = appScreenSize();
+  return width / height;
 }
 
 export interface CropViewProps {

@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { CircularProgressIndicator } from '../../builder_base/widgets/circular_progress_indicator';
 import { arrowBack } from 'ionicons/icons';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FrameBottomArea } from '../../builder_base/activities/base_activity_widget';
@@ -37,6 +38,19 @@ export interface PhotoPageViewProps {
   readonly photos: readonly Photo[];
   readonly model: GalleryModel;
 }
+
+/** Space between the action column and the bottom of the pager (or a snack bar over it). */
+const actionColumnMargin = 16;
+
+/** Dialogs that close on Escape themselves. */
+const openDialogs = [
+  '.velkor-dialog-layer',
+  '.velkor-clip-dialog-layer',
+  'ion-alert:not(.overlay-hidden)',
+  'ion-modal:not(.overlay-hidden)',
+  'ion-action-sheet:not(.overlay-hidden)',
+  'ion-popover:not(.overlay-hidden)',
+].join(', ');
 
 /** The two state holders of the viewer's actions, for the buttons and the crop screen below it. */
 export interface PhotoPageCubits {
@@ -101,7 +115,13 @@ export function PhotoPageView(props: PhotoPageViewProps) {
   }));
   const mounted = useRef(true);
   const slots = usePhotoPageViewSlots();
-  const showSnackBar = useSnackBar(theme);
+  // Like floating buttons, the action column moves up while a snack bar shows.
+  const body = useRef<HTMLDivElement>(null);
+  const [snackBarLift, setSnackBarLift] = useState(0);
+  const showSnackBar = useSnackBar(theme, (top) => {
+    const bottom = body.current?.getBoundingClientRect().bottom;
+    setSnackBarLift(top === null || bottom === undefined ? 0 : Math.max(0, bottom - top));
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -122,6 +142,25 @@ export function PhotoPageView(props: PhotoPageViewProps) {
     },
     [scaleStateController, cubits],
   );
+
+  // On a keyboard, Escape is the back step: it leaves the viewer, from the crop screen too.
+  const page = useRef<HTMLDivElement>(null);
+  const leave = useRef(() => closePhotoPage(navigatorKey, pageController.page));
+  useEffect(() => {
+    leave.current = () => closePhotoPage(navigatorKey, pageController.page);
+  });
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      // A dialog over the viewer takes Escape for itself.
+      if (document.querySelector(openDialogs)) return;
+      if (page.current?.closest('.ion-page')?.classList.contains('ion-page-hidden')) return;
+      event.preventDefault();
+      void leave.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
 
   useStateReaction<CropState>(cubits.cropCubit, (state) => {
     if (state instanceof ImagePicked) {
@@ -155,7 +194,7 @@ export function PhotoPageView(props: PhotoPageViewProps) {
     const SetWallpaperButton = slots.setWallpaperButton;
     content = (
       <div className="velkor-photo-page__column">
-        <div className="velkor-photo-page__body" data-controls={showControls}>
+        <div ref={body} className="velkor-photo-page__body" data-controls={showControls}>
           <PhotoPager
             photos={photos}
             pageController={pageController}
@@ -170,7 +209,10 @@ export function PhotoPageView(props: PhotoPageViewProps) {
             />
           )}
           {showControls && (
-            <div className="velkor-photo-actions">
+            <div
+              className="velkor-photo-actions"
+              style={{ bottom: actionColumnMargin + snackBarLift }}
+            >
               <ZoomButton
                 onPressed={() => {
                   scaleStateController.requestScaleState(PhotoViewScaleState.covering);
@@ -183,7 +225,7 @@ export function PhotoPageView(props: PhotoPageViewProps) {
           )}
           {cropState instanceof CropLoading && (
             <div className="velkor-photo-page__busy">
-              <IonSpinner name="circular" role="progressbar" aria-label="Loading" />
+              <CircularProgressIndicator />
             </div>
           )}
         </div>
@@ -194,9 +236,11 @@ export function PhotoPageView(props: PhotoPageViewProps) {
 
   return (
     <PhotoPageCubitsContext.Provider value={cubits}>
-      <ThemeScope theme={theme} className="velkor-fill velkor-photo-page" label="Photo page">
-        {content}
-      </ThemeScope>
+      <div ref={page} style={{ position: 'absolute', inset: 0 }}>
+        <ThemeScope theme={theme} className="velkor-fill velkor-photo-page" label="Photo page">
+          {content}
+        </ThemeScope>
+      </div>
     </PhotoPageCubitsContext.Provider>
   );
 }

@@ -1,5 +1,5 @@
 import { useIonToast } from '@ionic/react';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { argbToCss, type AppTheme, type TextStyle } from '../../builder_base/models/theme';
 
 /** How long a snack bar stays unless told otherwise. */
@@ -50,12 +50,40 @@ function applyStyle(element: EventTarget | null, properties: Record<string, stri
   for (const [name, value] of Object.entries(properties)) element.style.setProperty(name, value);
 }
 
-/** Shows snack bars at the bottom of the screen, one at a time, in the screen's theme. */
-export function useSnackBar(theme: AppTheme): (bar: SnackBar) => void {
+/** The toolkit's gap between a bottom snack bar and the bottom of the screen. */
+const snackBarMargin = 8;
+
+/**
+ * Where the bar shown by `toast` begins, in window coordinates: the top of its box once it
+ * has slid in. Null while it cannot be measured.
+ */
+function snackBarTop(toast: EventTarget | null, settled: boolean): number | null {
+  if (!(toast instanceof HTMLElement)) return null;
+  const bar = toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
+  if (!bar || bar.offsetHeight === 0) return null;
+  // While it slides in, its final place is the bottom of the layer less the margin.
+  if (!settled) return toast.getBoundingClientRect().bottom - snackBarMargin - bar.offsetHeight;
+  return bar.getBoundingClientRect().top;
+}
+
+/**
+ * Shows snack bars at the bottom of the screen, one at a time, in the screen's theme.
+ * `onCover` is told where a bar begins (window y of its top) as it comes in, and null as it
+ * leaves, so a screen can move its floating buttons out of its way.
+ */
+export function useSnackBar(
+  theme: AppTheme,
+  onCover?: (top: number | null) => void,
+): (bar: SnackBar) => void {
   const [present, dismiss] = useIonToast();
+  const cover = useRef(onCover);
+  useEffect(() => {
+    cover.current = onCover;
+  });
   return useCallback(
     (bar: SnackBar) => {
       const kind = bar.kind ?? 'plain';
+      const tell = (top: number | null) => cover.current?.(top);
       void dismiss().finally(() =>
         present({
           message: bar.message,
@@ -63,7 +91,16 @@ export function useSnackBar(theme: AppTheme): (bar: SnackBar) => void {
           position: 'bottom',
           cssClass: `velkor-snack-bar velkor-snack-bar--${kind}`,
           htmlAttributes: { 'data-kind': kind },
-          onWillPresent: (event) => applyStyle(event.target, snackBarStyle(theme, kind)),
+          onWillPresent: (event) => {
+            applyStyle(event.target, snackBarStyle(theme, kind));
+            const top = snackBarTop(event.target, false);
+            if (top !== null) tell(top);
+          },
+          onDidPresent: (event) => {
+            const top = snackBarTop(event.target, true);
+            if (top !== null) tell(top);
+          },
+          onWillDismiss: () => tell(null),
           buttons: bar.action
             ? [{ text: bar.action.label, role: 'action', handler: bar.action.onPressed }]
             : undefined,

@@ -2,7 +2,8 @@ import { IonContent, IonRefresher, IonRefresherContent, useIonViewWillEnter } fr
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import type { ScrollController } from '../scroll_controller';
-import { CircularProgressIndicator } from './circular_progress_indicator';
+import { appScreenSize } from '../../builder_base/widgets/app_column';
+import { CircularProgressIndicator } from '../../builder_base/widgets/circular_progress_indicator';
 import { GalleryCellContext } from './gallery_cell_context';
 import './gallery_view.css';
 
@@ -76,7 +77,7 @@ export function GalleryView(props: GalleryViewProps) {
     estimateSize: () => cell,
     gap: gridSpacing,
     overscan: 3,
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialRect: appScreenSize(),
     // Hidden under another page the grid has no size; it keeps the rows it had.
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) => {

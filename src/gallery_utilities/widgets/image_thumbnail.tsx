@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { cachedImageLoader } from '../cached_image_loader';
 import type { Photo } from '../photo';
 import { useCachedImage } from '../use_cached_image';
-import { CircularProgressIndicator } from './circular_progress_indicator';
+import { CircularProgressIndicator } from '../../builder_base/widgets/circular_progress_indicator';
 import { useGalleryCell } from './gallery_cell_context';
 
 /** The shared-element tag of the picture at `index`, the same in the grid and in the pager. */

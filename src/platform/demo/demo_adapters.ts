@@ -77,6 +77,7 @@ export class DemoLinkOpener implements LinkOpener {
   async open(url: string, mode: LinkOpenMode): Promise<boolean> {
     if (!isOpenableLink(url)) return false;
     this.device.records.openedLinks.push({ url, mode });
+    this.device.notice.show(`Would open ${url}${mode === 'external' ? ' in another app' : ''}`);
     return true;
   }
 }
@@ -92,5 +93,6 @@ export class DemoSystemUi extends WebSystemUi {
 
   override async exitApp(): Promise<void> {
     this.device.records.exitRequests++;
+    this.device.notice.show('Would close the app');
   }
 }

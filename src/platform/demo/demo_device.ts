@@ -3,6 +3,7 @@ import type { ConnectionKind } from '../connectivity';
 import type { FileCache } from '../file_cache';
 import type { FlurryCall } from '../web/logging_flurry';
 import type { MemoryTempFiles } from '../web/memory_temp_files';
+import { DemoNotice } from './demo_notice';
 import type { AppliedWallpaper } from './demo_wallpaper';
 
 /**
@@ -46,6 +47,8 @@ export interface DemoDeviceRecords {
   shared: SharedRecord[];
   /** Every call that reached the wallpaper service, with the picture as decoded. */
   wallpaperCalls: AppliedWallpaper[];
+  /** The texts of the demo notices shown, saying what an outward action would have done. */
+  notices: string[];
   /** Every life-cycle state the app was told, from the page's visibility or `setAppState`. */
   lifecycle: AppLifecycleState[];
 }
@@ -60,8 +63,11 @@ export class DemoDevice {
     firebaseDefaultApp: null,
     shared: [],
     wallpaperCalls: [],
+    notices: [],
     lifecycle: [],
   };
+  /** Shows a person trying the demo what an outward action would have done. */
+  readonly notice = new DemoNotice(this.records.notices);
   /** What the home and lock screens show now. */
   readonly wallpapers: { home: AppliedWallpaper | null; lock: AppliedWallpaper | null } = {
     home: null,

@@ -9,6 +9,7 @@ export class DemoShareSheet implements ShareSheet {
   async shareText(text: string, subject: string): Promise<void> {
     this.refuseIfFailing();
     this.device.records.shared.push({ kind: 'text', text, subject });
+    this.device.notice.show(`Would share "${subject}": ${text}`);
   }
 
   async shareFiles(paths: readonly string[]): Promise<void> {
@@ -19,6 +20,7 @@ export class DemoShareSheet implements ShareSheet {
       return { path, name: file.name, type: file.type, size: file.size };
     });
     this.device.records.shared.push({ kind: 'files', files });
+    this.device.notice.show(`Would share ${files.map((file) => file.name).join(', ')}`);
   }
 
   private refuseIfFailing(): void {

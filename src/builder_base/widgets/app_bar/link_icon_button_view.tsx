@@ -14,7 +14,7 @@ export function LinkIconButtonView(props: { button: LinkIconButton }) {
     <button
       type="button"
       className="velkor-link-icon-button"
-      aria-label={button.url}
+      aria-label={button.accessibleName}
       style={{ padding: button.padding.css }}
       onClick={() => open(button.url)}
     >
@@ -30,7 +30,7 @@ export function FlexibleSpaceLinkIconButton(props: { button: LinkIconButton }) {
     <button
       type="button"
       className="velkor-link-icon-button velkor-flexible-link"
-      aria-label={button.url}
+      aria-label={button.accessibleName}
       style={{
         padding: button.padding.css,
         minWidth: button.minTapSize,

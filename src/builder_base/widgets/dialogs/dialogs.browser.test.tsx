@@ -63,7 +63,7 @@ describe('showShareMobileAlertDialog', () => {
     });
     const dialog = document.querySelector('[role="alertdialog"]')!;
     expect(dialog.querySelector('h2')!.textContent).toBe('Sharing');
-    expect(dialog.querySelector('ion-spinner')).not.toBeNull();
+    expect(dialog.querySelector('[role="progressbar"]')).not.toBeNull();
     expect(dialog.querySelector('ion-button, button')).toBeNull();
     tapAt(5, 5);
     expect(document.querySelector('[role="alertdialog"]')).not.toBeNull();

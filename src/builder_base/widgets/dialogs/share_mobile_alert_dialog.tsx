@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { CircularProgressIndicator } from '../circular_progress_indicator';
 import { useEffect } from 'react';
 import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -9,7 +9,7 @@ export function ShareMobileAlertDialog() {
   return (
     <AlertDialogFrame title="Sharing" centredTitle>
       <div className="velkor-alert-dialog__progress">
-        <IonSpinner name="circular" aria-label="Preparing the picture" />
+        <CircularProgressIndicator label="Preparing the picture" />
       </div>
     </AlertDialogFrame>
   );

@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { appOrigin } from '../app_column';
 import { overlayHost } from './alert_dialog_frame';
 import { CustomClipPath, type Size } from './custom_clip_path';
 import './dialogs.css';
@@ -95,8 +96,9 @@ export function useDialogWithClipPath(): [
   const close = useCallback(() => setOpen(null), []);
   const show = useCallback((anchor: Element, build: ClipPathDialogContent) => {
     const box = anchor.getBoundingClientRect();
+    const origin = appOrigin();
     setOpen({
-      rect: { x: box.left, y: box.top, width: box.width, height: box.height },
+      rect: { x: box.left - origin.x, y: box.top - origin.y, width: box.width, height: box.height },
       statusBar: statusBarHeight(),
       build,
     });

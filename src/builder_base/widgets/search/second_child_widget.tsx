@@ -1,4 +1,5 @@
-import { IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonProgressBar } from '@ionic/react';
+import { CircularProgressIndicator } from '../circular_progress_indicator';
 import { SearchQueryFailure } from '../../services/search/search_query_cubit';
 import { useCubitState } from '../use_cubit_state';
 import { SearchResultItemWidget } from './search_result_item_widget';
@@ -21,7 +22,7 @@ export function SecondChildWidget(props: { variant?: 'plain' | 'nested'; headerI
   } else if (state.isLoading && state.results.length === 0) {
     content = (
       <div className="velkor-search-message">
-        <IonSpinner name="circular" aria-label="Searching" />
+        <CircularProgressIndicator label="Searching" />
       </div>
     );
   } else if (state.results.length === 0) {

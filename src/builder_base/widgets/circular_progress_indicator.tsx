@@ -1,15 +1,19 @@
+import './circular_progress_indicator.css';
+
 /**
- * A Material circular progress indicator: spinning while the amount is unknown, else an arc
- * for the fraction done.
+ * A Material circular progress indicator in the theme's primary colour: spinning while the
+ * amount is unknown, else an arc for the fraction done.
  */
 export function CircularProgressIndicator(props: {
   value?: number | null;
   size?: number;
   strokeWidth?: number;
+  label?: string;
 }) {
   const size = props.size ?? 36;
   const stroke = props.strokeWidth ?? 4;
   const { value } = props;
+  const label = props.label ?? 'Loading';
   if (value === null || value === undefined) {
     // A rotating ring: the animation is a transform, which the compositor runs without the
     // page's main thread, so dozens of loading cells cost a fling nothing.
@@ -17,7 +21,7 @@ export function CircularProgressIndicator(props: {
       <div
         className="velkor-progress velkor-progress--spinning"
         role="progressbar"
-        aria-label="Loading"
+        aria-label={label}
         style={{ width: size, height: size, borderWidth: stroke }}
       />
     );
@@ -29,7 +33,7 @@ export function CircularProgressIndicator(props: {
     <svg
       className="velkor-progress velkor-progress--determinate"
       role="progressbar"
-      aria-label="Loading"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(done * 100)}
