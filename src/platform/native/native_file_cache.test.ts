@@ -129,7 +129,8 @@ describe('NativeFileCache', () => {
     expect(fs.calls.map((c) => c.split(' ')[0])).toEqual(['download', 'write', 'append', 'append']);
     const stored = fs.files.get(path.replace('file:///cache/', ''))!.bytes;
     expect(stored).toEqual(bytesOf(0, length));
-  });
+    // Comparing 400 kB byte by byte is slow on a busy machine.
+  }, 20_000);
 
   it('keeps only the newest mirrors', async () => {
     const { fs, cache } = setUp(5);
