@@ -16,6 +16,13 @@ import {
   deploymentSettingKeys,
   readDeploymentSettings,
 } from './src/builder/config/deployment_settings.ts';
+import { appIconsPlugin, manifestIcons } from './scripts/build/app_icons.mjs';
+import { iconGlyphsPlugin } from './scripts/build/icon_glyphs.mjs';
+import {
+  appIcon,
+  splashBackgroundImage,
+  splashLogoImage,
+} from './src/builder/config/app_pictures.ts';
 import {
   imageCacheExpiration,
   imageCacheName,
@@ -41,6 +48,19 @@ const ionicModule = /[\\/]node_modules[\\/]@ionic[\\/](core|react)[\\/]/;
 export function ionicSideEffects(id: string): boolean | undefined {
   if (ionicModule.test(id) && !/\.css($|\?)/.test(id)) return false;
   return undefined;
+}
+
+/** The splash pictures are the first thing drawn: fetch them with the page, not after the code. */
+function preloadSplashPictures(base: string): Plugin {
+  return {
+    name: 'velkor-preload-splash',
+    transformIndexHtml: () =>
+      [...new Set([splashBackgroundImage, splashLogoImage])].map((href) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'image', href: `${base}${href}`, fetchpriority: 'high' },
+        injectTo: 'head' as const,
+      })),
+  };
 }
 
 function profileBanner(profile: Profile): Plugin {
@@ -159,6 +179,13 @@ export default defineConfig(({ mode }) => {
       securityPolicy(contentSecurityPolicy(settings)),
       ...(deployed ? [sourceMapsAside()] : []),
       react(),
+      iconGlyphsPlugin({ srcRoot: src(''), root: fileURLToPath(new URL('.', import.meta.url)) }),
+      appIconsPlugin({
+        source: fileURLToPath(new URL(`./public/${appIcon}`, import.meta.url)),
+        // The app's background colour behind the maskable icon's safe area.
+        background: 0xf1f7f5ff,
+      }),
+      preloadSplashPictures('/'),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: false,
@@ -170,19 +197,16 @@ export default defineConfig(({ mode }) => {
           orientation: 'portrait',
           background_color: '#F1F7F5',
           theme_color: '#206150',
-          icons: [
-            {
-              src: 'downloaded_assets/file_1649506055703.jpg',
-              sizes: '256x256',
-              type: 'image/jpeg',
-            },
-          ],
+          icons: manifestIcons(),
         },
         workbox: {
           sourcemap: !deployed,
           clientsClaim: true,
           skipWaiting: true,
-          globPatterns: ['**/*.{js,css,html,woff,woff2,ttf,eot,svg,png,jpg,JPG,webmanifest}'],
+          // What a current browser loads: the app shell, WOFF2 fonts and the packaged pictures.
+          globPatterns: ['**/*.{js,css,html,woff2,png,jpg,JPG,webp,webmanifest}'],
+          // The launcher icons are read by the browser when installing, not by the app.
+          globIgnores: ['icons/**'],
           navigateFallback: 'index.html',
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           // Pictures of the storage bucket: downloaded once, then served from the device.

@@ -4,6 +4,8 @@
 // worker (Chromium): wall time and the longest main-thread task, beside the same cut on the
 // main thread and `vips crop` to PNG of the same region on this machine as a reference.
 // Run: node bench/crop_worker.bench.mjs [runs]   (needs libvips-tools: apt-get install libvips-tools)
+// CROP_SOURCE=<a 4000 x 6000 JPEG inside the repository> cuts that picture instead of the
+// generated one (npm run bench passes a demo wallpaper).
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -18,7 +20,9 @@ const HEIGHT = 6000;
 const SCREEN = { width: 411, height: 891 };
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(repoRoot, 'bench/out');
-const source = path.join(outDir, 'crop_source_4000x6000.jpg');
+const source = process.env.CROP_SOURCE
+  ? path.resolve(process.env.CROP_SOURCE)
+  : path.join(outDir, 'crop_source_4000x6000.jpg');
 
 /** @param {number[]} values */
 function median(values) {
@@ -93,7 +97,7 @@ try {
   await page.waitForFunction(() => document.title === 'ready', null, { timeout: 60_000 });
   const result = await page.evaluate(
     ({ url, region, runs }) => window.runCropBench(url, region, runs),
-    { url: `/bench/out/${path.basename(source)}`, region, runs: RUNS },
+    { url: `/${path.relative(repoRoot, source).split(path.sep).join('/')}`, region, runs: RUNS },
   );
   const worker = median(result.worker.map((s) => s.wallMs));
   const workerTask = Math.max(...result.worker.map((s) => s.longestTaskMs));

@@ -30,3 +30,8 @@ interface ImportMetaEnv {
   readonly VITE_LINK_APP_2_ID?: string;
   readonly VITE_REACHABILITY_URL?: string;
 }
+
+declare module 'virtual:velkor-icon-glyphs' {
+  /** Outline of each icon glyph the sources use, by "family:code point": width, height, SVG path. */
+  export const iconGlyphs: Readonly<Record<string, readonly [number, number, string]>>;
+}

@@ -20,11 +20,13 @@ interface SentEvent {
 
 async function sentEvents(endpoint: string): Promise<SentEvent[]> {
   const envelopes = (await (await fetch(`${endpoint}/__envelopes`)).json()) as {
+    project: string;
     items: { header: { type: string }; payload: SentEvent }[];
   }[];
-  return envelopes.flatMap((e) =>
-    e.items.filter((i) => i.header.type === 'event').map((i) => i.payload),
-  );
+  // Other suites send to the same endpoint under their own project number.
+  return envelopes
+    .filter((e) => e.project === '7')
+    .flatMap((e) => e.items.filter((i) => i.header.type === 'event').map((i) => i.payload));
 }
 
 describe('crash reporting', () => {

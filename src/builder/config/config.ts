@@ -40,6 +40,7 @@ import {
   GalleryRewardedConfig,
   GridTileStyle,
 } from '../../gallery_activity/models/gallery_model';
+import { splashBackgroundImage, splashLogoImage } from './app_pictures';
 import { configValue } from './config_value';
 import { deploymentSettings } from './deployment_settings';
 import {
@@ -417,8 +418,8 @@ export const splashScreenActivityModel = configValue(
     new SplashScreenActivityModel({
       minDelayMs: 3000,
       maxDelayMs: 3000,
-      backgroundImage: 'downloaded_assets/splash_1730472346558.png',
-      logoImage: 'downloaded_assets/file_1649506055703.jpg',
+      backgroundImage: splashBackgroundImage,
+      logoImage: splashLogoImage,
       progressColor: 0xff3976f6,
       progressSize: 40.0,
       progressX: 756,

@@ -1,6 +1,12 @@
 import { getApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import type * as StorageSdkModule from 'firebase/storage';
-import type { FirebaseStorage } from 'firebase/storage';
+import {
+  connectStorageEmulator,
+  getDownloadURL,
+  getStorage,
+  list,
+  ref,
+  type FirebaseStorage,
+} from 'firebase/storage';
 import {
   CloudServiceError,
   type CloudApp,
@@ -120,64 +126,25 @@ class WebCloudApp implements CloudApp {
   }
 }
 
-type StorageSdk = typeof StorageSdkModule;
-
-let sdk: Promise<StorageSdk> | undefined;
-
-/**
- * The storage SDK is not part of the first screen's code: it loads when the app's cloud apps
- * are set up at start, in the background, and is there by the time a gallery asks.
- */
-function storageSdk(): Promise<StorageSdk> {
-  sdk ??= import('firebase/storage').catch((error: unknown) => {
-    sdk = undefined;
-    throw error;
-  });
-  return sdk;
-}
-
-interface LoadedStorage {
-  readonly storage: FirebaseStorage;
-  readonly api: StorageSdk;
-  readonly requests: RequestTracker;
-}
-
 export class WebCloudStorageClient implements CloudStorageClient {
-  private _storage: Promise<LoadedStorage> | undefined;
+  private readonly requests: RequestTracker;
 
-  constructor(
-    private readonly app: FirebaseApp,
-    private readonly emulator: { host: string; port: number } | undefined,
-  ) {}
+  constructor(private readonly storage: FirebaseStorage) {
+    this.requests = new RequestTracker(storage);
+  }
 
   /** Whether a call's signal can end the request in flight (false if the SDK changed). */
   async cancellable(): Promise<boolean> {
-    return (await this.storage()).requests.supported;
-  }
-
-  private storage(): Promise<LoadedStorage> {
-    const pending = (this._storage ??= storageSdk().then((api) => {
-      const storage = api.getStorage(this.app);
-      // Must happen before the instance's first request; the client is made once per app.
-      if (this.emulator)
-        api.connectStorageEmulator(storage, this.emulator.host, this.emulator.port);
-      return { storage, api, requests: new RequestTracker(storage) };
-    }));
-    // A load that failed (offline before the code was kept) is tried again by the next call.
-    pending.catch(() => {
-      if (this._storage === pending) this._storage = undefined;
-    });
-    return pending;
+    return this.requests.supported;
   }
 
   async list(folderPath: string, options: CloudStorageListOptions): Promise<CloudStorageListing> {
     try {
-      const { storage, api, requests } = await this.storage();
       // The SDK reads its retry window when the request is built, which happens inside this
       // synchronous call, so each call gets its own window although the instance is shared.
-      storage.maxOperationRetryTime = options.retryTimeMs;
-      const result = await requests.run(options.signal, () =>
-        api.list(api.ref(storage, folderPath), {
+      this.storage.maxOperationRetryTime = options.retryTimeMs;
+      const result = await this.requests.run(options.signal, () =>
+        list(ref(this.storage, folderPath), {
           maxResults: options.maxResults,
           ...(options.pageToken === undefined ? {} : { pageToken: options.pageToken }),
         }),
@@ -194,10 +161,9 @@ export class WebCloudStorageClient implements CloudStorageClient {
 
   async downloadUrl(fullPath: string, options: CloudStorageCallOptions): Promise<string> {
     try {
-      const { storage, api, requests } = await this.storage();
-      storage.maxOperationRetryTime = options.retryTimeMs;
-      return await requests.run(options.signal, () =>
-        api.getDownloadURL(api.ref(storage, fullPath)),
+      this.storage.maxOperationRetryTime = options.retryTimeMs;
+      return await this.requests.run(options.signal, () =>
+        getDownloadURL(ref(this.storage, fullPath)),
       );
     } catch (error) {
       throw toCloudError(error);
@@ -232,7 +198,6 @@ export class WebCloudStorage implements CloudStorage {
 
   initializeApp(name: string, options: CloudAppOptions): CloudApp {
     try {
-      void storageSdk().catch(() => undefined);
       return new WebCloudApp(initializeApp({ ...options }, name));
     } catch (error) {
       throw toCloudError(error);
@@ -243,7 +208,10 @@ export class WebCloudStorage implements CloudStorage {
     const firebaseApp = app instanceof WebCloudApp ? app.app : getApp(app.name);
     let client = this.clients.get(firebaseApp);
     if (!client) {
-      client = new WebCloudStorageClient(firebaseApp, this.emulator);
+      const storage = getStorage(firebaseApp);
+      // Must happen before the instance's first request; the client is made once per app.
+      if (this.emulator) connectStorageEmulator(storage, this.emulator.host, this.emulator.port);
+      client = new WebCloudStorageClient(storage);
       this.clients.set(firebaseApp, client);
     }
     return client;

@@ -1,0 +1,581 @@
+#!/usr/bin/env node
+// @ts-check
+// The app's speed and memory figures as one table, each beside a reference measured in the
+// same run on this machine, and the ratio of the two.
+//
+// Run it in a network namespace of its own (the stand-ins use fixed ports):
+//   unshare -n bash -c 'ip link set lo up; npm run bench'
+// Needs vips (Debian: apt-get install -y libvips-tools; installed here when run as root on
+// Debian) and the system Chromium. It builds and serves the demo app with the start command.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+import { chromium } from 'playwright';
+import { findChromium, quietChromiumArgs, rootOnlyArgs } from '../scripts/chromium_path.mjs';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const APP = 'http://127.0.0.1:4173/';
+const STORAGE = 'http://127.0.0.1:9199';
+const BUCKET = 'velkor-demo.appspot.com';
+const GALLERY = 'Dark Wallpaper';
+const FOLDER = 'Velkor/dark/';
+// A phone of 1080 device pixels across: 411 CSS pixels at 2.625.
+const PHONE = { width: 411, height: 891, scale: 2.625 };
+const outDir = path.join(repoRoot, 'bench/out');
+const only = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
+const wanted = (/** @type {string} */ name) => only.size === 0 || only.has(name);
+
+/**
+ * @typedef {object} Row
+ * @property {string} figure
+ * @property {number} value
+ * @property {number} reference
+ * @property {string} unit
+ * @property {string} referenceIs what the reference is
+ * @property {string} [target] the goal, as a ratio or a bound
+ */
+/** @type {Row[]} */
+const rows = [];
+/** @type {string[]} */
+const notes = [];
+
+/** @param {number[]} values @param {number} p */
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+}
+
+function ensureVips() {
+  if (spawnSync('vips', ['--version']).status === 0) return;
+  const root = typeof process.getuid === 'function' && process.getuid() === 0;
+  if (root && fs.existsSync('/usr/bin/apt-get')) {
+    console.log('Installing vips (libvips-tools) with apt-get ...');
+    const done = spawnSync('apt-get', ['install', '-y', 'libvips-tools'], { stdio: 'inherit' });
+    if (done.status === 0) return;
+  }
+  console.error(
+    'This bench needs vips: apt-get install -y libvips-tools (as root), then run it again.',
+  );
+  process.exit(2);
+}
+
+/** Starts the app as the start command serves it; resolves with a stop function. */
+async function startApp() {
+  const child = spawn('node', ['scripts/start.mjs'], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  });
+  child.stdout?.on('data', () => undefined);
+  const stop = () => {
+    // The start command and the servers it started are one process group of our own.
+    if (child.pid !== undefined) {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // Already gone.
+      }
+    }
+  };
+  process.on('exit', stop);
+  for (let i = 0; i < 300; i++) {
+    try {
+      if ((await fetch(APP)).ok) return stop;
+    } catch {
+      // Not up yet.
+    }
+    if (child.exitCode !== null) break;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
+  stop();
+  throw new Error('The app did not start (is another "npm start" using its ports?)');
+}
+
+/** JavaScript the first route loads before anything is drawn: the entry and its static imports. */
+function firstRouteJs() {
+  const dist = path.join(repoRoot, 'dist');
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const start = [
+    ...html.matchAll(/<script[^>]*type="module"[^>]*src="\/([^"]+)"/g),
+    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\/([^"]+)"/g),
+  ].map((m) => m[1] ?? '');
+  const seen = new Set();
+  const queue = [...start];
+  let gzip = 0;
+  let raw = 0;
+  while (queue.length > 0) {
+    const file = queue.shift() ?? '';
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const text = fs.readFileSync(path.join(dist, file), 'utf8');
+    raw += Buffer.byteLength(text);
+    gzip += zlib.gzipSync(text, { level: 9 }).length;
+    // Static imports only; import() is what loads later.
+    for (const m of text.matchAll(
+      /(?:^|[;\n}])\s*import\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g,
+    )) {
+      queue.push(path.posix.join(path.posix.dirname(file), m[1] ?? ''));
+    }
+  }
+  return { files: seen.size, gzip, raw };
+}
+
+/** Lighthouse's mobile audit of `url`: LCP in ms and the performance score (0-100). */
+async function lighthouseAudit(/** @type {string} */ url) {
+  /** @type {any} */
+  let lighthouse;
+  /** @type {any} */
+  let launcher;
+  try {
+    lighthouse = (await import('lighthouse')).default;
+    launcher = await import('chrome-launcher');
+  } catch {
+    return null;
+  }
+  const chrome = await launcher.launch({
+    chromePath: findChromium() ?? '/usr/bin/chromium',
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    const lhr = result?.lhr;
+    return {
+      lcp: Number(lhr.audits['largest-contentful-paint'].numericValue),
+      score: Math.round(Number(lhr.categories.performance.score) * 100),
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+/** Resident memory of Chromium's renderer processes, in bytes. */
+async function rendererBytes(/** @type {import('playwright').Browser} */ browser) {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = /** @type {{ processInfo: { type: string; id: number }[] }} */ (
+      await cdp.send('SystemInfo.getProcessInfo')
+    );
+    let total = 0;
+    for (const p of processInfo.filter((info) => info.type === 'renderer')) {
+      try {
+        const status = fs.readFileSync(`/proc/${p.id}/status`, 'utf8');
+        const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+        total += kb * 1024;
+      } catch {
+        // Gone meanwhile.
+      }
+    }
+    return total;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** @param {string} name */
+async function objectSize(name) {
+  const meta = await fetch(`${STORAGE}/v0/b/${BUCKET}/o/${encodeURIComponent(name)}`);
+  return Number(/** @type {{ size?: string }} */ (await meta.json()).size ?? 0);
+}
+
+/** Bytes of vips's covering squares of `side` pixels of the given objects. */
+function vipsSquares(/** @type {string[]} */ names, /** @type {number} */ side) {
+  const dir = path.join(outDir, `squares_${side}`);
+  fs.mkdirSync(dir, { recursive: true });
+  let bytes = 0;
+  for (const name of names) {
+    const source = path.join(repoRoot, '.local-data/storage', BUCKET, name);
+    const target = path.join(dir, path.basename(name).replace(/\.\w+$/, '.jpg'));
+    execFileSync('vips', [
+      'thumbnail',
+      source,
+      `${target}[Q=85,strip]`,
+      String(side),
+      '--height',
+      String(side),
+      '--crop',
+      'centre',
+    ]);
+    bytes += fs.statSync(target).size;
+  }
+  return bytes;
+}
+
+/** Runs another bench script and hands back its output. */
+function runScript(/** @type {string} */ script, /** @type {string[]} */ args, env = {}) {
+  const done = spawnSync('node', [script, ...args], {
+    cwd: repoRoot,
+    encoding: 'utf8',
+    env: { ...process.env, ...env },
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  if (done.status !== 0 && done.status !== 1) {
+    throw new Error(`${script} failed:\n${done.stdout}\n${done.stderr}`);
+  }
+  return done.stdout;
+}
+
+async function appFigures() {
+  const stop = await startApp();
+  const executablePath = findChromium();
+  const browser = await chromium.launch({
+    ...(executablePath ? { executablePath } : {}),
+    args: [...quietChromiumArgs, ...rootOnlyArgs()],
+  });
+  try {
+    const js = firstRouteJs();
+    rows.push({
+      figure: 'first-route JavaScript (gzip)',
+      value: js.gzip / 1000,
+      reference: 200,
+      unit: 'kB',
+      referenceIs: 'budget',
+      target: '<= 1.00',
+    });
+
+    if (wanted('lighthouse')) {
+      // The reference: a page that draws only the splash picture, audited the same way.
+      fs.writeFileSync(
+        path.join(repoRoot, 'dist/__bench_splash.html'),
+        '<!doctype html><meta name="viewport" content="width=device-width"><title>splash</title>' +
+          '<body style="margin:0"><img src="/downloaded_assets/splash_1730472346558.png" style="width:100vw;height:100vh;object-fit:cover">',
+      );
+      const app = await lighthouseAudit(APP);
+      const bare = await lighthouseAudit(`${APP}__bench_splash.html`);
+      if (app && bare) {
+        rows.push({
+          figure: 'LCP, Lighthouse mobile',
+          value: app.lcp,
+          reference: bare.lcp,
+          unit: 'ms',
+          referenceIs: 'the splash picture alone',
+          target: '<= 2500 ms',
+        });
+        rows.push({
+          figure: 'performance score, Lighthouse mobile',
+          value: app.score,
+          reference: bare.score,
+          unit: '',
+          referenceIs: 'the splash picture alone',
+          target: '>= 90',
+        });
+      } else {
+        notes.push('Lighthouse is not installed (npm install): no LCP or performance score.');
+      }
+    }
+
+    const context = await browser.newContext({
+      viewport: { width: PHONE.width, height: PHONE.height },
+      deviceScaleFactor: PHONE.scale,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'allow',
+    });
+    const page = await context.newPage();
+    await page.goto(APP);
+    const dashboard = page.locator('section[aria-label="Dashboard page"]');
+    await dashboard
+      .getByRole('button', { name: GALLERY, exact: true })
+      .waitFor({ timeout: 30_000 });
+    // Idle: the screens behind the dashboard load ahead.
+    await page.waitForTimeout(3000);
+    const before = await rendererBytes(browser);
+    await fetch(`${STORAGE}/__control/requests`, { method: 'DELETE' });
+
+    // Tap to first thumbnail, beside the same requests sent by hand from the page: the
+    // listing, each address in turn, and the first picture, decoded.
+    const tapped = Date.now();
+    await dashboard.getByRole('button', { name: GALLERY, exact: true }).click();
+    await page.waitForSelector('.velkor-thumbnail[data-state="loaded"]', { timeout: 30_000 });
+    const tapMs = Date.now() - tapped;
+    const count = Number(
+      await page
+        .locator('.velkor-gallery-grid')
+        .getAttribute('data-item-count', { timeout: 30_000 }),
+    );
+    const byHandMs = await page.evaluate(
+      async ({ storage, bucket, folder, pageSize }) => {
+        const started = performance.now();
+        const list = await (
+          await fetch(
+            `${storage}/v0/b/${bucket}/o?prefix=${encodeURIComponent(folder)}&delimiter=%2F&maxResults=${pageSize}`,
+          )
+        ).json();
+        /** @type {string[]} */
+        const media = [];
+        for (const item of list.items) {
+          const meta = await (
+            await fetch(`${storage}/v0/b/${bucket}/o/${encodeURIComponent(item.name)}`)
+          ).json();
+          media.push(
+            `${storage}/v0/b/${bucket}/o/${encodeURIComponent(item.name)}?alt=media&token=${meta.downloadTokens}&bench=1`,
+          );
+        }
+        const picture = await (await fetch(media[0] ?? '', { cache: 'no-store' })).blob();
+        const bitmap = await createImageBitmap(picture);
+        bitmap.close();
+        return performance.now() - started;
+      },
+      { storage: STORAGE, bucket: BUCKET, folder: FOLDER, pageSize: count },
+    );
+    rows.push({
+      figure: 'tap to first thumbnail',
+      value: tapMs,
+      reference: byHandMs,
+      unit: 'ms',
+      referenceIs: 'its requests by hand',
+    });
+
+    // Scroll the grid to its very end, page by page, and let every picture arrive.
+    const grid = page.getByTestId('gallery-grid');
+    for (let round = 0; round < 20; round++) {
+      const grown = await grid.evaluate(async (el) => {
+        const frame = () => new Promise((r) => setTimeout(r, 40));
+        const startCount = Number(
+          el.querySelector('.velkor-gallery-grid')?.getAttribute('data-item-count'),
+        );
+        for (let i = 0; i < 60 && el.scrollTop < el.scrollHeight - el.clientHeight - 1; i++) {
+          el.scrollTop = Math.min(el.scrollTop + 300, el.scrollHeight - el.clientHeight);
+          await frame();
+        }
+        await new Promise((r) => setTimeout(r, 1500));
+        return (
+          Number(el.querySelector('.velkor-gallery-grid')?.getAttribute('data-item-count')) >
+          startCount
+        );
+      });
+      if (!grown) break;
+    }
+    await page
+      .waitForFunction(
+        () => document.querySelectorAll('.velkor-thumbnail[data-state="loading"]').length === 0,
+        null,
+        { timeout: 60_000 },
+      )
+      .catch(() => notes.push('Some thumbnails were still loading when measured.'));
+    await page.waitForTimeout(1500);
+
+    const decoded = await page.evaluate(() => {
+      let pixels = 0;
+      let cellPixels = 0;
+      let side = 0;
+      let shown = 0;
+      for (const img of document.querySelectorAll('.velkor-thumbnail img')) {
+        const image = /** @type {HTMLImageElement} */ (img);
+        if (!image.complete || image.naturalWidth === 0) continue;
+        shown++;
+        pixels += image.naturalWidth * image.naturalHeight;
+        const box = image.getBoundingClientRect();
+        side = Math.round(box.width * devicePixelRatio);
+        cellPixels += side * Math.round(box.height * devicePixelRatio);
+      }
+      return { pixels, cellPixels, side, shown };
+    });
+    rows.push({
+      figure: `grid decoded pictures (${decoded.shown} in the DOM)`,
+      value: (decoded.pixels * 4) / 1e6,
+      reference: (decoded.cellPixels * 4) / 1e6,
+      unit: 'MB',
+      referenceIs: "their cells' device pixels",
+      target: '<= 1.50',
+    });
+    const after = await rendererBytes(browser);
+    rows.push({
+      figure: 'renderer growth, dashboard to scrolled grid',
+      value: (after - before) / 1e6,
+      reference: 100,
+      unit: 'MB',
+      referenceIs: 'budget',
+      target: '<= 1.00',
+    });
+
+    const answer = await fetch(`${STORAGE}/__control/requests`);
+    const { requests } =
+      /** @type {{ requests: { kind: string; target: string; method: string }[] }} */ (
+        await answer.json()
+      );
+    /** @type {Map<string, number>} */
+    const perPicture = new Map();
+    for (const r of requests) {
+      if (r.kind === 'media' && r.method === 'GET' && r.target.startsWith(FOLDER)) {
+        perPicture.set(r.target, (perPicture.get(r.target) ?? 0) + 1);
+      }
+    }
+    let downloaded = 0;
+    for (const [name, times] of perPicture) downloaded += times * (await objectSize(name));
+    const names = [...perPicture.keys()];
+    const squares = vipsSquares(names, decoded.side || 525);
+    rows.push({
+      figure: `grid bytes downloaded (${names.length} pictures, originals)`,
+      value: downloaded / 1e6,
+      reference: squares / 1e6,
+      unit: 'MB',
+      referenceIs: `vips ${decoded.side || 525} x ${decoded.side || 525} squares`,
+    });
+    const gets = [...perPicture.values()].reduce((a, b) => a + b, 0);
+    rows.push({
+      figure: 'downloads per picture',
+      value: gets / Math.max(1, names.length),
+      reference: 1,
+      unit: '',
+      referenceIs: 'each once',
+      target: '1.00',
+    });
+
+    // Fling frames over the real pictures: wheel flings down and up the grid, beside the
+    // frame interval of the same page standing still.
+    await grid.evaluate((el) => (el.scrollTop = 0));
+    await page.waitForTimeout(1000);
+    const still = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          /** @type {number[]} */
+          const gaps = [];
+          let last = performance.now();
+          const tick = (/** @type {number} */ now) => {
+            gaps.push(now - last);
+            last = now;
+            if (gaps.length < 90) requestAnimationFrame(tick);
+            else resolve(gaps.slice(5));
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+    await page.evaluate(() => {
+      const w = /** @type {any} */ (window);
+      w.__gaps = [];
+      w.__recording = true;
+      let last = performance.now();
+      const tick = (/** @type {number} */ now) => {
+        w.__gaps.push(now - last);
+        last = now;
+        if (w.__recording) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
+    for (let fling = 0; fling < 6; fling++) {
+      const direction = fling % 2 === 0 ? 1 : -1;
+      for (let i = 0; i < 25; i++) {
+        await page.mouse.wheel(0, direction * 240);
+        await page.waitForTimeout(16);
+      }
+      await page.waitForTimeout(300);
+    }
+    const moving = /** @type {number[]} */ (
+      await page.evaluate(() => {
+        const w = /** @type {any} */ (window);
+        w.__recording = false;
+        return w.__gaps.slice(5);
+      })
+    );
+    const stillGaps = /** @type {number[]} */ (still);
+    rows.push({
+      figure: 'fling frame time p50, real pictures',
+      value: percentile(moving, 50),
+      reference: percentile(stillGaps, 50),
+      unit: 'ms',
+      referenceIs: 'the page standing still',
+    });
+    rows.push({
+      figure: 'fling frame time p95, real pictures',
+      value: percentile(moving, 95),
+      reference: percentile(stillGaps, 95),
+      unit: 'ms',
+      referenceIs: 'the page standing still',
+    });
+    await context.close();
+  } finally {
+    await browser.close();
+    stop();
+  }
+}
+
+function cropFigures() {
+  /** @param {string} label @param {Record<string, string>} env */
+  const run = (label, env) => {
+    const text = runScript('bench/crop_worker.bench.mjs', ['3'], env);
+    const worker = Number(/worker \(the app\):\s+(\d+) ms/.exec(text)?.[1]);
+    const longest = Number(/longest main-thread task (\d+) ms \(worst run\)/.exec(text)?.[1]);
+    const vips = Number(/vips crop \(CLI\):\s+(\d+) ms/.exec(text)?.[1]);
+    rows.push({
+      figure: `crop 4000 x 6000 to PNG in the worker, ${label}`,
+      value: worker,
+      reference: vips,
+      unit: 'ms',
+      referenceIs: 'vips crop of the same region',
+    });
+    rows.push({
+      figure: `  longest main-thread task meanwhile, ${label}`,
+      value: longest,
+      reference: 50,
+      unit: 'ms',
+      referenceIs: 'long-task bound',
+      target: '< 1.00',
+    });
+  };
+  run('synthetic noise', {});
+  const demo = path.join(repoRoot, '.local-data/storage', BUCKET, FOLDER);
+  const real = fs
+    .readdirSync(demo)
+    .map((name) => path.join(demo, name))
+    .find((file) => {
+      if (!file.endsWith('.jpg')) return false;
+      const header = spawnSync('vipsheader', [file], { encoding: 'utf8' }).stdout;
+      return /4000x6000/.test(header);
+    });
+  if (real) run(`demo picture ${path.basename(real)}`, { CROP_SOURCE: real });
+  else notes.push('No 4000 x 6000 demo picture found: run `npm start` once to make them.');
+}
+
+function firstPageFigures() {
+  const text = runScript('bench/first_page.bench.mjs', ['3']);
+  for (const line of text.split('\n')) {
+    const m = /^\s*(\d)\s+(\d+)\s+(\d+)\s+(\d+)\s+([\d.]+)\s+([\d.]+)/.exec(line);
+    if (!m) continue;
+    rows.push({
+      figure: `first gallery page, ${m[1]} columns (${m[2]} files)`,
+      value: Number(m[6]),
+      reference: Number(m[5]),
+      unit: 'ms',
+      referenceIs: 'the same requests by hand',
+      target: '< 1.05',
+    });
+  }
+}
+
+ensureVips();
+fs.mkdirSync(outDir, { recursive: true });
+console.log(
+  `Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'} x ${os.cpus().length}, ${(os.totalmem() / 2 ** 30).toFixed(1)} GiB, ${os.type()} ${os.release()}, Node ${process.version}`,
+);
+if (wanted('app') || wanted('lighthouse')) await appFigures();
+if (wanted('crop')) cropFigures();
+if (wanted('first-page')) firstPageFigures();
+
+const fmt = (/** @type {number} */ n) => (Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(2));
+const table = [
+  ['figure', 'app', 'reference', 'ratio', 'target', 'reference is'],
+  ...rows.map((r) => [
+    r.figure,
+    `${fmt(r.value)} ${r.unit}`.trim(),
+    `${fmt(r.reference)} ${r.unit}`.trim(),
+    r.reference === 0 ? '-' : (r.value / r.reference).toFixed(2),
+    r.target ?? '',
+    r.referenceIs,
+  ]),
+];
+const widths =
+  table[0]?.map((_, i) => Math.max(...table.map((row) => (row[i] ?? '').length))) ?? [];
+for (const [i, row] of table.entries()) {
+  console.log(`| ${row.map((cell, c) => cell.padEnd(widths[c] ?? 0)).join(' | ')} |`);
+  if (i === 0) console.log(`| ${widths.map((w) => '-'.repeat(w)).join(' | ')} |`);
+}
+for (const note of notes) console.log(`Note: ${note}`);

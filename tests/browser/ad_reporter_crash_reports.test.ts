@@ -1,0 +1,92 @@
+import { describe, expect, inject, it, vi } from 'vitest';
+import { fakePlatform } from '../support/fake_platform';
+import { readAppModel } from '../../src/builder/main/read_app_model';
+import { runStartup } from '../../src/builder/main/startup';
+import { unavailableAdvertising } from '../../src/builder/main/unavailable_advertising';
+import { AppModel } from '../../src/builder_base/models/app_model';
+import { SentryConfig } from '../../src/builder_base/models/sentry_config';
+import { adReporter } from '../../src/builder_base/services/ad_reporter/ad_reporter';
+import { AdReporterModel } from '../../src/builder_base/services/ad_reporter/ad_reporter_model';
+import { NavigationController } from '../../src/builder_base/services/navigation/navigation_controller';
+import { installPlatform } from '../../src/platform/platform';
+import { FetchHttpClient } from '../../src/platform/web/fetch_http_client';
+import { SentryCrashReporting } from '../../src/platform/web/sentry_crash_reporting';
+
+// The reporter in real Chromium beside the real crash-reporting SDK: its requests and
+// console lines become breadcrumbs of the next crash report, and none of them may carry
+// the signing key.
+
+const signingKey = '5ec12e7a';
+
+describe('ad reporter and crash reports', () => {
+  it('leaves the signing key out of the crash event and its breadcrumbs', async () => {
+    const crashEndpoint = inject('crashEndpointUrl');
+    const reportingServer = inject('reportingServerUrl');
+    await fetch(`${reportingServer}/__control/reset`, { method: 'POST' });
+    const { services } = fakePlatform();
+    const crash = new SentryCrashReporting();
+    const platform = {
+      ...services,
+      crashReporting: crash,
+      httpClient: () => new FetchHttpClient(1000),
+    };
+    installPlatform(platform);
+    const base = readAppModel();
+    const app = new AppModel({
+      ...base,
+      sentryConfig: new SentryConfig(
+        '123456',
+        `http://0123456789abcdef0123456789abcdef@${new URL(crashEndpoint).host}/8`,
+      ),
+      adReporterModel: new AdReporterModel(
+        reportingServer,
+        base.adReporterModel.appKey,
+        signingKey,
+        true,
+      ),
+    });
+    NavigationController.resetForTests();
+    const { done } = await runStartup({
+      platform,
+      readAppModel: () => app,
+      navigationController: NavigationController.instance,
+      firebaseOptions: { apiKey: 'k', projectId: 'p', appId: 'a' },
+      createAnalytics: () => ({ willNavigate: async () => false, didNavigate: () => {} }),
+      advertising: unavailableAdvertising,
+      mount: () => {},
+    });
+    await done;
+    const reporter = adReporter();
+    expect(reporter).toBeDefined();
+    await reporter?.reportImpression();
+    // One that fails too (no answer within the client's limit): its error line is a
+    // breadcrumb as well.
+    await fetch(`${reportingServer}/__control/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ kind: 'hang', path: '/v3/event/', times: 1 }),
+    });
+    await reporter?.reportImpression();
+    const received: { path: string }[] = await (
+      await fetch(`${reportingServer}/__control/received`)
+    ).json();
+    expect(received.map((r) => r.path)).toEqual(['/v3/ping/', '/v3/event/', '/v3/event/']);
+
+    const random = vi.spyOn(Math, 'random').mockReturnValue(0.05);
+    await crash.captureException(new Error('after the reports'), { exception: 'test' });
+    random.mockRestore();
+    await crash.flush(5000);
+
+    // Other suites send to the same endpoint: read this project's envelopes only.
+    const text = await vi.waitFor(async () => {
+      const all: { project: string }[] = await (await fetch(`${crashEndpoint}/__envelopes`)).json();
+      const envelopes = JSON.stringify(all.filter((e) => e.project === '8'));
+      expect(envelopes).toContain('after the reports');
+      return envelopes;
+    });
+    // The report lines did reach the breadcrumbs, with the signature and without the key.
+    expect(text).toContain('Report url -> ');
+    expect(text).toContain('_s=');
+    expect(text).toContain('Report failed: Error: No answer within 1000 ms');
+    expect(text.includes(signingKey), 'signing key in a crash report').toBe(false);
+  });
+});
