@@ -1,10 +1,12 @@
 import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createPlatform } from '@profile';
 import { Analytics } from '../../builder_base/services/analytics/analytics';
 import { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
 import { NavigatorKey } from '../../builder_base/services/navigation/navigator_key';
 import { ErrorBoundary } from '../../builder_base/widgets/error_boundary';
+import { RateApp } from '../../builder_base/services/rate_app/rate_app';
 import { installPlatform } from '../../platform/platform';
 import { deploymentSettings } from '../config/deployment_settings';
 import { MyApp } from './my_app';
@@ -39,18 +41,22 @@ export async function main(rootElement: HTMLElement): Promise<void> {
     createAnalytics: () => new Analytics(),
     advertising: unavailableAdvertising,
     mount: (app, appointments, device) => {
+      // Once per process, outside the root: StrictMode runs the root's effects twice.
+      void RateApp.instance.init(app);
       createRoot(rootElement).render(
-        // The last line of defence: the router itself may be what failed, so the way back is
-        // a fresh start, which opens on the splash and then the dashboard.
-        <ErrorBoundary what="app" onBack={() => window.location.replace('/')}>
-          <MyApp
-            appModel={app}
-            appointmentRepository={appointments}
-            navigatorKey={navigatorKey}
-            routeObservers={[services.crashReporting.createNavigationObserver()]}
-            preferredLocales={device.preferredLocales}
-          />
-        </ErrorBoundary>,
+        <StrictMode>
+          {/* The last line of defence: the router itself may be what failed, so the way back
+              is a fresh start, which opens on the splash and then the dashboard. */}
+          <ErrorBoundary what="app" onBack={() => window.location.replace('/')}>
+            <MyApp
+              appModel={app}
+              appointmentRepository={appointments}
+              navigatorKey={navigatorKey}
+              routeObservers={[services.crashReporting.createNavigationObserver()]}
+              preferredLocales={device.preferredLocales}
+            />
+          </ErrorBoundary>
+        </StrictMode>,
       );
     },
   });
