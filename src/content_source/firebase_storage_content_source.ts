@@ -275,6 +275,8 @@ export class FirebaseStorageContentSource extends NetworkContentSource<
     let settled = false;
     let checkTimer: ReturnType<typeof setTimeout> | undefined;
     const check = new Promise<never>((_resolve, reject) => {
+      // A call whose own limit is shorter ends on its own before a look-up would help.
+      if (limitMs <= socketCheckDelayMs) return;
       checkTimer = setTimeout(() => {
         connectivity.lookUpHost(storageServiceHost).then(
           (reachable) => {

@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-// The storage server of the start command, with the demo wallpapers.
-const storage = 'http://127.0.0.1:9199';
+import { storage } from './stand_in_urls';
 
 async function addFault(page: Page, fault: object) {
   const answer = await page.request.post(`${storage}/__control/faults`, { data: fault });
