@@ -231,7 +231,9 @@ describe('further pages', () => {
     );
     expect(device.connectivity.listenerCount).toBe(1);
 
-    // Only wifi or mobile data with a host that resolves counts.
+    // Only wifi or mobile data with a host that resolves counts. (The hung listing itself may
+    // have looked the host up while it waited; only the wait's look-ups count here.)
+    device.connectivity.lookedUp.length = 0;
     let answer: () => Promise<boolean> = async () => false;
     device.connectivity.lookUp = () => answer();
     device.connectivity.change('other');
