@@ -9,7 +9,7 @@ import { FirebaseStorageContentSource } from './firebase_storage_content_source'
 import { OfflineCacheRegistry, offlineRegistryKey } from './offline_cache_registry';
 import { OfflinePathList } from './offline_path_list';
 import { PageTokenPaginationConfig } from './pagination_config';
-import { MemoryPreferences } from './test_support/memory_preferences';
+import { MemoryPreferences } from '../../tests/support/fake_platform';
 import {
   darkFiles,
   startTestStorage,
