@@ -9,6 +9,9 @@ import { ErrorBoundary } from '../../builder_base/widgets/error_boundary';
 import { RateApp } from '../../builder_base/services/rate_app/rate_app';
 import { installPlatform } from '../../platform/platform';
 import { deploymentSettings } from '../config/deployment_settings';
+import { shopConfigurationProvider } from '../../builder_base/services/app_language/shop_configuration';
+import { overrideWithValue } from '../../builder_base/state/provider_container';
+import { ProviderScope } from '../../builder_base/widgets/provider_scope';
 import { MyApp } from './my_app';
 import { readAppModel } from './read_app_model';
 import { runStartup } from './startup';
@@ -48,13 +51,16 @@ export async function main(rootElement: HTMLElement): Promise<void> {
           {/* The last line of defence: the router itself may be what failed, so the way back
               is a fresh start, which opens on the splash and then the dashboard. */}
           <ErrorBoundary what="app" onBack={() => window.location.replace('/')}>
-            <MyApp
-              appModel={app}
-              appointmentRepository={appointments}
-              navigatorKey={navigatorKey}
-              routeObservers={[services.crashReporting.createNavigationObserver()]}
-              preferredLocales={device.preferredLocales}
-            />
+            {/* The app's dependency scope: this app runs no shop. */}
+            <ProviderScope overrides={[overrideWithValue(shopConfigurationProvider, null)]}>
+              <MyApp
+                appModel={app}
+                appointmentRepository={appointments}
+                navigatorKey={navigatorKey}
+                routeObservers={[services.crashReporting.createNavigationObserver()]}
+                preferredLocales={device.preferredLocales}
+              />
+            </ProviderScope>
           </ErrorBoundary>
         </StrictMode>,
       );
