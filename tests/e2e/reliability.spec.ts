@@ -226,3 +226,16 @@ test('the content security policy refuses an injected inline script and nothing 
   expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
   expect((await violations()).every((v) => v.startsWith('script-src'))).toBe(true);
 });
+
+test('a device-information query that fails still starts the app, in English', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript(() => {
+    window.__velkorDeviceConfig = { deviceInfoFails: true, preferredLocales: ['he-IL'] };
+  });
+  await page.goto('/');
+  await expect(dashboardCard(page, 'Dark Wallpaper')).toBeVisible({ timeout: 20_000 });
+  // The default device information has no preferred locale, so the layout stays English.
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+  expect(errors).toEqual([]);
+});

@@ -12,6 +12,7 @@ export class DemoDeviceInfo implements DeviceInfo {
   constructor(private readonly device: DemoDevice) {}
 
   async getInfo(): Promise<DeviceInformation> {
+    if (this.device.config.deviceInfoFails) throw new Error('Simulated device information failure');
     const sdk = this.device.config.androidSdkLevel;
     return {
       platform: sdk === undefined ? 'web' : 'android',

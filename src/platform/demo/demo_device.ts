@@ -21,6 +21,8 @@ export interface DemoDeviceConfig {
   connection?: ConnectionKind;
   /** Preferred locales, most preferred first; absent = the browser's. */
   preferredLocales?: string[];
+  /** Makes the device-information query fail (the app then starts on its defaults). */
+  deviceInfoFails?: boolean;
   /** Makes the default cloud app's initialisation fail. */
   firebaseInitFails?: boolean;
   /** Makes the share sheet fail instead of taking the data. */
