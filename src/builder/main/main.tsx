@@ -14,6 +14,7 @@ import { NavigationController } from '../../builder_base/services/navigation/nav
 import { NavigatorKey } from '../../builder_base/services/navigation/navigator_key';
 import { handleBackAtRoot } from '../../builder_base/services/navigation/root_back_handler';
 import { OneSignalWrapper } from '../../builder_base/services/push/one_signal_wrapper';
+import { ErrorBoundary } from '../../builder_base/widgets/error_boundary';
 import { RateApp } from '../../builder_base/services/rate_app/rate_app';
 import { installPlatform } from '../../platform/platform';
 import { deploymentSettings } from '../config/deployment_settings';
@@ -59,7 +60,6 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   const navigatorKey = new NavigatorKey();
   handleBackAtRoot(document, navigatorKey, () => void services.systemUi.exitApp());
   services.systemUi.forwardBackButton();
-  const deviceInfo = services.deviceInfo.getInfo();
   // Read before the root moves the address to the splash. The Android app is never opened
   // by address: it starts at the splash and lands on the home screen.
   const openedAt = services.profile === 'native' ? '' : window.location.pathname;
@@ -78,7 +78,7 @@ export async function main(rootElement: HTMLElement): Promise<void> {
     },
     createAnalytics: () => new Analytics(services.firebaseAnalytics, services.preferences),
     advertising,
-    mount: (app, appointments) => {
+    mount: (app, appointments, device) => {
       // The root's route observers, in order: crash reporting's navigation observer, back
       // steps brought to the interstitial manager, then the screen named by the address the
       // web app was opened at.
@@ -101,9 +101,11 @@ export async function main(rootElement: HTMLElement): Promise<void> {
       });
       // Once per process, outside the root: StrictMode runs the root's effects twice.
       void RateApp.instance.init(app);
-      void deviceInfo.then((info) => {
-        createRoot(rootElement).render(
-          <StrictMode>
+      createRoot(rootElement).render(
+        <StrictMode>
+          {/* The last line of defence: the router itself may be what failed, so the way back
+              is a fresh start, which opens on the splash and then the dashboard. */}
+          <ErrorBoundary what="app" onBack={() => window.location.replace('/')}>
             {/* The app's dependency scope: this app runs no shop. */}
             <ProviderScope overrides={[overrideWithValue(shopConfigurationProvider, null)]}>
               <FrameSlotsContext.Provider value={frameSlots}>
@@ -112,15 +114,15 @@ export async function main(rootElement: HTMLElement): Promise<void> {
                   appointmentRepository={appointments}
                   navigatorKey={navigatorKey}
                   routeObservers={routeObservers}
-                  preferredLocales={info.preferredLocales}
+                  preferredLocales={device.preferredLocales}
                   // Push starts right after the rate prompt, once the root's state exists.
                   onStateCreated={() => push.init(app.oneSignalAppId, app.activities, navigatorKey)}
                 />
               </FrameSlotsContext.Provider>
             </ProviderScope>
-          </StrictMode>,
-        );
-      });
+          </ErrorBoundary>
+        </StrictMode>,
+      );
     },
   });
   await done;
