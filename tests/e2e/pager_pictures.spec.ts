@@ -1,4 +1,4 @@
-import { expect, test, type CDPSession } from '@playwright/test';
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
 
 async function tap(cdp: CDPSession, at = { x: 205, y: 450 }) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
@@ -6,7 +6,7 @@ async function tap(cdp: CDPSession, at = { x: 205, y: 450 }) {
 }
 
 /** What the page in view draws: its candidates, the one chosen and its decoded width. */
-const shown = (page: import('@playwright/test').Page) =>
+const shown = (page: Page) =>
   page.evaluate(() => {
     const holder = [...document.querySelectorAll('.pswp__item')].find(
       (el) => el.getAttribute('aria-hidden') === 'false',
