@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium, quietChromiumArgs } from './scripts/chromium_path.mjs';
+import { demoPorts } from './scripts/ports.mjs';
 
 const executablePath = findChromium();
+const app = `http://127.0.0.1:${demoPorts().preview}`;
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -12,7 +14,7 @@ export default defineConfig({
   retries: 0,
   outputDir: 'test-results/e2e',
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: app,
     viewport: { width: 411, height: 891 },
     hasTouch: true,
     isMobile: true,
@@ -28,7 +30,7 @@ export default defineConfig({
   webServer: {
     // The same command a user runs, so the tests meet the app as users get it.
     command: 'node scripts/start.mjs',
-    url: 'http://127.0.0.1:4173/',
+    url: `${app}/`,
     timeout: 180_000,
     reuseExistingServer: !process.env.CI,
     stdout: 'pipe',

@@ -20,6 +20,7 @@ export default defineConfig((env) =>
               'local/**/*.test.{ts,mjs}',
               'scripts/**/*.test.{ts,mjs}',
               'tests/build/**/*.test.ts',
+              'tests/lint/**/*.test.ts',
             ],
           },
         },

@@ -29,7 +29,9 @@ async function onMainThread(bytes: Blob, r: PixelRegion): Promise<Blob> {
   const canvas = document.createElement('canvas');
   canvas.width = r.width;
   canvas.height = r.height;
-  canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No 2D canvas context');
+  context.drawImage(bitmap, 0, 0);
   bitmap.close();
   return new Promise((resolve, reject) =>
     canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('toBlob failed'))), 'image/png'),

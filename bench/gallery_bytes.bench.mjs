@@ -101,7 +101,7 @@ try {
 
   await page.getByRole('button', { name: 'Share', exact: true }).click();
   await page.waitForFunction(
-    () => /** @type {any} */ ((window).__velkorDevice?.records.shared.length ?? 0) > 0,
+    () => /** @type {any} */ (window.__velkorDevice?.records.shared.length ?? 0) > 0,
     null,
     { timeout: 30_000 },
   );

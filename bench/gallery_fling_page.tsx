@@ -40,9 +40,16 @@ const photos = Array.from(
       `wall_${i}.jpg`,
     ),
 );
+function photoAt(i: number): Photo {
+  const photo = photos[i];
+  if (!photo) throw new RangeError(`No cell ${i}`);
+  return photo;
+}
 const controller = new ScrollController();
 
-createRoot(document.getElementById('root')!).render(
+const host = document.getElementById('root');
+if (!host) throw new Error('The page has no #root element');
+createRoot(host).render(
   <IonApp>
     <GalleryView
       onRefresh={async () => {}}
@@ -52,7 +59,7 @@ createRoot(document.getElementById('root')!).render(
       isLoadingNextPage={false}
       itemBuilder={(i) =>
         withImages ? (
-          <ImageThumbnail index={i} photo={photos[i]!} />
+          <ImageThumbnail index={i} photo={photoAt(i)} />
         ) : (
           <div
             className="velkor-thumbnail"

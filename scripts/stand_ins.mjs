@@ -3,33 +3,28 @@
 // wallpapers), the crash-report endpoint and the ad reporting server.
 import { ensureDemoContent } from '../local/demo_content/demo_content.mjs';
 import { startStorageServer } from '../local/storage_server/storage_server.mjs';
-import {
-  DEFAULT_STORAGE_PORT,
-  DEFAULT_STORAGE_ROOT,
-  DEMO_BUCKET,
-} from '../local/storage_server/storage_defaults.mjs';
-import { DEFAULT_CRASH_PORT, startCrashEndpoint } from '../local/crash_endpoint/crash_endpoint.mjs';
-import {
-  DEFAULT_REPORTING_PORT,
-  startReportingServer,
-} from '../local/reporting_server/reporting_server.mjs';
+import { DEFAULT_STORAGE_ROOT, DEMO_BUCKET } from '../local/storage_server/storage_defaults.mjs';
+import { startCrashEndpoint } from '../local/crash_endpoint/crash_endpoint.mjs';
+import { startReportingServer } from '../local/reporting_server/reporting_server.mjs';
+import { demoPorts } from './ports.mjs';
 
 /**
- * @param {{ log?: (line: string) => void }} [options]
+ * @param {{ log?: (line: string) => void, ports?: import('./ports.mjs').Ports }} [options]
  */
 export async function startStandIns(options = {}) {
   const log = options.log ?? ((line) => console.log(line));
+  const ports = options.ports ?? demoPorts();
   const started = Date.now();
   const content = await ensureDemoContent({ root: DEFAULT_STORAGE_ROOT, bucket: DEMO_BUCKET, log });
   if (content.generated > 0)
     log(`Demo wallpapers: ${content.generated} made in ${Date.now() - started} ms`);
   const storage = await startStorageServer({
-    port: DEFAULT_STORAGE_PORT,
+    port: ports.storage,
     root: DEFAULT_STORAGE_ROOT,
     bucket: DEMO_BUCKET,
   });
-  const crash = await startCrashEndpoint({ port: DEFAULT_CRASH_PORT });
-  const reporting = await startReportingServer({ port: DEFAULT_REPORTING_PORT });
+  const crash = await startCrashEndpoint({ port: ports.crash });
+  const reporting = await startReportingServer({ port: ports.reporting });
   log(`Storage server: ${storage.url} (faults: ${storage.url}/__control/faults)`);
   log(`Crash endpoint: ${crash.url} (received reports: ${crash.url}/__envelopes)`);
   log(

@@ -5,17 +5,19 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { parseArgs } from 'node:util';
 import { ensureDependencies, repoRoot } from './ensure_deps.mjs';
+import { demoBuildEnv, demoPorts } from './ports.mjs';
 
+const ports = demoPorts();
 const { values } = parseArgs({
   options: {
-    port: { type: 'string', default: '4173' },
+    port: { type: 'string', default: String(ports.preview) },
     'skip-build': { type: 'boolean', default: false },
   },
 });
 
 ensureDependencies();
 const { startStandIns } = await import('./stand_ins.mjs');
-const standIns = await startStandIns().catch((error) => {
+const standIns = await startStandIns({ ports }).catch((error) => {
   if (error?.code === 'EADDRINUSE') {
     console.error(
       `Port ${error.port} on ${error.address} is in use: is another "npm start" or test run going? Stop it and try again.`,
@@ -30,6 +32,7 @@ if (!values['skip-build']) {
   const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], {
     cwd: repoRoot,
     stdio: 'inherit',
+    env: { ...process.env, ...demoBuildEnv(ports) },
   });
   if (build.status !== 0) {
     await standIns.close();

@@ -1,12 +1,13 @@
 #!/usr/bin/env node
 // @ts-check
-// Runs every suite: lint, typecheck, unit, browser component and end-to-end tests.
+// Runs every suite: lint, format check, typecheck, unit, browser component and end-to-end tests.
 // Installs what is missing first (npm packages; Chromium through apt-get when allowed).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { ensureDependencies, repoRoot } from './ensure_deps.mjs';
 import { findChromium } from './chromium_path.mjs';
+import { freePortVariables, portVariables } from './ports.mjs';
 
 const only = process.argv.slice(2);
 
@@ -38,6 +39,7 @@ mkdirSync(reports, { recursive: true });
 /** @type {{ name: string, cmd: string[], env?: Record<string, string>, count?: () => { passed: number, failed: number, skipped: number } }[]} */
 const steps = [
   { name: 'lint', cmd: ['npx', 'eslint', '.', '--max-warnings', '0'] },
+  { name: 'format', cmd: ['npx', 'prettier', '--check', '.'] },
   { name: 'typecheck', cmd: ['npm', 'run', '-s', 'typecheck'] },
   {
     name: 'unit',
@@ -70,7 +72,14 @@ const steps = [
   {
     name: 'e2e',
     cmd: ['npx', 'playwright', 'test', '--reporter=list,json'],
-    env: { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json` },
+    // The app and its stand-ins on ports free now, unless the caller chose them, so two
+    // checkouts can run their suites at once.
+    env: {
+      PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json`,
+      ...(Object.values(portVariables).some((name) => process.env[name])
+        ? {}
+        : await freePortVariables()),
+    },
     count: () => playwrightCounts(`${reports}/e2e.json`),
   },
 ];

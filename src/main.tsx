@@ -10,4 +10,6 @@ import { main } from './builder/main/main';
 // The service worker serves the app shell offline; it takes control on first load.
 registerSW({ immediate: true });
 
-void main(document.getElementById('root')!);
+const host = document.getElementById('root');
+if (!host) throw new Error('index.html has no #root element');
+void main(host);

@@ -61,7 +61,11 @@ function useScrollThumb(ref: RefObject<HTMLElement | null>): Thumb | null {
 }
 
 /** The About screen's body: TopArea in a box at least as tall as the screen, scrolling when taller. */
-export function AboutActivityBody(props: { model: AboutModel; theme: AppTheme; controller: ScrollController }) {
+export function AboutActivityBody(props: {
+  model: AboutModel;
+  theme: AppTheme;
+  controller: ScrollController;
+}) {
   const { model, theme, controller } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const thumb = useScrollThumb(scroller);

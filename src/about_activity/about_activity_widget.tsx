@@ -12,7 +12,9 @@ export function AboutActivityWidget(props: { model: AboutModel }) {
   return (
     <BaseActivityWidget
       model={model}
-      body={<AboutActivityBody model={model} theme={model.theme ?? app.theme} controller={controller} />}
+      body={
+        <AboutActivityBody model={model} theme={model.theme ?? app.theme} controller={controller} />
+      }
     />
   );
 }

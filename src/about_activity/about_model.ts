@@ -31,4 +31,8 @@ export class AboutModel extends BaseActivityModel {
   get className(): string {
     return 'AboutModel';
   }
+
+  get packageName(): string {
+    return 'about_activity';
+  }
 }

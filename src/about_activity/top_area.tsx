@@ -8,7 +8,12 @@ import './about_activity.css';
 
 const gap = (height: number) => <div style={{ height, flex: '0 0 auto' }} />;
 const spacer = (weight: number, name: string) => (
-  <div className="velkor-about-spacer" data-weight={weight} data-spacer={name} style={{ flex: `${weight} 1 0px` }} />
+  <div
+    className="velkor-about-spacer"
+    data-weight={weight}
+    data-spacer={name}
+    style={{ flex: `${weight} 1 0px` }}
+  />
 );
 
 /** The About content: versions, app name, publisher and the developer page button. */
@@ -32,12 +37,18 @@ export function TopArea(props: { model: AboutModel; theme: AppTheme }) {
       {gap(24)}
       <h1
         className="velkor-about-text"
-        style={{ ...textStyleCss({ ...text.headlineMedium, color: scheme.onBackground }), padding: '0 16px 16px' }}
+        style={{
+          ...textStyleCss({ ...text.headlineMedium, color: scheme.onBackground }),
+          padding: '0 16px 16px',
+        }}
       >
         {app.appName}
       </h1>
       {gap(4)}
-      <p className="velkor-about-text" style={{ ...textStyleCss(text.headlineSmall), padding: '0 16px 16px' }}>
+      <p
+        className="velkor-about-text"
+        style={{ ...textStyleCss(text.headlineSmall), padding: '0 16px 16px' }}
+      >
         {model.publisherName}
       </p>
       {spacer(1, 'upper')}
@@ -52,7 +63,10 @@ export function TopArea(props: { model: AboutModel; theme: AppTheme }) {
         {"DEVELOPER'S PAGE (AD)"}
       </button>
       {gap(16)}
-      <p className="velkor-about-text" style={{ ...textStyleCss(text.bodyMedium), padding: '0 16px' }}>
+      <p
+        className="velkor-about-text"
+        style={{ ...textStyleCss(text.bodyMedium), padding: '0 16px' }}
+      >
         {''}
       </p>
       {gap(32)}

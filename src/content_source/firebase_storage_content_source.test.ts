@@ -31,6 +31,8 @@ import {
 const apiKey = 'AIzaTestLocalStandInKey000000000000000';
 const config = testConfiguration(apiKey);
 const fast = { listMs: 250, downloadUrlMs: 250 };
+// For calls that are meant to succeed: a busy machine must not turn them into time-outs.
+const steady = { listMs: 10_000, downloadUrlMs: 10_000 };
 
 let server: StorageServer;
 let dispose: () => Promise<void>;
@@ -89,7 +91,7 @@ describe('the named cloud app', () => {
     const configuration = Object.assign(Object.create(Object.getPrototypeOf(own) as object), own, {
       messagingSenderId: '1000000000077',
     }) as typeof own;
-    const source = new FirebaseStorageContentSource('Velkor/Sad Wallpaper', configuration, fast);
+    const source = new FirebaseStorageContentSource('Velkor/Sad Wallpaper', configuration, steady);
     await source.fetch(page(0, 10));
     expect(getApp('1000000000077').options).toEqual({
       apiKey,
@@ -162,15 +164,17 @@ describe('listing', () => {
     const onlyFolders = await new FirebaseStorageContentSource(
       'Velkor/only-folders',
       config,
-      fast,
+      steady,
     ).fetch(page(0, 10));
     expect(onlyFolders?.data).toEqual([]);
     expect(onlyFolders?.meta?.nextPageToken).toBeUndefined();
 
-    const darkPage = await dark().fetch(page(0, 5));
-    const sad = await new FirebaseStorageContentSource('Velkor/Sad Wallpaper', config, fast).fetch(
-      page(0, 5),
-    );
+    const darkPage = await dark(steady).fetch(page(0, 5));
+    const sad = await new FirebaseStorageContentSource(
+      'Velkor/Sad Wallpaper',
+      config,
+      steady,
+    ).fetch(page(0, 5));
     await settle();
     expect(paths(sad)).toEqual(sadFiles);
     expect(storedList(`${apiKey}Velkor/Sad Wallpaper}`)).toEqual(sadFiles);

@@ -6,7 +6,10 @@ import {
   useRatePromptCheck,
 } from '../builder_base/activities/base_activity_widget';
 import { useAppModel } from '../builder_base/widgets/app_model_context';
-import { SearchBarBlocProvider, SearchQueryCubitProvider } from '../builder_base/widgets/search/search_scope';
+import {
+  SearchBarBlocProvider,
+  SearchQueryCubitProvider,
+} from '../builder_base/widgets/search/search_scope';
 import { ThemeScope } from '../builder_base/widgets/theme_scope';
 import type { DashboardModel } from './dashboard_model';
 import { NestedScrollViewContainer } from './nested_scroll_view_container';

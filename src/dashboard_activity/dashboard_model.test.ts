@@ -24,7 +24,10 @@ const base = {
 const dashRoute = '/dashboard_1609936448_1e925f97ae';
 const heading = (title: string) => new SectionTitleDashboardWidget(title, {}, EdgeInsets.all(0));
 
-function dashboard(factories: DashboardWidgetFactory[], own: [string, SectionTitleDashboardWidget][] = []) {
+function dashboard(
+  factories: DashboardWidgetFactory[],
+  own: [string, SectionTitleDashboardWidget][] = [],
+) {
   const model = new DashboardModel({
     ...base,
     route: dashRoute,
@@ -42,11 +45,20 @@ describe('DashboardModel.widgets', () => {
     const latest = heading('Latest');
     const card = heading('card of the about screen');
     const about = new AboutActivity(
-      new AboutModel({ ...base, route: '/about', navigationMode: 'null', publisherName: 'p', developerPageUrl: 'https://x/' }),
+      new AboutModel({
+        ...base,
+        route: '/about',
+        navigationMode: 'null',
+        publisherName: 'p',
+        developerPageUrl: 'https://x/',
+      }),
       new Map([[dashRoute, card]]),
     );
     const d = dashboard(
-      [new DashboardWidgetFactory(dashRoute, 'titlelistgroup_1'), new DashboardWidgetFactory('/about', dashRoute)],
+      [
+        new DashboardWidgetFactory(dashRoute, 'titlelistgroup_1'),
+        new DashboardWidgetFactory('/about', dashRoute),
+      ],
       [['titlelistgroup_1', latest]],
     );
     const app = { activities: [d, about] };
@@ -64,8 +76,16 @@ describe('DashboardModel.widgets', () => {
   });
 
   it.each([
-    ['no activity', new DashboardWidgetFactory('/gallery_1_missing', 'k'), /names no configured activity: \/gallery_1_missing/],
-    ['no key', new DashboardWidgetFactory(dashRoute, 'nokey'), /has no dashboard element under nokey/],
+    [
+      'no activity',
+      new DashboardWidgetFactory('/gallery_1_missing', 'k'),
+      /names no configured activity: \/gallery_1_missing/,
+    ],
+    [
+      'no key',
+      new DashboardWidgetFactory(dashRoute, 'nokey'),
+      /has no dashboard element under nokey/,
+    ],
   ])('fails with a configuration error for a factory naming %s', (_n, factory, message) => {
     const d = dashboard([factory]);
     expect(() => d.model.widgets({ activities: [d] })).toThrow(message);

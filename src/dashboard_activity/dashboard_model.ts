@@ -2,7 +2,10 @@ import {
   BaseActivityModel,
   type BaseActivityModelFields,
 } from '../builder_base/activities/base_activity_model';
-import { findActivityByRoute, type ActivityListHolder } from '../builder_base/activities/base_activity';
+import {
+  findActivityByRoute,
+  type ActivityListHolder,
+} from '../builder_base/activities/base_activity';
 import type { ActionButtonsWidget } from '../builder_base/widgets/app_bar/link_icon_button';
 import type {
   DashboardWidget,
@@ -61,5 +64,9 @@ export class DashboardModel extends BaseActivityModel {
 
   get className(): string {
     return 'DashboardModel';
+  }
+
+  get packageName(): string {
+    return 'dashboard_activity';
   }
 }

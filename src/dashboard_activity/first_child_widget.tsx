@@ -15,7 +15,10 @@ function listKey(widgets: readonly DashboardWidget[]): number {
 }
 
 /** The dashboard's content pane: the grid of resolved elements. */
-export function FirstChildWidget(props: { widgets: readonly DashboardWidget[]; crossAxisCount: number }) {
+export function FirstChildWidget(props: {
+  widgets: readonly DashboardWidget[];
+  crossAxisCount: number;
+}) {
   return (
     <SliverDashboardStaggeredGrid
       key={listKey(props.widgets)}

@@ -10,11 +10,11 @@ export interface FrameScheduler {
   cancelFrame(handle: number): void;
 }
 
-export const browserFrames: FrameScheduler = {
+export const browserFrames = {
   now: () => performance.now(),
   requestFrame: (callback) => requestAnimationFrame(() => callback()),
   cancelFrame: (handle) => cancelAnimationFrame(handle),
-};
+} satisfies FrameScheduler;
 
 /**
  * The dashboard header's height animation: a controller value in [0, 1] run forward or in

@@ -1,8 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { AppTheme } from '../builder_base/models/theme';
 import { showsLeadingButton } from '../builder_base/activities/base_activity_model';
-import { SearchBarOpenState } from '../builder_base/services/search/search_bar_bloc';
-import { SearchQueryEmpty } from '../builder_base/services/search/search_query_cubit';
 import { ActionButtonsWidgetView } from '../builder_base/widgets/app_bar/action_buttons_widget_view';
 import { AppBarHelpers } from '../builder_base/widgets/app_bar/app_bar_helpers';
 import { toolbarHeight } from '../builder_base/widgets/app_bar/custom_sliver_delegate';
@@ -33,7 +31,7 @@ function useExpandedHeightAnimation(expandedHeight: number): number {
   useEffect(() => () => animation.dispose(), [animation]);
   useEffect(() => {
     const follow = () => {
-      if (bloc.state instanceof SearchBarOpenState) animation.forward();
+      if (bloc.state.kind === 'open') animation.forward();
       else animation.reverse();
     };
     return bloc.subscribe(follow);
@@ -66,7 +64,7 @@ export function NestedScrollViewContainer(props: { model: DashboardModel; theme:
   }, []);
 
   const shrinkOffset = Math.max(0, scrollTop - topStripHeight);
-  const showingContent = queryState instanceof SearchQueryEmpty;
+  const showingContent = queryState.kind === 'empty';
   // The inner content has scrolled under the header once the header has scrolled away.
   const innerScrolled = shrinkOffset > expandedHeight;
 
@@ -89,10 +87,18 @@ export function NestedScrollViewContainer(props: { model: DashboardModel; theme:
         shrinkOffset={shrinkOffset}
       />
       <div className="velkor-dashboard-content">
-        <div className="velkor-cross-fade-child" data-shown={showingContent} aria-hidden={!showingContent}>
+        <div
+          className="velkor-cross-fade-child"
+          data-shown={showingContent}
+          aria-hidden={!showingContent}
+        >
           <FirstChildWidget widgets={widgets} crossAxisCount={model.columnCount} />
         </div>
-        <div className="velkor-cross-fade-child" data-shown={!showingContent} aria-hidden={showingContent}>
+        <div
+          className="velkor-cross-fade-child"
+          data-shown={!showingContent}
+          aria-hidden={showingContent}
+        >
           {!showingContent && <SecondChildWidget variant="nested" />}
         </div>
       </div>

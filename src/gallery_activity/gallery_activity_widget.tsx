@@ -6,23 +6,15 @@ import { PaginationTrigger } from '../builder_base/models/pagination_trigger';
 import { developerLog } from '../builder_base/services/diagnostics';
 import { useAppModel } from '../builder_base/widgets/app_model_context';
 import { ContentFailureDialog } from '../builder_base/widgets/dialogs/content_failure_dialog';
+import { unreachable } from '../builder_base/state/unreachable';
+import { useOwned } from '../builder_base/widgets/use_cubit';
 import { useCubitState } from '../builder_base/widgets/use_cubit_state';
 import { ScrollController } from '../gallery_utilities/scroll_controller';
 import { GalleryView } from '../gallery_utilities/widgets/gallery_view';
 import { GalleryCubit, type ScreenSize } from './models/gallery_cubit';
 import type { GalleryModel } from './models/gallery_model';
 import { GalleryNetworkRepository } from './models/gallery_network_repository';
-import {
-  GalleryConnectionRestored,
-  GalleryFirstPageFailure,
-  GalleryFirstPageInitial,
-  GalleryFirstPageLoading,
-  GalleryNextPageError,
-  GalleryNextPageLoading,
-  GalleryRefreshLoading,
-  photosOf,
-  type GalleryState,
-} from './models/gallery_state';
+import type { GalleryState } from './models/gallery_state';
 import { GridPhotoItem } from './widgets/grid_photo_item';
 import { useSnackBar } from './widgets/snack_bar';
 
@@ -48,36 +40,55 @@ function useScreenSize(): ScreenSize {
   return size;
 }
 
+interface GalleryScreenState {
+  readonly scrollController: ScrollController;
+  readonly cubit: GalleryCubit;
+  readonly trigger: PaginationTrigger;
+  readonly stopTrigger: () => void;
+}
+
 /** The screen's own state: the grid's scroll controller and the gallery's state holder. */
-function useGalleryActivityWidgetState(model: GalleryModel) {
-  const [scrollController] = useState(() => new ScrollController());
-  const [cubit] = useState(
-    () => new GalleryCubit(new GalleryNetworkRepository(model.contentSource)),
-  );
-  const [trigger] = useState(
-    () =>
-      new PaginationTrigger(() => {
+function useGalleryActivityWidgetState(model: GalleryModel): GalleryScreenState | null {
+  return useOwned<GalleryScreenState>(
+    () => {
+      const scrollController = new ScrollController();
+      const cubit = new GalleryCubit(new GalleryNetworkRepository(model.contentSource));
+      const trigger = new PaginationTrigger(() => {
         developerLog('onPaginationTriggered');
         void cubit.loadNextPage();
-      }),
+      });
+      const stopTrigger = scrollController.addListener((metrics) =>
+        trigger.paginationScrollTrigger(metrics),
+      );
+      return { scrollController, cubit, trigger, stopTrigger };
+    },
+    (owned) => {
+      owned.stopTrigger();
+      owned.cubit.close();
+      owned.scrollController.dispose();
+    },
   );
-  useEffect(() => {
-    const stop = scrollController.addListener((metrics) =>
-      trigger.paginationScrollTrigger(metrics),
-    );
-    return () => {
-      stop();
-      cubit.close();
-      scrollController.dispose();
-    };
-  }, [scrollController, cubit, trigger]);
-  return { scrollController, cubit, trigger };
+}
+
+function LoadingIndicator() {
+  return (
+    <div className="velkor-gallery-centre">
+      <CircularProgressIndicator />
+    </div>
+  );
 }
 
 function GalleryContent(props: { model: GalleryModel }) {
+  const owned = useGalleryActivityWidgetState(props.model);
+  // Until the state holder exists the screen is where a new holder starts: loading.
+  if (!owned) return <LoadingIndicator />;
+  return <GalleryBody model={props.model} owned={owned} />;
+}
+
+function GalleryBody(props: { model: GalleryModel; owned: GalleryScreenState }) {
   const app = useAppModel();
   const { model } = props;
-  const { scrollController, cubit, trigger } = useGalleryActivityWidgetState(model);
+  const { scrollController, cubit, trigger } = props.owned;
   const showSnackBar = useSnackBar(model.theme ?? app.theme);
   const size = useScreenSize();
   const sizeNow = useRef(size);
@@ -91,52 +102,71 @@ function GalleryContent(props: { model: GalleryModel }) {
   useEffect(
     () =>
       cubit.subscribe((state: GalleryState) => {
-        if (state instanceof GalleryRefreshLoading) {
-          scrollController.jumpTo(0);
-          trigger.reset(0);
-        } else if (state instanceof GalleryNextPageError) {
-          showSnackBar({ message: state.message, kind: 'error' });
-        } else if (state instanceof GalleryConnectionRestored) {
-          showSnackBar({
-            message: 'Network connection restored',
-            durationMs: connectionRestoredMs,
-            action: { label: 'REFRESH', onPressed: () => void cubit.refreshPage() },
-          });
+        switch (state.kind) {
+          case 'refreshLoading':
+            scrollController.jumpTo(0);
+            trigger.reset(0);
+            break;
+          case 'nextPageError':
+            showSnackBar({ message: state.message, kind: 'error' });
+            break;
+          case 'connectionRestored':
+            showSnackBar({
+              message: 'Network connection restored',
+              durationMs: connectionRestoredMs,
+              action: { label: 'REFRESH', onPressed: () => void cubit.refreshPage() },
+            });
+            break;
+          default:
+            // The other states change what is drawn, not what happens once.
+            break;
         }
       }),
     [cubit, scrollController, trigger, showSnackBar],
   );
 
   const state = useCubitState(cubit);
-  if (state instanceof GalleryFirstPageInitial || state instanceof GalleryFirstPageLoading) {
-    return (
-      <div className="velkor-gallery-centre">
-        <CircularProgressIndicator />
-      </div>
-    );
+  switch (state.kind) {
+    case 'firstPageInitial':
+    case 'firstPageLoading':
+      return <LoadingIndicator />;
+    case 'firstPageFailure':
+      return (
+        <ContentFailureDialog
+          title={state.title}
+          message={state.message}
+          onRetry={() => void cubit.loadFirstPage(model.columnCount, sizeNow.current)}
+        />
+      );
+    case 'firstPageLoaded':
+    case 'nextPageLoading':
+    case 'nextPage':
+    case 'nextPageError':
+    case 'refreshLoading':
+    case 'refreshError':
+    case 'connectionRestored': {
+      const { photos } = state;
+      return (
+        <GalleryView
+          onRefresh={() => cubit.refreshPage()}
+          scrollController={scrollController}
+          itemCount={photos.length}
+          columnCount={model.columnCount}
+          isLoadingNextPage={state.kind === 'nextPageLoading'}
+          itemBuilder={(index) => (
+            <GridPhotoItem
+              tileStyle={model.tileStyle}
+              photos={photos}
+              index={index}
+              model={model}
+            />
+          )}
+        />
+      );
+    }
+    default:
+      return unreachable(state);
   }
-  if (state instanceof GalleryFirstPageFailure) {
-    return (
-      <ContentFailureDialog
-        title={state.title}
-        message={state.message}
-        onRetry={() => void cubit.loadFirstPage(model.columnCount, sizeNow.current)}
-      />
-    );
-  }
-  const photos = photosOf(state);
-  return (
-    <GalleryView
-      onRefresh={() => cubit.refreshPage()}
-      scrollController={scrollController}
-      itemCount={photos.length}
-      columnCount={model.columnCount}
-      isLoadingNextPage={state instanceof GalleryNextPageLoading}
-      itemBuilder={(index) => (
-        <GridPhotoItem tileStyle={model.tileStyle} photos={photos} index={index} model={model} />
-      )}
-    />
-  );
 }
 
 /** A gallery: the pictures of one storage folder in a grid that grows as the user scrolls. */

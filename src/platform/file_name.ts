@@ -29,7 +29,7 @@ export function safeFileName(address: string, type: string): string {
     .replace(/[^A-Za-z0-9._-]+/g, '_')
     .replace(/^[._]+/, '')
     .replace(/_+/g, '_');
-  const wanted = extensionOfType[type.split(';')[0]!.trim().toLowerCase()];
+  const wanted = extensionOfType[(type.split(';')[0] ?? '').trim().toLowerCase()];
   const hasExtension = /\.[A-Za-z0-9]{2,5}$/.test(name);
   if (name.length > maxNameLength) {
     const extension = hasExtension ? name.slice(name.lastIndexOf('.')) : '';

@@ -1,19 +1,19 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readAppModel } from '../../src/builder/main/read_app_model';
 import { AboutActivityBody, ScrollController } from '../../src/about_activity/about_activity_body';
-import type { AboutModel } from '../../src/about_activity/about_model';
 import { AboutActivity } from '../../src/about_activity/about_activity';
 import { NavigatorKey } from '../../src/builder_base/services/navigation/navigator_key';
 import { AppScope } from '../../src/builder_base/widgets/app_model_context';
 import { installPlatform } from '../../src/platform/platform';
 import { fakePlatform } from '../support/fake_platform';
+import { createStrictRoot } from '../support/strict_root';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const app = readAppModel();
-const model = app.activities.find((a) => a instanceof AboutActivity)!.model as AboutModel;
+const model = app.activities.find((a) => a instanceof AboutActivity)!.model;
 
 let root: Root;
 let host: HTMLDivElement;
@@ -48,7 +48,7 @@ beforeEach(() => {
   host = document.createElement('div');
   host.style.cssText = 'position:relative;width:411px;display:flex;flex-direction:column';
   document.body.append(host);
-  root = createRoot(host);
+  root = createStrictRoot(host);
 });
 
 afterEach(() => {
@@ -69,7 +69,12 @@ describe('About content', () => {
     expect(s.borderTopColor).toBe('rgb(255, 255, 255)');
     expect(s.color).toBe('rgb(255, 255, 255)');
     expect(s.backgroundColor).toBe('rgba(255, 255, 255, 0.25)');
-    expect([s.paddingLeft, s.paddingTop, s.paddingRight, s.paddingBottom]).toEqual(['40px', '20px', '40px', '20px']);
+    expect([s.paddingLeft, s.paddingTop, s.paddingRight, s.paddingBottom]).toEqual([
+      '40px',
+      '20px',
+      '40px',
+      '20px',
+    ]);
     const box = button.getBoundingClientRect();
     expect(parseFloat(s.borderTopLeftRadius)).toBeGreaterThanOrEqual(box.height / 2);
     await act(async () => button.click());
@@ -95,7 +100,8 @@ describe('About content', () => {
     render(250);
     const scroller = host.querySelector<HTMLElement>('[data-testid="about-scroll"]')!;
     expect(scroller.scrollHeight).toBeGreaterThan(scroller.clientHeight);
-    for (const n of ['upper', 'middle', 'lower']) expect(rect(`[data-spacer="${n}"]`).height).toBe(0);
+    for (const n of ['upper', 'middle', 'lower'])
+      expect(rect(`[data-spacer="${n}"]`).height).toBe(0);
     const thumb = host.querySelector<HTMLElement>('[data-testid="about-scrollbar-thumb"]')!;
     expect(thumb).not.toBeNull();
     const before = thumb.offsetTop - scroller.scrollTop;
@@ -106,6 +112,8 @@ describe('About content', () => {
     const after = host.querySelector<HTMLElement>('[data-testid="about-scrollbar-thumb"]')!;
     // The thumb moved down within the visible part and still ends inside it.
     expect(after.offsetTop - scroller.scrollTop).toBeGreaterThan(before);
-    expect(after.offsetTop - scroller.scrollTop + after.offsetHeight).toBeLessThanOrEqual(scroller.clientHeight + 1);
+    expect(after.offsetTop - scroller.scrollTop + after.offsetHeight).toBeLessThanOrEqual(
+      scroller.clientHeight + 1,
+    );
   });
 });

@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, useEffect } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AboutActivity } from '../../src/about_activity/about_activity';
 import { readAppModel } from '../../src/builder/main/read_app_model';
@@ -20,6 +20,8 @@ import { DashboardModel } from '../../src/dashboard_activity/dashboard_model';
 import { GalleryModel } from '../../src/gallery_activity/models/gallery_model';
 import { installPlatform } from '../../src/platform/platform';
 import { fakePlatform } from '../support/fake_platform';
+import { createStrictRoot } from '../support/strict_root';
+import { until } from '../support/until';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 setupIonicReact({ mode: 'md' });
@@ -28,7 +30,6 @@ const app = readAppModel();
 const about = app.activities.find((a) => a instanceof AboutActivity)!.model;
 const gallery = app.activities.find((a) => a.model instanceof GalleryModel)!.model;
 const dashboard = app.activities.find((a) => a.model instanceof DashboardModel)!.model;
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 let root: Root;
 let host: HTMLDivElement;
@@ -61,7 +62,7 @@ beforeEach(() => {
   host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0';
   document.body.appendChild(host);
-  root = createRoot(host);
+  root = createStrictRoot(host);
 });
 
 afterEach(() => {
@@ -116,14 +117,16 @@ describe('the activity frame', () => {
   it('cross-fades from the body to the results within 200 ms and back', async () => {
     await render(about);
     const [bodyLayer, resultsLayer] = [...host.querySelectorAll<HTMLElement>('.velkor-cross-fade')];
-    expect(getComputedStyle(bodyLayer!).opacity).toBe('1');
+    const opacity = (layer: HTMLElement | undefined) => getComputedStyle(layer!).opacity;
+    expect(opacity(bodyLayer)).toBe('1');
+    // The length is the stylesheet's; the test waits for the end state, not for a guess.
+    expect(getComputedStyle(bodyLayer!).transition).toBe('opacity 0.2s linear');
     await act(async () => cubit.showResults([new SearchResult(gallery)]));
-    await act(() => wait(250));
-    expect(getComputedStyle(bodyLayer!).opacity).toBe('0');
-    expect(getComputedStyle(resultsLayer!).opacity).toBe('1');
+    await until(() => opacity(bodyLayer) === '0' && opacity(resultsLayer) === '1', {
+      what: 'the results to fade in',
+    });
     expect(resultsLayer!.textContent).toContain(gallery.title);
     await act(async () => cubit.clear());
-    await act(() => wait(250));
-    expect(getComputedStyle(bodyLayer!).opacity).toBe('1');
+    await until(() => opacity(bodyLayer) === '1', { what: 'the body to fade back' });
   });
 });

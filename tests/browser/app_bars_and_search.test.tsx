@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { userEvent } from 'vitest/browser';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readAppModel } from '../../src/builder/main/read_app_model';
@@ -36,6 +36,8 @@ import { ThemeScope } from '../../src/builder_base/widgets/theme_scope';
 import { DashboardModel } from '../../src/dashboard_activity/dashboard_model';
 import { installPlatform } from '../../src/platform/platform';
 import { fakePlatform } from '../support/fake_platform';
+import { createStrictRoot } from '../support/strict_root';
+import { frames, until } from '../support/until';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 // What a device build does: the system back arrives as the document's "backbutton" event.
@@ -44,7 +46,6 @@ setupIonicReact({ mode: 'md', hardwareBackButton: true });
 const app = readAppModel();
 const dashboard = app.activities.find((a) => a.model instanceof DashboardModel)!
   .model as DashboardModel;
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 let root: Root;
 let host: HTMLDivElement;
@@ -96,7 +97,7 @@ beforeEach(() => {
   NavigationController.resetForTests();
   host = document.createElement('div');
   document.body.appendChild(host);
-  root = createRoot(host);
+  root = createStrictRoot(host);
 });
 
 afterEach(() => {
@@ -190,7 +191,7 @@ describe('collapsing header', () => {
       expect(link.getBoundingClientRect().width).toBeGreaterThanOrEqual(56);
     }
     await act(async () => links[0]!.click());
-    await wait(0);
+    await until(() => opened.length > 0, { what: 'the link to open' });
     expect(opened).toEqual([dashboard.actionButtons.buttons[0]!.url]);
   });
 
@@ -204,7 +205,7 @@ describe('collapsing header', () => {
     await act(async () => {
       scroller.scrollTop = scroll;
       scroller.dispatchEvent(new Event('scroll'));
-      await wait(0);
+      await frames();
     });
     const row = host.querySelector<HTMLElement>('.velkor-appbar-row')!;
     expect(Number(getComputedStyle(row).opacity)).toBeCloseTo(opacity, 2);
@@ -259,8 +260,10 @@ describe('search', () => {
     await act(async () => bloc.add(new OpenSearchBarEvent()));
     const input = host.querySelector<HTMLInputElement>('input[aria-label="Search"]')!;
     expect(document.activeElement).toBe(input);
-    await act(() => wait(450));
-    expect(transition.getBoundingClientRect().width).toBe(host.getBoundingClientRect().width);
+    await until(
+      () => transition.getBoundingClientRect().width === host.getBoundingClientRect().width,
+      { what: 'the search bar to open to full width' },
+    );
 
     await act(async () => {
       await userEvent.type(input, 'wall');
@@ -272,7 +275,7 @@ describe('search', () => {
     // The system back closes the open bar instead of leaving.
     await act(async () => {
       document.dispatchEvent(new Event('backbutton'));
-      await wait(0);
+      await until(() => bloc.state.kind === 'closed', { what: 'the bar to close' });
     });
     expect(bloc.state).not.toBeInstanceOf(SearchBarOpenState);
     expect(input.value).toBe('');
@@ -311,7 +314,7 @@ describe('search', () => {
     expect(host.querySelector('ion-progress-bar')).not.toBeNull();
     await act(async () => {
       host.querySelector<HTMLElement>('.velkor-search-result')!.click();
-      await wait(0);
+      await until(() => pushed.length > 0, { what: 'the result to open its screen' });
     });
     expect(pushed).toEqual(['/about']);
   });

@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MyApp } from '../../src/builder/main/my_app';
 import { readAppModel } from '../../src/builder/main/read_app_model';
@@ -10,13 +10,14 @@ import { GalleryModel } from '../../src/gallery_activity/models/gallery_model';
 import type { RouteInfo, RouteObserver } from '../../src/platform/crash_reporting';
 import { installPlatform } from '../../src/platform/platform';
 import { fakePlatform } from '../support/fake_platform';
+import { createStrictRoot } from '../support/strict_root';
+import { untilRendered } from '../support/until';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 setupIonicReact({ mode: 'md' });
 
 const app = readAppModel();
 const galleryRoute = app.activities.find((a) => a.model instanceof GalleryModel)!.model.route;
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 let root: Root;
 let host: HTMLDivElement;
@@ -33,7 +34,7 @@ beforeEach(async () => {
   };
   host = document.createElement('div');
   document.body.appendChild(host);
-  root = createRoot(host);
+  root = createStrictRoot(host);
   await act(async () =>
     root.render(
       <MyApp
@@ -72,10 +73,8 @@ describe('the app navigator on the router', () => {
     expect(host.querySelector('.test-photo-page')?.textContent).toBe('photo');
     expect(told.at(-1)?.[1]).toEqual({ name: null, kind: 'page' });
 
-    await act(async () => {
-      key.current!.pop();
-      await wait(50);
-    });
+    await act(async () => key.current!.pop());
+    await untilRendered(() => told.at(-1)?.[0] === 'pop', { what: 'the pop to be reported' });
     expect(window.location.pathname).toBe(galleryRoute);
     expect(told.at(-1)).toEqual([
       'pop',

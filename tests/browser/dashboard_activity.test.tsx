@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readAppModel } from '../../src/builder/main/read_app_model';
 import { DashboardActivity } from '../../src/dashboard_activity/dashboard_activity';
@@ -18,19 +18,27 @@ import {
   OpenSearchBarEvent,
   SearchBarBloc,
 } from '../../src/builder_base/services/search/search_bar_bloc';
-import { SearchQueryCubit, SearchResult } from '../../src/builder_base/services/search/search_query_cubit';
+import {
+  SearchQueryCubit,
+  SearchResult,
+} from '../../src/builder_base/services/search/search_query_cubit';
 import { NavigatorKey } from '../../src/builder_base/services/navigation/navigator_key';
 import { AppScope } from '../../src/builder_base/widgets/app_model_context';
-import { SearchBarBlocProvider, SearchQueryCubitProvider } from '../../src/builder_base/widgets/search/search_scope';
+import {
+  SearchBarBlocProvider,
+  SearchQueryCubitProvider,
+} from '../../src/builder_base/widgets/search/search_scope';
 import { installPlatform } from '../../src/platform/platform';
 import { fakePlatform } from '../support/fake_platform';
+import { createStrictRoot } from '../support/strict_root';
+import { until } from '../support/until';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 setupIonicReact({ mode: 'md' });
 
 const app = readAppModel();
 const dashboardActivity = app.activities.find((a) => a instanceof DashboardActivity)!;
-const model = dashboardActivity.model as DashboardModel;
+const model = dashboardActivity.model;
 
 let root: Root;
 let host: HTMLDivElement;
@@ -40,7 +48,7 @@ beforeEach(() => {
   host = document.createElement('div');
   host.style.cssText = 'position:relative;width:411px;height:891px';
   document.body.append(host);
-  root = createRoot(host);
+  root = createStrictRoot(host);
 });
 
 afterEach(async () => {
@@ -48,7 +56,12 @@ afterEach(async () => {
   host.remove();
 });
 
-function renderBody(m: DashboardModel, bloc: SearchBarBloc, cubit: SearchQueryCubit, appModel: AppModel = app) {
+function renderBody(
+  m: DashboardModel,
+  bloc: SearchBarBloc,
+  cubit: SearchQueryCubit,
+  appModel: AppModel = app,
+) {
   act(() =>
     root.render(
       <AppScope app={appModel} navigatorKey={new NavigatorKey()}>
@@ -66,7 +79,6 @@ function renderBody(m: DashboardModel, bloc: SearchBarBloc, cubit: SearchQueryCu
 
 const header = () => host.querySelector<HTMLElement>('.velkor-sliver-appbar')!;
 const extent = () => Number(header().dataset.maxExtent);
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('dashboard body', () => {
   it('shrinks the header from 120 to 56 over 400 ms when the search bar opens, and grows it back', async () => {
@@ -75,18 +87,22 @@ describe('dashboard body', () => {
     expect(extent()).toBe(120);
     const started = performance.now();
     act(() => bloc.add(new OpenSearchBarEvent()));
-    await wait(150);
-    const mid = extent();
+    // Some frame shows a height in between: the header animates rather than jumps.
+    const mid = await until(
+      () => {
+        const now = extent();
+        return now < 120 && now > 56 ? now : null;
+      },
+      { what: 'a height between 120 and 56' },
+    );
     expect(mid).toBeLessThan(120);
-    expect(mid).toBeGreaterThan(56);
     await expect.poll(extent, { interval: 10 }).toBe(56);
     const took = performance.now() - started;
     expect(took).toBeGreaterThan(350);
     expect(took).toBeLessThan(700);
 
     act(() => bloc.add(new CloseSearchBarEvent()));
-    await wait(150);
-    expect(extent()).toBeGreaterThan(56);
+    await until(() => extent() > 56, { what: 'the header to start growing' });
     await expect.poll(extent, { interval: 10 }).toBe(120);
   });
 
@@ -100,9 +116,10 @@ describe('dashboard body', () => {
     expect(grid!.dataset.shown).toBe('false');
     expect(results!.dataset.shown).toBe('true');
     expect(results!.textContent).toContain('Velkor');
-    await wait(260);
-    expect(getComputedStyle(grid!).opacity).toBe('0');
-    expect(getComputedStyle(results!).opacity).toBe('1');
+    await until(
+      () => getComputedStyle(grid!).opacity === '0' && getComputedStyle(results!).opacity === '1',
+      { what: 'the results pane to fade in' },
+    );
     act(() => cubit.clear());
     expect(grid!.dataset.shown).toBe('true');
   });
@@ -124,9 +141,7 @@ describe('dashboard body', () => {
   });
 
   it('keeps an empty dashboard scrollable under its header', () => {
-    const empty = new DashboardModel({ ...model, widgetFactories: [] } as unknown as ConstructorParameters<
-      typeof DashboardModel
-    >[0]);
+    const empty = new DashboardModel({ ...model, widgetFactories: [] });
     renderBody(empty, new SearchBarBloc(), new SearchQueryCubit());
     expect(host.querySelectorAll('.velkor-dashboard-tile')).toHaveLength(0);
     const scroller = host.querySelector<HTMLElement>('[data-testid="dashboard-scroll"]')!;
@@ -156,7 +171,9 @@ describe('dashboard screen', () => {
 
     expect(host.querySelector('section[aria-label="Dashboard page"]')).not.toBeNull();
     const background = host.querySelector<HTMLElement>('.velkor-frame-background')!;
-    expect(getComputedStyle(background).backgroundImage).toContain('downloaded_assets/file_1618659613550.jpg');
+    expect(getComputedStyle(background).backgroundImage).toContain(
+      'downloaded_assets/file_1618659613550.jpg',
+    );
     expect(getComputedStyle(background).backgroundSize).toBe('cover');
     // No leading button in "none" mode, no drawer, nothing in the bottom area.
     expect(host.querySelector('.velkor-appbar-leading')).toBeNull();

@@ -22,7 +22,7 @@ afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 /** The files the service worker precaches, as listed in its manifest. */
 function precached(): string[] {
   const worker = readFileSync(path.join(outDir, 'sw.js'), 'utf8');
-  return [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]!);
+  return [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
 }
 
 describe('the installable build', () => {
@@ -45,7 +45,7 @@ describe('the installable build', () => {
       expect(`${picture.width}x${picture.height}`).toBe(icon.sizes);
     }
     // The maskable icon keeps its picture inside the safe circle: its corner is background.
-    const maskable = await Jimp.read(readFileSync(path.join(outDir, manifest.icons[2]!.src)));
+    const maskable = await Jimp.read(readFileSync(path.join(outDir, manifest.icons[2].src)));
     expect(maskable.getPixelColor(4, 4)).toBe(0xf1f7f5ff);
   });
 

@@ -1,9 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { reporting } from './stand_in_urls';
 
 // The demo build's ad event reporter against the local reporting server that `npm start`
 // runs beside the app.
 
-const reporting = 'http://127.0.0.1:9302';
 const dashboardRoute = '/dashboard_1609936448_1e925f97ae';
 
 interface Received {
@@ -39,9 +39,9 @@ test('the first ping reaches the reporting server with l=1 within a second of st
   await expect.poll(async () => (await pings(request)).length).toBe(1);
   const [first] = await received(request);
   const started = await page.evaluate(() => performance.timeOrigin);
-  expect(first!.time - started).toBeLessThan(1000);
-  expect(first!.query.map(([key]) => key)).toEqual(['_v', 'a', 'l', 'f', '_cb']);
-  expect(Object.fromEntries(first!.query)).toMatchObject({
+  expect(first.time - started).toBeLessThan(1000);
+  expect(first.query.map(([key]) => key)).toEqual(['_v', 'a', 'l', 'f', '_cb']);
+  expect(Object.fromEntries(first.query)).toMatchObject({
     _v: '3',
     a: '00000000-0000-4000-8000-000000000001',
     l: '1',

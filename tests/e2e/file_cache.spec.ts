@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { storage } from './stand_in_urls';
 
 // The storage server of the start command, with the demo wallpapers.
-const storage = 'http://127.0.0.1:9199';
 const bucket = 'velkor-demo.appspot.com';
 const mediaUrl = (name: string) =>
   `${storage}/v0/b/${bucket}/o/${encodeURIComponent(name)}?alt=media`;
@@ -104,20 +104,20 @@ test('a picture shown once is downloaded once and then read from Cache Storage, 
 }) => {
   await controlledPage(page);
   const [name] = await demoPictures(page);
-  const url = mediaUrl(name!);
+  const url = mediaUrl(name);
   // Other specs may have fetched it from the same server before; count from here.
-  const before = (await mediaRequests(page, name!)).length;
+  const before = (await mediaRequests(page, name)).length;
   await page.evaluate(() => caches.delete('velkor-images'));
 
   expect(await showPicture(page, url)).toBe(true);
   await expect.poll(() => isCached(page, url)).toBe(true);
-  expect((await mediaRequests(page, name!)).length - before).toBe(1);
+  expect((await mediaRequests(page, name)).length - before).toBe(1);
 
   // The pager, the crop and the share read that same copy: no second request.
   const file = await getSingleFile(page, url);
   expect(file).toMatchObject({ ok: true, fromCache: true, type: 'image/jpeg', head: [0xff, 0xd8] });
   expect(await showPicture(page, url)).toBe(true);
-  expect((await mediaRequests(page, name!)).length - before).toBe(1);
+  expect((await mediaRequests(page, name)).length - before).toBe(1);
 
   await context.setOffline(true);
   expect(await getSingleFile(page, url)).toMatchObject({ ok: true, fromCache: true });
@@ -136,7 +136,7 @@ test('getSingleFile downloads a picture not seen yet through the worker, which k
   page,
 }) => {
   await controlledPage(page);
-  const name = (await demoPictures(page))[1]!;
+  const name = (await demoPictures(page))[1];
   const url = mediaUrl(name);
   const before = (await mediaRequests(page, name)).length;
   await page.evaluate(() => caches.delete('velkor-images'));
@@ -150,7 +150,7 @@ test('getSingleFile downloads a picture not seen yet through the worker, which k
 
 test('failed answers are never kept', async ({ page, context }) => {
   await controlledPage(page);
-  const name = (await demoPictures(page))[2]!;
+  const name = (await demoPictures(page))[2];
   const url = mediaUrl(name);
   const missing = mediaUrl('Velkor/dark/no such picture.jpg');
 

@@ -1,9 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { storage } from './stand_in_urls';
 
 // What a person trying the demo notices first: snack bars, texts, wide windows, the
 // keyboard and the demo's outward actions.
-
-const storage = 'http://127.0.0.1:9199';
 
 const dashboard = (page: Page) => page.locator('section[aria-label="Dashboard page"]');
 

@@ -1,7 +1,7 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { storage } from './stand_in_urls';
 
 // The storage server of the start command, with the demo wallpapers.
-const storage = 'http://127.0.0.1:9199';
 
 type SpecWindow = Window & {
   __velkorDevice?: { setConnection(kind: string): void };
@@ -355,11 +355,11 @@ test('the thumbnail flies to its page and back; a new window size reloads from t
   await page.locator('.velkor-grid-photo-item').nth(2).click();
   await expect(page.getByTestId('photo-pager')).toBeVisible();
   await expect.poll(async () => (await flights()).length).toBe(1);
-  await expect.poll(async () => (await flights())[0]!.landed).toEqual(['pager:velkor-hero-2']);
+  await expect.poll(async () => (await flights())[0].landed).toEqual(['pager:velkor-hero-2']);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('photo-pager')).toHaveCount(0);
   await expect.poll(async () => (await flights()).length).toBe(2);
-  await expect.poll(async () => (await flights())[1]!.landed).toEqual(['grid:velkor-hero-2']);
+  await expect.poll(async () => (await flights())[1].landed).toEqual(['grid:velkor-hero-2']);
   expect((await flights()).map((f) => f.error)).toEqual([null, null]);
 
   // Turned sideways: the page size follows the new screen, from the first page.

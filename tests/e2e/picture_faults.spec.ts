@@ -1,7 +1,7 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { storage } from './stand_in_urls';
 
 // The storage server of the start command, with the demo wallpapers.
-const storage = 'http://127.0.0.1:9199';
 const bucket = 'velkor-demo.appspot.com';
 
 async function addFault(page: Page, fault: object) {
@@ -15,7 +15,7 @@ async function firstDarkPicture(page: Page): Promise<{ name: string; title: stri
     `${storage}/v0/b/${bucket}/o?prefix=${encodeURIComponent('Velkor/dark/')}&delimiter=/`,
   );
   const { items } = (await answer.json()) as { items: { name: string }[] };
-  const name = items[0]!.name;
+  const name = items[0].name;
   return { name, title: name.slice(name.lastIndexOf('/') + 1) };
 }
 
@@ -55,7 +55,7 @@ const cell = (page: Page, title: string) =>
 
 async function pullToRefresh(page: Page, cdp: CDPSession) {
   const points = Array.from({ length: 21 }, (_, i) => ({ x: 205, y: 250 + i * 20 }));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]!] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]] });
   for (const point of points.slice(1)) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
     await page.waitForTimeout(16);

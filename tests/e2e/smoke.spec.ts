@@ -7,7 +7,11 @@ test('the demo build boots at phone size into the splash route', async ({ page }
   await expect(page).toHaveURL(/\/splash$/);
   await expect(page).toHaveTitle('Velkor');
   await expect(page.locator('ion-app')).toBeVisible();
-  const viewport = await page.evaluate(() => ({ w: innerWidth, h: innerHeight, touch: navigator.maxTouchPoints > 0 }));
+  const viewport = await page.evaluate(() => ({
+    w: innerWidth,
+    h: innerHeight,
+    touch: navigator.maxTouchPoints > 0,
+  }));
   expect(viewport).toEqual({ w: 411, h: 891, touch: true });
   // Ionic is in Material mode.
   await expect(page.locator('html')).toHaveClass(/\bmd\b/);
@@ -18,9 +22,14 @@ test('only the Ionic components the app uses are in the bundle', async ({ page }
   await page.goto('/');
   await expect(page.locator('ion-app')).toBeVisible();
   const defined = await page.evaluate(() =>
-    ['ion-app', 'ion-router-outlet', 'ion-datetime', 'ion-range', 'ion-segment', 'ion-accordion'].map(
-      (tag) => [tag, customElements.get(tag) !== undefined] as const,
-    ),
+    [
+      'ion-app',
+      'ion-router-outlet',
+      'ion-datetime',
+      'ion-range',
+      'ion-segment',
+      'ion-accordion',
+    ].map((tag) => [tag, customElements.get(tag) !== undefined] as const),
   );
   // Components that no screen uses would be registered on import if tree-shaking were off.
   expect(Object.fromEntries(defined)).toEqual({

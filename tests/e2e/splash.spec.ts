@@ -28,7 +28,9 @@ test('from a cold start the splash holds 3000 ms by the page clock, then the das
   expect(errors).toEqual([]);
 });
 
-test('the splash places its logo and indicator and restores the system bars when it goes', async ({ page }) => {
+test('the splash places its logo and indicator and restores the system bars when it goes', async ({
+  page,
+}) => {
   await page.goto('/');
   const logo = page.locator('.velkor-splash-logo');
   await expect(logo).toBeVisible();

@@ -50,7 +50,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 const device = <T>(page: Page, read: (d: NonNullable<SpecWindow['__velkorDevice']>) => T) =>
-  page.evaluate(`(${read.toString()})(window.__velkorDevice)`) as Promise<T>;
+  page.evaluate<T>(`(${read.toString()})(window.__velkorDevice)`);
 const toasts = (page: Page) => page.evaluate(() => (window as SpecWindow).__toasts!);
 
 async function openFirstDarkPhoto(page: Page) {
@@ -240,11 +240,11 @@ test('frames, crops and applies a photo to each location, offline too, and share
   // Share: the sheet receives the one picture file; the dialog goes away.
   await page.getByRole('button', { name: 'Share' }).click();
   await expect.poll(() => device(page, (d) => d.records.shared.length)).toBe(1);
-  const shared = await device(page, (d) => d.records.shared[0]!);
+  const shared = await device(page, (d) => d.records.shared[0]);
   expect(shared.kind).toBe('files');
   expect(shared.files).toHaveLength(1);
   expect(shared.files![0]).toMatchObject({ type: 'image/jpeg' });
-  expect(shared.files![0]!.name).toMatch(/^dark_\d+\.jpg$/);
+  expect(shared.files![0].name).toMatch(/^dark_\d+\.jpg$/);
   await expect(page.getByTestId('share-mobile-alert-dialog')).toHaveCount(0);
 });
 

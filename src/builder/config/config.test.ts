@@ -7,7 +7,6 @@ import {
 } from '../../builder_base/widgets/dashboard/dashboard_widget';
 import type { DrawerTile } from '../../builder_base/widgets/drawer/app_drawer';
 import { DrawerDivider } from '../../builder_base/widgets/drawer/app_drawer';
-import type { DashboardModel } from '../../dashboard_activity/dashboard_model';
 import { GalleryModel } from '../../gallery_activity/models/gallery_model';
 import { readAppModel } from '../main/read_app_model';
 import * as config from './config';
@@ -106,6 +105,19 @@ describe('generated configuration', () => {
     expect((about as AboutModel).developerPageUrl).toMatch(/\/hub\/[0-9a-f]{32}\/$/);
   });
 
+  it('names the package of each screen, as crash reports name it', () => {
+    const named = config
+      .activityList()
+      .map((a): [string, string] => [a.model.className, a.model.packageName]);
+    expect(new Map(named)).toEqual(
+      new Map([
+        ['GalleryModel', 'gallery_activity'],
+        ['DashboardModel', 'dashboard_activity'],
+        ['AboutModel', 'about_activity'],
+      ]),
+    );
+  });
+
   it('gives the galleries equal themes and the dashboard its own app bar', () => {
     const g1 = config.galleryActivity1730472359387798Theme();
     expect(config.galleryActivity1730472359395599Theme()).toEqual(g1);
@@ -137,7 +149,7 @@ describe('generated configuration', () => {
   });
 
   it('resolves the dashboard elements in display order', () => {
-    const dashboard = config.dashboardModel1730472359398235() as DashboardModel;
+    const dashboard = config.dashboardModel1730472359398235();
     const app = { activities: config.activityList() };
     const items = dashboard.widgets(app).map((w) => {
       if (w instanceof SectionTitleDashboardWidget) return ['title', w.title, w.titleStyle.color];

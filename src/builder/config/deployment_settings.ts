@@ -124,6 +124,6 @@ let current: DeploymentSettings | undefined;
 
 /** The settings of this build, read once. */
 export function deploymentSettings(): DeploymentSettings {
-  current ??= readDeploymentSettings(import.meta.env as Env, __VELKOR_PROFILE__);
+  current ??= readDeploymentSettings(import.meta.env, __VELKOR_PROFILE__);
   return current;
 }

@@ -18,9 +18,9 @@ describe('SupportedLocalesHelper', () => {
   ])('%s', (_case, preferred, language, country, rtl) => {
     const locales = SupportedLocalesHelper.supportedLocales(preferred);
     expect(locales).toHaveLength(1);
-    expect(locales[0]!.languageCode).toBe(language);
-    expect(locales[0]!.countryCode).toBe(country);
-    expect(SupportedLocalesHelper.isRightToLeft(locales[0]!)).toBe(rtl);
+    expect(locales[0].languageCode).toBe(language);
+    expect(locales[0].countryCode).toBe(country);
+    expect(SupportedLocalesHelper.isRightToLeft(locales[0])).toBe(rtl);
   });
 
   it('answers English (United States) when nothing else applies', () => {

@@ -32,7 +32,7 @@ export function currentLanguageCode(code: string): string {
  * of the right-to-left languages, which then keeps its own locale.
  */
 export class SupportedLocalesHelper {
-  static supportedLocales(preferred: readonly string[]): readonly AppLocale[] {
+  static supportedLocales(preferred: readonly string[]): readonly [AppLocale, ...AppLocale[]] {
     const first = preferred[0];
     if (first === undefined) return [englishUnitedStates];
     const locale = parseLocale(first);

@@ -1,9 +1,11 @@
 import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createPlatform } from '@profile';
 import { Analytics } from '../../builder_base/services/analytics/analytics';
 import { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
 import { NavigatorKey } from '../../builder_base/services/navigation/navigator_key';
+import { RateApp } from '../../builder_base/services/rate_app/rate_app';
 import { installPlatform } from '../../platform/platform';
 import { deploymentSettings } from '../config/deployment_settings';
 import { MyApp } from './my_app';
@@ -39,15 +41,19 @@ export async function main(rootElement: HTMLElement): Promise<void> {
     createAnalytics: () => new Analytics(),
     advertising: unavailableAdvertising,
     mount: (app, appointments) => {
+      // Once per process, outside the root: StrictMode runs the root's effects twice.
+      void RateApp.instance.init(app);
       void deviceInfo.then((info) => {
         createRoot(rootElement).render(
-          <MyApp
-            appModel={app}
-            appointmentRepository={appointments}
-            navigatorKey={navigatorKey}
-            routeObservers={[services.crashReporting.createNavigationObserver()]}
-            preferredLocales={info.preferredLocales}
-          />,
+          <StrictMode>
+            <MyApp
+              appModel={app}
+              appointmentRepository={appointments}
+              navigatorKey={navigatorKey}
+              routeObservers={[services.crashReporting.createNavigationObserver()]}
+              preferredLocales={info.preferredLocales}
+            />
+          </StrictMode>,
         );
       });
     },

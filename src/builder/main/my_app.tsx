@@ -1,15 +1,8 @@
 import { IonApp, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import {
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Navigate, Route, useLocation, useNavigationType, useParams } from 'react-router-dom';
-import { ActivityScreen } from '../../builder_base/activities/activity_screen';
+import { ActivityScreen } from './activity_screen';
 import { SplashScreenActivity } from '../../builder_base/activities/splash_screen_activity';
 import type { AppModel } from '../../builder_base/models/app_model';
 import { argbToCss } from '../../builder_base/models/theme';
@@ -25,7 +18,6 @@ import {
   RouterNavigator,
   type RouterPort,
 } from '../../builder_base/services/navigation/router_navigator';
-import { RateApp } from '../../builder_base/services/rate_app/rate_app';
 import {
   buildRouteTable,
   splashRoute,
@@ -53,13 +45,14 @@ export interface MyAppProps {
  */
 function NavigatorBinding(props: {
   navigatorKey: NavigatorKey;
+  routeObservers: readonly RouteObserver[];
   routeNames: ReadonlySet<string>;
   pages: PageRegistry;
 }) {
   const router = useIonRouter();
   const location = useLocation();
   const navigationType = useNavigationType();
-  const { navigatorKey, routeNames, pages } = props;
+  const { navigatorKey, routeNames, pages, routeObservers } = props;
   const [stack] = useState(
     () =>
       new RouteStack(
@@ -70,6 +63,8 @@ function NavigatorBinding(props: {
         },
       ),
   );
+  // Declared before the stack's effect, so the observers are in place for the first route.
+  useLayoutEffect(() => navigatorKey.setObservers(routeObservers), [navigatorKey, routeObservers]);
   useLayoutEffect(() => {
     const port: RouterPort = {
       push: (path, mode) =>
@@ -118,26 +113,27 @@ export function MyApp(props: MyAppProps) {
   );
   const routeNames = useMemo(() => new Set(routes.keys()), [routes]);
   const [pages] = useState(() => new PageRegistry());
-  // The first route is always the splash, whatever address the page was opened at.
-  useState(() => {
+  // The first route is always the splash, whatever address the page was opened at. The
+  // router reads the address when it is created, so it is created after the address is set.
+  const [atSplash, setAtSplash] = useState(false);
+  useLayoutEffect(() => {
     if (window.location.pathname !== splashRoute)
       window.history.replaceState(null, '', splashRoute);
-  });
-  const locales = SupportedLocalesHelper.supportedLocales(props.preferredLocales);
-  const locale = locales[0]!;
-
-  useMemo(
-    () => navigatorKey.setObservers(props.routeObservers),
-    [navigatorKey, props.routeObservers],
-  );
-
-  const { onStateCreated } = props;
-  useEffect(() => {
-    void RateApp.instance.init(appModel);
-    onStateCreated?.();
-    // Created once for the life of the process.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // The address is outside React; the router may mount once it is set.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setAtSplash(true);
   }, []);
+  const locales = SupportedLocalesHelper.supportedLocales(props.preferredLocales);
+  const locale = locales[0];
+
+  // Once per root, StrictMode's second mount included: the ref outlives it.
+  const { onStateCreated } = props;
+  const created = useRef(false);
+  useEffect(() => {
+    if (created.current) return;
+    created.current = true;
+    onStateCreated?.();
+  }, [onStateCreated]);
 
   useEffect(() => {
     document.title = appModel.appName;
@@ -154,22 +150,29 @@ export function MyApp(props: MyAppProps) {
 
   return (
     <AppScope app={appModel} navigatorKey={navigatorKey}>
-      <IonApp style={themeToCssVars(appModel.theme) as CSSProperties}>
+      <IonApp style={themeToCssVars(appModel.theme)}>
         <AgreementScope navigatorKey={navigatorKey}>
-          <IonReactRouter>
-            <NavigatorBinding navigatorKey={navigatorKey} routeNames={routeNames} pages={pages} />
-            <IonRouterOutlet>
-              {[...routes].map(([path, entry]) => (
-                <Route
-                  key={path}
-                  path={path}
-                  element={<RouteElement entry={entry} app={appModel} />}
-                />
-              ))}
-              <Route path={`${pageRoutePrefix}:id`} element={<PageRouteScreen pages={pages} />} />
-              <Route path="*" element={<Navigate to={splashRoute} replace />} />
-            </IonRouterOutlet>
-          </IonReactRouter>
+          {atSplash && (
+            <IonReactRouter>
+              <NavigatorBinding
+                navigatorKey={navigatorKey}
+                routeObservers={props.routeObservers}
+                routeNames={routeNames}
+                pages={pages}
+              />
+              <IonRouterOutlet>
+                {[...routes].map(([path, entry]) => (
+                  <Route
+                    key={path}
+                    path={path}
+                    element={<RouteElement entry={entry} app={appModel} />}
+                  />
+                ))}
+                <Route path={`${pageRoutePrefix}:id`} element={<PageRouteScreen pages={pages} />} />
+                <Route path="*" element={<Navigate to={splashRoute} replace />} />
+              </IonRouterOutlet>
+            </IonReactRouter>
+          )}
         </AgreementScope>
       </IonApp>
     </AppScope>

@@ -57,6 +57,9 @@ export abstract class BaseActivityModel implements BaseActivityModelFields {
 
   /** The model's class name as analytics reports it ("GalleryModel", ...). */
   abstract get className(): string;
+
+  /** The package of the screen this model opens, as crash reports name it ("gallery_activity"). */
+  abstract get packageName(): string;
 }
 
 /** "drawer" attaches the drawer; "none" hides the leading button; anything else is a back button. */

@@ -14,7 +14,6 @@ import {
   type RateDialogHost,
   type RateDialogTexts,
 } from '../services/rate_app/rate_app';
-import { SearchQueryEmpty } from '../services/search/search_query_cubit';
 import { useAppModel } from '../widgets/app_model_context';
 import { AppBarHelpers } from '../widgets/app_bar/app_bar_helpers';
 import { AppBarWithSearchBar } from '../widgets/app_bar/app_bar_with_search_bar';
@@ -130,7 +129,7 @@ function showRateDialog(present: PresentAlert, texts: RateDialogTexts): Promise<
 /** The body, or the search results while a search has run; cross-faded over 200 ms. */
 function BodyOrResults(props: { body: ReactNode }) {
   const state = useCubitState(useSearchQueryCubit());
-  const showBody = state instanceof SearchQueryEmpty;
+  const showBody = state.kind === 'empty';
   return (
     <div className="velkor-frame-content">
       <div

@@ -12,7 +12,7 @@ describe('splashProgressAlignment', () => {
     const { left, top } = alignedOffset(a, 40, 378, 672);
     // The indicator box sits so that the spot's fraction of the free space is kept.
     expect(left).toBeCloseTo(169, 6);
-    expect(top).toBeCloseTo(((1820 / 2688) * (672 - 40)), 6);
+    expect(top).toBeCloseTo((1820 / 2688) * (672 - 40), 6);
   });
 
   it('keeps the spot on the picture when the screen is narrower (cropped left and right)', () => {

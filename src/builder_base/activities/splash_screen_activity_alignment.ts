@@ -15,7 +15,11 @@ export interface SplashSpot {
  * Where the progress indicator goes on a screen of `width` x `height`: the picture's spot
  * after the picture has been scaled to cover the screen and cropped equally on both sides.
  */
-export function splashProgressAlignment(spot: SplashSpot, width: number, height: number): Alignment {
+export function splashProgressAlignment(
+  spot: SplashSpot,
+  width: number,
+  height: number,
+): Alignment {
   const ratio = spot.imageWidth / spot.imageHeight;
   let drawnWidth: number;
   let drawnHeight: number;

@@ -92,21 +92,24 @@ describe('SplashScreenActivityState', () => {
     [2000, 1000, 2000],
     [500, 1000, 1000], // smaller than the time already elapsed: at once
     [0, 2500, 2500],
-  ])('re-arms with %i ms arriving %i ms later: fires %i ms after the first arming', (value, after, firesAt) => {
-    const { agreement, delays, onHoldEnd, splash } = setup();
-    splash.start();
-    agreement.set(new AgreementDisabledState());
-    vi.advanceTimersByTime(after);
-    delays.add(value);
-    if (firesAt > after) {
-      vi.advanceTimersByTime(firesAt - after - 1);
-      expect(onHoldEnd).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-    } else {
-      vi.advanceTimersByTime(0);
-    }
-    expect(onHoldEnd).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    're-arms with %i ms arriving %i ms later: fires %i ms after the first arming',
+    (value, after, firesAt) => {
+      const { agreement, delays, onHoldEnd, splash } = setup();
+      splash.start();
+      agreement.set(new AgreementDisabledState());
+      vi.advanceTimersByTime(after);
+      delays.add(value);
+      if (firesAt > after) {
+        vi.advanceTimersByTime(firesAt - after - 1);
+        expect(onHoldEnd).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
+      } else {
+        vi.advanceTimersByTime(0);
+      }
+      expect(onHoldEnd).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('counts a second reporter value from the previous re-arming', () => {
     const { agreement, delays, onHoldEnd, splash } = setup();
@@ -137,7 +140,12 @@ describe('SplashScreenActivityState', () => {
   it('works without a reporter feed', () => {
     const agreement = new TestAgreement();
     const onHoldEnd = vi.fn();
-    const splash = new SplashScreenActivityState({ minDelayMs: 10, maxDelayMs: 10, agreement, onHoldEnd });
+    const splash = new SplashScreenActivityState({
+      minDelayMs: 10,
+      maxDelayMs: 10,
+      agreement,
+      onHoldEnd,
+    });
     splash.start();
     agreement.set(new AgreementDisabledState());
     vi.advanceTimersByTime(10);

@@ -8,11 +8,12 @@ export interface SplashClock {
   clearTimeout(handle: unknown): void;
 }
 
-export const systemClock: SplashClock = {
+export const systemClock = {
   now: () => Date.now(),
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+  setTimeout: (callback: () => void, ms: number) => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle: unknown) =>
+    globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+} satisfies SplashClock;
 
 export interface SplashScreenActivityStateDeps {
   readonly minDelayMs: number;

@@ -22,7 +22,10 @@ export function consoleLog(line: string): void {
   console.log(line);
 }
 
-export function developerLog(message: string, options: { name?: string; error?: unknown } = {}): void {
+export function developerLog(
+  message: string,
+  options: { name?: string; error?: unknown } = {},
+): void {
   const record: DeveloperLogRecord = {
     message,
     name: options.name ?? '',

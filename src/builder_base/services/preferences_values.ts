@@ -31,7 +31,7 @@ export class PreferencesValues {
       return undefined;
     }
     if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) return undefined;
-    return value as string[];
+    return value;
   }
 
   setStringList(key: string, values: readonly string[]): Promise<void> {

@@ -6,10 +6,16 @@ const AppModelContext = createContext<AppModel | null>(null);
 const NavigatorKeyContext = createContext<NavigatorKey | null>(null);
 
 /** Publishes the app model and the global navigation key to every screen. */
-export function AppScope(props: { app: AppModel; navigatorKey: NavigatorKey; children: ReactNode }) {
+export function AppScope(props: {
+  app: AppModel;
+  navigatorKey: NavigatorKey;
+  children: ReactNode;
+}) {
   return (
     <AppModelContext.Provider value={props.app}>
-      <NavigatorKeyContext.Provider value={props.navigatorKey}>{props.children}</NavigatorKeyContext.Provider>
+      <NavigatorKeyContext.Provider value={props.navigatorKey}>
+        {props.children}
+      </NavigatorKeyContext.Provider>
     </AppModelContext.Provider>
   );
 }

@@ -1,13 +1,18 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { AppTheme } from '../models/theme';
 import { themeToCssVars } from '../models/theme_css';
 
 /** Draws its children with the theme's custom properties. */
-export function ThemeScope(props: { theme: AppTheme; className?: string; children: ReactNode; label?: string }) {
+export function ThemeScope(props: {
+  theme: AppTheme;
+  className?: string;
+  children: ReactNode;
+  label?: string;
+}) {
   return (
     <div
       className={`velkor-theme ${props.className ?? ''}`}
-      style={themeToCssVars(props.theme) as CSSProperties}
+      style={themeToCssVars(props.theme)}
       aria-label={props.label}
     >
       {props.children}

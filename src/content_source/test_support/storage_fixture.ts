@@ -73,7 +73,7 @@ async function startStorageServer(): Promise<StartStorageServer> {
 /** Starts the local storage server on a free port over a small temporary bucket. */
 export async function startTestStorage(): Promise<{
   server: StorageServer;
-  dispose(): Promise<void>;
+  dispose: () => Promise<void>;
 }> {
   const root = await fs.mkdtemp(path.join(os.tmpdir(), 'velkor-content-'));
   const put = async (name: string) => {

@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { useCubitState } from '../../builder_base/widgets/use_cubit_state';
 import { NetworkImageReference, Photo } from '../../gallery_utilities/photo';
@@ -12,6 +12,7 @@ import { CropController } from './crop_controller';
 import { cutRegion } from './crop_cutter';
 import { CropScreen } from './crop_screen';
 import { PhotoPageHoldersScope } from './photo_page_cubits';
+import { createStrictRoot } from '../../../tests/support/strict_root';
 
 const sourceWidth = 4000;
 const sourceHeight = 6000;
@@ -97,7 +98,7 @@ async function openCropScreen() {
   host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0';
   document.body.append(host);
-  root = createRoot(host);
+  root = createStrictRoot(host);
   await act(async () =>
     root!.render(
       <PhotoPageHoldersScope holders={holders}>

@@ -29,13 +29,16 @@ export function checkPictureSize(header: PictureHeader): void {
   }
 }
 
-const u16 = (b: Uint8Array, at: number) => (b[at]! << 8) | b[at + 1]!;
-const u16le = (b: Uint8Array, at: number) => b[at]! | (b[at + 1]! << 8);
+// Readers check the length before they read; a byte past the end reads as 0.
+const u8 = (b: Uint8Array, at: number) => b[at] ?? 0;
+const u16 = (b: Uint8Array, at: number) => (u8(b, at) << 8) | u8(b, at + 1);
+const u16le = (b: Uint8Array, at: number) => u8(b, at) | (u8(b, at + 1) << 8);
 const u32 = (b: Uint8Array, at: number) =>
-  ((b[at]! << 24) >>> 0) + ((b[at + 1]! << 16) | (b[at + 2]! << 8) | b[at + 3]!);
+  ((u8(b, at) << 24) >>> 0) + ((u8(b, at + 1) << 16) | (u8(b, at + 2) << 8) | u8(b, at + 3));
 const u32le = (b: Uint8Array, at: number) =>
-  (b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16)) + b[at + 3]! * 0x1000000;
-const u24le = (b: Uint8Array, at: number) => b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16);
+  (u8(b, at) | (u8(b, at + 1) << 8) | (u8(b, at + 2) << 16)) + u8(b, at + 3) * 0x1000000;
+const u24le = (b: Uint8Array, at: number) =>
+  u8(b, at) | (u8(b, at + 1) << 8) | (u8(b, at + 2) << 16);
 
 function ascii(b: Uint8Array, at: number, length: number): string {
   return String.fromCharCode(...b.subarray(at, at + length));
@@ -52,7 +55,7 @@ function readJpeg(b: Uint8Array): PictureHeader {
   for (;;) {
     if (at + 4 > b.length) truncated('JPEG');
     if (b[at] !== 0xff) throw new PictureFormatError('Corrupt JPEG marker');
-    const marker = b[at + 1]!;
+    const marker = u8(b, at + 1);
     if (marker === 0xff) {
       at++;
       continue;

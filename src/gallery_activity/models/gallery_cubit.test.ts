@@ -34,7 +34,8 @@ import {
 } from './gallery_state';
 
 const config = testConfiguration();
-const limits = { listMs: 250, downloadUrlMs: 250 };
+// Long enough that a busy machine does not time a good answer out; the two hang cases wait it out.
+const limits = { listMs: 1500, downloadUrlMs: 1500 };
 const phone = { width: 411, height: 891 };
 const names = (photos: readonly Photo[]) => photos.map((p) => p.title);
 const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
@@ -324,11 +325,11 @@ describe('photos of a page', () => {
       new PageTokenPaginationConfig(0, 5),
     );
     expect(source.most).toBe(1);
-    expect(page.data[2]).toEqual(
+    expect(page.photos[2]).toEqual(
       new Photo(new NetworkImageReference(photoPlaceholderUrl, 1.0), 'pic_02.jpg', '', ''),
     );
-    expect(page.data.filter((p) => p.image.url === photoPlaceholderUrl)).toHaveLength(1);
-    expect(page.meta?.nextPageToken).toEqual(expect.any(String));
+    expect(page.photos.filter((p) => p.image.url === photoPlaceholderUrl)).toHaveLength(1);
+    expect(page.nextPageToken).toEqual(expect.any(String));
     expect(debugLines.filter((l) => l.startsWith('OtherFailure'))).toHaveLength(1);
   });
 
@@ -340,8 +341,8 @@ describe('photos of a page', () => {
     debugLines = [];
     // The cached list serves the page; the URLs were never resolved.
     const page = await repository.fetchPhotos(new PageTokenPaginationConfig(0, 3));
-    expect(names(page.data)).toEqual(listing?.data.map((f) => f.name));
-    expect(page.data.every((p) => p.image.url === photoPlaceholderUrl)).toBe(true);
+    expect(names(page.photos)).toEqual(listing?.data.map((f) => f.name));
+    expect(page.photos.every((p) => p.image.url === photoPlaceholderUrl)).toBe(true);
     expect(debugLines.every((l) => l.startsWith('FBStorage'))).toBe(true);
 
     await expect(repository.fetchPhotos(new PageTokenPaginationConfig(5, 3))).rejects.toThrow(

@@ -1,7 +1,6 @@
 import { debugPrint, errorText } from '../../builder_base/services/diagnostics';
 import { Cubit } from '../../builder_base/state/cubit';
 import { isNetworkFailure, SocketFailure } from '../../content_source/content_source_failure';
-import { FirebaseStoragePaginationPayload } from '../../content_source/firebase_storage_content_source';
 import { PageTokenPaginationConfig } from '../../content_source/pagination_config';
 import type { Photo } from '../../gallery_utilities/photo';
 import { platform } from '../../platform/platform';
@@ -64,10 +63,6 @@ function rethrowUncaught(error: unknown): void {
   setTimeout(() => {
     throw error;
   });
-}
-
-function nextPageTokenOf(meta: unknown): string | undefined {
-  return meta instanceof FirebaseStoragePaginationPayload ? meta.nextPageToken : undefined;
 }
 
 /**
@@ -134,9 +129,9 @@ export class GalleryCubit extends Cubit<GalleryState> {
       const page = await this._repository.fetchPhotos(
         new PageTokenPaginationConfig(this._page + 1, this._pageSize, this._nextPageToken),
       );
-      if (page.data.length < this._pageSize) this._hasMore = false;
-      this._photos = [...this._photos, ...page.data];
-      this._nextPageToken = nextPageTokenOf(page.meta);
+      if (page.photos.length < this._pageSize) this._hasMore = false;
+      this._photos = [...this._photos, ...page.photos];
+      this._nextPageToken = page.nextPageToken;
       this._page += 1;
       this.emit(new GalleryNextPage(this._photos));
     } catch (error) {
@@ -178,8 +173,8 @@ export class GalleryCubit extends Cubit<GalleryState> {
     const page = await this._repository.fetchPhotos(
       new PageTokenPaginationConfig(0, this._pageSize),
     );
-    this._photos = [...page.data];
-    this._nextPageToken = nextPageTokenOf(page.meta);
+    this._photos = [...page.photos];
+    this._nextPageToken = page.nextPageToken;
     if (this._photos.length > 0) {
       this.emit(new GalleryFirstPageLoaded(this._photos));
     } else {

@@ -41,4 +41,8 @@ export class GalleryModel extends BaseActivityModel {
   get className(): string {
     return 'GalleryModel';
   }
+
+  get packageName(): string {
+    return 'gallery_activity';
+  }
 }

@@ -1,9 +1,8 @@
 import { debugPrint, errorText } from '../../builder_base/services/diagnostics';
 import { OtherFailure, SocketFailure } from '../../content_source/content_source_failure';
-import { ContentSourceResponse } from '../../content_source/content_source_response';
-import type {
-  FirebaseStorageContentSource,
+import {
   FirebaseStoragePaginationPayload,
+  type FirebaseStorageContentSource,
 } from '../../content_source/firebase_storage_content_source';
 import type { PageTokenPaginationConfig } from '../../content_source/pagination_config';
 import { NetworkImageReference, Photo } from '../../gallery_utilities/photo';
@@ -17,18 +16,20 @@ export const photoPlaceholderUrl = 'data:,';
 
 export const noStorageDataMessage = 'Error receiving storage data from Firebase';
 
-export type GalleryPage = ContentSourceResponse<Photo, FirebaseStoragePaginationPayload>;
+/** One page of a gallery: its photos, and the token of the next page when there is one. */
+export interface GalleryPage {
+  readonly photos: readonly Photo[];
+  readonly nextPageToken: string | undefined;
+}
 
-/** Where a gallery's pages of photos come from. */
-export abstract class GalleryRepository {
-  abstract fetchPhotos(request: PageTokenPaginationConfig): Promise<GalleryPage>;
+/** Where a gallery's pages of photos come from; the storage payload stays behind it. */
+export interface GalleryRepository {
+  fetchPhotos(request: PageTokenPaginationConfig): Promise<GalleryPage>;
 }
 
 /** Pages of photos from a bucket folder: one listing, then each file's URL in turn. */
-export class GalleryNetworkRepository extends GalleryRepository {
-  constructor(readonly contentSource: FirebaseStorageContentSource) {
-    super();
-  }
+export class GalleryNetworkRepository implements GalleryRepository {
+  constructor(readonly contentSource: FirebaseStorageContentSource) {}
 
   async fetchPhotos(request: PageTokenPaginationConfig): Promise<GalleryPage> {
     const page = await this.contentSource.fetch(request);
@@ -45,6 +46,11 @@ export class GalleryNetworkRepository extends GalleryRepository {
       }
       photos.push(new Photo(new NetworkImageReference(url, 1.0), file.name, '', ''));
     }
-    return new ContentSourceResponse(photos, page.meta);
+    const meta: unknown = page.meta;
+    return {
+      photos,
+      nextPageToken:
+        meta instanceof FirebaseStoragePaginationPayload ? meta.nextPageToken : undefined,
+    };
   }
 }

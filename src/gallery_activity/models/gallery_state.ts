@@ -1,42 +1,69 @@
 import type { Photo } from '../../gallery_utilities/photo';
 
-/** What a gallery shows. States never change once built; lists are fresh copies. */
-export abstract class GalleryState {}
+/**
+ * What a gallery shows: one of a closed set of states, told apart by `kind`. States never
+ * change once built; lists are fresh copies.
+ */
+export type GalleryState =
+  | GalleryFirstPageInitial
+  | GalleryFirstPageLoading
+  | GalleryFirstPageLoaded
+  | GalleryFirstPageFailure
+  | GalleryNextPageLoading
+  | GalleryNextPage
+  | GalleryNextPageError
+  | GalleryRefreshLoading
+  | GalleryRefreshError
+  | GalleryConnectionRestored;
+
+export type GalleryStateKind = GalleryState['kind'];
 
 /** A state that shows the photos loaded so far; its list is a frozen copy. */
-export abstract class GalleryPhotosState extends GalleryState {
+export abstract class GalleryPhotosState {
+  abstract readonly kind: GalleryStateKind;
   readonly photos: readonly Photo[];
 
   constructor(photos: readonly Photo[]) {
-    super();
     this.photos = Object.freeze([...photos]);
   }
 }
 
 /** The holder was just created. */
-export class GalleryFirstPageInitial extends GalleryState {}
+export class GalleryFirstPageInitial {
+  readonly kind = 'firstPageInitial';
+}
 
-export class GalleryFirstPageLoading extends GalleryState {}
+export class GalleryFirstPageLoading {
+  readonly kind = 'firstPageLoading';
+}
 
 /** A first page with at least one photo arrived. */
-export class GalleryFirstPageLoaded extends GalleryPhotosState {}
+export class GalleryFirstPageLoaded extends GalleryPhotosState {
+  readonly kind = 'firstPageLoaded';
+}
 
 /** The first page is empty, or could not be loaded. */
-export class GalleryFirstPageFailure extends GalleryState {
+export class GalleryFirstPageFailure {
+  readonly kind = 'firstPageFailure';
+
   constructor(
     readonly title: string,
     readonly message: string,
-  ) {
-    super();
-  }
+  ) {}
 }
 
-export class GalleryNextPageLoading extends GalleryPhotosState {}
+export class GalleryNextPageLoading extends GalleryPhotosState {
+  readonly kind = 'nextPageLoading';
+}
 
 /** A further page arrived; `photos` holds every page so far. */
-export class GalleryNextPage extends GalleryPhotosState {}
+export class GalleryNextPage extends GalleryPhotosState {
+  readonly kind = 'nextPage';
+}
 
 export class GalleryNextPageError extends GalleryPhotosState {
+  readonly kind = 'nextPageError';
+
   constructor(
     readonly title: string,
     readonly message: string,
@@ -46,9 +73,13 @@ export class GalleryNextPageError extends GalleryPhotosState {
   }
 }
 
-export class GalleryRefreshLoading extends GalleryPhotosState {}
+export class GalleryRefreshLoading extends GalleryPhotosState {
+  readonly kind = 'refreshLoading';
+}
 
 export class GalleryRefreshError extends GalleryPhotosState {
+  readonly kind = 'refreshError';
+
   constructor(
     readonly title: string,
     readonly message: string,
@@ -59,7 +90,9 @@ export class GalleryRefreshError extends GalleryPhotosState {
 }
 
 /** The network came back after a network failure. */
-export class GalleryConnectionRestored extends GalleryPhotosState {}
+export class GalleryConnectionRestored extends GalleryPhotosState {
+  readonly kind = 'connectionRestored';
+}
 
 /** The photos a state shows: its list, or none for the initial, loading and failure states. */
 export function photosOf(state: GalleryState): readonly Photo[] {

@@ -1,21 +1,27 @@
-export abstract class SetWallpaperState {}
+/** Where setting a wallpaper stands: one of a closed set of states, told apart by `kind`. */
+export type SetWallpaperState =
+  SetWallpaperInitial | SetWallpaperLoading | WallpaperSet | WallpaperSettingError;
 
 /** Nothing requested yet. */
-export class SetWallpaperInitial extends SetWallpaperState {}
+export class SetWallpaperInitial {
+  readonly kind = 'initial';
+}
 
 /** A wallpaper is being applied. */
-export class SetWallpaperLoading extends SetWallpaperState {}
+export class SetWallpaperLoading {
+  readonly kind = 'loading';
+}
 
 /** The service reported success. */
-export class WallpaperSet extends SetWallpaperState {
-  constructor(readonly message: string) {
-    super();
-  }
+export class WallpaperSet {
+  readonly kind = 'set';
+
+  constructor(readonly message: string) {}
 }
 
 /** The service reported failure, or the call failed. */
-export class WallpaperSettingError extends SetWallpaperState {
-  constructor(readonly message: string) {
-    super();
-  }
+export class WallpaperSettingError {
+  readonly kind = 'error';
+
+  constructor(readonly message: string) {}
 }

@@ -12,9 +12,8 @@ interface ViewTransitionLike {
 type StartViewTransition = (callback: () => Promise<void>) => ViewTransitionLike;
 
 function startViewTransition(): StartViewTransition | null {
-  const start = (document as Document & { startViewTransition?: StartViewTransition })
-    .startViewTransition;
-  return typeof start === 'function' ? start.bind(document) : null;
+  const doc = document as Document & { startViewTransition?: StartViewTransition };
+  return typeof doc.startViewTransition === 'function' ? doc.startViewTransition.bind(doc) : null;
 }
 
 export function supportsHeroFlights(): boolean {
@@ -58,7 +57,7 @@ export interface HeroFlight {
   /** Finds the element the picture lands on, once the new screen is there. */
   readonly to: () => Element | null;
   /** The router outlet whose own page animation would fight the flight. */
-  readonly outlet?: Element | null;
+  readonly outlet?: (Element & { animated?: boolean }) | null;
   readonly timeoutMs?: number;
   /**
    * Makes the landing screen visible for the new snapshot. The router shows a pushed or
@@ -79,7 +78,7 @@ export async function flyHero(flight: HeroFlight): Promise<void> {
     return;
   }
   const name = transitionNameOf(flight.tag);
-  const outlet = flight.outlet as (Element & { animated?: boolean }) | null | undefined;
+  const outlet = flight.outlet;
   const wasAnimated = outlet?.animated;
   if (outlet) outlet.animated = false;
   setName(flight.from, name);
@@ -104,5 +103,5 @@ export async function flyHero(flight: HeroFlight): Promise<void> {
 export function heroElement(root: ParentNode, tag: string, within?: string): Element | null {
   const selector = `${within ? `${within} ` : ''}[data-hero-tag="${CSS.escape(tag)}"]`;
   const all = root.querySelectorAll(selector);
-  return all.length > 0 ? all[all.length - 1]! : null;
+  return all[all.length - 1] ?? null;
 }

@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../tests/support/fake_platform';
 import { readAppModel } from '../../builder/main/read_app_model';
@@ -13,6 +13,7 @@ import { GalleryModel } from '../models/gallery_model';
 import { photoPlaceholderUrl } from '../models/gallery_network_repository';
 import { PageController } from './page_controller';
 import { PhotoPageView } from './photo_page_view';
+import { createStrictRoot } from '../../../tests/support/strict_root';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 setupIonicReact({ mode: 'md' });
@@ -148,7 +149,7 @@ beforeEach(async () => {
   );
   host = document.createElement('div');
   document.body.appendChild(host);
-  root = createRoot(host);
+  root = createStrictRoot(host);
 });
 
 afterEach(() => {

@@ -5,23 +5,14 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 import { FrameBottomArea } from '../../builder_base/activities/base_activity_widget';
 import { useAppModel, useNavigatorKey } from '../../builder_base/widgets/app_model_context';
 import { ThemeScope } from '../../builder_base/widgets/theme_scope';
+import { useOwned } from '../../builder_base/widgets/use_cubit';
 import { useCubitState } from '../../builder_base/widgets/use_cubit_state';
 import type { Photo } from '../../gallery_utilities/photo';
 import { CropCubit } from '../models/crop_cubit';
-import {
-  CropLoading,
-  CroppingError,
-  ImageCropping,
-  ImagePicked,
-  type CropState,
-} from '../models/crop_state';
+import type { CropState } from '../models/crop_state';
 import type { GalleryModel } from '../models/gallery_model';
 import { SetWallpaperCubit } from '../models/set_wallpaper_cubit';
-import {
-  WallpaperSet,
-  WallpaperSettingError,
-  type SetWallpaperState,
-} from '../models/set_wallpaper_state';
+import type { SetWallpaperState } from '../models/set_wallpaper_state';
 import type { PageController } from './page_controller';
 import { PhotoPager } from './photo_pager';
 import { closePhotoPage } from './photo_page_back';
@@ -101,17 +92,34 @@ function PhotoTitleBar(props: { title: string; onBack: () => void }) {
  * action column over it, and the crop screen while a crop is open.
  */
 export function PhotoPageView(props: PhotoPageViewProps) {
+  const owned = useOwned(
+    () => ({
+      scaleStateController: new PhotoViewScaleStateController(),
+      cubits: { cropCubit: new CropCubit(), setWallpaperCubit: new SetWallpaperCubit() },
+    }),
+    ({ scaleStateController, cubits }) => {
+      scaleStateController.dispose();
+      cubits.cropCubit.close();
+      cubits.setWallpaperCubit.close();
+    },
+  );
+  if (!owned) return null;
+  return <PhotoPageViewBody {...props} {...owned} />;
+}
+
+function PhotoPageViewBody(
+  props: PhotoPageViewProps & {
+    scaleStateController: PhotoViewScaleStateController;
+    cubits: PhotoPageCubits;
+  },
+) {
+  const { scaleStateController, cubits } = props;
   const app = useAppModel();
   const navigatorKey = useNavigatorKey();
   const { photos, pageController, model } = props;
   const theme = model.theme ?? app.theme;
   const [currentPage, setCurrentPage] = useState(props.initialIndex);
   const [showControls, setShowControls] = useState(true);
-  const [scaleStateController] = useState(() => new PhotoViewScaleStateController());
-  const [cubits] = useState<PhotoPageCubits>(() => ({
-    cropCubit: new CropCubit(),
-    setWallpaperCubit: new SetWallpaperCubit(),
-  }));
   const mounted = useRef(true);
   const slots = usePhotoPageViewSlots();
   // Like floating buttons, the action column moves up while a snack bar shows.
@@ -133,15 +141,6 @@ export function PhotoPageView(props: PhotoPageViewProps) {
     };
   }, [scaleStateController]);
 
-  useEffect(
-    () => () => {
-      scaleStateController.dispose();
-      cubits.cropCubit.close();
-      cubits.setWallpaperCubit.close();
-    },
-    [scaleStateController, cubits],
-  );
-
   // On a keyboard, Escape is the back step: it leaves the viewer, from the crop screen too.
   const page = useRef<HTMLDivElement>(null);
   const leave = useRef(() => closePhotoPage(navigatorKey, pageController.page));
@@ -162,21 +161,35 @@ export function PhotoPageView(props: PhotoPageViewProps) {
   }, []);
 
   useStateReaction<CropState>(cubits.cropCubit, (state) => {
-    if (state instanceof ImagePicked) {
-      const ask = slots.showWallpaperLocationDialog;
-      if (!ask) return;
-      void ask().then((location) => {
-        if (location === null || !mounted.current) return;
-        void cubits.setWallpaperCubit.setWallpaper(state.file, location);
-      });
-    } else if (state instanceof CroppingError) {
-      if (mounted.current) showSnackBar({ message: state.message, kind: 'error' });
+    switch (state.kind) {
+      case 'picked': {
+        const ask = slots.showWallpaperLocationDialog;
+        if (!ask) return;
+        void ask().then((location) => {
+          if (location === null || !mounted.current) return;
+          void cubits.setWallpaperCubit.setWallpaper(state.file, location);
+        });
+        break;
+      }
+      case 'error':
+        if (mounted.current) showSnackBar({ message: state.message, kind: 'error' });
+        break;
+      default:
+        // The other states change what is drawn.
+        break;
     }
   });
   useStateReaction<SetWallpaperState>(cubits.setWallpaperCubit, (state) => {
-    if (state instanceof WallpaperSet) showSnackBar({ message: state.message, kind: 'primary' });
-    else if (state instanceof WallpaperSettingError)
-      showSnackBar({ message: state.message, kind: 'error' });
+    switch (state.kind) {
+      case 'set':
+        showSnackBar({ message: state.message, kind: 'primary' });
+        break;
+      case 'error':
+        showSnackBar({ message: state.message, kind: 'error' });
+        break;
+      default:
+        break;
+    }
   });
 
   const cropState = useCubitState(cubits.cropCubit);
@@ -184,9 +197,9 @@ export function PhotoPageView(props: PhotoPageViewProps) {
   const title = photo?.title ?? '';
 
   let content: ReactNode;
-  if (cropState instanceof ImageCropping && slots.cropScreen) {
+  if (cropState.kind === 'cropping' && slots.cropScreen && photo) {
     const CropScreen = slots.cropScreen;
-    content = <CropScreen photo={photo!} bytes={cropState.bytes} model={model} />;
+    content = <CropScreen photo={photo} bytes={cropState.bytes} model={model} />;
   } else {
     const ShareButton = slots.shareButton;
     const SetWallpaperButton = slots.setWallpaperButton;
@@ -203,7 +216,7 @@ export function PhotoPageView(props: PhotoPageViewProps) {
           {showControls && (
             <PhotoTitleBar
               title={title}
-              onBack={() => closePhotoPage(navigatorKey, pageController.page)}
+              onBack={() => void closePhotoPage(navigatorKey, pageController.page)}
             />
           )}
           {showControls && (
@@ -221,7 +234,7 @@ export function PhotoPageView(props: PhotoPageViewProps) {
               {SetWallpaperButton && photo && <SetWallpaperButton image={photo.image} />}
             </div>
           )}
-          {cropState instanceof CropLoading && (
+          {cropState.kind === 'loading' && (
             <div className="velkor-photo-page__busy">
               <CircularProgressIndicator />
             </div>

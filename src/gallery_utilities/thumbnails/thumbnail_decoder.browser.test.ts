@@ -23,11 +23,11 @@ describe('WorkerThumbnailDecoder', () => {
       decoder.decode(png, 64),
       decoder.decode(jpeg, 33.4),
     ]);
-    expect([a!.width, a!.height, b!.width, c!.width]).toEqual([120, 120, 64, 33]);
-    expect(await sizeOf(a!.blob)).toEqual([120, 120]);
-    expect(await sizeOf(b!.blob)).toEqual([64, 64]);
+    expect([a.width, a.height, b.width, c.width]).toEqual([120, 120, 64, 33]);
+    expect(await sizeOf(a.blob)).toEqual([120, 120]);
+    expect(await sizeOf(b.blob)).toEqual([64, 64]);
     // Far fewer bytes than the original: what the page keeps per cell.
-    expect(a!.blob.size).toBeLessThan(jpeg.size);
+    expect(a.blob.size).toBeLessThan(jpeg.size);
   });
 
   it('never scales a small picture up', async () => {

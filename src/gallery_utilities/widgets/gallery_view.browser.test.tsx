@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../tests/support/fake_platform';
 import { PaginationTrigger } from '../../builder_base/models/pagination_trigger';
@@ -11,6 +11,8 @@ import { NetworkImageReference, Photo } from '../photo';
 import { ScrollController } from '../scroll_controller';
 import { GalleryView } from './gallery_view';
 import { ImageThumbnail } from './image_thumbnail';
+import { createStrictRoot } from '../../../tests/support/strict_root';
+import { frames, untilRendered } from '../../../tests/support/until';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 setupIonicReact({ mode: 'md' });
@@ -27,13 +29,7 @@ const picture = (n: number) =>
 let root: Root;
 let host: HTMLDivElement;
 
-async function until(probe: () => boolean, ms = 5000) {
-  const end = Date.now() + ms;
-  while (!probe()) {
-    if (Date.now() > end) throw new Error('condition not reached');
-    await act(() => wait(20));
-  }
-}
+const settled = (probe: () => boolean, what?: string) => untilRendered(probe, what ? { what } : {});
 
 interface Shown {
   photos: Photo[];
@@ -61,7 +57,8 @@ async function show(props: Shown) {
       </IonApp>,
     ),
   );
-  await act(() => wait(50));
+  // The list measures its viewport on the next frames.
+  await act(() => frames(2));
   return controller;
 }
 
@@ -75,7 +72,7 @@ beforeEach(() => {
   );
   host = document.createElement('div');
   document.body.appendChild(host);
-  root = createRoot(host);
+  root = createStrictRoot(host);
 });
 
 afterEach(() => {
@@ -100,7 +97,10 @@ describe('GalleryView', () => {
     const el = scroller();
     expect(el.scrollHeight).toBeGreaterThan(2500 * 200);
     el.scrollTop = el.scrollHeight;
-    await act(() => wait(100));
+    await settled(
+      () => cells().some((c) => c.querySelector('[data-hero-tag="4999"]')),
+      'the last cell to render',
+    );
     const labels = [...host.querySelectorAll('.velkor-thumbnail [alt], .velkor-thumbnail')].length;
     expect(labels).toBeLessThan(40);
     const last = cells().map((c) =>
@@ -131,10 +131,12 @@ describe('GalleryView', () => {
     await show({ photos: Array.from({ length: 40 }, (_, i) => picture(i)), controller });
     const el = scroller();
     el.scrollTop = el.scrollHeight - el.clientHeight - 50;
-    await act(() => wait(50));
+    // The scroll event comes with the next frame; nothing may trigger from it.
+    await act(() => frames(3));
     expect(triggered).toBe(0);
     el.scrollTop = el.scrollHeight;
-    await act(() => wait(50));
+    await settled(() => triggered > 0, 'the end of the list to trigger');
+    await act(() => frames(3));
     expect(triggered).toBe(1);
   });
 
@@ -148,7 +150,7 @@ describe('GalleryView', () => {
 describe('ImageThumbnail', () => {
   it('covers its cell and fades in once loaded', async () => {
     await show({ photos: [picture(9001)] });
-    await until(() => host.querySelector('.velkor-thumbnail__image[data-shown="true"]') !== null);
+    await settled(() => host.querySelector('.velkor-thumbnail__image[data-shown="true"]') !== null);
     const img = host.querySelector<HTMLImageElement>('.velkor-thumbnail__image')!;
     expect(getComputedStyle(img).objectFit).toBe('cover');
     expect(img.src.startsWith('blob:')).toBe(true);
@@ -164,11 +166,13 @@ describe('ImageThumbnail', () => {
       ),
     ];
     await show({ photos });
-    await until(() => host.querySelectorAll('.velkor-thumbnail[data-state="error"]').length === 2);
+    await settled(
+      () => host.querySelectorAll('.velkor-thumbnail[data-state="error"]').length === 2,
+    );
     const states = [...host.querySelectorAll('.velkor-thumbnail')].map((t) =>
       t.getAttribute('data-state'),
     );
-    await until(() => host.querySelector('.velkor-thumbnail[data-state="loaded"]') !== null);
+    await settled(() => host.querySelector('.velkor-thumbnail[data-state="loaded"]') !== null);
     expect(states[0]).toBe('error');
     expect(states[2]).toBe('error');
     expect(cells()).toHaveLength(3);
@@ -196,12 +200,15 @@ describe('ImageThumbnail', () => {
     });
     installPlatform(fakePlatform([], {}, { fileCache: slow }).services);
     await show({ photos: [new Photo(new NetworkImageReference(url), 'slow.jpg')] });
-    await until(() => host.querySelector('[role="progressbar"][aria-valuenow]') !== null);
+    await settled(() => host.querySelector('[role="progressbar"][aria-valuenow]') !== null);
     const now = Number(
       host.querySelector('[role="progressbar"][aria-valuenow]')!.getAttribute('aria-valuenow'),
     );
     expect(now).toBeGreaterThanOrEqual(0);
     expect(now).toBeLessThanOrEqual(100);
-    await until(() => host.querySelector('.velkor-thumbnail[data-state="loaded"]') !== null, 15000);
+    await untilRendered(
+      () => host.querySelector('.velkor-thumbnail[data-state="loaded"]') !== null,
+      { timeoutMs: 15000 },
+    );
   });
 });

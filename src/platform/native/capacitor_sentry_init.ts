@@ -4,5 +4,5 @@ import type { BrowserOptions } from '@sentry/react';
 
 /** Starts the native client (native crashes included) with the React SDK as its sibling. */
 export function capacitorSentryInit(options: BrowserOptions): void {
-  SentryCapacitor.init(options as Parameters<typeof SentryCapacitor.init>[0], SentryReact.init);
+  SentryCapacitor.init(options, SentryReact.init);
 }

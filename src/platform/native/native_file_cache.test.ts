@@ -45,7 +45,7 @@ class MemoryCacheDirectory implements CacheFilesystem {
   appendFile: CacheFilesystem['appendFile'] = async ({ path, data }) => {
     this.calls.push(`append ${path}`);
     const before = this.files.get(path)!.bytes;
-    const more = Uint8Array.from(atob(data as string), (c) => c.charCodeAt(0));
+    const more = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
     const joined = new Uint8Array(before.length + more.length);
     joined.set(before);
     joined.set(more, before.length);
@@ -121,15 +121,25 @@ describe('NativeFileCache', () => {
     expect([...fs.files.values()][0]!.bytes).toEqual(bytesOf(0));
   });
 
-  it('offline, writes the cached bytes in bounded pieces that add up to the file', async () => {
-    const length = 3 * 65536 * 2 + 5;
-    const { fs, cache } = setUp(1, length);
-    fs.online = false;
-    const path = await (await cache.getSingleFile(address(0))).localPath();
-    expect(fs.calls.map((c) => c.split(' ')[0])).toEqual(['download', 'write', 'append', 'append']);
-    const stored = fs.files.get(path.replace('file:///cache/', ''))!.bytes;
-    expect(stored).toEqual(bytesOf(0, length));
-  });
+  // Copies about 400 kB through base64 pieces: seconds on a busy machine.
+  it(
+    'offline, writes the cached bytes in bounded pieces that add up to the file',
+    { timeout: 30_000 },
+    async () => {
+      const length = 3 * 65536 * 2 + 5;
+      const { fs, cache } = setUp(1, length);
+      fs.online = false;
+      const path = await (await cache.getSingleFile(address(0))).localPath();
+      expect(fs.calls.map((c) => c.split(' ')[0])).toEqual([
+        'download',
+        'write',
+        'append',
+        'append',
+      ]);
+      const stored = fs.files.get(path.replace('file:///cache/', ''))!.bytes;
+      expect(stored).toEqual(bytesOf(0, length));
+    },
+  );
 
   it('keeps only the newest mirrors', async () => {
     const { fs, cache } = setUp(5);

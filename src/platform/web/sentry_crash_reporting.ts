@@ -1,6 +1,5 @@
 import * as Sentry from '@sentry/react';
 import type {
-  CrashEvent,
   CrashReporting,
   CrashReportingOptions,
   RouteInfo,
@@ -24,7 +23,7 @@ export class SentryCrashReporting implements CrashReporting {
       beforeSend: (event, hint) => {
         const entries = (hint.data as { entries?: Record<string, string> } | undefined)?.entries;
         if (entries) event.extra = { ...event.extra, hint: entries };
-        const out = options.beforeSend(event as CrashEvent, entries ? { entries } : {});
+        const out = options.beforeSend(event, entries ? { entries } : {});
         return out as typeof event | null;
       },
     });

@@ -35,9 +35,10 @@ describe('isStorageMediaRequest', () => {
 
   it('works when copied into the worker as text, away from this module', () => {
     // The build serialises the function; anything it borrowed from the module would be missing.
-    const copy = new Function(
+    const load = new Function(
       `return (${isStorageMediaRequest.toString()})`,
-    )() as typeof isStorageMediaRequest;
+    ) as () => typeof isStorageMediaRequest;
+    const copy = load();
     expect(copy(request(cloudMedia))).toBe(true);
     expect(copy(request('https://evil.example/v0/b/p/o/a.jpg?alt=media'))).toBe(false);
   });
@@ -75,9 +76,10 @@ describe('wholeAnswerPlugin', () => {
 
   it('survives being copied into the worker as text', () => {
     // The build writes the method's source into the worker, away from this module.
-    const copied = new Function(
+    const load = new Function(
       `return ${String(wholeAnswerPlugin.cacheWillUpdate)}`,
-    )() as typeof wholeAnswerPlugin.cacheWillUpdate;
+    ) as () => typeof wholeAnswerPlugin.cacheWillUpdate;
+    const copied = load();
     return expect(
       copied({ response: answer(new Uint8Array(4), 200, { 'Content-Length': '8' }) }),
     ).resolves.toBeNull();

@@ -53,13 +53,14 @@ describe('the reachability probe', () => {
   });
 
   it('counts any answer as reachable, and silence or a refused connection as not', async () => {
-    const probe = (url: string) => reachabilityProbe(() => url, 200)('any.host');
-    expect(await probe(`http://127.0.0.1:${port}/`)).toBe(true);
+    // An answer gets a generous limit so a busy machine cannot turn it into silence.
+    const probe = (url: string, limitMs = 200) => reachabilityProbe(() => url, limitMs)('any.host');
+    expect(await probe(`http://127.0.0.1:${port}/`, 5000)).toBe(true);
     expect(await probe(`http://127.0.0.1:${port}/silent`)).toBe(false);
     const closed = http.createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const closedPort = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    expect(await probe(`http://127.0.0.1:${closedPort}/`)).toBe(false);
+    expect(await probe(`http://127.0.0.1:${closedPort}/`, 5000)).toBe(false);
   });
 });

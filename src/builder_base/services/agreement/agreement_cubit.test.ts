@@ -32,11 +32,14 @@ describe('AgreementCubit', () => {
   it.each([
     ['prompt', false, AgreementPromptState],
     ['mandatory', true, AgreementMandatoryState],
-  ])('asks with the %s state when terms are configured and not yet accepted', async (_n, mandatory, kind) => {
-    const cubit = new AgreementCubit({ ...terms, mandatory }, new MemoryDao(false));
-    await cubit.checked;
-    expect(cubit.state).toBeInstanceOf(kind);
-  });
+  ])(
+    'asks with the %s state when terms are configured and not yet accepted',
+    async (_n, mandatory, kind) => {
+      const cubit = new AgreementCubit({ ...terms, mandatory }, new MemoryDao(false));
+      await cubit.checked;
+      expect(cubit.state).toBeInstanceOf(kind);
+    },
+  );
 
   it('is disabled when the stored answer already accepts the terms', async () => {
     const cubit = new AgreementCubit({ ...terms, mandatory: true }, new MemoryDao(true));

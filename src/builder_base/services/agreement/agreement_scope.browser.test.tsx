@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, useEffect } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../../tests/support/fake_platform';
 import { installPlatform } from '../../../platform/platform';
@@ -8,7 +8,13 @@ import { NavigatorKey } from '../navigation/navigator_key';
 import type { AgreementCubit } from './agreement_cubit';
 import { AgreementScope, useAgreementCubit } from './agreement_scope';
 import type { AgreementSettings } from './agreement_settings';
-import { AgreementDisabledState, AgreementMandatoryState, AgreementPromptState } from './agreement_state';
+import {
+  AgreementDisabledState,
+  AgreementMandatoryState,
+  AgreementPromptState,
+} from './agreement_state';
+import { createStrictRoot } from '../../../../tests/support/strict_root';
+import { holdsFor } from '../../../../tests/support/until';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 setupIonicReact({ mode: 'md' });
@@ -39,10 +45,13 @@ async function render(settings: AgreementSettings | undefined, withReader = true
   if (cubit) await act(() => cubit!.checked);
 }
 
-const dialog = () => document.querySelector('ion-modal.velkor-agreement-dialog') as HTMLIonModalElement | null;
+const dialog = () =>
+  document.querySelector<HTMLIonModalElement>('ion-modal.velkor-agreement-dialog');
 const presented = () => dialog() !== null && !dialog()!.classList.contains('overlay-hidden');
 const button = (label: string) =>
-  [...document.querySelectorAll<HTMLElement>('ion-modal ion-button')].find((b) => b.textContent === label)!;
+  [...document.querySelectorAll<HTMLElement>('ion-modal ion-button')].find(
+    (b) => b.textContent === label,
+  )!;
 
 beforeEach(() => {
   const { services } = fakePlatform();
@@ -54,7 +63,7 @@ beforeEach(() => {
   });
   host = document.createElement('div');
   document.body.append(host);
-  root = createRoot(host);
+  root = createStrictRoot(host);
 });
 
 afterEach(async () => {
@@ -82,8 +91,7 @@ describe('AgreementScope', () => {
       (dialog()!.shadowRoot!.querySelector('ion-backdrop') as HTMLElement | null)?.click();
       document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     });
-    await new Promise((r) => setTimeout(r, 300));
-    expect(presented()).toBe(true);
+    await holdsFor(presented, 300, 'the dialog staying up');
 
     await act(async () => button('Decline').click());
     await expect.poll(() => cubit!.state instanceof AgreementDisabledState).toBe(true);
@@ -97,8 +105,7 @@ describe('AgreementScope', () => {
     await expect.poll(presented).toBe(true);
     await act(async () => button('Decline').click());
     await expect.poll(() => exits).toBe(1);
-    await new Promise((r) => setTimeout(r, 300));
-    expect(presented()).toBe(true);
+    await holdsFor(presented, 300, 'the dialog staying up');
     expect(cubit!.state).toBeInstanceOf(AgreementMandatoryState);
 
     await act(async () => button('Accept').click());

@@ -1,11 +1,18 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { platform } from '../../../platform/platform';
 import type { NavigatorKey } from '../navigation/navigator_key';
 import { useCubitState } from '../../widgets/use_cubit_state';
 import { AgreementCubit } from './agreement_cubit';
 import type { AgreementSettings } from './agreement_settings';
-import { AgreementMandatoryState, AgreementPromptState } from './agreement_state';
 
 const AgreementContext = createContext<(() => AgreementCubit) | null>(null);
 
@@ -37,13 +44,21 @@ export function AgreementScope(props: AgreementScopeProps) {
     return cubitRef.current;
   }, [settings]);
 
-  useEffect(
-    () => () => {
-      cubitRef.current?.close();
-      cubitRef.current = null;
-    },
-    [],
-  );
+  // The holder is made on first demand (during a render), so it cannot be made in the
+  // effect that releases it. StrictMode unmounts and mounts again at once; closing only when
+  // the scope is still gone a moment later keeps the holder its consumers already have.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      queueMicrotask(() => {
+        if (mounted.current) return;
+        cubitRef.current?.close();
+        cubitRef.current = null;
+      });
+    };
+  }, []);
 
   return (
     <AgreementContext.Provider value={get}>
@@ -55,12 +70,15 @@ export function AgreementScope(props: AgreementScopeProps) {
 
 const acceptRole = 'accept';
 
-function AgreementDialogs(props: { cubit: AgreementCubit; settings: AgreementSettings | undefined }) {
+function AgreementDialogs(props: {
+  cubit: AgreementCubit;
+  settings: AgreementSettings | undefined;
+}) {
   const { cubit, settings } = props;
   const state = useCubitState(cubit);
   const modal = useRef<HTMLIonModalElement>(null);
-  const asking = state instanceof AgreementPromptState || state instanceof AgreementMandatoryState;
-  const mandatory = state instanceof AgreementMandatoryState;
+  const asking = state.kind === 'prompt' || state.kind === 'mandatory';
+  const mandatory = state.kind === 'mandatory';
 
   // Mandatory terms left unanswered close the app; where the platform cannot close it,
   // the dialog stays up.
@@ -75,7 +93,7 @@ function AgreementDialogs(props: { cubit: AgreementCubit; settings: AgreementSet
 
   const onDidDismiss = (event: CustomEvent<{ role?: string }>) => {
     if (event.detail.role === acceptRole) return;
-    if (state instanceof AgreementPromptState) cubit.handleUnansweredPrompt();
+    if (state.kind === 'prompt') cubit.handleUnansweredPrompt();
   };
 
   return (

@@ -1,24 +1,23 @@
 /** Where the terms agreement stands. Compared by kind; none of the kinds carries fields. */
-export abstract class AgreementState {
-  abstract readonly kind: string;
-}
+export type AgreementState =
+  AgreementInitialState | AgreementDisabledState | AgreementPromptState | AgreementMandatoryState;
 
 /** Not yet checked. */
-export class AgreementInitialState extends AgreementState {
+export class AgreementInitialState {
   readonly kind = 'initial';
 }
 
 /** Nothing to agree to: the app may proceed. */
-export class AgreementDisabledState extends AgreementState {
+export class AgreementDisabledState {
   readonly kind = 'disabled';
 }
 
 /** The terms must be shown; an unanswered dialog hands control back to the state holder. */
-export class AgreementPromptState extends AgreementState {
+export class AgreementPromptState {
   readonly kind = 'prompt';
 }
 
 /** The terms must be accepted; an unanswered dialog closes the app. */
-export class AgreementMandatoryState extends AgreementState {
+export class AgreementMandatoryState {
   readonly kind = 'mandatory';
 }

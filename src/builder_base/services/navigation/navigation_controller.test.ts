@@ -5,8 +5,8 @@ import type { BaseActivityModel } from '../../activities/base_activity_model';
 import type { NavigationListener, Proceed } from '../ads/ads_init';
 import { ConcurrentModificationError, NavigationController } from './navigation_controller';
 
-function model(className: string): BaseActivityModel {
-  return { className, route: `/${className}` } as unknown as BaseActivityModel;
+function model(className: string, packageName = 'test_activity'): BaseActivityModel {
+  return { className, packageName, route: `/${className}` } as unknown as BaseActivityModel;
 }
 const gallery = model('GalleryModel');
 
@@ -97,7 +97,7 @@ describe('NavigationController.navigate', () => {
         }),
       );
       controller.addListener(new Recorder('after', log));
-      await controller.navigate(model(kind), () => void log.push('change'));
+      await controller.navigate(model(kind, pkg), () => void log.push('change'));
       expect(platformParts.crashReporting.captured).toEqual([
         { error: failure, hint: { exception: `Error when navigating to ${pkg}` } },
       ]);

@@ -16,18 +16,6 @@ export class ConcurrentModificationError extends Error {
   }
 }
 
-/** The package of the screen a model opens, as crash reports name it. */
-export function packageOfTarget(target: BaseActivityModel): string {
-  switch (target.className) {
-    case 'GalleryModel':
-      return 'gallery_activity';
-    case 'DashboardModel':
-      return 'dashboard_activity';
-    default:
-      return 'about_activity';
-  }
-}
-
 /**
  * Every move to a screen passes through here: the listeners may take it over, are told
  * of it, and then the caller's change is performed.
@@ -76,7 +64,7 @@ export class NavigationController {
     } catch (error) {
       try {
         await platform().crashReporting.captureException(error, {
-          exception: `Error when navigating to ${packageOfTarget(target)}`,
+          exception: `Error when navigating to ${target.packageName}`,
         });
       } catch {
         // A report that cannot be taken must not hold the navigation back either.

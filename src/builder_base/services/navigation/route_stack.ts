@@ -82,7 +82,8 @@ export class RouteStack {
           return;
         }
         while (this._entries.length > index + 1) {
-          const popped = this._entries.pop()!;
+          const popped = this._entries.pop();
+          if (!popped) break;
           const now = this.top;
           this.tell((o) => o.didPop(popped.route, now?.route ?? null));
           this.onRemoved(popped);

@@ -38,7 +38,9 @@ describe('route table', () => {
 
   it('leads the splash to the first activity of the home route', () => {
     const home = activity('/home_1_x', 'Home');
-    const splash = buildRouteTable([home, activity('/home_1_x', 'Other')], '/home_1_x').get('/splash');
+    const splash = buildRouteTable([home, activity('/home_1_x', 'Other')], '/home_1_x').get(
+      '/splash',
+    );
     expect(splash?.kind === 'splash' && splash.nextModel).toBe(home.model);
   });
 
@@ -46,6 +48,8 @@ describe('route table', () => {
     const table = buildRouteTable([activity('/a_1_x', 'A')], '/missing');
     const splash = table.get('/splash');
     expect(splash?.kind).toBe('splash');
-    expect(() => splash?.kind === 'splash' && splash.nextModel).toThrow('homeRoute /missing names no configured activity');
+    expect(() => splash?.kind === 'splash' && splash.nextModel).toThrow(
+      'homeRoute /missing names no configured activity',
+    );
   });
 });

@@ -17,7 +17,8 @@ export function buildRouteTable(
   homeRoute: string,
 ): ReadonlyMap<string, RouteEntry> {
   const table = new Map<string, RouteEntry>();
-  for (const activity of activities) table.set(activity.model.route, { kind: 'activity', activity });
+  for (const activity of activities)
+    table.set(activity.model.route, { kind: 'activity', activity });
   // Looked up without a fallback when the splash is first built, as a configuration error.
   table.set(splashRoute, {
     kind: 'splash',
@@ -31,7 +32,9 @@ export function buildRouteTable(
 }
 
 /** Route id to activity model, first activity of each id winning. */
-export function modelsByRoute(activities: readonly BaseActivity[]): ReadonlyMap<string, BaseActivityModel> {
+export function modelsByRoute(
+  activities: readonly BaseActivity[],
+): ReadonlyMap<string, BaseActivityModel> {
   const map = new Map<string, BaseActivityModel>();
   for (const activity of activities) {
     if (!map.has(activity.model.route)) map.set(activity.model.route, activity.model);

@@ -6,22 +6,33 @@ export class SearchResult {
   constructor(readonly item: BaseActivityModel) {}
 }
 
-export abstract class SearchQueryState {
+/** What the results pane shows. */
+export type SearchQueryState = SearchQueryEmpty | SearchQueryResult | SearchQueryFailure;
+
+abstract class SearchQueryStateBase {
+  abstract readonly kind: SearchQueryState['kind'];
+
   constructor(
     readonly results: readonly SearchResult[],
     readonly isLoading: boolean,
   ) {}
 }
 /** Nothing searched. */
-export class SearchQueryEmpty extends SearchQueryState {
+export class SearchQueryEmpty extends SearchQueryStateBase {
+  readonly kind = 'empty';
+
   constructor() {
     super([], false);
   }
 }
 /** A search ran or is running. */
-export class SearchQueryResult extends SearchQueryState {}
+export class SearchQueryResult extends SearchQueryStateBase {
+  readonly kind = 'result';
+}
 /** The search failed. */
-export class SearchQueryFailure extends SearchQueryState {}
+export class SearchQueryFailure extends SearchQueryStateBase {
+  readonly kind = 'failure';
+}
 
 /** The query state of one screen; what fills it is the screen's search callback. */
 export class SearchQueryCubit extends Cubit<SearchQueryState> {

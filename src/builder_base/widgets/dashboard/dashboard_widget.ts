@@ -106,6 +106,22 @@ export class LinkCard extends DashboardCard {
   }
 }
 
+/**
+ * The element kinds the framework draws itself. Other features add kinds of their own
+ * (ad cards) together with their views.
+ */
+export type BuiltInDashboardWidget = SectionTitleDashboardWidget | ActivityCard | LinkCard;
+
+export function isBuiltInDashboardWidget(
+  widget: DashboardWidget,
+): widget is BuiltInDashboardWidget {
+  return (
+    widget instanceof SectionTitleDashboardWidget ||
+    widget instanceof ActivityCard ||
+    widget instanceof LinkCard
+  );
+}
+
 /** Names one element of the dashboard: the activity that owns it and its key there. */
 export class DashboardWidgetFactory {
   constructor(

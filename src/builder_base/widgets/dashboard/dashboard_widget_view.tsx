@@ -5,12 +5,14 @@ import { textStyleCss } from '../../models/theme_css';
 import { useNavigatorKey } from '../app_model_context';
 import { NavigationController } from '../../services/navigation/navigation_controller';
 import { openExternalLink } from '../../services/navigation/open_external_link';
+import { unreachable } from '../../state/unreachable';
 import {
-  ActivityCard,
   DashboardCard,
-  LinkCard,
-  SectionTitleDashboardWidget,
+  isBuiltInDashboardWidget,
+  type ActivityCard,
   type DashboardWidget,
+  type LinkCard,
+  type SectionTitleDashboardWidget,
   type StaggeredTile,
 } from './dashboard_widget';
 import './dashboard_widgets.css';
@@ -56,7 +58,12 @@ export function DashboardCardView(props: { card: DashboardCard; onTap?: () => vo
       }}
     >
       <button type="button" className="velkor-dashboard-card-tap ion-activatable" onClick={onTap}>
-        <img className="velkor-dashboard-card-image" src={asset(card.image)} alt="" draggable={false} />
+        <img
+          className="velkor-dashboard-card-image"
+          src={asset(card.image)}
+          alt=""
+          draggable={false}
+        />
         <span
           className="velkor-dashboard-card-caption"
           style={{ backgroundColor: argbToCss(DashboardCard.captionColor) }}
@@ -64,7 +71,11 @@ export function DashboardCardView(props: { card: DashboardCard; onTap?: () => vo
           <span className="velkor-dashboard-card-title" style={textStyleCss(card.titleStyle)}>
             {card.title}
           </span>
-          <span className="velkor-dashboard-card-gap" aria-hidden="true" style={{ display: 'block' }} />
+          <span
+            className="velkor-dashboard-card-gap"
+            aria-hidden="true"
+            style={{ display: 'block' }}
+          />
         </span>
         <IonRippleEffect />
       </button>
@@ -78,7 +89,9 @@ export function ActivityCardView(props: { card: ActivityCard }) {
   const navigatorKey = useNavigatorKey();
   const onTap = () => {
     const target = card.galleryModel;
-    void NavigationController.instance.navigate(target, () => navigatorKey.current?.pushNamed(target.route));
+    void NavigationController.instance.navigate(target, () =>
+      navigatorKey.current?.pushNamed(target.route),
+    );
   };
   return <DashboardCardView card={card} onTap={onTap} />;
 }
@@ -103,9 +116,19 @@ export function DashboardWidgetView(props: { widget: DashboardWidget }) {
   const { widget } = props;
   const extra = useContext(ExtraViewsContext).get(widget.kind);
   if (extra) return extra(widget);
-  if (widget instanceof SectionTitleDashboardWidget) return <SectionTitleDashboardWidgetView widget={widget} />;
-  if (widget instanceof ActivityCard) return <ActivityCardView card={widget} />;
-  if (widget instanceof LinkCard) return <LinkCardView card={widget} />;
+  if (isBuiltInDashboardWidget(widget)) {
+    switch (widget.kind) {
+      case 'sectionTitle':
+        return <SectionTitleDashboardWidgetView widget={widget} />;
+      case 'activityCard':
+        return <ActivityCardView card={widget} />;
+      case 'linkCard':
+        return <LinkCardView card={widget} />;
+      default:
+        return unreachable(widget);
+    }
+  }
+  // A card kind of another feature without a view of its own is drawn as a plain card.
   if (widget instanceof DashboardCard) return <DashboardCardView card={widget} />;
   throw new Error(`No view for dashboard element of kind ${widget.kind}`);
 }

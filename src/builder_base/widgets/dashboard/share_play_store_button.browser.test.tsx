@@ -1,5 +1,4 @@
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../../tests/support/fake_platform';
 import { installPlatform } from '../../../platform/platform';
@@ -8,6 +7,7 @@ import { AppBarActions } from '../app_bar/app_bar_actions';
 // The toolbar's styles, as every toolbar that shows these actions loads them.
 import '../app_bar/app_bar.css';
 import { SharePlayStoreButton } from './share_play_store_button';
+import { createStrictRoot } from '../../../../tests/support/strict_root';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -19,7 +19,11 @@ const sharedText = {
 
 class Filler extends AppBarAction {
   get iconButton() {
-    return { icon: new SharePlayStoreButton(app).iconButton.icon, tooltip: 'Filler', onPressed: () => {} };
+    return {
+      icon: new SharePlayStoreButton(app).iconButton.icon,
+      tooltip: 'Filler',
+      onPressed: () => {},
+    };
   }
   get menuItem() {
     return { label: 'Filler', value: () => {} };
@@ -37,7 +41,7 @@ function setup() {
   });
   const host = document.createElement('div');
   document.body.append(host);
-  return { shared, host, root: createRoot(host) };
+  return { shared, host, root: createStrictRoot(host) };
 }
 
 describe('SharePlayStoreButton', () => {
@@ -56,7 +60,9 @@ describe('SharePlayStoreButton', () => {
     const { shared, host, root } = setup();
     const actions = [new Filler(), new Filler(), new Filler(), new SharePlayStoreButton(app)];
     act(() => root.render(<AppBarActions actions={actions} />));
-    await act(async () => host.querySelector<HTMLButtonElement>('[aria-label="Show menu"]')!.click());
+    await act(async () =>
+      host.querySelector<HTMLButtonElement>('[aria-label="Show menu"]')!.click(),
+    );
     const entries = [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')];
     const share = entries.find((e) => e.textContent === 'Share')!;
     expect(share.getBoundingClientRect().height).toBe(48);

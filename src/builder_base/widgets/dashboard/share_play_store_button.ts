@@ -25,7 +25,12 @@ export class SharePlayStoreButton extends AppBarAction {
   };
 
   get iconButton(): AppBarIconButton & { readonly kind: 'ShareTextIconButton' } {
-    return { kind: 'ShareTextIconButton', icon: shareIcon, tooltip: 'Share', onPressed: this.share };
+    return {
+      kind: 'ShareTextIconButton',
+      icon: shareIcon,
+      tooltip: 'Share',
+      onPressed: this.share,
+    };
   }
 
   get menuItem(): AppBarMenuItem & { readonly height: number } {

@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../../tests/support/fake_platform';
 import { installPlatform } from '../../../platform/platform';
@@ -18,11 +18,20 @@ import type { NavigationListener } from '../../services/ads/ads_init';
 import { NavigationController } from '../../services/navigation/navigation_controller';
 import { NavigatorKey } from '../../services/navigation/navigator_key';
 import { AppScope } from '../app_model_context';
-import { ActivityCard, LinkCard, SectionTitleDashboardWidget, type DashboardWidget } from './dashboard_widget';
+import {
+  ActivityCard,
+  LinkCard,
+  SectionTitleDashboardWidget,
+  type DashboardWidget,
+} from './dashboard_widget';
 import { SliverDashboardStaggeredGrid } from './sliver_dashboard_staggered_grid';
 import { AdCardErrorNotification } from './ad_card_error_notification';
-import { AdCardErrorNotificationScope, useAdCardErrorNotification } from './ad_card_error_notification_scope';
+import {
+  AdCardErrorNotificationScope,
+  useAdCardErrorNotification,
+} from './ad_card_error_notification_scope';
 import { DashboardWidgetViewsScope } from './dashboard_widget_view';
+import { createStrictRoot } from '../../../../tests/support/strict_root';
 
 const titleStyle = { fontFamily: 'Lato', fontSize: 25, fontWeight: 700, color: 0xffffffff };
 const shape = { cornerRadius: 30, borderColor: 0xff919191 };
@@ -109,7 +118,7 @@ beforeEach(() => {
   host = document.createElement('div');
   host.style.width = '411px';
   document.body.append(host);
-  root = createRoot(host);
+  root = createStrictRoot(host);
 });
 
 afterEach(() => {
@@ -119,7 +128,9 @@ afterEach(() => {
 
 async function imagesLoaded() {
   await Promise.all(
-    [...host.querySelectorAll('img')].map((img) => (img.complete ? undefined : img.decode().catch(() => undefined))),
+    [...host.querySelectorAll('img')].map((img) =>
+      img.complete ? Promise.resolve() : img.decode().catch(() => undefined),
+    ),
   );
 }
 
@@ -241,9 +252,9 @@ describe('SliverDashboardStaggeredGrid and its elements', () => {
       render([bad, activityCard]);
       const [badButton, galleryButton] = [...host.querySelectorAll('button')];
       await act(async () => badButton!.click());
-      await expect.poll(() => rejections.map((r) => (r as Error).message)).toEqual([
-        'Could not launch notascheme:whatever',
-      ]);
+      await expect
+        .poll(() => rejections.map((r) => (r as Error).message))
+        .toEqual(['Could not launch notascheme:whatever']);
       await act(async () => galleryButton!.click());
       await expect.poll(() => pushed).toEqual([galleryModel.route]);
     } finally {
@@ -252,7 +263,10 @@ describe('SliverDashboardStaggeredGrid and its elements', () => {
   });
 
   it('stops an ad card error at the grid, drops the failed element and keeps its own copies', async () => {
-    const adCard: DashboardWidget = { kind: 'testAdCard', staggeredTile: activityCard.staggeredTile };
+    const adCard: DashboardWidget = {
+      kind: 'testAdCard',
+      staggeredTile: activityCard.staggeredTile,
+    };
     let fail: (() => void) | undefined;
     function TestAdCard(props: { widget: DashboardWidget }) {
       const raise = useAdCardErrorNotification();

@@ -58,7 +58,10 @@ export function SliverDashboardStaggeredGrid(props: {
           <div
             key={elementKey(widget)}
             className="velkor-dashboard-tile"
-            style={tileStyle(currentStaggeredTiles[i]!, props.crossAxisCount)}
+            style={tileStyle(
+              currentStaggeredTiles[i] ?? widget.staggeredTile,
+              props.crossAxisCount,
+            )}
           >
             <DashboardWidgetView widget={widget} />
           </div>

@@ -1,10 +1,11 @@
 import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ContentFailureDialog } from './content_failure_dialog';
 import { showShareMobileAlertDialog } from './share_mobile_alert_dialog';
 import { useDialogWithClipPath } from './show_dialog_with_clip_path';
+import { createStrictRoot } from '../../../../tests/support/strict_root';
 
 let root: Root | undefined;
 let host: HTMLElement | undefined;
@@ -14,7 +15,7 @@ beforeAll(() => setupIonicReact({ mode: 'md' }));
 async function render(node: React.ReactNode) {
   host = document.createElement('div');
   document.body.append(host);
-  root = createRoot(host);
+  root = createStrictRoot(host);
   await act(async () => root!.render(node));
 }
 

@@ -1,8 +1,4 @@
-import {
-  CloseSearchBarEvent,
-  SearchBarClosedState,
-  SearchBarOpenState,
-} from '../../services/search/search_bar_bloc';
+import { CloseSearchBarEvent } from '../../services/search/search_bar_bloc';
 import { useCubitState } from '../use_cubit_state';
 import { SearchBarSizeTransition } from './search_bar_size_transition';
 import { SearchTextField } from './search_text_field';
@@ -18,12 +14,10 @@ export function SearchBarWidget(props: {
   const bloc = useSearchBarBloc();
   const state = useCubitState(bloc);
   // An open bar takes the system back for itself: back closes it instead of leaving.
-  useSystemBackGuard(state instanceof SearchBarOpenState, () =>
-    bloc.add(new CloseSearchBarEvent()),
-  );
+  useSystemBackGuard(state.kind === 'open', () => bloc.add(new CloseSearchBarEvent()));
   return (
     <div className="velkor-search-bar" style={{ height: props.height }}>
-      <SearchBarSizeTransition isOpen={!(state instanceof SearchBarClosedState)}>
+      <SearchBarSizeTransition isOpen={state.kind !== 'closed'}>
         <div className="velkor-search-bar-box" style={{ height: props.height }}>
           <SearchTextField onSearchChanged={props.onSearchChanged} />
         </div>

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
+import { useCubit } from '../use_cubit';
 import { SearchBarBloc } from '../../services/search/search_bar_bloc';
 import { SearchQueryCubit } from '../../services/search/search_query_cubit';
 
@@ -10,21 +11,37 @@ const SearchQueryCubitContext = createContext<SearchQueryCubit | null>(null);
  * and closes the one it created when it goes away.
  */
 export function SearchBarBlocProvider(props: { bloc?: SearchBarBloc; children: ReactNode }) {
-  const [owned] = useState(() => (props.bloc ? null : new SearchBarBloc()));
-  useEffect(() => () => owned?.close(), [owned]);
+  if (!props.bloc) return <OwnedSearchBarBloc>{props.children}</OwnedSearchBarBloc>;
   return (
-    <SearchBarBlocContext.Provider value={props.bloc ?? owned}>
+    <SearchBarBlocContext.Provider value={props.bloc}>
       {props.children}
     </SearchBarBlocContext.Provider>
   );
 }
 
+function OwnedSearchBarBloc(props: { children: ReactNode }) {
+  const bloc = useCubit(() => new SearchBarBloc());
+  if (!bloc) return null;
+  return (
+    <SearchBarBlocContext.Provider value={bloc}>{props.children}</SearchBarBlocContext.Provider>
+  );
+}
+
 /** Creates one query state holder for everything below (or publishes the given one). */
 export function SearchQueryCubitProvider(props: { cubit?: SearchQueryCubit; children: ReactNode }) {
-  const [owned] = useState(() => (props.cubit ? null : new SearchQueryCubit()));
-  useEffect(() => () => owned?.close(), [owned]);
+  if (!props.cubit) return <OwnedSearchQueryCubit>{props.children}</OwnedSearchQueryCubit>;
   return (
-    <SearchQueryCubitContext.Provider value={props.cubit ?? owned}>
+    <SearchQueryCubitContext.Provider value={props.cubit}>
+      {props.children}
+    </SearchQueryCubitContext.Provider>
+  );
+}
+
+function OwnedSearchQueryCubit(props: { children: ReactNode }) {
+  const cubit = useCubit(() => new SearchQueryCubit());
+  if (!cubit) return null;
+  return (
+    <SearchQueryCubitContext.Provider value={cubit}>
       {props.children}
     </SearchQueryCubitContext.Provider>
   );

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IconData } from '../../models/icon_data';
-import { CloseSearchBarEvent, SearchBarClosedState } from '../../services/search/search_bar_bloc';
+import { CloseSearchBarEvent } from '../../services/search/search_bar_bloc';
 import { useCubitState } from '../use_cubit_state';
 import { IconGlyph } from '../app_bar/icon_glyph';
 import { useSearchBarBloc } from './search_scope';
@@ -32,7 +32,7 @@ export function SearchTextField(props: {
   }, [state]);
 
   // Every close, however it came, empties the field and reports the empty text.
-  const closed = state instanceof SearchBarClosedState;
+  const closed = state.kind === 'closed';
   const wasClosed = useRef(closed);
   useEffect(() => {
     if (closed && !wasClosed.current) {

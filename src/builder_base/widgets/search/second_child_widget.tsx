@@ -1,6 +1,5 @@
 import { IonProgressBar } from '@ionic/react';
 import { CircularProgressIndicator } from '../circular_progress_indicator';
-import { SearchQueryFailure } from '../../services/search/search_query_cubit';
 import { useCubitState } from '../use_cubit_state';
 import { SearchResultItemWidget } from './search_result_item_widget';
 import { unfocus, useSearchQueryCubit } from './search_scope';
@@ -17,7 +16,7 @@ export function SecondChildWidget(props: { variant?: 'plain' | 'nested'; headerI
   const state = useCubitState(useSearchQueryCubit());
   const nested = props.variant === 'nested';
   let content;
-  if (state instanceof SearchQueryFailure) {
+  if (state.kind === 'failure') {
     content = <p className="velkor-search-message">Error retrieving search data</p>;
   } else if (state.isLoading && state.results.length === 0) {
     content = (

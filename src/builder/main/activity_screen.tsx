@@ -1,12 +1,13 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, type ReactElement } from 'react';
 import { AboutActivity } from '../../about_activity/about_activity';
 import { AboutActivityWidget } from '../../about_activity/about_activity_widget';
+import type { ActivityKind, BaseActivity } from '../../builder_base/activities/base_activity';
+import type { AppModel } from '../../builder_base/models/app_model';
+import { useAppModel } from '../../builder_base/widgets/app_model_context';
 import { DashboardActivity } from '../../dashboard_activity/dashboard_activity';
 import { DashboardActivityWidget } from '../../dashboard_activity/dashboard_activity_widget';
 import { GalleryActivity } from '../../gallery_activity/gallery_activity';
 import { loadPhotoPage } from '../../gallery_activity/widgets/photo_page_modules';
-import { useAppModel } from '../widgets/app_model_context';
-import type { BaseActivity } from './base_activity';
 
 // The gallery, its viewer and the crop are loaded on first use, so the first screen's code is
 // only what the splash and the dashboard draw; once the dashboard is idle they load ahead.
@@ -41,26 +42,43 @@ function PreloadWhenIdle() {
   return null;
 }
 
+type ScreenBuilder = (activity: BaseActivity, app: AppModel) => ReactElement;
+
+/** Builds the screen of one activity class from the model the app holds under its route. */
+function screenOf<A extends BaseActivity>(
+  type: abstract new (...args: never[]) => A,
+  build: (model: ReturnType<A['getActivity']>) => ReactElement,
+): ScreenBuilder {
+  return (activity, app) => {
+    const { route } = activity.model;
+    if (!(activity instanceof type)) {
+      throw new TypeError(`No screen for activity ${route}: its class does not match its kind`);
+    }
+    return build(activity.getActivity(app) as ReturnType<A['getActivity']>);
+  };
+}
+
+/**
+ * The screen of each kind of activity. The root owns it so that the framework's base never
+ * depends on the feature folders; a new kind fails to compile until it has a screen here.
+ */
+const activityScreens = {
+  gallery: screenOf(GalleryActivity, (model) => (
+    <Suspense fallback={null}>
+      <GalleryActivityWidget model={model} />
+    </Suspense>
+  )),
+  dashboard: screenOf(DashboardActivity, (model) => (
+    <>
+      <DashboardActivityWidget model={model} />
+      <PreloadWhenIdle />
+    </>
+  )),
+  about: screenOf(AboutActivity, (model) => <AboutActivityWidget model={model} />),
+} satisfies Record<ActivityKind, ScreenBuilder>;
+
 /** Builds an activity's screen with the model the app holds under its route. */
 export function ActivityScreen(props: { activity: BaseActivity }) {
   const app = useAppModel();
-  const { activity } = props;
-  if (activity instanceof GalleryActivity) {
-    return (
-      <Suspense fallback={null}>
-        <GalleryActivityWidget model={activity.getActivity(app)} />
-      </Suspense>
-    );
-  }
-  if (activity instanceof DashboardActivity) {
-    return (
-      <>
-        <DashboardActivityWidget model={activity.getActivity(app)} />
-        <PreloadWhenIdle />
-      </>
-    );
-  }
-  if (activity instanceof AboutActivity)
-    return <AboutActivityWidget model={activity.getActivity(app)} />;
-  throw new Error(`No screen for activity ${activity.model.route}`);
+  return activityScreens[props.activity.kind](props.activity, app);
 }
