@@ -5,7 +5,10 @@ import {
   type CloudApp,
   type CloudStorageClient,
 } from '../platform/cloud_storage';
+import type { CloudStorage } from '../platform/cloud_storage';
+import type { Connectivity } from '../platform/connectivity';
 import { platform } from '../platform/platform';
+import type { Preferences } from '../platform/preferences';
 import { NetworkContentSource } from './content_source';
 import {
   noConnectionMessage,
@@ -92,17 +95,34 @@ function isWebAddress(text: string): boolean {
  * through a named cloud app of its own. The paths listed so far and the last URL of each file
  * are kept in the preferences store, so a gallery seen once can be shown again offline.
  */
+/** The services a storage source reaches; by default the installed platform's. */
+export interface FirebaseStorageContentSourceDeps {
+  readonly preferences: Preferences;
+  readonly connectivity: Connectivity;
+  readonly cloudStorage: CloudStorage;
+}
+
 export class FirebaseStorageContentSource extends NetworkContentSource<
   FirebaseFileModel,
   FirebaseStoragePaginationPayload,
   PageTokenPaginationConfig
 > {
+  private readonly _deps: () => FirebaseStorageContentSourceDeps;
+
   constructor(
     readonly folderPath: string,
     readonly configuration: FirebaseConfiguration,
     private readonly timeLimits: FirebaseStorageTimeLimits = defaultTimeLimits,
+    deps?: FirebaseStorageContentSourceDeps,
   ) {
     super();
+    // Read when used: the configuration builds sources before the platform is installed.
+    this._deps = () =>
+      deps ?? {
+        preferences: platform().preferences,
+        connectivity: platform().connectivity,
+        cloudStorage: platform().cloudStorage,
+      };
   }
 
   /** Key of the folder's path list. The closing "}" is part of the key as stored by earlier runs. */
@@ -170,22 +190,22 @@ export class FirebaseStorageContentSource extends NetworkContentSource<
   }
 
   private values(): PreferencesValues {
-    return new PreferencesValues(platform().preferences);
+    return new PreferencesValues(this._deps().preferences);
   }
 
   private async requireConnection(): Promise<void> {
-    if ((await platform().connectivity.current()) === 'none') {
+    if ((await this._deps().connectivity.current()) === 'none') {
       throw new SocketFailure(noConnectionMessage);
     }
   }
 
   private storageClient(): CloudStorageClient {
-    return platform().cloudStorage.storage(this.storageApp());
+    return this._deps().cloudStorage.storage(this.storageApp());
   }
 
   /** The secondary cloud app, named by the project number; created on first use. */
   private storageApp(): CloudApp {
-    const cloud = platform().cloudStorage;
+    const cloud = this._deps().cloudStorage;
     const name = this.configuration.messagingSenderId;
     try {
       return cloud.getApp(name);

@@ -1,4 +1,4 @@
-import { FileCacheError } from '../platform/file_cache';
+import { FileCacheError, type FileCache } from '../platform/file_cache';
 import { platform } from '../platform/platform';
 import {
   BrokenPictureError,
@@ -76,6 +76,7 @@ interface Entry {
  */
 export class CachedImageLoader {
   private readonly _entries = new Map<string, Entry>();
+  private readonly _fileCache: () => FileCache;
 
   constructor(
     /** Pictures kept while nobody shows them. */
@@ -87,7 +88,11 @@ export class CachedImageLoader {
     ) => Promise<{ width: number; height: number }> = naturalSize,
     private readonly thumbnails: ThumbnailDecoder = originalThumbnails,
     private readonly stallLimitMs = pictureStallLimitMs,
-  ) {}
+    /** The device file cache; by default the platform's, read when used. */
+    fileCache?: FileCache,
+  ) {
+    this._fileCache = () => fileCache ?? platform().fileCache;
+  }
 
   /** Starts (or joins) the load of `url`; call the returned release when no longer shown. */
   acquire<O extends AcquireOptions>(
@@ -142,7 +147,7 @@ export class CachedImageLoader {
   async reportBroken(url: string, cellPixels?: number): Promise<void> {
     const entry = this._entries.get(keyOf(url, cellSide(cellPixels)));
     if (entry) this.drop(entry);
-    await platform().fileCache.evict(url);
+    await this._fileCache().evict(url);
   }
 
   get size(): number {
@@ -203,7 +208,7 @@ export class CachedImageLoader {
       try {
         drawn = await this.thumbnails.decode(blob, entry.cellPixels);
       } catch (error) {
-        if (error instanceof BrokenPictureError) await platform().fileCache.evict(entry.url);
+        if (error instanceof BrokenPictureError) await this._fileCache().evict(entry.url);
         throw error;
       }
     }
@@ -274,7 +279,7 @@ export class CachedImageLoader {
       }, this.stallLimitMs);
     };
     arm();
-    const file = platform().fileCache.getSingleFile(entry.url, {
+    const file = this._fileCache().getSingleFile(entry.url, {
       signal: control.signal,
       onProgress: (received, total) => {
         arm();

@@ -1,4 +1,4 @@
-import type { ConnectionKind } from '../../src/platform/connectivity';
+import type { ConnectionKind, Connectivity } from '../../src/platform/connectivity';
 import type {
   CrashReporting,
   CrashReportingOptions,
@@ -13,20 +13,68 @@ import type { Preferences } from '../../src/platform/preferences';
 /** One entry of the shared call log, so tests can check the order across services. */
 export type Call = [service: string, method: string, ...args: unknown[]];
 
-/** An in-memory preferences store that behaves like the platform's (texts only). */
+/**
+ * An in-memory preferences store that behaves like the platform's: texts only, and a write is
+ * applied when it is issued (before its promise settles), so a later read in the same process
+ * sees it.
+ */
 export class MemoryPreferences implements Preferences {
   readonly values = new Map<string, string>();
-  async get(key: string) {
-    return this.values.get(key) ?? null;
+
+  get(key: string): Promise<string | null> {
+    return Promise.resolve(this.values.get(key) ?? null);
   }
-  async set(key: string, value: string) {
+
+  set(key: string, value: string): Promise<void> {
+    if (typeof value !== 'string') return Promise.reject(new TypeError('Only texts can be stored'));
     this.values.set(key, value);
+    return Promise.resolve();
   }
-  async remove(key: string) {
+
+  remove(key: string): Promise<void> {
     this.values.delete(key);
+    return Promise.resolve();
   }
-  async keys() {
-    return [...this.values.keys()];
+
+  keys(): Promise<readonly string[]> {
+    return Promise.resolve([...this.values.keys()]);
+  }
+}
+
+/** A device connection that a test switches; look-ups answer as `lookUp` says. */
+export class FakeConnectivity implements Connectivity {
+  kind: ConnectionKind;
+  lookUp: (host: string) => Promise<boolean>;
+  readonly lookedUp: string[] = [];
+  private readonly listeners = new Set<(kind: ConnectionKind) => void>();
+
+  constructor(kind: ConnectionKind = 'wifi') {
+    this.kind = kind;
+    this.lookUp = async () => this.kind !== 'none';
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  /** Switches the connection and tells the listeners, as the OS would. */
+  change(kind: ConnectionKind): void {
+    this.kind = kind;
+    for (const listener of [...this.listeners]) listener(kind);
+  }
+
+  async current(): Promise<ConnectionKind> {
+    return this.kind;
+  }
+
+  onChange(listener: (kind: ConnectionKind) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  lookUpHost(host: string): Promise<boolean> {
+    this.lookedUp.push(host);
+    return this.lookUp(host);
   }
 }
 

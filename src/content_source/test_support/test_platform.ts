@@ -1,8 +1,11 @@
 import { WebCloudStorage } from '../../platform/web/web_cloud_storage';
-import { installPlatform, type PlatformServices } from '../../platform/platform';
+import { installPlatform } from '../../platform/platform';
 import type { CloudStorage } from '../../platform/cloud_storage';
-import { FakeConnectivity } from './fake_connectivity';
-import { MemoryPreferences } from './memory_preferences';
+import {
+  fakePlatform,
+  FakeConnectivity,
+  type MemoryPreferences,
+} from '../../../tests/support/fake_platform';
 
 export interface TestPlatform {
   readonly preferences: MemoryPreferences;
@@ -13,16 +16,13 @@ export interface TestPlatform {
 /**
  * Installs the services the content sources and galleries use: the real cloud storage SDK
  * pointed at the local server, an in-memory preferences store and a switchable connection.
- * Nothing else is reached by this code, so the other services are left out.
+ * Every other service is the shared fake platform's, which fails loudly when reached.
  */
 export function installTestPlatform(cloudStorage: CloudStorage): TestPlatform {
-  const services = {
-    preferences: new MemoryPreferences(),
-    connectivity: new FakeConnectivity('wifi'),
-    cloudStorage,
-  };
-  installPlatform({ profile: 'demo', ...services } as unknown as PlatformServices);
-  return services;
+  const { services, preferences } = fakePlatform();
+  const connectivity = new FakeConnectivity('wifi');
+  installPlatform({ ...services, connectivity, cloudStorage });
+  return { preferences, connectivity, cloudStorage };
 }
 
 export function localCloudStorage(port: number): WebCloudStorage {

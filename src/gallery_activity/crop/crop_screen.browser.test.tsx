@@ -11,7 +11,7 @@ import { SetWallpaperCubit } from '../models/set_wallpaper_cubit';
 import { CropController } from './crop_controller';
 import { cutRegion } from './crop_cutter';
 import { CropScreen } from './crop_screen';
-import { PhotoPageHoldersScope } from './photo_page_cubits';
+import { PhotoPageScope } from '../widgets/photo_page_context';
 import { createStrictRoot } from '../../../tests/support/strict_root';
 
 const sourceWidth = 4000;
@@ -90,20 +90,16 @@ afterEach(() => {
 async function openCropScreen() {
   const tempFiles = new MemoryTempFiles();
   const cubit = new CropCubit({ fileCache: new OneFileCache(jpeg), tempFiles });
-  const holders = {
-    cropCubit: cubit,
-    setWallpaperCubit: new SetWallpaperCubit(),
-    cropController: new CropController(),
-  };
+  const page = { cropCubit: cubit, setWallpaperCubit: new SetWallpaperCubit(), slots: {} };
   host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0';
   document.body.append(host);
   root = createStrictRoot(host);
   await act(async () =>
     root!.render(
-      <PhotoPageHoldersScope holders={holders}>
+      <PhotoPageScope value={page}>
         <Viewer cubit={cubit} />
-      </PhotoPageHoldersScope>,
+      </PhotoPageScope>,
     ),
   );
   await act(() => cubit.startCropping(url));
@@ -113,7 +109,7 @@ async function openCropScreen() {
   await expect
     .poll(() => document.querySelector('.crop-editor--preparing'), { timeout: 10_000 })
     .toBeNull();
-  return { cubit, tempFiles, controller: holders.cropController };
+  return { cubit, tempFiles };
 }
 
 const rect = (selector: string) => document.querySelector(selector)!.getBoundingClientRect();

@@ -1,9 +1,9 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { Photo } from '../../gallery_utilities/photo';
 import { CropBackButton } from '../widgets/crop_back_button';
 import { CropButton } from '../widgets/crop_button';
 import { CropView } from './crop_view';
-import { useCropController } from './photo_page_cubits';
+import { CropController } from './crop_controller';
 import './wallpaper_widgets.css';
 
 /**
@@ -12,7 +12,8 @@ import './wallpaper_widgets.css';
  * strip, and the viewer's bottom area (the banner) below.
  */
 export function CropScreen(props: { photo: Photo; bytes: Blob; bottom?: ReactNode }) {
-  const controller = useCropController();
+  // Links the crop button with the editor for as long as the screen is open.
+  const [controller] = useState(() => new CropController());
   return (
     <div className="crop-screen" data-testid="crop-screen">
       <header className="crop-screen__bar">

@@ -4,7 +4,7 @@ import type { NetworkImageReference } from '../../gallery_utilities/photo';
 import type { CropCubit } from '../models/crop_cubit';
 import type { CropController } from './crop_controller';
 import { CropEditor } from './crop_editor';
-import { useCropCubit } from './photo_page_cubits';
+import { useCropCubit } from '../widgets/photo_page_context';
 import './wallpaper_widgets.css';
 
 /** The frame's shape: the screen's width over its height. */

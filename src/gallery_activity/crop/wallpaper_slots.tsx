@@ -2,43 +2,28 @@ import { FrameBottomArea } from '../../builder_base/activities/base_activity_wid
 import type { Photo, NetworkImageReference } from '../../gallery_utilities/photo';
 import type { GalleryModel } from '../models/gallery_model';
 import type { PageController } from '../widgets/page_controller';
-import { usePhotoPageCubits } from '../widgets/photo_page_view';
-import type { PhotoPageViewSlots } from '../widgets/photo_page_view_slots';
+import type { PhotoPageViewSlots } from '../widgets/photo_page_context';
 import { SetWallpaperButton } from '../widgets/set_wallpaper_button';
 import { ShareButton } from '../widgets/share_button';
 import { showWallpaperLocationDialog } from '../widgets/wallpaper_location_dialog';
-import { PhotoPageHoldersScope } from './photo_page_cubits';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense } from 'react';
 
 // The crop brings its own component; it loads when first opened (or ahead, with the viewer).
 const CropScreen = lazy(async () => ({ default: (await import('./crop_screen')).CropScreen }));
 
-/** Hands the viewer's own state holders to the wallpaper widgets. */
-function ViewerHolders(props: { children: ReactNode }) {
-  return (
-    <PhotoPageHoldersScope holders={usePhotoPageCubits()}>{props.children}</PhotoPageHoldersScope>
-  );
-}
-
 function SetWallpaperSlot(props: { image: NetworkImageReference }) {
-  return (
-    <ViewerHolders>
-      <SetWallpaperButton image={props.image} />
-    </ViewerHolders>
-  );
+  return <SetWallpaperButton image={props.image} />;
 }
 
 function CropScreenSlot(props: { photo: Photo; bytes: Blob; model: GalleryModel }) {
   return (
-    <ViewerHolders>
-      <Suspense fallback={null}>
-        <CropScreen
-          photo={props.photo}
-          bytes={props.bytes}
-          bottom={<FrameBottomArea model={props.model} />}
-        />
-      </Suspense>
-    </ViewerHolders>
+    <Suspense fallback={null}>
+      <CropScreen
+        photo={props.photo}
+        bytes={props.bytes}
+        bottom={<FrameBottomArea model={props.model} />}
+      />
+    </Suspense>
   );
 }
 

@@ -1,5 +1,5 @@
 import { CloseIcon } from '../crop/icons';
-import { useCropCubit } from '../crop/photo_page_cubits';
+import { useCropCubit } from './photo_page_context';
 import '../crop/wallpaper_widgets.css';
 
 /** The crop screen's close button: back to the viewer at the same photo. */

@@ -1,7 +1,7 @@
 import type { CropCubit } from '../models/crop_cubit';
 import type { CropController } from '../crop/crop_controller';
 import { CropIcon } from '../crop/icons';
-import { useCropCubit } from '../crop/photo_page_cubits';
+import { useCropCubit } from './photo_page_context';
 import '../crop/wallpaper_widgets.css';
 
 /**

@@ -6,7 +6,6 @@ import type { GalleryModel } from '../models/gallery_model';
 import { flyHero, heroElement } from './hero_flight';
 import { PageController } from './page_controller';
 import { loadPhotoPage } from './photo_page_modules';
-import { PhotoPageViewSlotsContext } from './photo_page_view_slots';
 
 import { revealPage, shownPage } from './photo_page_back';
 
@@ -38,14 +37,13 @@ export async function openPhotoPage(open: OpenPhotoPage): Promise<void> {
       change: () => {
         const pageController = new PageController(index);
         navigatorKey.current?.pushPage(() => (
-          <PhotoPageViewSlotsContext.Provider value={wallpaperSlots}>
-            <PhotoPageView
-              initialIndex={index}
-              pageController={pageController}
-              photos={shown}
-              model={model}
-            />
-          </PhotoPageViewSlotsContext.Provider>
+          <PhotoPageView
+            initialIndex={index}
+            pageController={pageController}
+            photos={shown}
+            model={model}
+            slots={wallpaperSlots}
+          />
         ));
       },
       to: () => heroElement(document, tag, `${shownPage} .velkor-photo-page`),

@@ -14,6 +14,7 @@ import { photoPlaceholderUrl } from '../models/gallery_network_repository';
 import { PageController } from './page_controller';
 import { PhotoPageView } from './photo_page_view';
 import { createStrictRoot } from '../../../tests/support/strict_root';
+import { untilRendered } from '../../../tests/support/until';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 setupIonicReact({ mode: 'md' });
@@ -56,13 +57,23 @@ async function open(photos: Photo[], index: number) {
   return controller;
 }
 
-/** Waits until `probe` holds, checking by timer. */
-async function until(probe: () => boolean, ms = 4000) {
-  const end = Date.now() + ms;
-  while (!probe()) {
-    if (Date.now() > end) throw new Error('condition not reached');
-    await act(() => wait(20));
-  }
+const until = (probe: () => boolean) => untilRendered(probe);
+
+/** Waits until the pager's pictures have stopped moving: the same place for five frames. */
+async function atRest() {
+  let last = '';
+  let same = 0;
+  await untilRendered(
+    () => {
+      const now = [...host.querySelectorAll<HTMLElement>('.pswp__container, .pswp__zoom-wrap')]
+        .map((el) => `${getComputedStyle(el).transform}@${el.getBoundingClientRect().left}`)
+        .join('|');
+      same = now === last ? same + 1 : 0;
+      last = now;
+      return same >= 5;
+    },
+    { what: 'the pager to come to rest' },
+  );
 }
 
 function scrollWrap(): HTMLElement {
@@ -93,6 +104,7 @@ async function tap(x = 200, y = 450) {
 
 async function doubleTap() {
   await tap();
+  // The gap between the taps is part of the gesture, not a wait for a result.
   await wait(60);
   await tap();
 }
@@ -103,10 +115,11 @@ async function swipe(dx: number) {
   pointer('pointerdown', x0, y);
   for (let i = 1; i <= 10; i++) {
     pointer('pointermove', x0 + (dx * i) / 10, y);
+    // One move a frame, as a finger reports them.
     await wait(16);
   }
   pointer('pointerup', x0 + dx, y);
-  await act(() => wait(600));
+  await atRest();
 }
 
 /** Two fingers moving toward each other. */
@@ -124,7 +137,7 @@ async function pinchIn() {
 async function liftFingers() {
   pointer('pointerup', 180, 450, 1);
   pointer('pointerup', 230, 450, 2);
-  await act(() => wait(500));
+  await atRest();
 }
 
 const title = () => host.querySelector('.velkor-photo-title-bar__title')?.textContent ?? null;
@@ -172,14 +185,14 @@ describe('PhotoPageView', () => {
     const fit = currentScale();
 
     await doubleTap();
-    await act(() => wait(500));
+    await atRest();
     const body = host.querySelector<HTMLElement>('.velkor-photo-page__body')!;
     const cover = Math.max(body.clientWidth, body.clientHeight) / 256;
     expect(currentScale()).toBeCloseTo(cover, 1);
     expect(title()).toBe('square_4.jpg');
 
     await doubleTap();
-    await act(() => wait(500));
+    await atRest();
     expect(currentScale()).toBeCloseTo(fit, 2);
 
     await tap();
@@ -196,7 +209,7 @@ describe('PhotoPageView', () => {
     await act(async () =>
       host.querySelector<HTMLElement>('[aria-label="Zoom to fill the screen"]')!.click(),
     );
-    await act(() => wait(500));
+    await atRest();
     const body = host.querySelector<HTMLElement>('.velkor-photo-page__body')!;
     expect(currentScale()).toBeCloseTo(Math.max(body.clientWidth, body.clientHeight) / 256, 1);
     expect(title()).toBeNull();
@@ -204,7 +217,7 @@ describe('PhotoPageView', () => {
 
     // Back to the fitting scale, then smaller than it: the controls come back.
     await doubleTap();
-    await act(() => wait(500));
+    await atRest();
     expect(title()).toBeNull();
     await pinchIn();
     await until(() => title() === 'square_5.jpg');

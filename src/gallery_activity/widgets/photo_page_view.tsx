@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { CircularProgressIndicator } from '../../builder_base/widgets/circular_progress_indicator';
 import { arrowBack } from 'ionicons/icons';
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FrameBottomArea } from '../../builder_base/activities/base_activity_widget';
 import { useAppModel, useNavigatorKey } from '../../builder_base/widgets/app_model_context';
 import { ThemeScope } from '../../builder_base/widgets/theme_scope';
@@ -16,7 +16,7 @@ import type { SetWallpaperState } from '../models/set_wallpaper_state';
 import type { PageController } from './page_controller';
 import { PhotoPager } from './photo_pager';
 import { closePhotoPage } from './photo_page_back';
-import { usePhotoPageViewSlots } from './photo_page_view_slots';
+import { PhotoPageScope, type PhotoPageViewSlots } from './photo_page_context';
 import { ZoomButton } from './photo_page_view_widgets/zoom_button';
 import { PhotoViewScaleState, PhotoViewScaleStateController } from './photo_view_scale_state';
 import { useSnackBar } from './snack_bar';
@@ -27,6 +27,8 @@ export interface PhotoPageViewProps {
   readonly pageController: PageController;
   readonly photos: readonly Photo[];
   readonly model: GalleryModel;
+  /** What the wallpaper and share features draw in the viewer; none by default. */
+  readonly slots?: PhotoPageViewSlots;
 }
 
 /** Space between the action column and the bottom of the pager (or a snack bar over it). */
@@ -43,18 +45,12 @@ const openDialogs = [
 ].join(', ');
 
 /** The two state holders of the viewer's actions, for the buttons and the crop screen below it. */
-export interface PhotoPageCubits {
+interface PhotoPageCubits {
   readonly cropCubit: CropCubit;
   readonly setWallpaperCubit: SetWallpaperCubit;
 }
 
-const PhotoPageCubitsContext = createContext<PhotoPageCubits | null>(null);
-
-export function usePhotoPageCubits(): PhotoPageCubits {
-  const cubits = useContext(PhotoPageCubitsContext);
-  if (!cubits) throw new Error('usePhotoPageCubits outside the photo viewer');
-  return cubits;
-}
+const noSlots: PhotoPageViewSlots = {};
 
 /** Runs `react` once for every new state of `cubit` (never for the one current at subscription). */
 function useStateReaction<S>(
@@ -121,7 +117,8 @@ function PhotoPageViewBody(
   const [currentPage, setCurrentPage] = useState(props.initialIndex);
   const [showControls, setShowControls] = useState(true);
   const mounted = useRef(true);
-  const slots = usePhotoPageViewSlots();
+  const slots = props.slots ?? noSlots;
+  const shared = useMemo(() => ({ ...cubits, slots }), [cubits, slots]);
   // Like floating buttons, the action column moves up while a snack bar shows.
   const body = useRef<HTMLDivElement>(null);
   const [snackBarLift, setSnackBarLift] = useState(0);
@@ -246,12 +243,12 @@ function PhotoPageViewBody(
   }
 
   return (
-    <PhotoPageCubitsContext.Provider value={cubits}>
+    <PhotoPageScope value={shared}>
       <div ref={page} style={{ position: 'absolute', inset: 0 }}>
         <ThemeScope theme={theme} className="velkor-fill velkor-photo-page" label="Photo page">
           {content}
         </ThemeScope>
       </div>
-    </PhotoPageCubitsContext.Provider>
+    </PhotoPageScope>
   );
 }

@@ -1,6 +1,6 @@
 import type { NetworkImageReference } from '../../gallery_utilities/photo';
 import { WallpaperIcon } from '../crop/icons';
-import { useCropCubit } from '../crop/photo_page_cubits';
+import { useCropCubit } from './photo_page_context';
 import '../crop/wallpaper_widgets.css';
 
 /** "SET AS WALLPAPER": downloads the picture in view and opens the crop screen on it. */

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakePlatform, type Call } from '../../../../tests/support/fake_platform';
+import { fakePlatform, notFaked, type Call } from '../../../../tests/support/fake_platform';
 import { installPlatform } from '../../../platform/platform';
+import type { CrashReporting } from '../../../platform/crash_reporting';
 import type { BaseActivityModel } from '../../activities/base_activity_model';
 import type { NavigationListener, Proceed } from '../ads/ads_init';
 import { ConcurrentModificationError, NavigationController } from './navigation_controller';
@@ -35,9 +36,14 @@ let log: string[];
 
 beforeEach(() => {
   calls = [];
-  platformParts = fakePlatform(calls);
+  // The installed platform's crash reporting fails loudly: reports must go to the injected one.
+  platformParts = fakePlatform(
+    calls,
+    {},
+    { crashReporting: notFaked<CrashReporting>('crashReporting') },
+  );
   installPlatform(platformParts.services);
-  controller = new NavigationController();
+  controller = new NavigationController(platformParts.crashReporting);
   log = [];
 });
 

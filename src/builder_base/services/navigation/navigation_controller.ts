@@ -1,4 +1,5 @@
 import type { BaseActivityModel } from '../../activities/base_activity_model';
+import type { CrashReporting } from '../../../platform/crash_reporting';
 import { platform } from '../../../platform/platform';
 import { logFlurryEvent } from '../analytics/flurry_events';
 import type { NavigationListener, Proceed } from '../ads/ads_init';
@@ -24,6 +25,12 @@ export class NavigationController {
   private static _instance: NavigationController | undefined;
   private readonly _listeners: NavigationListener[] = [];
   private _version = 0;
+  private readonly _crashReporting: () => CrashReporting;
+
+  /** `crashReporting` receives the failures of a navigation; by default the platform's. */
+  constructor(crashReporting?: CrashReporting) {
+    this._crashReporting = () => crashReporting ?? platform().crashReporting;
+  }
 
   static get instance(): NavigationController {
     NavigationController._instance ??= new NavigationController();
@@ -63,7 +70,7 @@ export class NavigationController {
       if (!takenOver) await proceed();
     } catch (error) {
       try {
-        await platform().crashReporting.captureException(error, {
+        await this._crashReporting().captureException(error, {
           exception: `Error when navigating to ${target.packageName}`,
         });
       } catch {

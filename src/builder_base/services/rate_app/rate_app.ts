@@ -1,4 +1,6 @@
 import { platform } from '../../../platform/platform';
+import type { Preferences } from '../../../platform/preferences';
+import type { StoreRating } from '../../../platform/rating';
 import type { AppModel } from '../../models/app_model';
 import type { RateAppConfig } from '../../models/rate_app_config';
 import { developerLog, errorText } from '../diagnostics';
@@ -28,6 +30,12 @@ export interface RateDialogHost {
   showRateDialog(texts: RateDialogTexts): Promise<RateDialogChoice>;
 }
 
+/** The services the prompt reaches; by default the installed platform's. */
+export interface RateAppDeps {
+  readonly preferences: Preferences;
+  readonly rating: StoreRating;
+}
+
 /** Asks once a day, after the first day, for a store rating until the user rates or declines. */
 export class RateApp {
   private static _instance: RateApp | undefined;
@@ -38,7 +46,14 @@ export class RateApp {
   private _showing = false;
   isReady = false;
 
-  constructor(private readonly clock: () => number = () => Date.now()) {}
+  private readonly _deps: () => RateAppDeps;
+
+  constructor(
+    private readonly clock: () => number = () => Date.now(),
+    deps?: RateAppDeps,
+  ) {
+    this._deps = () => deps ?? { preferences: platform().preferences, rating: platform().rating };
+  }
 
   static get instance(): RateApp {
     RateApp._instance ??= new RateApp();
@@ -50,13 +65,13 @@ export class RateApp {
     RateApp._instance = undefined;
   }
 
-  /** Called once from the root; loading goes on without being waited for (see `ready`). */
+  /** Called once at start (from `main`); loading goes on without being waited for (see `ready`). */
   init(app: AppModel): Promise<void> {
     const config = app.rateAppConfig;
     this._config = config;
     this._storeHost = app.storeHost;
     const service = new RatingService(
-      platform().preferences,
+      this._deps().preferences,
       rateAppPreferencesPrefix,
       config.storeIdentifier,
       [
@@ -95,7 +110,7 @@ export class RateApp {
       // A page that went away takes its dialog with it: that counts as a dismissal.
       if (choice === 'rate') {
         await service.reportEvent('ratePressed');
-        await platform().rating.openStorePage(service.storeIdentifier, this._storeHost);
+        await this._deps().rating.openStorePage(service.storeIdentifier, this._storeHost);
       } else if (choice === 'no') {
         await service.reportEvent('noPressed');
       } else {

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform, type PlatformServices } from '../../../platform/platform';
+import { installPlatform } from '../../../platform/platform';
 import type { ShareSheet } from '../../../platform/share';
 import { shareApp, storeDetailsLink } from './share_app';
 import { ShareHelper } from './share_helper';
+import { fakePlatform } from '../../../../tests/support/fake_platform';
 
 /** A share sheet that takes what it is handed, or refuses as a failing device would. */
 class RecordingShareSheet implements ShareSheet {
@@ -22,7 +23,7 @@ let sheet: RecordingShareSheet;
 
 beforeEach(() => {
   sheet = new RecordingShareSheet();
-  installPlatform({ share: sheet } as unknown as PlatformServices);
+  installPlatform(fakePlatform([], {}, { share: sheet }).services);
 });
 
 const app = {
