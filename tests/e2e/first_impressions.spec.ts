@@ -1,6 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { storage } from './stand_in_urls';
 
+/** The gallery's picture cells, by their roles: a button in each item of the grid's list. */
+const photoCells = (page: Page) =>
+  page.getByTestId('gallery-grid').getByRole('listitem').getByRole('button');
+
 // What a person trying the demo notices first: snack bars, texts, wide windows, the
 // keyboard and the demo's outward actions.
 
@@ -9,12 +13,12 @@ const dashboard = (page: Page) => page.locator('section[aria-label="Dashboard pa
 async function openGallery(page: Page, title: string) {
   await page.goto('/');
   await dashboard(page).getByRole('button', { name: title, exact: true }).click();
-  await expect(page.locator('.velkor-grid-photo-item').first()).toBeVisible({ timeout: 30_000 });
+  await expect(photoCells(page).first()).toBeVisible({ timeout: 30_000 });
 }
 
 async function openFirstPhoto(page: Page) {
   await openGallery(page, 'Dark Wallpaper');
-  await page.locator('.velkor-grid-photo-item').first().click();
+  await photoCells(page).first().click();
   await expect(page.getByTestId('photo-pager')).toBeVisible();
   await expect
     .poll(
@@ -144,7 +148,7 @@ test.describe('on a desktop window', () => {
 
   test('the app keeps its phone layout in a centred column', async ({ page }) => {
     await openGallery(page, 'Dark Wallpaper');
-    const cell = await box(page.locator('.velkor-grid-photo-item').first());
+    const cell = await box(photoCells(page).first());
     // At 411 x 891 a cell of the two-column grid is (411 - 4) / 2 wide.
     expect(cell.width).toBeLessThanOrEqual((411 - 4) / 2 + 0.5);
 
@@ -164,15 +168,15 @@ test.describe('on a desktop window', () => {
     const pager = page.getByTestId('photo-pager');
     await page.keyboard.press('Escape');
     await expect(pager).toHaveCount(0);
-    await expect(page.locator('.velkor-gallery-grid')).toBeVisible();
+    await expect(page.getByTestId('gallery-grid').getByRole('list')).toBeVisible();
 
-    await page.locator('.velkor-grid-photo-item').first().click();
+    await photoCells(page).first().click();
     await expect(pager).toBeVisible();
     await openCropScreen(page);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('crop-screen')).toHaveCount(0);
     await expect(pager).toHaveCount(0);
-    await expect(page.locator('.velkor-gallery-grid')).toBeVisible();
+    await expect(page.getByTestId('gallery-grid').getByRole('list')).toBeVisible();
 
     // Every control reached with Tab shows a focus ring.
     await page.goBack();

@@ -1,6 +1,10 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { storage } from './stand_in_urls';
 
+/** The gallery's picture cells, by their roles: a button in each item of the grid's list. */
+const photoCells = (page: Page) =>
+  page.getByTestId('gallery-grid').getByRole('listitem').getByRole('button');
+
 // The storage server of the start command, with the demo wallpapers.
 
 type SpecWindow = Window & {
@@ -17,7 +21,7 @@ async function clearFaults(page: Page) {
   await page.request.delete(`${storage}/__control/faults`).catch(() => undefined);
 }
 
-const grid = (page: Page) => page.locator('.velkor-gallery-grid');
+const grid = (page: Page) => page.getByTestId('gallery-grid').getByRole('list');
 const itemCount = async (page: Page) => Number(await grid(page).getAttribute('data-item-count'));
 const toasts = (page: Page) => page.evaluate(() => (window as SpecWindow).__toasts!);
 const setConnection = (page: Page, kind: string) =>
@@ -155,7 +159,7 @@ test('a gallery pages, refreshes, recovers from a failed page and opens the page
   const firstPage = await itemCount(page);
   expect(firstPage).toBeGreaterThanOrEqual(9);
   expect(firstPage).toBeLessThanOrEqual(10);
-  expect(await page.locator('.velkor-grid-photo-item').count()).toBe(firstPage);
+  expect(await photoCells(page).count()).toBe(firstPage);
 
   // The very end asks for the next page; while it loads there is one progress row.
   await addFault(page, { kind: 'list', latencyMs: 1500, times: 1 });
@@ -212,7 +216,7 @@ test('a gallery pages, refreshes, recovers from a failed page and opens the page
 
   // Open the first photo.
   await page.getByTestId('gallery-grid').evaluate((el) => (el.scrollTop = 0));
-  const first = page.locator('.velkor-grid-photo-item').first();
+  const first = photoCells(page).first();
   const firstTitle = await first.getAttribute('aria-label');
   await first.click();
   await expect(page.getByTestId('photo-pager')).toBeVisible();
@@ -273,7 +277,7 @@ test('a gallery pages, refreshes, recovers from a failed page and opens the page
     timeout: 20_000,
   });
   expect(await page.locator('.velkor-thumbnail[data-state="error"]').count()).toBe(0);
-  await page.locator('.velkor-grid-photo-item').first().click();
+  await photoCells(page).first().click();
   await expect(pagerTitle(page)).toHaveText(firstTitle!);
   await expect.poll(() => shownWidth(page), { timeout: 20_000 }).toBeGreaterThan(0);
   await expect(page.locator('.velkor-pager-error')).toHaveCount(0);
@@ -352,7 +356,7 @@ test('the thumbnail flies to its page and back; a new window size reloads from t
   });
   const portraitCount = await itemCount(page);
 
-  await page.locator('.velkor-grid-photo-item').nth(2).click();
+  await photoCells(page).nth(2).click();
   await expect(page.getByTestId('photo-pager')).toBeVisible();
   await expect.poll(async () => (await flights()).length).toBe(1);
   await expect.poll(async () => (await flights())[0].landed).toEqual(['pager:velkor-hero-2']);

@@ -42,9 +42,13 @@ async function openDarkGallery(page: Page) {
     .locator('section[aria-label="Dashboard page"]')
     .getByRole('button', { name: 'Dark Wallpaper', exact: true })
     .click();
-  await expect(page.locator('.velkor-gallery-grid')).toHaveAttribute('data-item-count', /^\d+$/, {
-    timeout: 20_000,
-  });
+  await expect(page.getByTestId('gallery-grid').getByRole('list')).toHaveAttribute(
+    'data-item-count',
+    /^\d+$/,
+    {
+      timeout: 20_000,
+    },
+  );
 }
 
 const cell = (page: Page, title: string) =>

@@ -1,5 +1,9 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 
+/** The gallery's picture cells, by their roles: a button in each item of the grid's list. */
+const photoCells = (page: Page) =>
+  page.getByTestId('gallery-grid').getByRole('listitem').getByRole('button');
+
 /** The parts of the simulated device the spec reads (src/platform/demo/demo_device.ts). */
 interface Applied {
   path: string;
@@ -57,7 +61,7 @@ async function openFirstDarkPhoto(page: Page) {
   await page.goto('/');
   const dashboard = page.locator('section[aria-label="Dashboard page"]');
   await dashboard.getByRole('button', { name: 'Dark Wallpaper', exact: true }).click();
-  await page.locator('.velkor-grid-photo-item').first().click();
+  await photoCells(page).first().click();
   await expect(page.getByTestId('photo-pager')).toBeVisible();
   // The picture in view has loaded, so the device file cache holds it.
   await expect(page.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
