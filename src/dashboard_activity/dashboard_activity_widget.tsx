@@ -2,10 +2,10 @@ import { IonPage } from '@ionic/react';
 import {
   FrameBackground,
   FrameBottomArea,
-  FrameDrawer,
   useRatePromptCheck,
 } from '../builder_base/activities/base_activity_widget';
 import { useAppModel } from '../builder_base/widgets/app_model_context';
+import { FrameDrawerScope } from '../builder_base/widgets/drawer/frame_drawer_scope';
 import {
   SearchBarBlocProvider,
   SearchQueryCubitProvider,
@@ -29,17 +29,18 @@ export function DashboardActivityWidget(props: { model: DashboardModel }) {
       <section className="velkor-fill" aria-label="Dashboard page">
         <ThemeScope theme={theme} className="velkor-fill">
           <FrameBackground model={model} color={theme.scaffoldBackgroundColor} />
-          <FrameDrawer model={model} />
-          <div className="velkor-frame-column">
-            <div className="velkor-dashboard-body">
-              <SearchBarBlocProvider>
-                <SearchQueryCubitProvider>
-                  <NestedScrollViewContainer model={model} theme={theme} />
-                </SearchQueryCubitProvider>
-              </SearchBarBlocProvider>
+          <FrameDrawerScope model={model} theme={theme}>
+            <div className="velkor-frame-column">
+              <div className="velkor-dashboard-body">
+                <SearchBarBlocProvider>
+                  <SearchQueryCubitProvider>
+                    <NestedScrollViewContainer model={model} theme={theme} />
+                  </SearchQueryCubitProvider>
+                </SearchBarBlocProvider>
+              </div>
+              <FrameBottomArea model={model} />
             </div>
-            <FrameBottomArea model={model} />
-          </div>
+          </FrameDrawerScope>
         </ThemeScope>
       </section>
     </IonPage>

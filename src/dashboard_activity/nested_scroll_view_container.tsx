@@ -15,6 +15,7 @@ import type { DashboardModel } from './dashboard_model';
 import { FirstChildWidget } from './first_child_widget';
 import { HeaderHeightAnimation } from './header_height_animation';
 import { pageStorage } from './page_storage';
+import { FrameTitle } from '../builder_base/widgets/app_language/frame_title';
 
 /** Where the dashboard's scroll position is remembered. */
 export const dashboardPageStorageKey = 'dashboard';
@@ -72,7 +73,7 @@ export function NestedScrollViewContainer(props: { model: DashboardModel; theme:
     <div ref={scroller} className="velkor-dashboard-scroll" data-testid="dashboard-scroll">
       <div className="velkor-dashboard-header-strip" />
       <SliverAppBarWithSearchBar
-        title={model.title}
+        title={<FrameTitle title={model.title} />}
         actions={actions}
         automaticallyImplyLeading={showsLeadingButton(model)}
         expandedHeight={expandedHeight}

@@ -93,13 +93,12 @@ describe('the activity frame', () => {
   });
 
   it('offers the back button except in "none" mode, and never a drawer outside "drawer" mode', async () => {
-    const drawn: string[] = [];
-    const slots = { drawer: () => (drawn.push('drawer'), null) };
-    await render(dashboard, slots);
+    await render(dashboard);
     expect(host.querySelector('ion-back-button')).toBeNull();
-    await render(about, slots);
+    await render(about);
     expect(host.querySelector('ion-back-button')).not.toBeNull();
-    expect(drawn).toEqual([]);
+    expect(host.querySelector('ion-menu')).toBeNull();
+    expect(host.querySelector('[aria-label="Open navigation menu"]')).toBeNull();
   });
 
   it('leaves no space at the bottom without a banner and fills the slot with one', async () => {

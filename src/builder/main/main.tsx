@@ -8,6 +8,9 @@ import { NavigatorKey } from '../../builder_base/services/navigation/navigator_k
 import { RateApp } from '../../builder_base/services/rate_app/rate_app';
 import { installPlatform } from '../../platform/platform';
 import { deploymentSettings } from '../config/deployment_settings';
+import { shopConfigurationProvider } from '../../builder_base/services/app_language/shop_configuration';
+import { overrideWithValue } from '../../builder_base/state/provider_container';
+import { ProviderScope } from '../../builder_base/widgets/provider_scope';
 import { MyApp } from './my_app';
 import { readAppModel } from './read_app_model';
 import { runStartup } from './startup';
@@ -46,13 +49,16 @@ export async function main(rootElement: HTMLElement): Promise<void> {
       void deviceInfo.then((info) => {
         createRoot(rootElement).render(
           <StrictMode>
-            <MyApp
-              appModel={app}
-              appointmentRepository={appointments}
-              navigatorKey={navigatorKey}
-              routeObservers={[services.crashReporting.createNavigationObserver()]}
-              preferredLocales={info.preferredLocales}
-            />
+            {/* The app's dependency scope: this app runs no shop. */}
+            <ProviderScope overrides={[overrideWithValue(shopConfigurationProvider, null)]}>
+              <MyApp
+                appModel={app}
+                appointmentRepository={appointments}
+                navigatorKey={navigatorKey}
+                routeObservers={[services.crashReporting.createNavigationObserver()]}
+                preferredLocales={info.preferredLocales}
+              />
+            </ProviderScope>
           </StrictMode>,
         );
       });

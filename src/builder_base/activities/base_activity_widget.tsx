@@ -19,21 +19,21 @@ import { AppBarHelpers } from '../widgets/app_bar/app_bar_helpers';
 import { AppBarWithSearchBar } from '../widgets/app_bar/app_bar_with_search_bar';
 import { toolbarHeight } from '../widgets/app_bar/custom_sliver_delegate';
 import { useStatusBarInset } from '../widgets/app_bar/use_status_bar_inset';
-import type { AppDrawer } from '../widgets/drawer/app_drawer';
+import { FrameTitle } from '../widgets/app_language/frame_title';
+import { FrameDrawerScope } from '../widgets/drawer/frame_drawer_scope';
 import { SecondChildWidget } from '../widgets/search/second_child_widget';
 import { SearchQueryCubitProvider, useSearchQueryCubit } from '../widgets/search/search_scope';
 import { ThemeScope } from '../widgets/theme_scope';
 import { useCubitState } from '../widgets/use_cubit_state';
-import { hasDrawer, showsLeadingButton, type BaseActivityModel } from './base_activity_model';
+import { showsLeadingButton, type BaseActivityModel } from './base_activity_model';
 import './base_activity_widget.css';
 
 /**
- * Parts of the frame that other features fill in: the bottom banner (advertising) and the
- * side drawer. Until a feature provides its component, its slot shows nothing.
+ * Parts of the frame that other features fill in: the bottom banner (advertising). Until a
+ * feature provides its component, its slot shows nothing.
  */
 export interface FrameSlots {
   readonly bottomBanner?: ComponentType<{ model: BaseActivityModel }>;
-  readonly drawer?: ComponentType<{ drawer: AppDrawer; model: BaseActivityModel }>;
 }
 
 export const FrameSlotsContext = createContext<FrameSlots>({});
@@ -42,14 +42,6 @@ export const FrameSlotsContext = createContext<FrameSlots>({});
 export function BottomBanner(props: { model: BaseActivityModel }) {
   const Banner = useContext(FrameSlotsContext).bottomBanner;
   return Banner ? <Banner model={props.model} /> : null;
-}
-
-/** The side drawer of a screen in "drawer" mode; nothing while no drawer component is provided. */
-export function FrameDrawer(props: { model: BaseActivityModel }) {
-  const app = useAppModel();
-  const Drawer = useContext(FrameSlotsContext).drawer;
-  if (!hasDrawer(props.model) || !Drawer) return null;
-  return <Drawer drawer={app.appDrawer} model={props.model} />;
 }
 
 /** The bottom area: the banner when the model shows one, else nothing that takes space. */
@@ -165,22 +157,23 @@ export function BaseActivityWidget(props: { model: BaseActivityModel; body: Reac
       <section className="velkor-fill" aria-label={model.pageLabel}>
         <ThemeScope theme={theme} className="velkor-fill">
           <FrameBackground model={model} color={theme.scaffoldBackgroundColor} />
-          <FrameDrawer model={model} />
-          <div className="velkor-frame-column">
-            <SearchQueryCubitProvider>
-              <div className="velkor-frame-title-bar" style={{ height: t + toolbarHeight }}>
-                <AppBarWithSearchBar
-                  title={<span>{model.title}</span>}
-                  actions={[]}
-                  automaticallyImplyLeading={showsLeadingButton(model)}
-                  elevation={elevation}
-                  flexibleSpace={<div style={{ height: t + toolbarHeight }} />}
-                />
-              </div>
-              <BodyOrResults body={props.body} />
-            </SearchQueryCubitProvider>
-            <FrameBottomArea model={model} />
-          </div>
+          <FrameDrawerScope model={model} theme={theme}>
+            <div className="velkor-frame-column">
+              <SearchQueryCubitProvider>
+                <div className="velkor-frame-title-bar" style={{ height: t + toolbarHeight }}>
+                  <AppBarWithSearchBar
+                    title={<FrameTitle title={model.title} />}
+                    actions={[]}
+                    automaticallyImplyLeading={showsLeadingButton(model)}
+                    elevation={elevation}
+                    flexibleSpace={<div style={{ height: t + toolbarHeight }} />}
+                  />
+                </div>
+                <BodyOrResults body={props.body} />
+              </SearchQueryCubitProvider>
+              <FrameBottomArea model={model} />
+            </div>
+          </FrameDrawerScope>
         </ThemeScope>
       </section>
     </IonPage>

@@ -9,6 +9,8 @@ export function CircularProgressIndicator(props: {
   size?: number;
   strokeWidth?: number;
   label?: string;
+  /** A CSS colour instead of the theme's primary one. */
+  color?: string;
 }) {
   const size = props.size ?? 36;
   const stroke = props.strokeWidth ?? 4;
@@ -22,7 +24,12 @@ export function CircularProgressIndicator(props: {
         className="velkor-progress velkor-progress--spinning"
         role="progressbar"
         aria-label={label}
-        style={{ width: size, height: size, borderWidth: stroke }}
+        style={{
+          width: size,
+          height: size,
+          borderWidth: stroke,
+          ...(props.color ? { color: props.color } : {}),
+        }}
       />
     );
   }
@@ -39,6 +46,7 @@ export function CircularProgressIndicator(props: {
       aria-valuenow={Math.round(done * 100)}
       width={size}
       height={size}
+      style={props.color ? { color: props.color } : undefined}
       viewBox={`0 0 ${size} ${size}`}
     >
       <circle

@@ -1,9 +1,15 @@
 import { IonBackButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { AppBarAction } from '../../models/app_bar_action';
+import { IconData } from '../../models/icon_data';
+import { useDrawerControl } from '../drawer/drawer_control';
 import { AppBarActions } from './app_bar_actions';
+import { IconGlyph } from './icon_glyph';
 import { toolbarHeight } from './custom_sliver_delegate';
 import './app_bar.css';
+
+/** The drawer button's icon: three bars. */
+const drawerIcon = new IconData(0xf0c9, 'FontAwesomeSolid');
 
 /** A Material shadow for an elevation in logical pixels. */
 export function elevationShadow(elevation: number): string {
@@ -15,7 +21,10 @@ export function elevationShadow(elevation: number): string {
 export interface ToolbarProps {
   readonly title: ReactNode;
   readonly actions: readonly AppBarAction[];
-  /** Whether the toolbar may show its automatic leading button (back arrow). */
+  /**
+   * Whether the toolbar may show its automatic leading button: the drawer button on a
+   * screen with a drawer, else the back arrow when there is a screen to go back to.
+   */
   readonly automaticallyImplyLeading: boolean;
   readonly elevation: number;
   readonly flexibleSpace?: ReactNode;
@@ -31,6 +40,7 @@ export interface ToolbarProps {
  * leading button, title and actions below the status bar.
  */
 export function Toolbar(props: ToolbarProps) {
+  const drawer = useDrawerControl();
   return (
     <div
       className="velkor-appbar"
@@ -45,7 +55,19 @@ export function Toolbar(props: ToolbarProps) {
         style={{ top: props.topPadding, height: toolbarHeight, opacity: props.toolbarOpacity }}
         data-opacity={props.toolbarOpacity}
       >
-        {props.automaticallyImplyLeading && (
+        {props.automaticallyImplyLeading && drawer && (
+          <div className="velkor-appbar-leading velkor-appbar-leading--drawer">
+            <button
+              type="button"
+              className="velkor-icon-button velkor-appbar-drawer"
+              aria-label="Open navigation menu"
+              onClick={() => drawer.open()}
+            >
+              <IconGlyph icon={drawerIcon} size={drawer.iconSize} color={drawer.iconColor} />
+            </button>
+          </div>
+        )}
+        {props.automaticallyImplyLeading && !drawer && (
           <div className="velkor-appbar-leading">
             <IonBackButton text="" className="velkor-appbar-back" />
           </div>

@@ -24,7 +24,16 @@ export type DrawerElement = DrawerTile | DrawerDivider;
 
 /** Scroll position of the tile list, shared by every showing of the drawer. */
 export class ScrollPosition {
-  constructor(public offset = 0) {}
+  constructor(private _offset = 0) {}
+
+  get offset(): number {
+    return this._offset;
+  }
+
+  /** Keeps where the list was scrolled to, for the next showing. */
+  moveTo(offset: number): void {
+    this._offset = offset;
+  }
 }
 
 export class AppDrawer {

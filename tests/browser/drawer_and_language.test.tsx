@@ -1,0 +1,290 @@
+import { setupIonicReact } from '@ionic/react';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MyApp } from '../../src/builder/main/my_app';
+import { readAppModel } from '../../src/builder/main/read_app_model';
+import { AppointmentRepository } from '../../src/builder/main/startup';
+import type { BaseActivityModel } from '../../src/builder_base/activities/base_activity_model';
+import type { AppModel } from '../../src/builder_base/models/app_model';
+import {
+  appLanguageConfigProvider,
+  appLanguageRepositoryLookupProvider,
+  availableLanguageProvider,
+  loadSelectedLanguageProvider,
+  selectedAppLanguageProvider,
+} from '../../src/builder_base/services/app_language/app_language_providers';
+import type { AppLanguageRepository } from '../../src/builder_base/services/app_language/app_language_repository';
+import { shopConfigurationProvider } from '../../src/builder_base/services/app_language/shop_configuration';
+import { NavigationController } from '../../src/builder_base/services/navigation/navigation_controller';
+import { NavigatorKey } from '../../src/builder_base/services/navigation/navigator_key';
+import {
+  overrideWithValue,
+  ProviderContainer,
+  type ProviderOverride,
+} from '../../src/builder_base/state/provider_container';
+import { ProviderScope } from '../../src/builder_base/widgets/provider_scope';
+import { AboutModel } from '../../src/about_activity/about_model';
+import { DashboardModel } from '../../src/dashboard_activity/dashboard_model';
+import { GalleryModel } from '../../src/gallery_activity/models/gallery_model';
+import { installPlatform } from '../../src/platform/platform';
+import { fakePlatform } from '../support/fake_platform';
+import { drawerConfiguration, testShop } from '../support/test_configurations';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+setupIonicReact({ mode: 'md' });
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await act(() => wait(20));
+  }
+}
+
+let root: Root;
+let host: HTMLDivElement;
+let key: NavigatorKey;
+
+async function start(app: AppModel, container: ProviderContainer) {
+  key = new NavigatorKey();
+  await act(async () =>
+    root.render(
+      <ProviderScope container={container}>
+        <MyApp
+          appModel={app}
+          appointmentRepository={new AppointmentRepository()}
+          navigatorKey={key}
+          routeObservers={[]}
+          preferredLocales={['en-US']}
+        />
+      </ProviderScope>,
+    ),
+  );
+}
+
+/** Opens a screen by its route, as a navigation would, and waits until it shows. */
+async function show(model: BaseActivityModel) {
+  await act(async () => key.current!.pushNamed(model.route));
+  await until(() => shownPage(model.pageLabel) !== null, 25_000);
+  await act(() => wait(50));
+}
+
+function shownPage(label: string): HTMLElement | null {
+  const page = [...host.querySelectorAll<HTMLElement>(`section[aria-label="${label}"]`)].find(
+    (section) => !section.closest('.ion-page-hidden') && section.getBoundingClientRect().width > 0,
+  );
+  return page ?? null;
+}
+
+const modelOf = <M extends BaseActivityModel>(app: AppModel, type: new (...a: never[]) => M) =>
+  app.activities.map((a) => a.model).find((m): m is M => m instanceof type)!;
+
+// The gallery's screen is loaded on first use; load it before the timed steps, which would
+// otherwise wait for it on a busy machine.
+beforeAll(async () => {
+  await import('../../src/gallery_activity/gallery_activity_widget');
+}, 60_000);
+
+beforeEach(() => {
+  installPlatform(fakePlatform().services);
+  NavigationController.resetForTests();
+  host = document.createElement('div');
+  host.style.cssText = 'position:fixed;inset:0';
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+describe('the drawer, under a configuration whose dashboard is in "drawer" mode', () => {
+  it('opens on its button with the header and the tiles; a tap closes it, then navigates', async () => {
+    const app = drawerConfiguration();
+    const dashboard = modelOf(app, DashboardModel);
+    const dark = app.activities
+      .map((a) => a.model)
+      .find((m) => m instanceof GalleryModel && m.title === 'Dark Wallpaper')!;
+    const navigated: string[] = [];
+    NavigationController.instance.addListener({
+      willNavigate: async () => false,
+      didNavigate: (target) => navigated.push(target.title),
+    });
+    await start(app, new ProviderContainer());
+    await show(dashboard);
+    const page = shownPage('Dashboard page')!;
+
+    const button = page.querySelector<HTMLButtonElement>('[aria-label="Open navigation menu"]');
+    expect(button).not.toBeNull();
+    expect(page.querySelector('ion-back-button')).toBeNull();
+    const menu = page.querySelector('ion-menu')!;
+    await act(async () => button!.click());
+    await until(() => menu.classList.contains('show-menu') && !menu.hasAttribute('aria-hidden'));
+    await act(() => wait(400));
+
+    // The header on the scheme's primary colour: the title above an empty subtitle line.
+    const header = menu.querySelector<HTMLElement>('.velkor-drawer-header')!;
+    expect(getComputedStyle(header).backgroundColor).toBe('rgb(32, 97, 80)');
+    expect(header.querySelector('.velkor-drawer-header__title')!.textContent).toBe('Header Title');
+    const subtitle = header.querySelector<HTMLElement>('.velkor-drawer-header__subtitle')!;
+    expect(subtitle.textContent).toBe('');
+    expect(subtitle.getBoundingClientRect().height).toBeGreaterThan(10);
+
+    const tiles = [...menu.querySelectorAll<HTMLElement>('.velkor-drawer-tile')];
+    expect(tiles.map((t) => t.querySelector('.velkor-drawer-tile__title')!.textContent)).toEqual([
+      'Velkor',
+      'Velkor',
+      'Dark Wallpaper',
+      'Sad Wallpaper',
+    ]);
+    // The current screen is not marked among them.
+    expect(tiles.some((t) => t.hasAttribute('aria-current'))).toBe(false);
+    const divider = menu.querySelector<HTMLElement>('[role="separator"]')!;
+    expect(divider.getBoundingClientRect().height).toBe(10);
+    expect(getComputedStyle(divider).paddingInlineStart).toBe('15px');
+    expect((divider.firstElementChild as HTMLElement).getBoundingClientRect().height).toBe(1);
+    // The drawer is drawn on the scheme's background with an always-visible scroll bar.
+    const list = menu.querySelector<HTMLElement>('.velkor-drawer-tiles')!;
+    expect(getComputedStyle(list).overflowY).toBe('scroll');
+
+    // The order of what a person sees: the drawer gone, then the gallery.
+    const seen: string[] = [];
+    menu.addEventListener('ionDidClose', () => seen.push('drawer closed'));
+    await act(async () => tiles.find((t) => t.textContent.includes('Dark Wallpaper'))!.click());
+    // Polled often, so the first frame that shows the gallery is the one noted.
+    await until(() => {
+      if (shownPage('Gallery page') && !seen.includes('gallery shown')) seen.push('gallery shown');
+      return seen.includes('gallery shown');
+    }, 25_000);
+    expect(seen).toEqual(['drawer closed', 'gallery shown']);
+    expect(navigated).toEqual(['Dark Wallpaper']);
+    expect(window.location.pathname).toBe(dark.route);
+  }, 40_000);
+});
+
+describe("this app's own configuration", () => {
+  it('offers no drawer on any screen and never asks the language holders', async () => {
+    const app = readAppModel();
+    const container = new ProviderContainer([overrideWithValue(shopConfigurationProvider, null)]);
+    await start(app, container);
+    for (const model of [
+      modelOf(app, DashboardModel),
+      modelOf(app, GalleryModel),
+      modelOf(app, AboutModel),
+    ]) {
+      await show(model);
+      const page = shownPage(model.pageLabel)!;
+      expect(page.querySelector('ion-menu')).toBeNull();
+      expect(page.querySelector('[aria-label="Open navigation menu"]')).toBeNull();
+      expect(page.querySelector('.velkor-language-indicator')).toBeNull();
+      expect(page.querySelector('.velkor-appbar-title')!.textContent).toBe(model.title);
+    }
+    await act(() => wait(20));
+    for (const provider of [
+      appLanguageConfigProvider,
+      availableLanguageProvider,
+      loadSelectedLanguageProvider,
+      selectedAppLanguageProvider,
+    ])
+      expect(container.isAlive(provider)).toBe(false);
+  }, 40_000);
+});
+
+describe('the language selector, under a shop configuration', () => {
+  const withShop = (extra: ProviderOverride[] = []) =>
+    new ProviderContainer([overrideWithValue(shopConfigurationProvider, testShop), ...extra]);
+
+  it('replaces the title; its panel opens anchored under it and offers a retry that fails the same way', async () => {
+    const app = readAppModel();
+    const gallery = modelOf(app, GalleryModel);
+    const container = withShop();
+    await start(app, container);
+    await show(gallery);
+    const page = shownPage('Gallery page')!;
+    const title = page.querySelector<HTMLElement>('.velkor-appbar-title')!;
+    expect(title.textContent).not.toContain(gallery.title);
+    const indicator = title.querySelector<HTMLButtonElement>(
+      '[aria-label="Language and currency"]',
+    )!;
+    expect(indicator).not.toBeNull();
+    // The stored choice failed to load: the icon, in the scheme's background colour.
+    await until(() => title.querySelector('.velkor-language-icon') !== null);
+    expect(getComputedStyle(title.querySelector('.velkor-language-icon')!).color).toBe(
+      'rgb(241, 247, 245)',
+    );
+    const box = indicator.querySelector('.velkor-language-indicator')!.getBoundingClientRect();
+    expect([Math.round(box.width), Math.round(box.height)]).toEqual([60, 40]);
+
+    await act(async () => indicator.click());
+    const dialog = document.querySelector<HTMLElement>('[data-testid="clip-path-dialog"]')!;
+    expect(dialog).not.toBeNull();
+    const surface = dialog.querySelector<HTMLElement>('.velkor-clip-dialog-surface')!;
+    await until(() => getComputedStyle(surface).clipPath.startsWith('path('));
+    // The copy of the indicator sits exactly over the one tapped, in the panel's colours.
+    const anchor = dialog.querySelector('.velkor-clip-dialog-anchor .velkor-language-indicator')!;
+    const copy = anchor.getBoundingClientRect();
+    expect(copy.left).toBeCloseTo(box.left, 1);
+    expect(copy.top).toBeCloseTo(box.top, 1);
+    expect(getComputedStyle(anchor.querySelector('.velkor-language-icon')!).color).toBe(
+      'rgb(32, 97, 80)',
+    );
+    expect(dialog.textContent).toContain('Language:');
+    await until(() => dialog.querySelector('ion-button') !== null);
+    const retry = () => dialog.querySelector<HTMLElement>('ion-button');
+    expect(retry()!.textContent).toBe('Try load again');
+    const failure = container.read(availableLanguageProvider);
+    expect(failure.kind === 'error' && (failure.error as Error).message).toBe(
+      'AppLanguageRepository is not supported',
+    );
+
+    const states: string[] = [];
+    const stop = container.listen(availableLanguageProvider, (value) => states.push(value.kind));
+    await act(async () => retry()!.click());
+    await until(() => states.length === 2 && retry() !== null);
+    stop();
+    expect(states).toEqual(['loading', 'error']);
+    expect(retry()!.textContent).toBe('Try load again');
+
+    // Tapping the copy of the indicator closes the panel.
+    await act(async () => (anchor.closest('button') as HTMLElement).click());
+    expect(document.querySelector('[data-testid="clip-path-dialog"]')).toBeNull();
+  }, 40_000);
+
+  it('shows a 16 x 16 progress while the stored choice loads, and the list once the languages came', async () => {
+    const english = { code: 'en', name: 'English' };
+    let answer: (value: typeof english) => void = () => undefined;
+    const repository: AppLanguageRepository = {
+      availableLanguages: async () => [english, { code: 'de', name: 'Deutsch' }],
+      loadSelectedLanguage: () => new Promise((resolve) => (answer = resolve)),
+    };
+    const app = readAppModel();
+    await start(
+      app,
+      withShop([overrideWithValue(appLanguageRepositoryLookupProvider, () => repository)]),
+    );
+    await show(modelOf(app, DashboardModel));
+    const page = shownPage('Dashboard page')!;
+    const loading = page.querySelector<HTMLElement>(
+      '.velkor-language-widget [role="progressbar"]',
+    )!;
+    expect(loading).not.toBeNull();
+    expect([loading.offsetWidth, loading.offsetHeight]).toEqual([16, 16]);
+    expect(getComputedStyle(loading).borderTopColor).toBe('rgb(241, 247, 245)');
+
+    await act(async () => answer(english));
+    await until(() => page.querySelector('.velkor-language-icon') !== null);
+    await act(async () =>
+      page.querySelector<HTMLButtonElement>('[aria-label="Language and currency"]')!.click(),
+    );
+    const select = await (async () => {
+      await until(() => document.querySelector('.velkor-language-dropdown') !== null);
+      return document.querySelector<HTMLSelectElement>('.velkor-language-dropdown')!;
+    })();
+    expect([...select.options].map((o) => o.textContent)).toEqual(['English', 'Deutsch']);
+    expect(select.value).toBe('en');
+  }, 40_000);
+});
