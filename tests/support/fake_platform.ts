@@ -205,6 +205,7 @@ export function fakePlatform(
     systemUi: {
       restoreSystemBars: async () => {},
       exitApp: async () => {},
+      forwardBackButton: () => () => {},
       onResume: () => () => {},
     },
     appLifecycle: { onStateChange: () => () => {} },

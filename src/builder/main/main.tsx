@@ -5,6 +5,7 @@ import { createPlatform } from '@profile';
 import { Analytics } from '../../builder_base/services/analytics/analytics';
 import { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
 import { NavigatorKey } from '../../builder_base/services/navigation/navigator_key';
+import { handleBackAtRoot } from '../../builder_base/services/navigation/root_back_handler';
 import { RateApp } from '../../builder_base/services/rate_app/rate_app';
 import { installPlatform } from '../../platform/platform';
 import { deploymentSettings } from '../config/deployment_settings';
@@ -28,6 +29,8 @@ export async function main(rootElement: HTMLElement): Promise<void> {
 
   const navigationController = NavigationController.instance;
   const navigatorKey = new NavigatorKey();
+  handleBackAtRoot(document, navigatorKey, () => void services.systemUi.exitApp());
+  services.systemUi.forwardBackButton();
   const deviceInfo = services.deviceInfo.getInfo();
 
   const { done } = await runStartup({
