@@ -3,7 +3,8 @@
 // The app's speed and memory figures as one table, each beside a reference measured in the
 // same run on this machine, and the ratio of the two.
 //
-// Run it in a network namespace of its own (the stand-ins use fixed ports):
+// On a shared machine run it in a network namespace of its own (or move the start command's
+// ports with the VELKOR_*PORT variables):
 //   unshare -n bash -c 'ip link set lo up; npm run bench'
 // Needs vips (Debian: apt-get install -y libvips-tools; installed here when run as root on
 // Debian) and the system Chromium. It builds and serves the demo app with the start command.
@@ -17,8 +18,9 @@ import { chromium } from 'playwright';
 import { findChromium, quietChromiumArgs, rootOnlyArgs } from '../scripts/chromium_path.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const APP = 'http://127.0.0.1:4173/';
-const STORAGE = 'http://127.0.0.1:9199';
+// The start command's ports, which the VELKOR_*PORT variables move (scripts/ports.mjs).
+const APP = `http://127.0.0.1:${process.env.VELKOR_PORT ?? 4173}/`;
+const STORAGE = `http://127.0.0.1:${process.env.VELKOR_STORAGE_PORT ?? 9199}`;
 const BUCKET = 'velkor-demo.appspot.com';
 const GALLERY = 'Dark Wallpaper';
 const FOLDER = 'Velkor/dark/';

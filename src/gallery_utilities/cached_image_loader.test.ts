@@ -38,6 +38,8 @@ class MapFileCache implements FileCache {
 
 let cache: MapFileCache;
 let live: Set<string>;
+/** What each object URL draws. */
+const drawn = new Map<string, Blob>();
 let next: number;
 
 /** Squares named after their original and side; "broken" pictures do not decode. */
@@ -47,14 +49,28 @@ const squares: ThumbnailDecoder = {
     if (text === 'broken') throw new BrokenPictureError('cut off');
     return { blob: new Blob([`${text}@${side}`]), width: side, height: side };
   },
+  fit: async (picture, width, height) => {
+    const text = await picture.text();
+    if (text === 'broken') throw new BrokenPictureError('cut off');
+    // Every original is 1080 x 2400 here.
+    const scale = Math.min(1, width / 1080, height / 2400);
+    return {
+      blob: new Blob([`${text}@fit`]),
+      width: Math.round(1080 * scale),
+      height: Math.round(2400 * scale),
+      originalWidth: 1080,
+      originalHeight: 2400,
+    };
+  },
 };
 
 function loader(keepUnused = 1, stallLimitMs?: number) {
   return new CachedImageLoader(
     keepUnused,
-    () => {
+    (blob) => {
       const src = `blob:${next++}`;
       live.add(src);
+      drawn.set(src, blob);
       return src;
     },
     (src) => live.delete(src),
@@ -205,5 +221,43 @@ describe('CachedImageLoader', () => {
     };
     installPlatform(fakePlatform([], {}, { fileCache: slow }).services);
     await expect(loader(1, 100).acquire('https://h/a').image).resolves.toHaveProperty('src');
+  });
+
+  it('fits the pager picture to the screen and offers the original for zooming past it', async () => {
+    const l = loader(4);
+    const page = await l.acquire('https://h/a', {
+      withSize: true,
+      screenPixels: { width: 1079, height: 2000 },
+    }).image;
+    // The original's size, for the zoom levels; the fitted picture drawn first.
+    expect(page).toMatchObject({ width: 1080, height: 2400 });
+    expect(await drawn.get(page.src)?.text()).toBe('a@fit');
+    const [fitted, original] = (page.srcset ?? '').split(', ');
+    expect(fitted).toBe(`${page.src} 900w`);
+    const originalSrc = original?.split(' ')[0] ?? '';
+    expect(original).toBe(`${originalSrc} 1080w`);
+    expect(await drawn.get(originalSrc)?.text()).toBe('a');
+    expect(l.peekSized('https://h/a')).toBe(page);
+  });
+
+  it('draws the original itself when it is no larger than the screen, and frees every URL on release', async () => {
+    const l = loader(0);
+    const held = l.acquire('https://h/b', {
+      withSize: true,
+      screenPixels: { width: 4000, height: 4000 },
+    });
+    const page = await held.image;
+    expect(page.srcset).toBeUndefined();
+    expect(page).toMatchObject({ width: 1080, height: 2400 });
+    expect(await drawn.get(page.src)?.text()).toBe('b');
+    const fitted = l.acquire('https://h/a', {
+      withSize: true,
+      screenPixels: { width: 500, height: 500 },
+    });
+    await fitted.image;
+    expect(live.size).toBe(3);
+    held.release();
+    fitted.release();
+    expect(live.size).toBe(0);
   });
 });

@@ -4,6 +4,7 @@ import {
   BrokenPictureError,
   originalThumbnails,
   WorkerThumbnailDecoder,
+  type Thumbnail,
   type ThumbnailDecoder,
 } from './thumbnails/thumbnail_decoder';
 
@@ -19,6 +20,11 @@ export interface LoadedImage {
 export interface SizedImage extends LoadedImage {
   readonly width: number;
   readonly height: number;
+  /**
+   * Where `src` is the picture fitted to the screen: it and the original as width
+   * candidates, so the original is decoded only once the page is zoomed past the screen.
+   */
+  readonly srcset?: string;
 }
 
 export type ImageProgress = (received: number, total: number | null) => void;
@@ -32,6 +38,11 @@ export interface AcquireOptions {
    * The original bytes stay in the file cache for the pager, the crop and the share.
    */
   readonly cellPixels?: number;
+  /**
+   * With `withSize`: draw the picture fitted within this many device pixels (the pager's
+   * screen), with the original offered for zooming past it.
+   */
+  readonly screenPixels?: { readonly width: number; readonly height: number };
 }
 
 /**
@@ -45,6 +56,9 @@ interface Entry {
   readonly key: string;
   readonly url: string;
   readonly cellPixels: number | undefined;
+  readonly screen: { readonly width: number; readonly height: number } | undefined;
+  /** Object URLs besides the image's own (the original behind a fitted picture). */
+  extraUrls: string[];
   promise: Promise<LoadedImage>;
   sized: Promise<SizedImage> | undefined;
   image: LoadedImage | undefined;
@@ -96,7 +110,7 @@ export class CachedImageLoader {
       this._entries.delete(key);
       this._entries.set(key, entry);
     } else {
-      entry = this.create(url, cellPixels);
+      entry = this.create(url, cellPixels, screenBox(options?.screenPixels));
     }
     entry.users++;
     const onProgress = options?.onProgress;
@@ -140,11 +154,13 @@ export class CachedImageLoader {
     return this._entries.size;
   }
 
-  private create(url: string, cellPixels: number | undefined): Entry {
+  private create(url: string, cellPixels: number | undefined, screen: Entry['screen']): Entry {
     const entry: Entry = {
       key: keyOf(url, cellPixels),
       url,
       cellPixels,
+      screen: cellPixels === undefined ? screen : undefined,
+      extraUrls: [],
       promise: Promise.resolve() as never,
       sized: undefined,
       image: undefined,
@@ -164,7 +180,7 @@ export class CachedImageLoader {
   private sized(entry: Entry): Promise<SizedImage> {
     entry.sized ??= entry.promise
       .then(async (image) => {
-        const size = { ...image, ...(await this.measure(image.src)) };
+        const size = entry.size ?? { ...image, ...(await this.measure(image.src)) };
         entry.size = size;
         return size;
       })
@@ -179,13 +195,15 @@ export class CachedImageLoader {
     if (this._entries.get(entry.key) !== entry) return;
     this._entries.delete(entry.key);
     if (entry.image) this.revokeUrl(entry.image.src);
+    for (const src of entry.extraUrls) this.revokeUrl(src);
+    entry.extraUrls = [];
     entry.image = undefined;
   }
 
   private async load(entry: Entry): Promise<LoadedImage> {
     const file = await this.download(entry);
     const blob = await file.blob();
-    let drawn: { blob: Blob; width?: number; height?: number } = { blob };
+    let drawn: Thumbnail = { blob };
     if (entry.cellPixels !== undefined) {
       try {
         drawn = await this.thumbnails.decode(blob, entry.cellPixels);
@@ -194,15 +212,47 @@ export class CachedImageLoader {
         throw error;
       }
     }
+    if (entry.screen !== undefined) drawn = await this.fitted(blob, entry);
     const src = this.createUrl(drawn.blob);
-    const image: LoadedImage =
+    let image: LoadedImage =
       drawn.width !== undefined && drawn.height !== undefined
         ? { src, width: drawn.width, height: drawn.height }
         : { src };
+    if (entry.screen !== undefined && drawn.originalWidth !== undefined) {
+      const originalWidth = drawn.originalWidth;
+      const originalHeight = drawn.originalHeight ?? 0;
+      let sized: SizedImage = { src, width: originalWidth, height: originalHeight };
+      if (drawn.blob !== blob && drawn.width !== undefined) {
+        const original = this.createUrl(blob);
+        entry.extraUrls.push(original);
+        sized = { ...sized, srcset: `${src} ${drawn.width}w, ${original} ${originalWidth}w` };
+      }
+      entry.size = sized;
+      image = sized;
+    }
     entry.image = image;
     // Released while loading and pushed out meanwhile: nobody will revoke it later.
-    if (this._entries.get(entry.key) !== entry) this.revokeUrl(src);
+    if (this._entries.get(entry.key) !== entry) {
+      this.revokeUrl(src);
+      for (const extra of entry.extraUrls) this.revokeUrl(extra);
+    }
     return image;
+  }
+
+  /** The picture fitted to the screen; the original itself when it is no larger. */
+  private async fitted(blob: Blob, entry: Entry) {
+    const box = entry.screen ?? { width: 0, height: 0 };
+    try {
+      const fitted = await this.thumbnails.fit(blob, box.width, box.height);
+      const smaller =
+        fitted.width !== undefined &&
+        fitted.originalWidth !== undefined &&
+        fitted.width < fitted.originalWidth;
+      return smaller ? fitted : { ...fitted, blob };
+    } catch (error) {
+      if (error instanceof BrokenPictureError) await platform().fileCache.evict(entry.url);
+      throw error;
+    }
   }
 
   /** The file, or a failure once the server has sent nothing for the stall limit. */
@@ -258,6 +308,14 @@ const keepUnusedOriginals = 6;
 function cellSide(cellPixels: number | undefined): number | undefined {
   if (cellPixels === undefined || !Number.isFinite(cellPixels) || cellPixels <= 0) return undefined;
   return Math.ceil(cellPixels);
+}
+
+function screenBox(box: AcquireOptions['screenPixels']): Entry['screen'] {
+  if (box === undefined) return undefined;
+  const { width, height } = box;
+  if (!(width > 0 && height > 0 && Number.isFinite(width) && Number.isFinite(height)))
+    return undefined;
+  return { width: Math.ceil(width), height: Math.ceil(height) };
 }
 
 function keyOf(url: string, cellPixels: number | undefined): string {

@@ -119,7 +119,15 @@ export function PhotoPager(props: PhotoPagerProps) {
       if (held.has(index) || failed.has(index)) return;
       const url = photos[index]?.image.url;
       if (url === undefined) return;
-      const { image, release } = loader.acquire(url, { withSize: true });
+      // Decoded to the screen's device pixels; the original only once zoomed past them.
+      const scale = window.devicePixelRatio || 1;
+      const { image, release } = loader.acquire(url, {
+        withSize: true,
+        screenPixels: {
+          width: container.clientWidth * scale,
+          height: container.clientHeight * scale,
+        },
+      });
       held.set(index, release);
       image.then(
         () => {
@@ -139,8 +147,15 @@ export function PhotoPager(props: PhotoPagerProps) {
       if (!photo) return data;
       if (failed.has(index)) return { html: errorHtml };
       const ready = loader.peekSized(photo.image.url);
-      if (ready)
-        return { src: ready.src, width: ready.width, height: ready.height, alt: photo.title };
+      if (ready) {
+        return {
+          src: ready.src,
+          ...(ready.srcset === undefined ? {} : { srcset: ready.srcset }),
+          width: ready.width,
+          height: ready.height,
+          alt: photo.title,
+        };
+      }
       load(index);
       return { html: loadingHtml };
     });

@@ -13,3 +13,17 @@ export function coverSquare(
     side: Math.max(1, Math.min(size, Math.round(cellSide))),
   };
 }
+
+/** The size of a `width` x `height` picture fitted within a box, never scaled up. */
+export function fitWithin(
+  width: number,
+  height: number,
+  boxWidth: number,
+  boxHeight: number,
+): { width: number; height: number } {
+  const scale = Math.min(1, boxWidth / width, boxHeight / height);
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
+}

@@ -46,4 +46,14 @@ describe('WorkerThumbnailDecoder', () => {
   ])('refuses %s as broken', async (_case, make) => {
     await expect(decoder.decode(await make(), 100)).rejects.toBeInstanceOf(BrokenPictureError);
   });
+
+  it('fits a picture within a screen keeping its shape, and reports the original size', async () => {
+    const jpeg = await pictureAt('/downloaded_assets/file_1618659613550.jpg');
+    const [width, height] = await sizeOf(jpeg);
+    const fitted = await decoder.fit(jpeg, 200, 200);
+    expect([fitted.originalWidth, fitted.originalHeight]).toEqual([width, height]);
+    // 720 x 1560 within 200 x 200: the height limits it.
+    expect([fitted.width, fitted.height]).toEqual([Math.round((200 * width!) / height!), 200]);
+    expect(await sizeOf(fitted.blob)).toEqual([fitted.width, fitted.height]);
+  });
 });

@@ -11,16 +11,22 @@ export interface Thumbnail {
   /** Pixel size when known (not known when the original is drawn as it is). */
   readonly width?: number;
   readonly height?: number;
+  /** The original's pixel size, when known. */
+  readonly originalWidth?: number;
+  readonly originalHeight?: number;
 }
 
-/** Makes the picture a grid cell of `side` x `side` device pixels draws. */
 export interface ThumbnailDecoder {
+  /** The picture a grid cell of `side` x `side` device pixels draws. */
   decode(picture: Blob, side: number): Promise<Thumbnail>;
+  /** The whole picture within `width` x `height` device pixels (a screen), never scaled up. */
+  fit(picture: Blob, width: number, height: number): Promise<Thumbnail>;
 }
 
 /** Draws the original itself: for places without workers or offscreen canvases. */
 export const originalThumbnails: ThumbnailDecoder = {
   decode: async (picture) => ({ blob: picture }),
+  fit: async (picture) => ({ blob: picture }),
 };
 
 function canDecodeInWorker(): boolean {
@@ -45,12 +51,25 @@ export class WorkerThumbnailDecoder implements ThumbnailDecoder {
   >();
 
   decode(picture: Blob, side: number): Promise<Thumbnail> {
+    return this.run(picture, 'square', side, side);
+  }
+
+  fit(picture: Blob, width: number, height: number): Promise<Thumbnail> {
+    return this.run(picture, 'fit', width, height);
+  }
+
+  private run(
+    picture: Blob,
+    shape: ThumbnailJob['shape'],
+    width: number,
+    height: number,
+  ): Promise<Thumbnail> {
     const worker = this.worker();
-    if (!worker) return originalThumbnails.decode(picture, side);
+    if (!worker) return Promise.resolve({ blob: picture });
     const id = this._nextId++;
     return new Promise<Thumbnail>((resolve, reject) => {
       this._pending.set(id, { resolve, reject, picture });
-      const job: ThumbnailJob = { id, picture, side };
+      const job: ThumbnailJob = { id, picture, shape, width, height };
       worker.postMessage(job);
     });
   }
@@ -73,7 +92,13 @@ export class WorkerThumbnailDecoder implements ThumbnailDecoder {
       if (!waiting) return;
       this._pending.delete(reply.id);
       if ('thumbnail' in reply) {
-        waiting.resolve({ blob: reply.thumbnail, width: reply.width, height: reply.height });
+        waiting.resolve({
+          blob: reply.thumbnail,
+          width: reply.width,
+          height: reply.height,
+          originalWidth: reply.originalWidth,
+          originalHeight: reply.originalHeight,
+        });
       } else if (reply.broken) {
         waiting.reject(new BrokenPictureError(reply.error));
       } else {

@@ -1,8 +1,13 @@
 export interface ThumbnailJob {
   readonly id: number;
   readonly picture: Blob;
-  /** Side of the square cell in device pixels. */
-  readonly side: number;
+  /**
+   * `square`: the covering square of a grid cell of `width` device pixels a side. `fit`: the
+   * whole picture within `width` x `height` device pixels (a screen), never scaled up.
+   */
+  readonly shape: 'square' | 'fit';
+  readonly width: number;
+  readonly height: number;
 }
 
 export type ThumbnailReply =
@@ -11,5 +16,8 @@ export type ThumbnailReply =
       readonly thumbnail: Blob;
       readonly width: number;
       readonly height: number;
+      /** The original's own pixel size (as displayed, orientation applied). */
+      readonly originalWidth: number;
+      readonly originalHeight: number;
     }
   | { readonly id: number; readonly error: string; readonly broken: boolean };

@@ -9,7 +9,7 @@ import {
   PictureFormatError,
   readPictureHeader,
 } from '../../gallery_activity/crop/picture_header';
-import { coverSquare } from './cover_square';
+import { coverSquare, fitWithin } from './cover_square';
 import type { ThumbnailJob, ThumbnailReply } from './thumbnail_messages';
 
 interface WorkerScope {
@@ -21,7 +21,7 @@ const scope = self as unknown as WorkerScope;
 
 class BrokenPicture extends Error {}
 
-async function thumbnail({ picture, side }: ThumbnailJob) {
+async function thumbnail({ picture, shape, width: boxWidth, height: boxHeight }: ThumbnailJob) {
   // A cut-off file decodes without complaint (the rest comes out grey): refuse it first.
   try {
     checkPictureSize(readPictureHeader(new Uint8Array(await picture.arrayBuffer())));
@@ -35,14 +35,25 @@ async function thumbnail({ picture, side }: ThumbnailJob) {
   } catch (error) {
     throw new BrokenPicture(error instanceof Error ? error.message : String(error));
   }
+  const originalWidth = original.width;
+  const originalHeight = original.height;
   let square: ImageBitmap;
   try {
-    const region = coverSquare(original.width, original.height, side);
-    square = await createImageBitmap(original, region.x, region.y, region.size, region.size, {
-      resizeWidth: region.side,
-      resizeHeight: region.side,
-      resizeQuality: 'high',
-    });
+    if (shape === 'square') {
+      const region = coverSquare(originalWidth, originalHeight, boxWidth);
+      square = await createImageBitmap(original, region.x, region.y, region.size, region.size, {
+        resizeWidth: region.side,
+        resizeHeight: region.side,
+        resizeQuality: 'high',
+      });
+    } else {
+      const size = fitWithin(originalWidth, originalHeight, boxWidth, boxHeight);
+      square = await createImageBitmap(original, {
+        resizeWidth: size.width,
+        resizeHeight: size.height,
+        resizeQuality: 'high',
+      });
+    }
   } finally {
     original.close();
   }
@@ -56,7 +67,7 @@ async function thumbnail({ picture, side }: ThumbnailJob) {
   context.transferFromImageBitmap(square);
   // WebP where the browser encodes it; convertToBlob falls back to PNG otherwise.
   const encoded = await canvas.convertToBlob({ type: 'image/webp', quality: 0.85 });
-  return { thumbnail: encoded, width, height };
+  return { thumbnail: encoded, width, height, originalWidth, originalHeight };
 }
 
 let queue: Promise<unknown> = Promise.resolve();
