@@ -38,8 +38,11 @@ async function startWithCrashReporting(project: string) {
   const crash = new SentryCrashReporting();
   installPlatform({ ...services, crashReporting: crash });
   const base = readAppModel();
+  // No ad kinds: these tests are about what reaches crash reporting from navigation alone.
   const app = new AppModel({
     ...base,
+    bannerAds: [],
+    interstitialAds: [],
     sentryConfig: new SentryConfig(
       '123456',
       `http://0123456789abcdef0123456789abcdef@${new URL(endpoint).host}/${project}`,
@@ -53,7 +56,7 @@ async function startWithCrashReporting(project: string) {
     navigationController: controller,
     firebaseOptions: { apiKey: 'k', projectId: 'p', appId: 'a' },
     createAnalytics: () => ({ willNavigate: async () => false, didNavigate: () => {} }),
-    advertising: unavailableAdvertising,
+    advertising,
     mount: () => {},
   });
   await done;

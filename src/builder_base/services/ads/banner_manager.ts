@@ -11,7 +11,7 @@ import type {
 export interface BannerManagerDeps {
   /** A number in [0, 1), as Math.random gives. */
   readonly random: () => number;
-  readonly logEvent: (name: string, parameters: Readonly<Record<string, string>>) => Promise<void>;
+  readonly logEvent: typeof logFlurryEvent;
 }
 
 const defaultDeps: BannerManagerDeps = { random: Math.random, logEvent: logFlurryEvent };

@@ -15,7 +15,7 @@ export interface InterstitialManagerDeps {
   readonly now: () => number;
   /** The shared ad event reporter, read at each use; none = ads are allowed. */
   readonly reporter: () => AdReporter | undefined;
-  readonly logEvent: (name: string, parameters: Readonly<Record<string, string>>) => Promise<void>;
+  readonly logEvent: typeof logFlurryEvent;
 }
 
 const defaultDeps: InterstitialManagerDeps = {
