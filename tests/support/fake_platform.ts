@@ -212,6 +212,7 @@ export function fakePlatform(
       setSystemBarColors: async (colors: object) =>
         void log.push(['systemUi', 'setSystemBarColors', colors]),
       exitApp: async () => {},
+      forwardBackButton: () => () => {},
       onResume: () => () => {},
     },
     appLifecycle: { onStateChange: () => () => {} },

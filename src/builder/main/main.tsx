@@ -11,6 +11,7 @@ import { Analytics } from '../../builder_base/services/analytics/analytics';
 import { BottomBanner } from '../../builder_base/widgets/banner/bottom_banner';
 import { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
 import { NavigatorKey } from '../../builder_base/services/navigation/navigator_key';
+import { handleBackAtRoot } from '../../builder_base/services/navigation/root_back_handler';
 import { RateApp } from '../../builder_base/services/rate_app/rate_app';
 import { installPlatform } from '../../platform/platform';
 import { deploymentSettings } from '../config/deployment_settings';
@@ -36,6 +37,8 @@ export async function main(rootElement: HTMLElement): Promise<void> {
 
   const navigationController = NavigationController.instance;
   const navigatorKey = new NavigatorKey();
+  handleBackAtRoot(document, navigatorKey, () => void services.systemUi.exitApp());
+  services.systemUi.forwardBackButton();
   const deviceInfo = services.deviceInfo.getInfo();
 
   const { done } = await runStartup({
