@@ -62,6 +62,7 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       'android',
+      '.tools',
       'bench/out',
       // Files that must lint dirty: the lint rules' own test runs ESLint on them.
       'tests/lint/fixtures',

@@ -27,6 +27,16 @@ export default defineConfig((env) =>
         {
           extends: true,
           test: {
+            // The Android project: cap sync on Node 22, the manifest and Gradle values, javac.
+            name: 'android',
+            environment: 'node',
+            include: ['tests/android/**/*.test.ts'],
+            testTimeout: 60_000,
+          },
+        },
+        {
+          extends: true,
+          test: {
             name: 'browser',
             globalSetup: ['tests/support/browser_global_setup.ts'],
             include: ['src/**/*.browser.test.{ts,tsx}', 'tests/browser/**/*.test.{ts,tsx}'],

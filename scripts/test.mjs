@@ -1,12 +1,14 @@
 #!/usr/bin/env node
 // @ts-check
-// Runs every suite: lint, format check, typecheck, unit, browser component and end-to-end tests.
+// Runs every suite: lint, format check, typecheck, unit, the Android project check, browser
+// component and end-to-end tests.
 // Installs what is missing first (npm packages; Chromium through apt-get when allowed).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { ensureDependencies, repoRoot } from './ensure_deps.mjs';
 import { findChromium } from './chromium_path.mjs';
+import { ensureJavac, ensureNode22 } from './android_tools.mjs';
 import { freePortVariables, portVariables } from './ports.mjs';
 
 const only = process.argv.slice(2);
@@ -31,6 +33,13 @@ function ensureChromium() {
 
 ensureDependencies();
 ensureChromium();
+// The Android check needs Node 22 (for the Capacitor CLI) and javac; fetched here, while the
+// network may still be there. What cannot be had is reported and fails that step.
+if (only.length === 0 || only.includes('android')) {
+  for (const tool of [ensureNode22(), ensureJavac()]) {
+    if ('error' in tool) console.error(tool.error);
+  }
+}
 
 const reports = path.join(repoRoot, 'test-results', 'reports');
 rmSync(reports, { recursive: true, force: true });
@@ -54,6 +63,20 @@ const steps = [
       `--outputFile.json=${reports}/unit.json`,
     ],
     count: () => vitestCounts(`${reports}/unit.json`),
+  },
+  {
+    name: 'android',
+    cmd: [
+      'npx',
+      'vitest',
+      'run',
+      '--project',
+      'android',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${reports}/android.json`,
+    ],
+    count: () => vitestCounts(`${reports}/android.json`),
   },
   {
     name: 'browser',

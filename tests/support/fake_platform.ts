@@ -208,6 +208,7 @@ export function fakePlatform(
     systemUi: {
       restoreSystemBars: async () => {},
       exitApp: async () => {},
+      forwardBackButton: () => () => {},
       onResume: () => () => {},
     },
     appLifecycle: { onStateChange: () => () => {} },

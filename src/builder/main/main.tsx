@@ -6,6 +6,7 @@ import { Analytics } from '../../builder_base/services/analytics/analytics';
 import { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
 import { NavigatorKey } from '../../builder_base/services/navigation/navigator_key';
 import { ErrorBoundary } from '../../builder_base/widgets/error_boundary';
+import { handleBackAtRoot } from '../../builder_base/services/navigation/root_back_handler';
 import { RateApp } from '../../builder_base/services/rate_app/rate_app';
 import { installPlatform } from '../../platform/platform';
 import { deploymentSettings } from '../config/deployment_settings';
@@ -29,6 +30,8 @@ export async function main(rootElement: HTMLElement): Promise<void> {
 
   const navigationController = NavigationController.instance;
   const navigatorKey = new NavigatorKey();
+  handleBackAtRoot(document, navigatorKey, () => void services.systemUi.exitApp());
+  services.systemUi.forwardBackButton();
 
   const { done } = await runStartup({
     platform: services,

@@ -6,13 +6,14 @@ import { CapacitorHttpClient } from '../native/capacitor_http_client';
 import { capacitorSentryInit } from '../native/capacitor_sentry_init';
 import { NativeAppLifecycle } from '../native/native_app_lifecycle';
 import { NativeFileCache } from '../native/native_file_cache';
-import { NativeFlurry } from '../native/native_flurry';
 import { NativeShareSheet } from '../native/native_share_sheet';
 import { NativeSystemUi } from '../native/native_system_ui';
 import { NativeTempFiles } from '../native/native_temp_files';
 import { NativeWallpaper } from '../native/native_wallpaper';
+import { VelkorWallpaper } from '../native/velkor_wallpaper_plugin';
 import type { PlatformServices } from '../platform';
 import { LinkOpenerStoreRating } from '../rating';
+import { LoggingFlurry } from '../web/logging_flurry';
 import { WebCloudStorage } from '../web/web_cloud_storage';
 import { reachabilityProbe } from '../web/reachability_probe';
 import { SentryCrashReporting } from '../web/sentry_crash_reporting';
@@ -30,7 +31,9 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     preferences: new CapacitorPreferences(),
     firebase: new WebFirebaseCore(),
     cloudStorage: new WebCloudStorage(settings.storageEmulatorHost),
-    flurry: new NativeFlurry(),
+    // The Flurry service is discontinued: events go to the developer log, as on the web,
+    // until another analytics backend is plugged in behind the same port.
+    flurry: new LoggingFlurry(),
     connectivity: new CapacitorConnectivity(reachabilityProbe(probeUrlFor(settings))),
     // A Capacitor web view hands http(s) links to the system, which opens them outside the app.
     linkOpener: new WebLinkOpener(),
@@ -40,7 +43,7 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     share: new NativeShareSheet(),
     fileCache: new NativeFileCache(new WebFileCache(), Filesystem),
     tempFiles: new NativeTempFiles(Filesystem),
-    wallpaper: new NativeWallpaper(),
+    wallpaper: new NativeWallpaper(VelkorWallpaper),
     appLifecycle: new NativeAppLifecycle(),
     // Native HTTP: the reporting server need not allow the web view's origin.
     httpClient: () => new CapacitorHttpClient(),

@@ -6,6 +6,10 @@ export class WebSystemUi implements SystemUi {
 
   async exitApp(): Promise<void> {}
 
+  forwardBackButton(): () => void {
+    return () => {};
+  }
+
   onResume(listener: () => void): () => void {
     const onVisibility = () => {
       if (document.visibilityState === 'visible') listener();
