@@ -2,6 +2,20 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import path from 'node:path';
+import {
+  allowLocalBuildVariable,
+  contentSecurityPolicy,
+  deploymentGateError,
+  deploymentProblems,
+} from './src/builder/config/deployment_policy.ts';
+import {
+  demoDefaults,
+  demoLocalServers,
+  deploymentSettingKeys,
+  readDeploymentSettings,
+} from './src/builder/config/deployment_settings.ts';
 import { appIconsPlugin, manifestIcons } from './scripts/build/app_icons.mjs';
 import { iconGlyphsPlugin } from './scripts/build/icon_glyphs.mjs';
 import {
@@ -56,15 +70,114 @@ function profileBanner(profile: Profile): Plugin {
   };
 }
 
+/**
+ * A web or native build refuses to start while an account setting is missing, a demo stand-in
+ * or an address that is not public https, naming each; `VELKOR_ALLOW_LOCAL_BUILD=1` lets a
+ * local-only build through on the stand-ins, with a warning.
+ */
+function deploymentGate(profile: Profile, env: Record<string, string>): Plugin {
+  return {
+    name: 'velkor-deployment-gate',
+    apply: 'build',
+    configResolved(config) {
+      const problems = deploymentProblems(env, profile, {
+        keys: deploymentSettingKeys,
+        defaults: demoDefaults,
+      });
+      if (problems.length === 0) return;
+      if (process.env[allowLocalBuildVariable] === '1') {
+        config.logger.warn(
+          `Local-only ${profile} build on the demo stand-ins (${allowLocalBuildVariable}=1); do not ship it:\n${problems.map((p) => `  - ${p}`).join('\n')}`,
+        );
+        return;
+      }
+      throw deploymentGateError(problems, profile);
+    },
+  };
+}
+
+/** The content security policy, computed from this build's settings, as the page's first tag. */
+function securityPolicy(policy: string): Plugin {
+  return {
+    name: 'velkor-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  };
+}
+
+/** Moves every source map out of the deployed folder into `<outDir>-sourcemaps/`. */
+function sourceMapsAside(): Plugin {
+  let outDir = '';
+  let emptyFirst = true;
+  return {
+    name: 'velkor-source-maps-aside',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+      emptyFirst = config.build.emptyOutDir !== false;
+    },
+    buildStart() {
+      // The maps of an earlier build would be taken for this one's.
+      if (emptyFirst) rmSync(`${outDir}-sourcemaps`, { recursive: true, force: true });
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        const aside = `${outDir}-sourcemaps`;
+        const walk = (dir: string) => {
+          for (const name of readdirSync(dir)) {
+            const full = path.join(dir, name);
+            if (statSync(full).isDirectory()) walk(full);
+            else if (name.endsWith('.map')) {
+              const target = path.join(aside, path.relative(outDir, full));
+              mkdirSync(path.dirname(target), { recursive: true });
+              renameSync(full, target);
+            }
+          }
+        };
+        walk(outDir);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const profile = profileOf(mode);
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // A production build never reports over plain http: only the demo build may name one.
   const reporterProblem = reporterUrlProblem(env.VITE_AD_REPORTER_URL, profile);
   if (reporterProblem) throw new Error(reporterProblem);
+  const given = Object.fromEntries(Object.entries(env).filter(([, value]) => value !== ''));
+  const settings = readDeploymentSettings(
+    // The demo's local servers, as the demo build itself defaults them.
+    profile === 'demo'
+      ? {
+          VITE_STORAGE_EMULATOR_HOST: demoLocalServers.storageEmulatorHost,
+          VITE_AD_REPORTER_URL: demoLocalServers.adReporterUrl,
+          ...given,
+        }
+      : given,
+    profile,
+  );
+  // Source maps ship only with the demo; real builds keep them beside the deployed folder
+  // (for crash reporting), never in it, and name none in their scripts.
+  const deployed = profile !== 'demo';
   return {
     plugins: [
       profileBanner(profile),
+      deploymentGate(profile, env),
+      securityPolicy(contentSecurityPolicy(settings)),
+      ...(deployed ? [sourceMapsAside()] : []),
       react(),
       iconGlyphsPlugin({ srcRoot: src(''), root: fileURLToPath(new URL('.', import.meta.url)) }),
       appIconsPlugin({
@@ -87,6 +200,7 @@ export default defineConfig(({ mode }) => {
           icons: manifestIcons(),
         },
         workbox: {
+          sourcemap: !deployed,
           clientsClaim: true,
           skipWaiting: true,
           // What a current browser loads: the app shell, WOFF2 fonts and the packaged pictures.
@@ -123,7 +237,7 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2022',
-      sourcemap: true,
+      sourcemap: deployed ? 'hidden' : true,
       rolldownOptions: {
         treeshake: { moduleSideEffects: ionicSideEffects },
       },

@@ -16,6 +16,8 @@
  * @property {boolean} [refuse] reset the connection without answering
  * @property {boolean} [malformedJson] answer 200 with a body that is not valid JSON
  * @property {boolean} [truncate] media: announce the whole length, send half the bytes, close
+ * @property {boolean} [noCors] answer as usual, but without the CORS headers (a bucket whose
+ *   CORS configuration does not name the page's origin)
  * @property {number} [times] apply to this many requests, then retire the rule
  */
 
@@ -27,11 +29,18 @@
  * @typedef {object} FaultEffect
  * @property {number} ruleId
  * @property {number} latencyMs
- * @property {'status' | 'hang' | 'refuse' | 'malformedJson' | 'truncate' | undefined} action
+ * @property {'status' | 'hang' | 'refuse' | 'malformedJson' | 'truncate' | 'noCors' | undefined} action
  * @property {number | undefined} status
  */
 
-const ACTIONS = /** @type {const} */ (['status', 'hang', 'refuse', 'malformedJson', 'truncate']);
+const ACTIONS = /** @type {const} */ ([
+  'status',
+  'hang',
+  'refuse',
+  'malformedJson',
+  'truncate',
+  'noCors',
+]);
 const KINDS = ['list', 'metadata', 'media'];
 const KNOWN_KEYS = new Set(['pathPrefix', 'pattern', 'kind', 'latencyMs', 'times', ...ACTIONS]);
 const MAX_LATENCY_MS = 10 * 60 * 1000;
@@ -106,7 +115,13 @@ export function parseFaultSpec(input) {
     }
     spec.status = raw.status;
   }
-  for (const flag of /** @type {const} */ (['hang', 'refuse', 'malformedJson', 'truncate'])) {
+  for (const flag of /** @type {const} */ ([
+    'hang',
+    'refuse',
+    'malformedJson',
+    'truncate',
+    'noCors',
+  ])) {
     if (raw[flag] === undefined || raw[flag] === false) continue;
     if (raw[flag] !== true) throw new FaultSpecError(`${flag} must be true or false.`);
     spec[flag] = true;
@@ -117,9 +132,7 @@ export function parseFaultSpec(input) {
       `Choose one of ${ACTIONS.join(', ')} per fault, not ${actions.join(' and ')}.`,
     );
   if (actions.length === 0 && spec.latencyMs === undefined) {
-    throw new FaultSpecError(
-      'A fault needs latencyMs or one of status, hang, refuse, malformedJson, truncate.',
-    );
+    throw new FaultSpecError(`A fault needs latencyMs or one of ${ACTIONS.join(', ')}.`);
   }
   return spec;
 }

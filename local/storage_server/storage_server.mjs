@@ -272,6 +272,11 @@ async function handle(context, req, res) {
       case 'truncate':
         // Answered below, cut off halfway.
         break;
+      case 'noCors':
+        for (const name of res.getHeaderNames()) {
+          if (name.startsWith('access-control-')) res.removeHeader(name);
+        }
+        break;
       default:
         break;
     }

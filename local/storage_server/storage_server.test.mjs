@@ -463,6 +463,17 @@ describe('faults', () => {
     expect((await fetch(`${server.url}/__control/health`)).status).toBe(200);
   });
 
+  it('answers without the CORS headers, as a bucket that does not name the origin', async () => {
+    const url = `${objectUrl(DARK_FILES[0] ?? '')}?alt=media`;
+    const headers = { Origin: 'https://app.example.com' };
+    server.faults.add({ noCors: true, kind: 'media', times: 1 });
+    const refused = await fetch(url, { headers });
+    expect(refused.status).toBe(200);
+    expect(refused.headers.get('access-control-allow-origin')).toBeNull();
+    const allowed = await fetch(url, { headers });
+    expect(allowed.headers.get('access-control-allow-origin')).toBe('https://app.example.com');
+  });
+
   it('adds latency, scoped to matching requests', async () => {
     server.faults.add({ pathPrefix: 'Velkor/dark/', latencyMs: 500, kind: 'list' });
     let started = Date.now();

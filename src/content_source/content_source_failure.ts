@@ -71,15 +71,21 @@ export function toContentSourceFailure(error: unknown): ContentSourceFailure {
 }
 
 /**
- * Settles with `work`, or fails with a time-out once `limitMs` has passed. A late result of
- * `work` is dropped, so nothing it would have led to happens after the time-out.
+ * Settles with `work`, or fails with a time-out once `limitMs` has passed (and then calls
+ * `onTimeout`, which should end the work). A late result of `work` is dropped, so nothing it
+ * would have led to happens after the time-out.
  */
-export function withTimeLimit<T>(work: Promise<T>, limitMs: number, what: string): Promise<T> {
+export function withTimeLimit<T>(
+  work: Promise<T>,
+  limitMs: number,
+  what: string,
+  onTimeout?: () => void,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new TimeoutFailure(`${what} did not complete within ${limitMs} ms`)),
-      limitMs,
-    );
+    const timer = setTimeout(() => {
+      reject(new TimeoutFailure(`${what} did not complete within ${limitMs} ms`));
+      onTimeout?.();
+    }, limitMs);
     work.then(
       (value) => {
         clearTimeout(timer);

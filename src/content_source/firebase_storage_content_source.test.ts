@@ -12,8 +12,11 @@ import {
   FirebaseFileModel,
   FirebaseStorageContentSource,
   FirebaseStoragePaginationPayload,
+  isStorageAddress,
 } from './firebase_storage_content_source';
+import { OfflinePathList } from './offline_path_list';
 import { PageTokenPaginationConfig } from './pagination_config';
+import { PreferencesValues } from '../builder_base/services/preferences_values';
 import {
   darkFiles,
   sadFiles,
@@ -48,6 +51,12 @@ const paths = (response: ContentSourceResponse<FirebaseFileModel, unknown> | und
   response?.data.map((file) => file.fullPath);
 const storedList = (key: string) =>
   JSON.parse(device.preferences.values.get(key) ?? 'null') as unknown;
+/** A download address of the test bucket on the local server, as an earlier run stored it. */
+const storedAddress = (name: string) =>
+  `${server.url}/v0/b/velkor-test.appspot.com/o/Velkor%2Fdark%2F${name}?alt=media&token=earlier`;
+/** Every path kept for a folder, read the way the source reads them. */
+const storedPaths = (key: string) =>
+  new OfflinePathList(new PreferencesValues(device.preferences), key).all();
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 const dark = (limits = fast) => new FirebaseStorageContentSource('Velkor/dark', config, limits);
 
@@ -63,6 +72,9 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 beforeAll(async () => {
   ({ server, dispose } = await startTestStorage());
   cloud = localCloudStorage(server.port);
+  // The storage SDK loads on first use; load it before the cases that time their calls.
+  installTestPlatform(cloud);
+  await new FirebaseStorageContentSource('Velkor/dark', config).fetch(page(0, 1));
 });
 
 afterAll(async () => {
@@ -147,15 +159,22 @@ describe('listing', () => {
       token = response?.meta?.nextPageToken;
       n++;
       await settle();
-      expect(storedList(key)).toEqual(seen);
+      expect(await storedPaths(key)).toEqual(seen);
+      // A page costs what it adds: the list key keeps the first page, each later page its own.
+      expect(storedList(key)).toEqual(seen.slice(0, 9));
+      if (n > 1) expect(storedList(`${key}#${n - 1}`)).toEqual(paths(response));
     } while (token);
     // The sub-folder is left out; the files come in the store's order.
     expect(seen).toEqual(darkFiles);
 
-    // A new first page restarts the folder's list.
+    // A new first page restarts the folder's list, and nothing of the old pages is left.
     const first = await source.fetch(page(0, 10));
     await settle();
     expect(storedList(key)).toEqual(paths(first));
+    expect(await storedPaths(key)).toEqual(paths(first));
+    expect([...device.preferences.values.keys()].filter((k) => k.startsWith(`${key}#`))).toEqual(
+      [],
+    );
     expect(paths(first)?.length).toBeGreaterThan(0);
     expect(paths(first)?.length).toBeLessThan(darkFiles.length);
   });
@@ -239,6 +258,7 @@ describe('listing', () => {
     // A later page appends to an empty list instead.
     device.connectivity.kind = 'wifi';
     const first = await dark().fetch(page(0, 10));
+    await settle();
     device.preferences.values.set(key, stored);
     const second = await dark().fetch(page(1, 10, first?.meta?.nextPageToken));
     await settle();
@@ -276,14 +296,49 @@ describe('download URLs', () => {
     expect(never).toBeInstanceOf(SocketFailure);
   });
 
-  it.each(['', 'not a url', 'javascript:alert(1)'])(
-    'counts a cached URL %j as absent',
-    async (stored) => {
-      device.preferences.values.set(urlKey, stored);
-      device.connectivity.kind = 'none';
-      expect(await failureOf(dark().getDownloadUrl(file))).toBeInstanceOf(SocketFailure);
-    },
-  );
+  it.each([
+    ['empty', () => ''],
+    ['not an address', () => 'not a url'],
+    ['a script', () => 'javascript:alert(1)'],
+    [
+      'plain http of another host',
+      () => 'http://attacker.example/v0/b/velkor-test.appspot.com/o/x',
+    ],
+    ['https of another host', () => 'https://attacker.example/v0/b/velkor-test.appspot.com/o/x'],
+    [
+      'the storage host, another bucket',
+      () => `${server.url}/v0/b/other.appspot.com/o/x?alt=media`,
+    ],
+    ['the storage host, not an object', () => `${server.url}/__control/faults`],
+    [
+      'credentials in the address',
+      () => `${server.url.replace('//', '//u:p@')}/v0/b/velkor-test.appspot.com/o/x`,
+    ],
+  ])('counts a cached address that is %s as absent', async (_what, stored) => {
+    device.preferences.values.set(urlKey, stored());
+    device.connectivity.kind = 'none';
+    expect(await failureOf(dark().getDownloadUrl(file))).toBeInstanceOf(SocketFailure);
+  });
+
+  it('trusts only https on the cloud host, or the local storage server it was pointed at', () => {
+    const cloudOrigin = 'https://firebasestorage.googleapis.com';
+    const object = '/v0/b/b.appspot.com/o/Velkor%2Fdark%2Fa.jpg?alt=media&token=t';
+    expect(isStorageAddress(`${cloudOrigin}${object}`, cloudOrigin, 'b.appspot.com')).toBe(true);
+    expect(
+      isStorageAddress(
+        `http://firebasestorage.googleapis.com${object}`,
+        cloudOrigin,
+        'b.appspot.com',
+      ),
+    ).toBe(false);
+    // A plain-http origin is only ever the loopback stand-in.
+    expect(
+      isStorageAddress(`http://10.0.0.5:9199${object}`, 'http://10.0.0.5:9199', 'b.appspot.com'),
+    ).toBe(false);
+    expect(
+      isStorageAddress(`http://127.0.0.1:9199${object}`, 'http://127.0.0.1:9199', 'b.appspot.com'),
+    ).toBe(true);
+  });
 });
 
 describe('faults of the store', () => {
@@ -327,15 +382,11 @@ describe('faults of the store', () => {
       if (expected.code) expect((failure as OtherFailure).code).toBe(expected.code);
       expect(debugLines[0]).toMatch(/^FBStorage getDownloadUrl\(\) error: /);
 
-      device.preferences.values.set(
-        `${apiKey}${darkFiles[5]}`,
-        'https://cached.example/pic_05.jpg',
-      );
-      expect(await dark().getDownloadUrl(file)).toBe('https://cached.example/pic_05.jpg');
+      const cachedUrl = storedAddress('pic_05.jpg');
+      device.preferences.values.set(`${apiKey}${darkFiles[5]}`, cachedUrl);
+      expect(await dark().getDownloadUrl(file)).toBe(cachedUrl);
       await settle();
-      expect(device.preferences.values.get(`${apiKey}${darkFiles[5]}`)).toBe(
-        'https://cached.example/pic_05.jpg',
-      );
+      expect(device.preferences.values.get(`${apiKey}${darkFiles[5]}`)).toBe(cachedUrl);
     },
   );
 
@@ -362,22 +413,77 @@ describe('faults of the store', () => {
     const file = FirebaseFileModel.fromFullPath(darkFiles[6]!);
     const urlKey = `${apiKey}${darkFiles[6]}`;
     const listKey = `${apiKey}Velkor/dark}`;
-    device.preferences.values.set(urlKey, 'https://cached.example/old.jpg');
+    device.preferences.values.set(urlKey, storedAddress('old.jpg'));
     device.preferences.values.set(listKey, JSON.stringify(['Velkor/dark/old.jpg']));
     server.faults.add({ latencyMs: 700, kind: 'metadata', times: 1 });
     server.faults.add({ latencyMs: 700, kind: 'list', times: 1 });
     const source = dark({ listMs: 300, downloadUrlMs: 300 });
 
-    expect(await source.getDownloadUrl(file)).toBe('https://cached.example/old.jpg');
+    expect(await source.getDownloadUrl(file)).toBe(storedAddress('old.jpg'));
     expect(paths(await source.fetch(page(0, 10)))).toEqual(['Velkor/dark/old.jpg']);
     // Meanwhile newer entries are written.
-    device.preferences.values.set(urlKey, 'https://cached.example/newer.jpg');
+    device.preferences.values.set(urlKey, storedAddress('newer.jpg'));
     device.preferences.values.set(listKey, JSON.stringify(['Velkor/dark/newer.jpg']));
 
     await new Promise((resolve) => setTimeout(resolve, 900));
     expect(server.requests.list().every((r) => r.status === 200)).toBe(true);
-    expect(device.preferences.values.get(urlKey)).toBe('https://cached.example/newer.jpg');
+    expect(device.preferences.values.get(urlKey)).toBe(storedAddress('newer.jpg'));
     expect(storedList(listKey)).toEqual(['Velkor/dark/newer.jpg']);
+  });
+});
+
+describe('a store that cannot be reached while the device reports a connection', () => {
+  // Refused connections fail at once; the SDK would retry them until the whole time limit.
+  function unreachable() {
+    server.faults.set({ refuse: true });
+    device.connectivity.lookUp = async () => false;
+  }
+
+  it('answers a seen gallery from the cache within a few seconds, not after every limit', async () => {
+    const listKey = `${apiKey}Velkor/dark}`;
+    device.preferences.values.set(listKey, JSON.stringify(darkFiles.slice(0, 10)));
+    darkFiles.slice(0, 10).forEach((path, i) => {
+      device.preferences.values.set(`${apiKey}${path}`, storedAddress(`pic_0${i}.jpg`));
+    });
+    unreachable();
+    const source = dark({ listMs: 20000, downloadUrlMs: 3000 });
+    const started = Date.now();
+    const listing = await source.fetch(page(0, 10));
+    const urls = [];
+    for (const file of listing?.data ?? []) urls.push(await source.getDownloadUrl(file));
+    expect(Date.now() - started).toBeLessThan(2500);
+    expect(urls).toHaveLength(10);
+    expect(urls[9]).toBe(storedAddress('pic_09.jpg'));
+    expect(debugLines[0]).toBe(
+      'FBStorage listFiles() error: SocketFailure: The storage service cannot be reached',
+    );
+    expect(device.connectivity.lookedUp).toEqual(['firebasestorage.googleapis.com']);
+  });
+
+  it('fails with a socket failure when nothing is cached', async () => {
+    unreachable();
+    const started = Date.now();
+    const failure = await failureOf(
+      dark({ listMs: 20000, downloadUrlMs: 3000 }).fetch(page(0, 10)),
+    );
+    expect(failure).toBeInstanceOf(SocketFailure);
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it('asks again once the hold is over, and a reachable store answers normally', async () => {
+    unreachable();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const source = dark({ listMs: 20000, downloadUrlMs: 3000 });
+    expect(await failureOf(source.fetch(page(0, 10)))).toBeInstanceOf(SocketFailure);
+    // Within the hold no request is made at all.
+    const requestsBefore = server.requests.list().length;
+    expect(await failureOf(source.fetch(page(0, 10)))).toBeInstanceOf(SocketFailure);
+    expect(server.requests.list().length).toBe(requestsBefore);
+
+    vi.setSystemTime(Date.now() + 6000);
+    server.faults.clear();
+    device.connectivity.lookUp = async () => true;
+    expect(paths(await source.fetch(page(0, 10)))).toEqual(darkFiles.slice(0, 9));
   });
 });
 
@@ -385,6 +491,7 @@ describe('time limits of the app', () => {
   /** The real client, recording the retry window each call is given. */
   function recordingCloud(windows: number[]): CloudStorage {
     return {
+      downloadOrigin: cloud.downloadOrigin,
       getApp: (name) => cloud.getApp(name),
       initializeApp: (name, options) => cloud.initializeApp(name, options),
       storage: (app): CloudStorageClient => {

@@ -19,6 +19,8 @@ import {
 import { ContentSourceResponse } from './content_source_response';
 import type { FirebaseConfiguration } from './firebase_configuration';
 import { NetworkFileModel } from './network_file_model';
+import { OfflineCacheRegistry } from './offline_cache_registry';
+import { OfflinePathList } from './offline_path_list';
 import type { PageTokenPaginationConfig } from './pagination_config';
 
 /** A listed object of a bucket folder. */
@@ -76,19 +78,80 @@ function queueWrite(key: string, write: () => Promise<void>): void {
   });
 }
 
+/** A write refused because the store has no room left (localStorage's quota on the web). */
+export function isQuotaError(error: unknown): boolean {
+  const e = error as { name?: unknown; code?: unknown; message?: unknown } | null;
+  if (typeof e !== 'object' || e === null) return false;
+  return (
+    e.name === 'QuotaExceededError' ||
+    e.name === 'NS_ERROR_DOM_QUOTA_REACHED' ||
+    e.code === 22 ||
+    (typeof e.message === 'string' && /quota/i.test(e.message))
+  );
+}
+
+let fullStoreReported = false;
+
+/** Once a session: the developer log and crash reporting hear that the cache ran out of room. */
+function reportFullStore(error: unknown, folderPath: string): void {
+  developerLog(
+    `Offline cache: the store is full while caching ${folderPath}: ${errorText(error)}`,
+    {
+      error,
+    },
+  );
+  if (fullStoreReported) return;
+  fullStoreReported = true;
+  try {
+    void platform()
+      .crashReporting.captureException(error, { exception: 'Offline cache write failed' })
+      .catch(() => undefined);
+  } catch {
+    // No crash reporting here (a test platform): the developer log has it.
+  }
+}
+
 /** Resolves once the writes started so far for `key` have been applied. */
 async function writesSettled(key: string): Promise<void> {
   await pendingWrites.get(key);
 }
 
-function isWebAddress(text: string): boolean {
+/**
+ * Whether a cached text is a download address this storage could have given: on its download
+ * origin (https in every real deployment) and naming an object of this bucket. Anything else
+ * in the store was not written by us and is not fetched.
+ */
+export function isStorageAddress(text: string, origin: string, bucket: string): boolean {
+  let url: URL;
   try {
-    const url = new URL(text);
-    return url.protocol === 'https:' || url.protocol === 'http:';
+    url = new URL(text);
   } catch {
     return false;
   }
+  if (url.origin !== origin || url.username !== '' || url.password !== '') return false;
+  if (url.protocol !== 'https:' && !isLoopbackHost(url.hostname)) return false;
+  return url.pathname.startsWith(`/v0/b/${encodeURIComponent(bucket)}/o/`);
 }
+
+function isLoopbackHost(host: string): boolean {
+  return host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
+}
+
+/** The host whose reachability tells whether the store can be reached at all. */
+export const storageServiceHost = 'firebasestorage.googleapis.com';
+
+/** How long a call runs before the store's reachability is checked beside it. */
+export const socketCheckDelayMs = 1000;
+/** How long an unreachable store is taken as unreachable without asking again. */
+export const unreachableHoldMs = 5000;
+
+export const unreachableMessage = 'The storage service cannot be reached';
+
+/**
+ * When the store was last found unreachable, per connectivity service (so per device, and
+ * per test). Shared by every source: the galleries all read the same store.
+ */
+const unreachableUntil = new WeakMap<object, number>();
 
 /**
  * Lists one folder of a storage bucket page by page and resolves files to download URLs,
@@ -140,14 +203,15 @@ export class FirebaseStorageContentSource extends NetworkContentSource<
     if (request.pageToken === undefined && request.page !== 0)
       return this.fetchCachedFiles(request);
     try {
-      await this.requireConnection();
       const limit = this.timeLimits.listMs;
-      const listing = await withTimeLimit(
-        this.storageClient().list(this.folderPath, {
-          maxResults: request.pageSize,
-          ...(request.pageToken === undefined ? {} : { pageToken: request.pageToken }),
-          retryTimeMs: limit,
-        }),
+      const listing = await this.callStore(
+        (signal) =>
+          this.storageClient().list(this.folderPath, {
+            maxResults: request.pageSize,
+            ...(request.pageToken === undefined ? {} : { pageToken: request.pageToken }),
+            retryTimeMs: limit,
+            signal,
+          }),
         limit,
         `Listing of ${this.folderPath}`,
       );
@@ -170,21 +234,20 @@ export class FirebaseStorageContentSource extends NetworkContentSource<
   async getDownloadUrl(file: FirebaseFileModel): Promise<string> {
     const key = this.urlCacheKey(file);
     try {
-      await this.requireConnection();
       const limit = this.timeLimits.downloadUrlMs;
-      const url = await withTimeLimit(
-        this.storageClient().downloadUrl(file.fullPath, { retryTimeMs: limit }),
+      const url = await this.callStore(
+        (signal) => this.storageClient().downloadUrl(file.fullPath, { retryTimeMs: limit, signal }),
         limit,
         `Download URL of ${file.fullPath}`,
       );
-      queueWrite(key, () => this.values().setString(key, url));
+      queueWrite(key, () => this.withRoomInStore(() => this.values().setString(key, url)));
       return url;
     } catch (error) {
       const failure = toContentSourceFailure(error);
       debugPrint(`FBStorage getDownloadUrl() error: ${errorText(failure)}`);
       await writesSettled(key);
       const cached = await this.values().getString(key);
-      if (cached !== undefined && isWebAddress(cached)) return cached;
+      if (cached !== undefined && this.isOwnAddress(cached)) return cached;
       throw failure;
     }
   }
@@ -193,9 +256,70 @@ export class FirebaseStorageContentSource extends NetworkContentSource<
     return new PreferencesValues(this._deps().preferences);
   }
 
+  private isOwnAddress(text: string): boolean {
+    return isStorageAddress(
+      text,
+      platform().cloudStorage.downloadOrigin,
+      this.configuration.storageBucket,
+    );
+  }
+
   private async requireConnection(): Promise<void> {
     if ((await this._deps().connectivity.current()) === 'none') {
       throw new SocketFailure(noConnectionMessage);
+    }
+  }
+
+  /**
+   * One call to the store within its time limit. The SDK retries a request that fails at
+   * once (no route, refused, offline) until that whole limit has passed, which would keep a
+   * user waiting 20 s for a listing and 3 s for every address although the answer is already
+   * known. So when the call has not answered after a moment, the store's host is looked up
+   * beside it: unreachable means a socket failure now, and for a few seconds every call fails
+   * the same way at once, so the cache answers a whole page quickly. A store that is reachable
+   * but slow keeps its full limit. The call is ended on either failure, so nothing of it is
+   * left hanging.
+   */
+  private async callStore<T>(
+    start: (signal: AbortSignal) => Promise<T>,
+    limitMs: number,
+    what: string,
+  ): Promise<T> {
+    await this.requireConnection();
+    const connectivity = platform().connectivity;
+    if ((unreachableUntil.get(connectivity) ?? 0) > Date.now()) {
+      throw new SocketFailure(unreachableMessage);
+    }
+    const controller = new AbortController();
+    const call = withTimeLimit(start(controller.signal), limitMs, what, () => controller.abort());
+    let settled = false;
+    let checkTimer: ReturnType<typeof setTimeout> | undefined;
+    const check = new Promise<never>((_resolve, reject) => {
+      // A call whose own limit is shorter ends on its own before a look-up would help.
+      if (limitMs <= socketCheckDelayMs) return;
+      checkTimer = setTimeout(() => {
+        connectivity.lookUpHost(storageServiceHost).then(
+          (reachable) => {
+            if (reachable || settled) return;
+            unreachableUntil.set(connectivity, Date.now() + unreachableHoldMs);
+            reject(new SocketFailure(unreachableMessage));
+          },
+          // A look-up that fails in another way says nothing: the call keeps its limit.
+          () => undefined,
+        );
+      }, socketCheckDelayMs);
+    });
+    // Whichever loses the race ends unobserved; its outcome is not wanted.
+    void call.catch(() => undefined);
+    void check.catch(() => undefined);
+    try {
+      return await Promise.race([call, check]);
+    } catch (error) {
+      controller.abort();
+      throw error;
+    } finally {
+      settled = true;
+      clearTimeout(checkTimer);
     }
   }
 
@@ -231,18 +355,49 @@ export class FirebaseStorageContentSource extends NetworkContentSource<
     }
   }
 
-  /** A first page restarts the folder's list; every later page extends it. Not waited for. */
+  /**
+   * A first page restarts the folder's list; every later page extends it, writing only that
+   * page. Not waited for. The folder becomes the most recently used one, and the cache drops
+   * the least recently used folders once it holds more than its bound.
+   */
   private cacheFilePaths(paths: readonly string[], page: number): void {
     const key = this.listCacheKey;
-    queueWrite(key, async () => {
-      const values = this.values();
-      if (page === 0) {
-        await values.setStringList(key, paths);
-        return;
-      }
-      const stored = (await values.getStringList(key)) ?? [];
-      await values.setStringList(key, [...stored, ...paths]);
-    });
+    queueWrite(key, () =>
+      this.withRoomInStore(async () => {
+        const values = this.values();
+        const list = new OfflinePathList(values, key);
+        const registry = new OfflineCacheRegistry(values);
+        if (page === 0) {
+          await list.restart(paths);
+        } else if ((await list.length()) + paths.length > registry.limit) {
+          developerLog(
+            `Offline cache: ${this.folderPath} keeps its first ${await list.length()} files`,
+          );
+          return;
+        } else {
+          await list.append(paths);
+        }
+        await registry.touch(key, this.configuration.apiKey, await list.length());
+        await registry.evict(key);
+      }),
+    );
+  }
+
+  /**
+   * Runs a cache write; when the store is full, says so (developer log and crash reporting),
+   * drops every other folder and tries once more. A cache that cannot be written only means
+   * less is there offline.
+   */
+  private async withRoomInStore(write: () => Promise<void>): Promise<void> {
+    try {
+      await write();
+      return;
+    } catch (error) {
+      if (!isQuotaError(error)) throw error;
+      reportFullStore(error, this.folderPath);
+    }
+    await new OfflineCacheRegistry(this.values()).evict(this.listCacheKey, { all: true });
+    await write();
   }
 
   /** The requested page cut from the cached path list; undefined when it holds none of it. */
@@ -251,15 +406,25 @@ export class FirebaseStorageContentSource extends NetworkContentSource<
   ): Promise<FirebaseResponse | undefined> {
     const key = this.listCacheKey;
     await writesSettled(key);
-    const paths = await this.values().getStringList(key);
-    if (paths === undefined) return undefined;
+    const list = new OfflinePathList(this.values(), key);
+    const length = (await list.pageLengths())?.reduce((a, b) => a + b, 0);
+    if (length === undefined) return undefined;
     const start = request.page * request.pageSize;
     const end = (request.page + 1) * request.pageSize;
-    if (!(start < paths.length)) {
+    if (!(start < length)) {
       developerLog('Requested more files than available.');
       return undefined;
     }
-    const files = paths.slice(start, end).map((path) => FirebaseFileModel.fromFullPath(path));
+    const paths = (await list.slice(start, end)) ?? [];
+    if (paths.length === 0) {
+      developerLog('Requested more files than available.');
+      return undefined;
+    }
+    // Read from the cache: the folder is in use, so it is the last to be dropped.
+    queueWrite(key, () =>
+      new OfflineCacheRegistry(this.values()).touch(key, this.configuration.apiKey, length),
+    );
+    const files = paths.map((path) => FirebaseFileModel.fromFullPath(path));
     return new ContentSourceResponse(files);
   }
 }

@@ -46,12 +46,22 @@ export interface CloudStorageListOptions {
   readonly pageToken?: string;
   /** How long the SDK keeps retrying retryable failures (5xx, 408, 429, network errors). */
   readonly retryTimeMs: number;
+  /**
+   * Ends the call: the request in flight is dropped and the call fails. A request left
+   * hanging would hold up the next identical one in the browser.
+   */
+  readonly signal?: AbortSignal;
+}
+
+export interface CloudStorageCallOptions {
+  readonly retryTimeMs: number;
+  readonly signal?: AbortSignal;
 }
 
 /** A storage client bound to an app's bucket; paths are relative to the bucket root. */
 export interface CloudStorageClient {
   list(folderPath: string, options: CloudStorageListOptions): Promise<CloudStorageListing>;
-  downloadUrl(fullPath: string, options: { readonly retryTimeMs: number }): Promise<string>;
+  downloadUrl(fullPath: string, options: CloudStorageCallOptions): Promise<string>;
 }
 
 export interface CloudStorage {
@@ -65,4 +75,9 @@ export interface CloudStorage {
   initializeApp(name: string, options: CloudAppOptions): CloudApp;
   /** The storage client of the app's bucket. */
   storage(app: CloudApp): CloudStorageClient;
+  /**
+   * The origin download addresses of this storage are on ("https://firebasestorage.googleapis.com",
+   * or the local storage server's); an address elsewhere did not come from it.
+   */
+  readonly downloadOrigin: string;
 }

@@ -1,22 +1,73 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 const outDirs: string[] = [];
 
-async function bundleText(mode: string): Promise<string> {
+/** A complete set of account settings of a real deployment (made-up values). */
+const realAccounts: Record<string, string> = {
+  VITE_FIREBASE_API_KEY: 'AIzaSyExampleRealKey0000000000000000000',
+  VITE_FIREBASE_PROJECT_ID: 'velkor-real-project1',
+  VITE_FIREBASE_STORAGE_BUCKET: 'velkor-real-project1.appspot.com',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '2000000000002',
+  VITE_FIREBASE_APP_ID: '1:2000000000002:android:11111111111111111111bb',
+  VITE_SENTRY_DSN: 'https://abcdefabcdefabcdefabcdefabcdefab@o1.ingest.example.io/2',
+  VITE_SENTRY_USER_ID: '200000',
+  VITE_PROJECT_ID: '2000002',
+  VITE_AD_REPORTER_URL: 'https://reports.example.net',
+  VITE_AD_REPORTER_APP_KEY: '11111111-1111-4111-8111-111111111111',
+  VITE_AD_REPORTER_SIGNING_KEY: '1badc0de',
+  VITE_PUBLISHER_SITE_URL: 'https://publisher.example.org/',
+  VITE_PUBLISHER_DEVELOPER_ID: '2000000000000000002',
+  VITE_HUB_HOST: 'https://hub.example.org',
+  VITE_HUB_TOKEN: '11111111111111111111111111111111',
+  VITE_LINK_APP_1_ID: 'org.example.one',
+  VITE_LINK_APP_2_ID: 'org.example.two',
+};
+
+function setEnv(values: Record<string, string>) {
+  for (const [key, value] of Object.entries(values)) process.env[key] = value;
+}
+
+afterEach(() => {
+  for (const key of Object.keys(realAccounts)) delete process.env[key];
+});
+
+async function buildProfile(mode: string) {
   const outDir = mkdtempSync(path.join(os.tmpdir(), `velkor-${mode}-`));
-  outDirs.push(outDir);
-  // A production bundle, as the build command makes it.
+  outDirs.push(outDir, `${outDir}-sourcemaps`);
+  // A production bundle, as the build command makes it, with the profile's own source maps.
   process.env.NODE_ENV = 'production';
-  await build({ mode, logLevel: 'silent', build: { outDir, emptyOutDir: true, sourcemap: false } });
+  await build({ mode, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
   const assets = path.join(outDir, 'assets');
-  return readdirSync(assets)
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => readFileSync(path.join(assets, f), 'utf8'))
-    .join('\n');
+  const files = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory() ? files(path.join(dir, e.name)) : [path.join(dir, e.name)],
+    );
+  return {
+    outDir,
+    files: files(outDir),
+    scripts: readdirSync(assets)
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => readFileSync(path.join(assets, f), 'utf8'))
+      .join('\n'),
+    html: readFileSync(path.join(outDir, 'index.html'), 'utf8'),
+  };
+}
+
+/** The policy of a built page, directive by directive. */
+function policyOf(html: string): Map<string, string[]> {
+  const content = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
+  expect(content, 'content security policy in index.html').toBeDefined();
+  const text = content!.replace(/&#39;/g, "'");
+  return new Map(
+    text.split(';').map((d) => {
+      const [name = '', ...sources] = d.trim().split(/\s+/);
+      return [name, sources];
+    }),
+  );
 }
 
 afterAll(() => {
@@ -24,26 +75,89 @@ afterAll(() => {
 });
 
 describe('profile builds', () => {
-  it('keep the simulated device and the local stand-in addresses out of the web build', async () => {
-    const web = await bundleText('web');
+  it('ship the web build with real accounts, its policy and no source maps; the demo keeps its own', async () => {
+    setEnv(realAccounts);
+    const web = await buildProfile('web');
     // Checked as flags so that a failure does not print the whole bundle.
-    expect(web.includes('__velkorDevice'), 'simulated device in the web build').toBe(false);
-    expect(web.includes('127.0.0.1:9199'), 'local storage server in the web build').toBe(false);
-    expect(web.includes('127.0.0.1:9302'), 'local reporting server in the web build').toBe(false);
-    const demo = await bundleText('demo');
-    expect(demo.includes('__velkorDevice'), 'simulated device in the demo build').toBe(true);
-    expect(demo.includes('127.0.0.1:9199'), 'local storage server in the demo build').toBe(true);
-    expect(demo.includes('127.0.0.1:9302'), 'local reporting server in the demo build').toBe(true);
-  }, 120_000);
+    expect(web.scripts.includes('__velkorDevice'), 'simulated device in the web build').toBe(false);
+    expect(web.scripts.includes('127.0.0.1:9199'), 'local storage server in the web build').toBe(
+      false,
+    );
+    expect(web.scripts.includes('127.0.0.1:9302'), 'local reporting server in the web build').toBe(
+      false,
+    );
+    expect(web.files.filter((f) => f.endsWith('.map'))).toEqual([]);
+    expect(
+      web.files.filter(
+        (f) => /\.js$/.test(f) && readFileSync(f, 'utf8').includes('sourceMappingURL'),
+      ),
+    ).toEqual([]);
+    expect(
+      readdirSync(path.join(`${web.outDir}-sourcemaps`, 'assets')).some((f) =>
+        f.endsWith('.js.map'),
+      ),
+    ).toBe(true);
+    const webPolicy = policyOf(web.html);
+    expect(webPolicy.get('script-src')).toEqual(["'self'"]);
+    expect(webPolicy.get('connect-src')).toEqual([
+      "'self'",
+      'blob:',
+      'https://firebasestorage.googleapis.com',
+      'https://o1.ingest.example.io',
+      'https://reports.example.net',
+    ]);
+    expect(webPolicy.get('object-src')).toEqual(["'none'"]);
+    expect(webPolicy.get('base-uri')).toEqual(["'none'"]);
+    // No inline script in the page: the policy would refuse it.
+    expect(/<script(?![^>]*\bsrc=)[^>]*>/.test(web.html)).toBe(false);
+    for (const key of Object.keys(realAccounts)) delete process.env[key];
+
+    const demo = await buildProfile('demo');
+    expect(demo.scripts.includes('__velkorDevice'), 'simulated device in the demo build').toBe(
+      true,
+    );
+    expect(demo.scripts.includes('127.0.0.1:9199'), 'local storage server in the demo build').toBe(
+      true,
+    );
+    expect(
+      demo.scripts.includes('127.0.0.1:9302'),
+      'local reporting server in the demo build',
+    ).toBe(true);
+    expect(demo.files.some((f) => f.endsWith('.js.map'))).toBe(true);
+    expect(existsSync(`${demo.outDir}-sourcemaps`)).toBe(false);
+    expect(policyOf(demo.html).get('connect-src')).toEqual([
+      "'self'",
+      'blob:',
+      'http://127.0.0.1:9199',
+      'http://127.0.0.1:9301',
+      'http://127.0.0.1:9302',
+    ]);
+  }, 180_000);
 
   it('refuse a plain http reporting server outside the demo build', async () => {
-    process.env.VITE_AD_REPORTER_URL = 'http://report.example.com';
-    try {
-      for (const mode of ['web', 'native']) {
-        await expect(bundleText(mode)).rejects.toThrow(/VITE_AD_REPORTER_URL must be an https/);
-      }
-    } finally {
-      delete process.env.VITE_AD_REPORTER_URL;
+    setEnv({ ...realAccounts, VITE_AD_REPORTER_URL: 'http://report.example.com' });
+    for (const mode of ['web', 'native']) {
+      await expect(build({ mode, logLevel: 'silent', build: { write: false } })).rejects.toThrow(
+        /VITE_AD_REPORTER_URL must be an https/,
+      );
     }
   }, 60_000);
+
+  it.each(['web', 'native'])(
+    'refuse a %s build on the demo stand-ins, naming each missing setting',
+    async (mode) => {
+      setEnv({ ...realAccounts, VITE_SENTRY_DSN: 'http://key@127.0.0.1:9301/1' });
+      delete process.env.VITE_HUB_TOKEN;
+      const failure = await build({ mode, logLevel: 'silent', build: { write: false } }).then(
+        () => undefined,
+        (error: unknown) => error as Error,
+      );
+      expect(failure?.message).toContain('VITE_HUB_TOKEN is not set');
+      expect(failure?.message).toContain('VITE_SENTRY_DSN uses plain http, not https');
+      expect(failure?.message).toContain('VELKOR_ALLOW_LOCAL_BUILD=1');
+      if (mode === 'native') expect(failure?.message).toContain('VITE_ONESIGNAL_APP_ID is not set');
+      else expect(failure?.message).not.toContain('VITE_ONESIGNAL_APP_ID');
+    },
+    60_000,
+  );
 });

@@ -138,6 +138,8 @@ export class FakeFlurry implements Flurry {
 export interface FakePlatformOptions {
   device?: Partial<DeviceInformation>;
   firebaseFails?: boolean;
+  /** Makes the device-information query fail. */
+  deviceInfoFails?: boolean;
   connection?: ConnectionKind;
 }
 
@@ -177,6 +179,7 @@ export function fakePlatform(
     deviceInfo: {
       getInfo: async () => {
         log.push(['device', 'getInfo']);
+        if (options.deviceInfoFails) throw new Error('device information unavailable');
         return {
           platform: 'android',
           androidSdkLevel: 33,

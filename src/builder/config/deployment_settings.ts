@@ -65,10 +65,20 @@ export const demoDefaults: DeploymentSettings = {
 };
 
 // Folded away outside the demo build, so other builds never name the local servers.
-const demoStorageEmulatorHost = __VELKOR_PROFILE__ === 'demo' ? '127.0.0.1:9199' : '';
-const demoAdReporterUrl = __VELKOR_PROFILE__ === 'demo' ? 'http://127.0.0.1:9302' : '';
+// Functions, so the build configuration (which has no profile constant) can import this file.
+export const demoLocalServers = {
+  storageEmulatorHost: '127.0.0.1:9199',
+  adReporterUrl: 'http://127.0.0.1:9302',
+} as const;
+function demoStorageEmulatorHost(): string {
+  return __VELKOR_PROFILE__ === 'demo' ? demoLocalServers.storageEmulatorHost : '';
+}
+function demoAdReporterUrl(): string {
+  return __VELKOR_PROFILE__ === 'demo' ? demoLocalServers.adReporterUrl : '';
+}
 
-const keys: Record<keyof DeploymentSettings, keyof ImportMetaEnv> = {
+/** The environment variable of each setting. */
+export const deploymentSettingKeys: Record<keyof DeploymentSettings, keyof ImportMetaEnv> = {
   firebaseApiKey: 'VITE_FIREBASE_API_KEY',
   firebaseProjectId: 'VITE_FIREBASE_PROJECT_ID',
   firebaseStorageBucket: 'VITE_FIREBASE_STORAGE_BUCKET',
@@ -107,7 +117,7 @@ export function readDeploymentSettings(
   profile: 'demo' | 'web' | 'native',
 ): DeploymentSettings {
   const out = { ...demoDefaults } as Record<keyof DeploymentSettings, string>;
-  for (const [field, envKey] of Object.entries(keys) as [
+  for (const [field, envKey] of Object.entries(deploymentSettingKeys) as [
     keyof DeploymentSettings,
     keyof ImportMetaEnv,
   ][]) {
@@ -115,8 +125,8 @@ export function readDeploymentSettings(
     if (value !== undefined && value !== '') out[field] = value;
   }
   if (profile !== 'demo') out.storageEmulatorHost = '';
-  else if (!out.storageEmulatorHost) out.storageEmulatorHost = demoStorageEmulatorHost;
-  if (profile === 'demo' && !out.adReporterUrl) out.adReporterUrl = demoAdReporterUrl;
+  else if (!out.storageEmulatorHost) out.storageEmulatorHost = demoStorageEmulatorHost();
+  if (profile === 'demo' && !out.adReporterUrl) out.adReporterUrl = demoAdReporterUrl();
   return out;
 }
 

@@ -11,6 +11,7 @@ import { Analytics } from '../../builder_base/services/analytics/analytics';
 import { BottomBanner } from '../../builder_base/widgets/banner/bottom_banner';
 import { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
 import { NavigatorKey } from '../../builder_base/services/navigation/navigator_key';
+import { ErrorBoundary } from '../../builder_base/widgets/error_boundary';
 import { handleBackAtRoot } from '../../builder_base/services/navigation/root_back_handler';
 import { RateApp } from '../../builder_base/services/rate_app/rate_app';
 import { installPlatform } from '../../platform/platform';
@@ -39,7 +40,6 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   const navigatorKey = new NavigatorKey();
   handleBackAtRoot(document, navigatorKey, () => void services.systemUi.exitApp());
   services.systemUi.forwardBackButton();
-  const deviceInfo = services.deviceInfo.getInfo();
 
   const { done } = await runStartup({
     platform: services,
@@ -54,12 +54,14 @@ export async function main(rootElement: HTMLElement): Promise<void> {
     },
     createAnalytics: () => new Analytics(),
     advertising,
-    mount: (app, appointments) => {
+    mount: (app, appointments, device) => {
       // Once per process, outside the root: StrictMode runs the root's effects twice.
       void RateApp.instance.init(app);
-      void deviceInfo.then((info) => {
-        createRoot(rootElement).render(
-          <StrictMode>
+      createRoot(rootElement).render(
+        <StrictMode>
+          {/* The last line of defence: the router itself may be what failed, so the way back
+              is a fresh start, which opens on the splash and then the dashboard. */}
+          <ErrorBoundary what="app" onBack={() => window.location.replace('/')}>
             {/* The app's dependency scope: this app runs no shop. */}
             <ProviderScope overrides={[overrideWithValue(shopConfigurationProvider, null)]}>
               <FrameSlotsContext.Provider value={frameSlots}>
@@ -71,13 +73,13 @@ export async function main(rootElement: HTMLElement): Promise<void> {
                     services.crashReporting.createNavigationObserver(),
                     new InterstitialPopNavigatorObserver(navigationController, app.activities),
                   ]}
-                  preferredLocales={info.preferredLocales}
+                  preferredLocales={device.preferredLocales}
                 />
               </FrameSlotsContext.Provider>
             </ProviderScope>
-          </StrictMode>,
-        );
-      });
+          </ErrorBoundary>
+        </StrictMode>,
+      );
     },
   });
   await done;

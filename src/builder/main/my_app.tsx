@@ -25,6 +25,7 @@ import {
 } from '../../builder_base/services/navigation/route_table';
 import { AgreementScope } from '../../builder_base/services/agreement/agreement_scope';
 import { AppScope } from '../../builder_base/widgets/app_model_context';
+import { ErrorBoundary } from '../../builder_base/widgets/error_boundary';
 import type { RouteObserver } from '../../platform/crash_reporting';
 import { SupportedLocalesHelper } from '../helpers/supported_locales_helper';
 import type { AppointmentRepository } from './startup';
@@ -104,6 +105,27 @@ function RouteElement(props: { entry: RouteEntry; app: AppModel }) {
   return <ActivityScreen activity={entry.activity} />;
 }
 
+/**
+ * One route's screen under its own error boundary: a screen that fails to draw shows a notice
+ * with the way back to the dashboard, and the rest of the stack keeps working.
+ */
+function GuardedRoute(props: {
+  name: string;
+  navigatorKey: NavigatorKey;
+  homeRoute: string;
+  children: ReactNode;
+}) {
+  const { navigatorKey, homeRoute } = props;
+  return (
+    <ErrorBoundary
+      what={`route ${props.name}`}
+      onBack={() => navigatorKey.current?.pushNamedAndRemoveUntil(homeRoute)}
+    >
+      {props.children}
+    </ErrorBoundary>
+  );
+}
+
 /** The root of the interface: routes, observers, theme, locale and title. */
 export function MyApp(props: MyAppProps) {
   const { appModel, navigatorKey } = props;
@@ -165,10 +187,29 @@ export function MyApp(props: MyAppProps) {
                   <Route
                     key={path}
                     path={path}
-                    element={<RouteElement entry={entry} app={appModel} />}
+                    element={
+                      <GuardedRoute
+                        name={path}
+                        navigatorKey={navigatorKey}
+                        homeRoute={appModel.homeRoute}
+                      >
+                        <RouteElement entry={entry} app={appModel} />
+                      </GuardedRoute>
+                    }
                   />
                 ))}
-                <Route path={`${pageRoutePrefix}:id`} element={<PageRouteScreen pages={pages} />} />
+                <Route
+                  path={`${pageRoutePrefix}:id`}
+                  element={
+                    <GuardedRoute
+                      name={pageRoutePrefix}
+                      navigatorKey={navigatorKey}
+                      homeRoute={appModel.homeRoute}
+                    >
+                      <PageRouteScreen pages={pages} />
+                    </GuardedRoute>
+                  }
+                />
                 <Route path="*" element={<Navigate to={splashRoute} replace />} />
               </IonRouterOutlet>
             </IonReactRouter>

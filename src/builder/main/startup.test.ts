@@ -20,7 +20,13 @@ import {
 import { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
 import { installPlatform } from '../../platform/platform';
 import { readAppModel } from './read_app_model';
-import { activityTagOf, beforeSend, runStartup, type StartupDeps } from './startup';
+import {
+  activityTagOf,
+  beforeSend,
+  defaultDeviceInformation,
+  runStartup,
+  type StartupDeps,
+} from './startup';
 
 class TestBanner extends BannerController {
   constructor(
@@ -125,7 +131,7 @@ function setUp(
       consent: () => ({ requestConsent: async () => void log.push(['ads', 'consent']) }),
       bannerManager: () => bannerManager,
     },
-    mount: () => log.push(['root', 'mount']),
+    mount: (_app, _appointments, device) => log.push(['root', 'mount', device]),
   };
   return {
     deps,
@@ -267,6 +273,25 @@ describe('startup', () => {
     });
     expect(names(t.log)).toContain('root.mount');
     expect(names(t.log)).not.toContain('ads.banners.listen');
+  });
+
+  it('mounts with default device information when the query fails, and reports it', async () => {
+    const t = setUp({
+      deviceInfoFails: true,
+      banners: (log) => [new TestBanner(log, 'banner')],
+    });
+    const { done } = await runStartup(t.deps);
+    await done;
+    expect(t.log.find(([s, m]) => s === 'root' && m === 'mount')?.[2]).toEqual(
+      defaultDeviceInformation('demo'),
+    );
+    expect(defaultDeviceInformation('native')).toMatchObject({ androidSdkLevel: 24 });
+    expect(t.crashReporting.captured.map((c) => c.hint)).toEqual([
+      { 'Exception in ads initialization: ': 'Error: device information unavailable' },
+    ]);
+    // The query is made once, for advertising and the mount alike.
+    expect(names(t.log).filter((n) => n === 'device.getInfo')).toHaveLength(1);
+    expect(names(t.log)).not.toContain('ads.banner.initialize');
   });
 
   it('keeps analytics off and logs when the cloud app fails to start', async () => {

@@ -7,6 +7,7 @@ import { developerLog, errorText, setDebugPrint } from '../../builder_base/servi
 import type { NavigationListener } from '../../builder_base/services/ads/ads_init';
 import type { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
 import type { CrashEvent, CrashHint } from '../../platform/crash_reporting';
+import type { DeviceInformation } from '../../platform/device_info';
 import type { FirebaseAppOptions } from '../../platform/firebase_core';
 import type { PlatformServices } from '../../platform/platform';
 
@@ -28,9 +29,27 @@ export interface StartupDeps {
     AdvertisingDeps,
     'deviceInfo' | 'crashReporting' | 'navigationController'
   >;
-  /** Attaches the root of the interface. */
-  readonly mount: (app: AppModel, appointments: AppointmentRepository) => void;
+  /** Attaches the root of the interface, with what the device told of itself. */
+  readonly mount: (
+    app: AppModel,
+    appointments: AppointmentRepository,
+    device: DeviceInformation,
+  ) => void;
 }
+
+/**
+ * What the interface mounts with when the device-information query fails: no preferred
+ * locale (so English, United States) and, on Android, the lowest SDK level the app installs
+ * on. The failure itself is reported by the advertising step, which needs the query first.
+ */
+export function defaultDeviceInformation(profile: PlatformServices['profile']): DeviceInformation {
+  return profile === 'native'
+    ? { platform: 'android', androidSdkLevel: lowestInstallableSdkLevel, preferredLocales: [] }
+    : { platform: 'web', preferredLocales: [] };
+}
+
+/** Capacitor 8's minimum Android SDK level: no device below it runs the app. */
+export const lowestInstallableSdkLevel = 24;
 
 export const crashSampleRate = 0.1;
 
@@ -64,15 +83,22 @@ export async function runStartup(
   const app = deps.readAppModel();
   setDebugPrint(() => {});
 
+  // One query serves advertising and the mount; a failure must not keep the root away.
+  let deviceQuery: Promise<DeviceInformation> | undefined;
+  const queryDevice = () => (deviceQuery ??= services.deviceInfo.getInfo());
+
   let done!: Promise<void>;
   const runner = () => {
     const advertising = startAdvertising(app, {
       ...deps.advertising,
-      deviceInfo: services.deviceInfo,
+      deviceInfo: { getInfo: queryDevice },
       crashReporting: services.crashReporting,
       navigationController: deps.navigationController,
     });
-    done = advertising.then(() => mount(deps, app, appointments));
+    done = advertising.then(async () => {
+      const device = await queryDevice().catch(() => defaultDeviceInformation(services.profile));
+      await mount(deps, app, appointments, device);
+    });
   };
 
   await services.crashReporting.init(
@@ -94,6 +120,7 @@ async function mount(
   deps: StartupDeps,
   app: AppModel,
   appointments: AppointmentRepository,
+  device: DeviceInformation,
 ): Promise<void> {
   const services = deps.platform;
   services.firebase.initializeDefaultApp(deps.firebaseOptions).then(
@@ -104,7 +131,7 @@ async function mount(
     },
   );
 
-  deps.mount(app, appointments);
+  deps.mount(app, appointments, device);
 
   const flurry = services.flurry;
   await flurry.withApiKeys(app.flurryAndroidApiKey, app.flurryIosApiKey);

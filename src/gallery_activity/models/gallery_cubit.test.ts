@@ -64,6 +64,11 @@ function gallery(
 beforeAll(async () => {
   ({ server, dispose } = await startTestStorage());
   cloud = localCloudStorage(server.port);
+  // The storage SDK loads on first use; load it before the cases that time their calls.
+  installTestPlatform(cloud);
+  await new FirebaseStorageContentSource('Velkor/dark', config).fetch(
+    new PageTokenPaginationConfig(0, 1),
+  );
 });
 
 afterAll(async () => {
@@ -226,7 +231,9 @@ describe('further pages', () => {
     );
     expect(device.connectivity.listenerCount).toBe(1);
 
-    // Only wifi or mobile data with a host that resolves counts.
+    // Only wifi or mobile data with a host that resolves counts. (The hung listing itself may
+    // have looked the host up while it waited; only the wait's look-ups count here.)
+    device.connectivity.lookedUp.length = 0;
     let answer: () => Promise<boolean> = async () => false;
     device.connectivity.lookUp = () => answer();
     device.connectivity.change('other');

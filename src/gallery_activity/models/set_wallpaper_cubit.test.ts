@@ -1,12 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetDebugPrint, setDebugPrint } from '../../builder_base/services/diagnostics';
 import { TempFile } from '../../platform/temp_files';
-import type { WallpaperService, WallpaperTargetCode } from '../../platform/wallpaper';
+import type {
+  WallpaperService,
+  WallpaperSuccess,
+  WallpaperTargetCode,
+} from '../../platform/wallpaper';
 import { MemoryTempFiles } from '../../platform/web/memory_temp_files';
 import { applyWallpaperFile, SetWallpaperCubit } from './set_wallpaper_cubit';
 import {
   SetWallpaperInitial,
   SetWallpaperLoading,
+  WallpaperSaved,
   WallpaperSet,
   WallpaperSettingError,
   type SetWallpaperState,
@@ -16,6 +21,7 @@ import { WallpaperLocation } from './wallpaper_location';
 
 /** A wallpaper service that opens the file as the device's does, then answers as told. */
 class FakeWallpaper implements WallpaperService {
+  success: WallpaperSuccess = 'applied';
   readonly calls: { path: string; code: number; goToHome: boolean; content: string }[] = [];
   answer: boolean | 'throw' = true;
 
@@ -51,6 +57,22 @@ async function setUp(tempFiles = new MemoryTempFiles()) {
   setDebugPrint((line) => diagnostics.push(line));
   return { cubit, wallpaper, tempFiles, states };
 }
+
+describe('a wallpaper that can only be saved', () => {
+  it('says the picture was saved, never that the wallpaper was applied', async () => {
+    const t = await setUp();
+    t.wallpaper.success = 'saved';
+    await t.cubit.setWallpaper(new TempFile(path), WallpaperLocation.both);
+    expect(t.states.at(-1)).toEqual(new WallpaperSaved(ToastDetails.saved().message));
+    expect(ToastDetails.saved().message).toMatch(/^\u{1F4E5} Picture saved to your downloads\./u);
+    expect(ToastDetails.saved().message).not.toMatch(/applied/);
+    // A refused save is the failure as everywhere else.
+    t.wallpaper.answer = false;
+    await t.tempFiles.write(path, new Blob(['png bytes'], { type: 'image/png' }));
+    await t.cubit.setWallpaper(new TempFile(path), WallpaperLocation.both);
+    expect(t.states.at(-1)).toEqual(new WallpaperSettingError(ToastDetails.failure().message));
+  });
+});
 
 describe('ToastDetails', () => {
   it('starts each text with its emoji and a space', () => {

@@ -10,6 +10,7 @@ import {
 import {
   SetWallpaperInitial,
   SetWallpaperLoading,
+  WallpaperSaved,
   WallpaperSet,
   WallpaperSettingError,
   type SetWallpaperState,
@@ -55,20 +56,20 @@ export async function applyWallpaperFile(
 
 /** Applies a cropped picture as the wallpaper and tells how it went. */
 export class SetWallpaperCubit extends Cubit<SetWallpaperState> {
-  private readonly _deps: (() => SetWallpaperDeps) | undefined;
+  private readonly _deps: () => SetWallpaperDeps;
 
   constructor(deps?: SetWallpaperDeps) {
     super(new SetWallpaperInitial());
-    this._deps = deps ? () => deps : undefined;
+    this._deps = deps ? () => deps : defaultDeps;
   }
 
   async setWallpaper(file: TempFile, location: WallpaperLocation): Promise<void> {
     this.emit(new SetWallpaperLoading());
-    const applied = await applyWallpaperFile(file, location, this._deps?.());
-    this.emit(
-      applied
-        ? new WallpaperSet(ToastDetails.success().message)
-        : new WallpaperSettingError(ToastDetails.failure().message),
-    );
+    const deps = this._deps();
+    const done = await applyWallpaperFile(file, location, deps);
+    if (!done) this.emit(new WallpaperSettingError(ToastDetails.failure().message));
+    else if (deps.wallpaper.success === 'saved')
+      this.emit(new WallpaperSaved(ToastDetails.saved().message));
+    else this.emit(new WallpaperSet(ToastDetails.success().message));
   }
 }

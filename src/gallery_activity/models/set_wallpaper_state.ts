@@ -1,6 +1,6 @@
 /** Where setting a wallpaper stands: one of a closed set of states, told apart by `kind`. */
 export type SetWallpaperState =
-  SetWallpaperInitial | SetWallpaperLoading | WallpaperSet | WallpaperSettingError;
+  SetWallpaperInitial | SetWallpaperLoading | WallpaperSet | WallpaperSaved | WallpaperSettingError;
 
 /** Nothing requested yet. */
 export class SetWallpaperInitial {
@@ -15,6 +15,13 @@ export class SetWallpaperLoading {
 /** The service reported success. */
 export class WallpaperSet {
   readonly kind = 'set';
+
+  constructor(readonly message: string) {}
+}
+
+/** The picture was saved for the user to set it (where the wallpaper cannot be set). */
+export class WallpaperSaved {
+  readonly kind = 'saved';
 
   constructor(readonly message: string) {}
 }

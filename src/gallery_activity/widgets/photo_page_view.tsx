@@ -179,6 +179,7 @@ function PhotoPageViewBody(
   useStateReaction<SetWallpaperState>(cubits.setWallpaperCubit, (state) => {
     switch (state.kind) {
       case 'set':
+      case 'saved':
         showSnackBar({ message: state.message, kind: 'primary' });
         break;
       case 'error':

@@ -78,7 +78,8 @@ export function PhotoPager(props: PhotoPagerProps) {
 
     const pswp = new PhotoSwipe({
       dataSource: photos.map((photo) => ({ alt: photo.title, photo }) as SlideData),
-      index: pageController.initialPage,
+      // Rebuilt (after the crop screen, say), the pager opens where the user was.
+      index: pageController.keepPage ? pageController.page : pageController.initialPage,
       appendToEl: container,
       mainClass: 'velkor-pswp',
       getViewportSizeFn: () => ({ x: container.clientWidth, y: container.clientHeight }),

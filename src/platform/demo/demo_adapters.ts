@@ -13,6 +13,7 @@ export class DemoDeviceInfo implements DeviceInfo {
   constructor(private readonly device: DemoDevice) {}
 
   async getInfo(): Promise<DeviceInformation> {
+    if (this.device.config.deviceInfoFails) throw new Error('Simulated device information failure');
     const sdk = this.device.config.androidSdkLevel;
     return {
       platform: sdk === undefined ? 'web' : 'android',
@@ -42,9 +43,16 @@ export class DemoFlurry extends LoggingFlurry {
   }
 }
 
-/** Connection kind from the simulated device; a host is reachable whenever it is connected. */
+/**
+ * Connection kind from the simulated device. A host counts as reachable when the device is
+ * connected and the local storage server, which stands in for the whole internet here,
+ * answers `probe`; without a probe, whenever the device is connected.
+ */
 export class DemoConnectivity implements Connectivity {
-  constructor(private readonly device: DemoDevice) {}
+  constructor(
+    private readonly device: DemoDevice,
+    private readonly probe?: () => Promise<boolean>,
+  ) {}
 
   async current(): Promise<ConnectionKind> {
     return this.device.connection;
@@ -55,7 +63,8 @@ export class DemoConnectivity implements Connectivity {
   }
 
   async lookUpHost(_host: string): Promise<boolean> {
-    return this.device.connection !== 'none';
+    if (this.device.connection === 'none') return false;
+    return this.probe ? this.probe() : true;
   }
 }
 

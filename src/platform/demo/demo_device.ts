@@ -15,10 +15,15 @@ import type { DemoAdRecord, DemoAdsConfig, DemoConsentConfig } from './demo_ads'
 export interface DemoDeviceConfig {
   /** Android SDK level the device reports; absent = not an Android device. */
   androidSdkLevel?: number;
-  /** Connection kind reported by the connectivity service. */
+  /**
+   * Connection kind reported by the connectivity service. Absent = wifi, then following the
+   * browser: none when it goes offline, wifi when it comes back, as a phone's connection would.
+   */
   connection?: ConnectionKind;
   /** Preferred locales, most preferred first; absent = the browser's. */
   preferredLocales?: string[];
+  /** Makes the device-information query fail (the app then starts on its defaults). */
+  deviceInfoFails?: boolean;
   /** Makes the default cloud app's initialisation fail. */
   firebaseInitFails?: boolean;
   /** Makes the share sheet fail instead of taking the data. */
@@ -90,16 +95,28 @@ export class DemoDevice {
   private readonly connectionListeners = new Set<(kind: ConnectionKind) => void>();
   private readonly appStateListeners = new Set<(state: AppLifecycleState) => void>();
 
-  constructor(config: DemoDeviceConfig = {}) {
+  private stopFollowingBrowser: (() => void) | undefined;
+
+  constructor(config: DemoDeviceConfig = {}, browser: BrowserConnection | undefined = undefined) {
     this.config = { ...config };
+    if (this.config.connection === undefined && browser) this.followBrowser(browser);
   }
 
   get connection(): ConnectionKind {
     return this.config.connection ?? 'wifi';
   }
 
-  /** Switches the simulated connection and tells the app, as the OS would. */
+  /**
+   * Switches the simulated connection and tells the app, as the OS would. From then on the
+   * browser's online state no longer changes it.
+   */
   setConnection(kind: ConnectionKind): void {
+    this.stopFollowingBrowser?.();
+    this.stopFollowingBrowser = undefined;
+    this.applyConnection(kind);
+  }
+
+  private applyConnection(kind: ConnectionKind): void {
     if (kind === this.connection) return;
     this.config.connection = kind;
     for (const listener of [...this.connectionListeners]) listener(kind);
@@ -108,6 +125,12 @@ export class DemoDevice {
   onConnectionChange(listener: (kind: ConnectionKind) => void): () => void {
     this.connectionListeners.add(listener);
     return () => this.connectionListeners.delete(listener);
+  }
+
+  private followBrowser(browser: BrowserConnection): void {
+    this.stopFollowingBrowser = browser.onChange((online) =>
+      this.applyConnection(online ? 'wifi' : 'none'),
+    );
   }
 
   /** Sends the app to the background ('paused') or brings it back ('resumed'), as the OS would. */
@@ -121,6 +144,29 @@ export class DemoDevice {
   }
 }
 
+/**
+ * The browser's changes between online and offline, which the simulated connection follows by
+ * default. Only the changes count, not the state at start: a browser with no network interface
+ * but loopback (a test machine's namespace) reports itself offline for good although the whole
+ * demo runs on loopback.
+ */
+export interface BrowserConnection {
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
+export const windowConnection: BrowserConnection = {
+  onChange: (listener) => {
+    const online = () => listener(true);
+    const offline = () => listener(false);
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    return () => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+    };
+  },
+};
+
 declare global {
   interface Window {
     __velkorDeviceConfig?: DemoDeviceConfig;
@@ -130,6 +176,6 @@ declare global {
 
 /** The one simulated device of this page, created from the configuration set before start. */
 export function demoDevice(): DemoDevice {
-  window.__velkorDevice ??= new DemoDevice(window.__velkorDeviceConfig ?? {});
+  window.__velkorDevice ??= new DemoDevice(window.__velkorDeviceConfig ?? {}, windowConnection);
   return window.__velkorDevice;
 }

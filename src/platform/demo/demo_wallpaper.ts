@@ -19,6 +19,8 @@ export interface AppliedWallpaper {
  * home and lock screens show.
  */
 export class DemoWallpaper implements WallpaperService {
+  readonly success = 'applied';
+
   constructor(
     private readonly device: DemoDevice,
     private readonly files: TempFiles,

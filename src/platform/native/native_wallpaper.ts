@@ -29,6 +29,8 @@ function codeOf(error: unknown): string | undefined {
 
 /** Android: the app's wallpaper plugin, handed in so tests can give a fake. */
 export class NativeWallpaper implements WallpaperService {
+  readonly success = 'applied';
+
   constructor(private readonly plugin: VelkorWallpaperPlugin) {}
 
   async setWallpaperFromFile(

@@ -17,6 +17,7 @@ import { DemoAdsSdk, DemoConsentInformation, DemoUmpOutdateChannel } from '../de
 import type { PlatformServices } from '../platform';
 import { LinkOpenerStoreRating } from '../rating';
 import { FetchHttpClient } from '../web/fetch_http_client';
+import { reachabilityProbe } from '../web/reachability_probe';
 import { WebCloudStorage } from '../web/web_cloud_storage';
 import { SentryCrashReporting } from '../web/sentry_crash_reporting';
 import type { ProfileSettings } from './profile_settings';
@@ -26,15 +27,19 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
   const device = demoDevice();
   const linkOpener = new DemoLinkOpener(device);
   const tempFiles = new DemoTempFiles(device);
+  const cloudStorage = new WebCloudStorage(settings.storageEmulatorHost);
+  const probe = reachabilityProbe(() => `${cloudStorage.downloadOrigin}/`, 3000, {
+    trustOffline: false,
+  });
   return {
     profile: 'demo',
     crashReporting: new SentryCrashReporting(),
     deviceInfo: new DemoDeviceInfo(device),
     preferences: new CapacitorPreferences(),
     firebase: new DemoFirebaseCore(device),
-    cloudStorage: new WebCloudStorage(settings.storageEmulatorHost),
+    cloudStorage,
     flurry: new DemoFlurry(device),
-    connectivity: new DemoConnectivity(device),
+    connectivity: new DemoConnectivity(device, () => probe('')),
     linkOpener,
     rating: new LinkOpenerStoreRating(linkOpener, false),
     systemUi: new DemoSystemUi(device),

@@ -7,9 +7,14 @@
 export function reachabilityProbe(
   urlFor: (host: string) => string,
   timeoutMs = 3000,
+  options: { readonly trustOffline?: boolean } = {},
 ): (host: string) => Promise<boolean> {
+  // A browser that says it is offline is believed, unless told otherwise (the demo runs on
+  // loopback, which a browser without another interface calls offline).
+  const trustOffline = options.trustOffline ?? true;
   return async (host) => {
-    if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
+    if (trustOffline && typeof navigator !== 'undefined' && navigator.onLine === false)
+      return false;
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {

@@ -12,10 +12,90 @@ import {
   type CloudApp,
   type CloudAppOptions,
   type CloudStorage,
+  type CloudStorageCallOptions,
   type CloudStorageClient,
   type CloudStorageListing,
   type CloudStorageListOptions,
 } from '../cloud_storage';
+
+/** The cloud storage host of download addresses. */
+export const cloudDownloadOrigin = 'https://firebasestorage.googleapis.com';
+
+/** The SDK's request object, as far as ending one early needs it. */
+interface SdkRequest {
+  cancel(appDelete?: boolean): void;
+}
+
+/**
+ * The storage instance's request path. Every operation enters `makeRequestWithTokens`
+ * synchronously and creates its request with `_makeRequest` a moment later, passing the same
+ * request description to both; that lets a call own the request it caused. These are not
+ * part of the SDK's public surface: when they are missing, calls simply cannot be ended early
+ * (the unit tests of this adapter notice that).
+ */
+interface SdkRequestPath {
+  makeRequestWithTokens?: (info: object, factory: unknown) => Promise<unknown>;
+  _makeRequest?: (info: object, ...rest: unknown[]) => SdkRequest;
+}
+
+type RequestSink = (request: SdkRequest) => void;
+
+/**
+ * Lets a call cancel the SDK request it started: the request in flight is aborted, so a
+ * request that never answers does not keep its connection (and the browser's cache entry for
+ * that address, which holds every identical request behind it) for ever.
+ */
+class RequestTracker {
+  private current: RequestSink | undefined;
+  private readonly sinks = new WeakMap<object, RequestSink>();
+  readonly supported: boolean;
+
+  constructor(storage: FirebaseStorage) {
+    const path = storage as unknown as SdkRequestPath;
+    const enter = path.makeRequestWithTokens;
+    const create = path._makeRequest;
+    this.supported = typeof enter === 'function' && typeof create === 'function';
+    if (!this.supported || !enter || !create) return;
+    path.makeRequestWithTokens = (info, factory) => {
+      if (this.current) this.sinks.set(info, this.current);
+      return enter.call(storage, info, factory);
+    };
+    path._makeRequest = (info, ...rest) => {
+      const request = create.call(storage, info, ...rest);
+      this.sinks.get(info)?.(request);
+      this.sinks.delete(info);
+      return request;
+    };
+  }
+
+  /** Runs `start` (which must issue one SDK operation synchronously) so `signal` can end it. */
+  run<T>(signal: AbortSignal | undefined, start: () => Promise<T>): Promise<T> {
+    if (!signal) return start();
+    if (signal.aborted) return Promise.reject(abortError());
+    let request: SdkRequest | undefined;
+    let aborted = false;
+    const onAbort = () => {
+      aborted = true;
+      request?.cancel();
+    };
+    this.current = (created) => {
+      request = created;
+      if (aborted) created.cancel();
+    };
+    let work: Promise<T>;
+    try {
+      work = start();
+    } finally {
+      this.current = undefined;
+    }
+    signal.addEventListener('abort', onAbort, { once: true });
+    return work.finally(() => signal.removeEventListener('abort', onAbort));
+  }
+}
+
+function abortError(): CloudServiceError {
+  return new CloudServiceError('storage/canceled', 'The call was ended before it completed');
+}
 
 /** Parses "host:port" (or "[::1]:port"); throws on anything else so a bad setting is noticed at once. */
 export function parseEmulatorHost(setting: string): { host: string; port: number } {
@@ -46,18 +126,29 @@ class WebCloudApp implements CloudApp {
   }
 }
 
-class WebCloudStorageClient implements CloudStorageClient {
-  constructor(private readonly storage: FirebaseStorage) {}
+export class WebCloudStorageClient implements CloudStorageClient {
+  private readonly requests: RequestTracker;
+
+  constructor(private readonly storage: FirebaseStorage) {
+    this.requests = new RequestTracker(storage);
+  }
+
+  /** Whether a call's signal can end the request in flight (false if the SDK changed). */
+  async cancellable(): Promise<boolean> {
+    return this.requests.supported;
+  }
 
   async list(folderPath: string, options: CloudStorageListOptions): Promise<CloudStorageListing> {
     try {
       // The SDK reads its retry window when the request is built, which happens inside this
       // synchronous call, so each call gets its own window although the instance is shared.
       this.storage.maxOperationRetryTime = options.retryTimeMs;
-      const result = await list(ref(this.storage, folderPath), {
-        maxResults: options.maxResults,
-        ...(options.pageToken === undefined ? {} : { pageToken: options.pageToken }),
-      });
+      const result = await this.requests.run(options.signal, () =>
+        list(ref(this.storage, folderPath), {
+          maxResults: options.maxResults,
+          ...(options.pageToken === undefined ? {} : { pageToken: options.pageToken }),
+        }),
+      );
       return {
         items: result.items.map((item) => item.fullPath),
         prefixes: result.prefixes.map((prefix) => prefix.fullPath),
@@ -68,10 +159,12 @@ class WebCloudStorageClient implements CloudStorageClient {
     }
   }
 
-  async downloadUrl(fullPath: string, options: { readonly retryTimeMs: number }): Promise<string> {
+  async downloadUrl(fullPath: string, options: CloudStorageCallOptions): Promise<string> {
     try {
       this.storage.maxOperationRetryTime = options.retryTimeMs;
-      return await getDownloadURL(ref(this.storage, fullPath));
+      return await this.requests.run(options.signal, () =>
+        getDownloadURL(ref(this.storage, fullPath)),
+      );
     } catch (error) {
       throw toCloudError(error);
     }
@@ -86,9 +179,13 @@ class WebCloudStorageClient implements CloudStorageClient {
 export class WebCloudStorage implements CloudStorage {
   private readonly emulator: { host: string; port: number } | undefined;
   private readonly clients = new WeakMap<FirebaseApp, WebCloudStorageClient>();
+  readonly downloadOrigin: string;
 
   constructor(emulatorHost = '') {
     this.emulator = emulatorHost ? parseEmulatorHost(emulatorHost) : undefined;
+    this.downloadOrigin = this.emulator
+      ? new URL(`http://${emulatorHost.trim()}`).origin
+      : cloudDownloadOrigin;
   }
 
   getApp(name: string): CloudApp {
@@ -107,7 +204,7 @@ export class WebCloudStorage implements CloudStorage {
     }
   }
 
-  storage(app: CloudApp): CloudStorageClient {
+  storage(app: CloudApp): WebCloudStorageClient {
     const firebaseApp = app instanceof WebCloudApp ? app.app : getApp(app.name);
     let client = this.clients.get(firebaseApp);
     if (!client) {

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { CacheExpiration } from 'workbox-expiration';
 import { FileCacheError } from '../file_cache';
 import { imageCacheExpiration, imageCacheName } from './storage_media_route';
+import { addDeveloperLogSink } from '../../builder_base/services/diagnostics';
+import { resetCorsReports } from './cors_diagnosis';
 import { WebFileCache, type CacheBounds } from './web_file_cache';
 import { localFileAt } from './web_local_files';
 
@@ -199,5 +201,40 @@ describe('WebFileCache without a service worker in control', () => {
     setTimeout(() => control.abort(), 100);
     await expect(pending).rejects.toMatchObject({ kind: 'network' });
     expect(await cachedKeys()).toEqual([]);
+  });
+});
+
+function logged() {
+  const lines: string[] = [];
+  const stop = addDeveloperLogSink((record) => lines.push(record.message));
+  return { lines, stop };
+}
+
+describe('a bucket that refuses this origin by CORS', () => {
+  afterEach(() => resetCorsReports());
+
+  it('says so once in the developer log, not only with error icons', async () => {
+    const log = logged();
+    await setFault({ kind: 'media', noCors: true });
+    const cache = new WebFileCache({ workerInControl: () => false });
+    for (const name of ['Velkor/a.jpg', 'Velkor/b.jpg']) {
+      const failure = await cache.getSingleFile(media(name)).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(FileCacheError);
+    }
+    await expect.poll(() => log.lines.filter((l) => l.includes('refused by CORS')).length).toBe(1);
+    expect(log.lines.find((l) => l.includes('refused by CORS'))).toBe(
+      `Pictures of ${new URL(storage()).origin} are refused by CORS: the bucket must allow the origin ${location.origin} (see deploy/cors.json (README: "The bucket's CORS configuration"))`,
+    );
+    log.stop();
+  });
+
+  it('blames no CORS configuration for a connection that fails', async () => {
+    const log = logged();
+    await setFault({ kind: 'media', refuse: true });
+    const cache = new WebFileCache({ workerInControl: () => false });
+    await cache.getSingleFile(media('Velkor/c.jpg')).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(log.lines.filter((l) => l.includes('CORS'))).toEqual([]);
+    log.stop();
   });
 });

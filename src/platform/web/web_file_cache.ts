@@ -7,6 +7,7 @@ import {
 } from '../file_cache';
 import { safeFileName } from '../file_name';
 import { imageCacheExpiration, imageCacheName, isStorageMediaRequest } from './storage_media_route';
+import { reportCorsRefusal } from './cors_diagnosis';
 import { publishLocalFile } from './web_local_files';
 
 /** The bounding of the cache: the same metadata store the worker's expiration keeps. */
@@ -186,6 +187,8 @@ export class WebFileCache implements FileCache {
     try {
       response = await this.deps.fetch(request, { signal: options.signal });
     } catch (error) {
+      // The browser tells a CORS refusal apart from no network only in its console.
+      void reportCorsRefusal(key);
       throw new FileCacheError(`Could not download ${key}: ${describe(error)}`, 'network');
     }
     // Only a whole, successful answer is a file; a partial (206) or failed one is never kept.

@@ -8,9 +8,12 @@ const revokeAfterMs = 60_000;
 /**
  * No browser can set the device wallpaper, so the web app hands the cropped picture to the
  * user as a download (the content is PNG whatever the temporary name says) and answers true
- * once the browser has been handed it; the target makes no difference here.
+ * once the browser has been handed it, which the app reports as saved, not applied; the
+ * target makes no difference here.
  */
 export class WebWallpaper implements WallpaperService {
+  readonly success = 'saved';
+
   constructor(
     private readonly files: TempFiles,
     private readonly download: (url: string, name: string) => void = offerDownload,

@@ -1,0 +1,68 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { developerLog, errorText } from '../services/diagnostics';
+import { platform } from '../../platform/platform';
+
+export const errorScreenTexts = {
+  title: 'Something went wrong',
+  message: 'This screen could not be shown.',
+  backToDashboard: 'Back to the dashboard',
+} as const;
+
+/** Hands a drawing error to crash reporting as a handled exception naming what was drawn. */
+export function reportDrawingError(error: unknown, what: string): void {
+  developerLog(`Error when drawing ${what}`, { error });
+  try {
+    void platform()
+      .crashReporting.captureException(error, { exception: `Error when drawing ${what}` })
+      .catch(() => undefined);
+  } catch {
+    // No platform yet (a failure before it was installed): the developer log has it.
+  }
+}
+
+export interface ErrorBoundaryProps {
+  /** Names what is drawn inside, for the report ("route /dashboard_...", "app"). */
+  readonly what: string;
+  /** The way out offered to the user; the boundary starts drawing its children again after it. */
+  readonly onBack: () => void;
+  readonly children?: ReactNode;
+}
+
+interface ErrorBoundaryState {
+  readonly error: unknown;
+  readonly failed: boolean;
+}
+
+/**
+ * Keeps an error thrown while drawing to the part of the interface it came from: that part
+ * shows a short notice with a way back instead of the whole app going blank.
+ */
+export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
+  override state: ErrorBoundaryState = { error: undefined, failed: false };
+
+  static getDerivedStateFromError(error: unknown): ErrorBoundaryState {
+    return { error, failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    reportDrawingError(error, this.props.what);
+  }
+
+  private readonly back = () => {
+    this.setState({ error: undefined, failed: false });
+    this.props.onBack();
+  };
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="velkor-error-screen" role="alert" data-error={errorText(this.state.error)}>
+        <h1 className="velkor-error-screen__title">{errorScreenTexts.title}</h1>
+        <p className="velkor-error-screen__message">{errorScreenTexts.message}</p>
+        <button type="button" className="velkor-error-screen__button" onClick={this.back}>
+          {errorScreenTexts.backToDashboard}
+        </button>
+      </div>
+    );
+  }
+}

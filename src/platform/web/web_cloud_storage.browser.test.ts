@@ -1,0 +1,62 @@
+import { describe, expect, inject, it } from 'vitest';
+import { CloudServiceError } from '../cloud_storage';
+import { WebCloudStorage } from './web_cloud_storage';
+
+const storage = () => inject('storageServerUrl');
+
+async function control(method: string, body?: object) {
+  const answer = await fetch(`${storage()}/__control/faults`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    ...(body ? { body: JSON.stringify(body) } : {}),
+  });
+  expect(answer.ok).toBe(true);
+}
+
+function client() {
+  const cloud = new WebCloudStorage(new URL(storage()).host);
+  const name = `abort-test-${Math.random().toString(36).slice(2)}`;
+  const app = cloud.initializeApp(name, {
+    apiKey: 'AIzaTestLocalStandInKey000000000000000',
+    appId: '1:000000000000:web:0000000000000000000000',
+    messagingSenderId: '000000000000',
+    projectId: 'velkor-demo',
+    authDomain: 'null',
+    databaseURL: 'null',
+    storageBucket: inject('storageBucket'),
+    measurementId: 'null',
+  });
+  return { cloud, storageClient: cloud.storage(app) };
+}
+
+describe('ending a storage call', () => {
+  it('aborts the request in flight, so the same request can be made again at once', async () => {
+    const { storageClient } = client();
+    // Loads the SDK first, so the request follows the fault at once (the faults are shared
+    // with the other files of this suite, which clear them when they end).
+    expect(await storageClient.cancellable()).toBe(true);
+    await control('POST', { kind: 'list', pathPrefix: 'Velkor/abort', hang: true, times: 1 });
+    const controller = new AbortController();
+    const first = storageClient.list('Velkor/abort', {
+      maxResults: 10,
+      retryTimeMs: 20000,
+      signal: controller.signal,
+    });
+    setTimeout(() => controller.abort(), 300);
+    const failure = await first.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(CloudServiceError);
+    expect((failure as CloudServiceError).code).toBe('storage/canceled');
+
+    // A request to the very same address that was left hanging would hold this one back in
+    // the browser until it ended.
+    const started = performance.now();
+    const second = await storageClient.list('Velkor/abort', { maxResults: 10, retryTimeMs: 20000 });
+    expect(second.items).toEqual([]);
+    expect(performance.now() - started).toBeLessThan(3000);
+  });
+
+  it('reports the download origin of the storage it reads', () => {
+    expect(client().cloud.downloadOrigin).toBe(new URL(storage()).origin);
+    expect(new WebCloudStorage().downloadOrigin).toBe('https://firebasestorage.googleapis.com');
+  });
+});

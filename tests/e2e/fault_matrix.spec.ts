@@ -1,0 +1,513 @@
+import {
+  expect,
+  test,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Route,
+} from '@playwright/test';
+import { demoPorts } from '../../scripts/ports.mjs';
+import { storage } from './stand_in_urls';
+
+/**
+ * The fault matrix: every way the storage can fail, at every stage a user meets it, each in
+ * a browser context of its own (so the cases run side by side and their faults, set by
+ * routing, touch no other case). Prints what the user saw, how long the answer took and
+ * whether the offline cache stayed intact; fails on a stuck spinner, a blank app or a lost
+ * or corrupted cache entry.
+ */
+
+type Fault =
+  | '503'
+  | '429'
+  | '403'
+  | '404'
+  | 'no answer'
+  | 'refused'
+  | 'reset'
+  | 'malformed JSON'
+  | 'truncated body'
+  | 'offline';
+type Stage = 'first page' | 'first page, seen' | 'next page' | 'refresh' | 'address look-up';
+type Kind = 'list' | 'metadata' | 'media';
+
+const faults: Fault[] = [
+  '503',
+  '429',
+  '403',
+  '404',
+  'no answer',
+  'refused',
+  'reset',
+  'malformed JSON',
+  'truncated body',
+  'offline',
+];
+const stages: Stage[] = [
+  'first page',
+  'first page, seen',
+  'next page',
+  'refresh',
+  'address look-up',
+];
+const pictureFaults: Fault[] = ['503', '404', 'no answer', 'reset', 'truncated body', 'offline'];
+
+/**
+ * Longest a case may take to answer: the listing's 20 s limit, or a page of addresses that
+ * each use their 3 s on a server that is there but does not answer, plus the screen's reaction.
+ */
+const answerWithinMs = 45_000;
+const gallery = 'Dark Wallpaper';
+const storagePrefix = 'CapacitorStorage.';
+
+interface Outcome {
+  readonly name: string;
+  readonly saw: string;
+  readonly ms: number;
+  /** 'intact', 'none' (nothing was cached), or what was lost or corrupted. */
+  readonly cache: string;
+  readonly problem?: string;
+}
+
+function kindOf(url: URL): Kind | undefined {
+  if (!/^\/v0\/b\/[^/]+\/o/.test(url.pathname)) return undefined;
+  if (url.pathname.endsWith('/o')) return 'list';
+  return url.searchParams.get('alt') === 'media' ? 'media' : 'metadata';
+}
+
+/** Answers one request as the fault would. */
+async function answer(route: Route, fault: Fault): Promise<void> {
+  const request = route.request();
+  const origin = (await request.headerValue('origin')) ?? '*';
+  const cors = {
+    'access-control-allow-origin': origin,
+    'access-control-expose-headers': 'Content-Length, Content-Type',
+  };
+  const status = (code: number) =>
+    route.fulfill({
+      status: code,
+      headers: { ...cors, 'content-type': 'application/json' },
+      body: JSON.stringify({ error: { code, message: `Fault ${code}` } }),
+    });
+  switch (fault) {
+    case '503':
+      return status(503);
+    case '429':
+      return status(429);
+    case '403':
+      return status(403);
+    case '404':
+      return status(404);
+    case 'no answer':
+      // Left unanswered: the request hangs until the context closes.
+      return;
+    case 'refused':
+      return route.abort('connectionrefused');
+    case 'reset':
+      return route.abort('connectionreset');
+    case 'offline':
+      return route.abort('internetdisconnected');
+    case 'malformed JSON':
+      return route.fulfill({
+        status: 200,
+        headers: { ...cors, 'content-type': 'application/json' },
+        body: '{"prefixes": [, "items": [{"name": ',
+      });
+    case 'truncated body': {
+      const real = await route.fetch();
+      const body = await real.body();
+      return route.fulfill({
+        status: 200,
+        headers: { ...real.headers(), ...cors },
+        body: body.subarray(0, Math.floor(body.length / 2)),
+      });
+    }
+  }
+}
+
+const storageOrigin = storage;
+
+/**
+ * Sends the requests the fault hits through it, from now on. A refused connection is the
+ * host's: every request to the storage fails so, the reachability probe's included. Going
+ * offline is the browser's: nothing leaves it, while the device still says it is connected.
+ */
+async function injectFault(context: BrowserContext, kind: Kind, fault: Fault) {
+  // Pictures alone going offline is their requests failing as they would (no network).
+  if (fault === 'offline' && kind !== 'media') {
+    await context.setOffline(true);
+    return;
+  }
+  const hostWide = fault === 'refused';
+  await context.route(
+    (url) =>
+      hostWide
+        ? url.origin === storageOrigin && !url.pathname.startsWith('/__')
+        : kindOf(url) === kind,
+    async (route) => {
+      if (route.request().method() === 'OPTIONS' && !hostWide) return route.continue();
+      return answer(route, fault);
+    },
+  );
+}
+
+/** Every picture the device keeps is whole: its bytes are as many as its answer announced. */
+async function picturesWhole(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const cache = await caches.open('velkor-images');
+    for (const request of await cache.keys()) {
+      const answer = await cache.match(request, { ignoreVary: true });
+      if (!answer) continue;
+      const announced = answer.headers.get('content-length');
+      const size = (await answer.blob()).size;
+      if (announced !== null && Number(announced) !== size)
+        return `corrupted picture ${request.url.split('/o/')[1] ?? request.url} (${size} of ${announced} bytes)`;
+      if (size === 0) return `empty picture ${request.url}`;
+    }
+    return 'intact';
+  });
+}
+
+async function newContext(browser: Browser, options: { worker: boolean }) {
+  const context = await browser.newContext({
+    baseURL: `http://127.0.0.1:${demoPorts().preview}`,
+    viewport: { width: 411, height: 891 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    // Without the worker the page fetches the pictures itself, where the routing sees them.
+    serviceWorkers: options.worker ? 'allow' : 'block',
+  });
+  return context;
+}
+
+const grid = (page: Page) => page.locator('.velkor-gallery-grid');
+
+async function openGallery(page: Page) {
+  await page
+    .locator('section[aria-label="Dashboard page"]')
+    .getByRole('button', { name: gallery, exact: true })
+    .click({ timeout: 20_000 });
+}
+
+/** A gallery seen once: first page listed, its pictures shown. */
+async function seed(page: Page) {
+  await page.goto('/');
+  await openGallery(page);
+  await expect(grid(page)).toHaveAttribute('data-item-count', /^[1-9]\d*$/, { timeout: 20_000 });
+  await expect
+    .poll(() => page.locator('.velkor-thumbnail[data-state="loading"]').count(), {
+      timeout: 20_000,
+    })
+    .toBe(0);
+}
+
+/** The storage entries of the offline cache (list and address keys), as stored. */
+async function cacheEntries(page: Page): Promise<Record<string, string>> {
+  return page.evaluate((prefix) => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith(prefix) && key.includes('Velkor/')) out[key] = localStorage.getItem(key)!;
+    }
+    return out;
+  }, storagePrefix);
+}
+
+/** What was cached before is still there and still reads back: lists of paths, addresses. */
+function cacheVerdict(before: Record<string, string>, after: Record<string, string>): string {
+  const keys = Object.keys(before);
+  if (keys.length === 0) return 'none';
+  for (const key of keys) {
+    const value = after[key];
+    if (value === undefined) return `lost ${key.slice(storagePrefix.length)}`;
+    if (key.endsWith('}')) {
+      let list: unknown;
+      try {
+        list = JSON.parse(value);
+      } catch {
+        return `corrupted ${key}`;
+      }
+      if (!Array.isArray(list) || list.length === 0 || !list.every((p) => typeof p === 'string'))
+        return `corrupted ${key}`;
+    } else if (!key.includes('#') && !/^https?:\/\//.test(value)) {
+      return `corrupted ${key}`;
+    }
+  }
+  return 'intact';
+}
+
+/** Waits until the screen has answered: no spinner left and something to see. */
+async function watch(page: Page, started: number): Promise<{ saw: string; problem?: string }> {
+  const deadline = started + answerWithinMs;
+  let last = '';
+  while (Date.now() < deadline) {
+    const view = await page.evaluate(() => {
+      const visible = (el: Element | null) =>
+        !!el && (el as HTMLElement).getClientRects().length > 0;
+      const root = document.getElementById('root');
+      const shown = document.querySelector('.ion-page:not(.ion-page-hidden)');
+      const spinner =
+        visible(document.querySelector('.velkor-gallery-centre [role="progressbar"]')) ||
+        visible(document.querySelector('[data-testid="next-page-progress"]')) ||
+        visible(document.querySelector('ion-refresher.refresher-refreshing'));
+      const panel = document.querySelector('.velkor-content-failure h2')?.textContent ?? null;
+      const toast = [...document.querySelectorAll('ion-toast')]
+        .map((t) => String((t as HTMLElement & { message?: string }).message ?? ''))
+        .filter((m) => m)
+        .at(-1);
+      const thumbs = [...document.querySelectorAll('.velkor-thumbnail')].map((t) =>
+        t.getAttribute('data-state'),
+      );
+      return {
+        blank: !root || root.children.length === 0 || !shown,
+        error: document.querySelector('.velkor-error-screen') !== null,
+        spinner,
+        panel,
+        toast: toast ?? null,
+        loaded: thumbs.filter((s) => s === 'loaded').length,
+        failed: thumbs.filter((s) => s === 'error').length,
+        loading: thumbs.filter((s) => s === 'loading').length,
+      };
+    });
+    if (view.blank) last = 'blank app';
+    // A screen that failed to draw shows its notice and the way back: an answer, not a blank.
+    else if (view.error) return { saw: 'error screen with "Back to the dashboard"' };
+    else if (!view.spinner && view.loading === 0) {
+      const parts = [
+        view.panel ? `panel "${view.panel}"` : '',
+        view.loaded + view.failed > 0 ? `${view.loaded} pictures, ${view.failed} error icons` : '',
+        view.toast ? `snack "${view.toast.split('\n')[0]}"` : '',
+      ].filter(Boolean);
+      if (parts.length > 0) return { saw: parts.join(', ') };
+    } else {
+      last = view.spinner ? 'spinner' : `${view.loading} pictures loading`;
+    }
+    await page.waitForTimeout(250);
+  }
+  return { saw: last || 'nothing', problem: last === 'blank app' ? 'blank app' : `stuck: ${last}` };
+}
+
+async function scrollToEnd(page: Page) {
+  await page.getByTestId('gallery-grid').evaluate(async (el) => {
+    for (let i = 0; i < 40 && el.scrollTop < el.scrollHeight - el.clientHeight; i++) {
+      el.scrollTop = Math.min(el.scrollTop + 400, el.scrollHeight - el.clientHeight);
+      await new Promise((r) => setTimeout(r, 30));
+    }
+  });
+}
+
+/** Pulls the grid down until the refresher starts (a finger may need a second go). */
+async function pullToRefresh(context: BrowserContext, page: Page) {
+  await page.getByTestId('gallery-grid').evaluate((el) => (el.scrollTop = 0));
+  const cdp = await context.newCDPSession(page);
+  const at = (y: number) => [{ x: 205, y }];
+  const refreshing = page.locator('ion-refresher.refresher-refreshing');
+  for (let attempt = 0; attempt < 4; attempt++) {
+    await page.waitForTimeout(300);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(250) });
+    for (let step = 1; step <= 20; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(250 + (400 * step) / 20),
+      });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    if (await refreshing.count().then((n) => n > 0)) return;
+    if (
+      await refreshing.waitFor({ timeout: 1500 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      return;
+  }
+  throw new Error('the pull never started a refresh');
+}
+
+async function runCase(browser: Browser, stage: Stage | 'picture bytes', fault: Fault) {
+  const name = `${fault} x ${stage}`;
+  const context = await newContext(browser, { worker: stage !== 'picture bytes' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  try {
+    const seen = stage !== 'first page' && stage !== 'picture bytes';
+    if (seen) await seed(page);
+    const before = seen ? await cacheEntries(page) : {};
+    let started = Date.now();
+    switch (stage) {
+      case 'first page':
+        await page.goto('/');
+        await injectFault(context, 'list', fault);
+        started = Date.now();
+        await openGallery(page);
+        break;
+      case 'first page, seen':
+        await injectFault(context, 'list', fault);
+        await page.reload();
+        await openGallery(page);
+        started = Date.now();
+        break;
+      case 'next page':
+        await injectFault(context, 'list', fault);
+        started = Date.now();
+        await scrollToEnd(page);
+        break;
+      case 'refresh':
+        await injectFault(context, 'list', fault);
+        started = Date.now();
+        await pullToRefresh(context, page);
+        break;
+      case 'address look-up':
+        await injectFault(context, 'metadata', fault);
+        await page.reload();
+        await openGallery(page);
+        started = Date.now();
+        break;
+      case 'picture bytes':
+        await page.goto('/');
+        await injectFault(context, 'media', fault);
+        await openGallery(page);
+        started = Date.now();
+        break;
+    }
+    const { saw, problem } = await watch(page, started);
+    const ms = Date.now() - started;
+    await context.setOffline(false);
+    const cache =
+      stage === 'picture bytes'
+        ? await picturesWhole(page)
+        : seen
+          ? cacheVerdict(before, await cacheEntries(page))
+          : 'none';
+    const cacheProblem = /^(lost|corrupted|empty)/.test(cache) ? cache : '';
+    const all = [problem, cacheProblem].filter(Boolean).join('; ');
+    // Uncaught errors are shown with what was seen; they fail a case only through what they did.
+    const seenWithErrors = errors.length ? `${saw} (page error: ${errors[0]})` : saw;
+    return {
+      name,
+      saw: seenWithErrors,
+      ms,
+      cache,
+      ...(all ? { problem: all } : {}),
+    } satisfies Outcome;
+  } catch (error) {
+    return {
+      name,
+      saw: 'the case could not run',
+      ms: 0,
+      cache: '?',
+      problem: error instanceof Error ? error.message.split('\n')[0] : String(error),
+    } satisfies Outcome;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Runs the cases `width` at a time. */
+async function pool<T, R>(items: T[], width: number, run: (item: T) => Promise<R>): Promise<R[]> {
+  const out: R[] = new Array(items.length);
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: width }, async () => {
+      while (next < items.length) {
+        const i = next++;
+        out[i] = await run(items[i]);
+      }
+    }),
+  );
+  return out;
+}
+
+function table(outcomes: readonly Outcome[]): string {
+  const rows = outcomes.map((o) => [
+    o.name,
+    o.saw,
+    `${(o.ms / 1000).toFixed(1)} s`,
+    o.cache,
+    o.problem ? `FAIL: ${o.problem}` : 'ok',
+  ]);
+  const head = ['case', 'what the user saw', 'answer after', 'cache', 'verdict'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join(' | ');
+  return [line(head), widths.map((w) => '-'.repeat(w)).join('-|-'), ...rows.map(line)].join('\n');
+}
+
+test('the fault matrix ends in an answer, never a stuck spinner, a blank app or a broken cache', async ({
+  browser,
+}) => {
+  test.setTimeout(600_000);
+  const cases = [
+    ...stages.flatMap((stage) => faults.map((fault) => ({ stage, fault }))),
+    ...pictureFaults.map((fault) => ({ stage: 'picture bytes' as const, fault })),
+  ];
+  const outcomes = await pool(cases, 8, ({ stage, fault }) => runCase(browser, stage, fault));
+  console.log(`\n${table(outcomes)}\n`);
+  expect(outcomes.filter((o) => o.problem).map((o) => `${o.name}: ${o.problem}`)).toEqual([]);
+});
+
+test('corrupted stored values for every key the app writes end in defaults, never a crash', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const context = await newContext(browser, { worker: true });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  // A session that writes what it writes: a gallery listed, its addresses and pictures.
+  await seed(page);
+  await scrollToEnd(page);
+  await page.waitForTimeout(1500);
+  const keys = await page.evaluate((prefix) => {
+    const out: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith(prefix)) out.push(key);
+    }
+    return out;
+  }, storagePrefix);
+  // And the keys that only some sessions write.
+  const known = [
+    'rateApp_minimumDate',
+    'rateApp_launches',
+    'rateApp_doNotOpenAgain',
+    'agreement_accepted',
+    'FIREBASE_ANALYTICS_ENABLED',
+    'velkor.offlineCache.folders',
+  ].map((k) => `${storagePrefix}${k}`);
+  const all = [...new Set([...keys, ...known])];
+  // Not JSON, JSON of the wrong shape or type, nothing, and a value far larger than any the
+  // app writes.
+  const spoilers = ['not json {', '{"a":[1,2]}', '[1,"x",null]', 'null', 'x'.repeat(200_000)];
+  for (const [round, spoiler] of spoilers.entries()) {
+    await page.evaluate(
+      ({ keys, value }) => {
+        for (const key of keys) {
+          try {
+            localStorage.setItem(key, value);
+          } catch {
+            // The store is full: the keys left keep the last round's value, and the app then
+            // meets a full store as well.
+            break;
+          }
+        }
+      },
+      { keys: all, value: spoiler },
+    );
+    await page.goto('/');
+    // Values that happen to read as a due rating prompt may bring it up; it is answered.
+    const later = page.getByRole('button', { name: 'Maybe later' });
+    await page.waitForTimeout(4000);
+    if (await later.isVisible()) await later.click();
+    await openGallery(page);
+    const { saw, problem } = await watch(page, Date.now());
+    console.log(`corrupted values, round ${round + 1} (${spoiler.slice(0, 12)}): ${saw}`);
+    expect(problem, `round ${round + 1}`).toBeUndefined();
+    await expect(grid(page)).toHaveAttribute('data-item-count', /^[1-9]\d*$/);
+  }
+  expect(errors).toEqual([]);
+  expect(all.length).toBeGreaterThan(known.length);
+  await context.close();
+});

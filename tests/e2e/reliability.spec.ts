@@ -1,0 +1,241 @@
+import { expect, test, type Page } from '@playwright/test';
+import { storage } from './stand_in_urls';
+
+async function addFault(page: Page, fault: object) {
+  const answer = await page.request.post(`${storage}/__control/faults`, { data: fault });
+  expect(answer.status()).toBe(201);
+}
+
+async function clearFaults(page: Page) {
+  await page.request.delete(`${storage}/__control/faults`).catch(() => undefined);
+}
+
+const grid = (page: Page) => page.locator('.velkor-gallery-grid');
+const dashboardCard = (page: Page, name: string) =>
+  page.locator('section[aria-label="Dashboard page"]').getByRole('button', { name, exact: true });
+
+async function workerInControl(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  if (!(await page.evaluate(() => Boolean(navigator.serviceWorker.controller))))
+    await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)))
+    .toBe(true);
+}
+
+test.beforeEach(async ({ page }) => clearFaults(page));
+test.afterEach(async ({ page }) => clearFaults(page));
+
+test('a first page that hung: "Try again" loads the gallery once the server answers', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  await addFault(page, { kind: 'list', pathPrefix: 'Velkor/Sad Wallpaper', hang: true });
+  await dashboardCard(page, 'Sad Wallpaper').click();
+  const panel = page.locator('.velkor-content-failure');
+  await expect(panel).toContainText('Network error', { timeout: 30_000 });
+
+  await clearFaults(page);
+  const started = Date.now();
+  await panel.getByRole('button', { name: 'Try again' }).click();
+  await expect(grid(page)).toHaveAttribute('data-item-count', /^[1-9]\d*$/, { timeout: 10_000 });
+  expect(Date.now() - started).toBeLessThan(10_000);
+  await expect(panel).toHaveCount(0);
+});
+
+test('a gallery seen before opens from the cache within 5 s when the network is unreachable but the device reports a connection', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  await page.addInitScript(() => {
+    // A phone on a network without internet: connected as far as the device can tell.
+    if (sessionStorage.getItem('spec-connected') === '1')
+      window.__velkorDeviceConfig = { connection: 'wifi' };
+  });
+  await page.goto('/');
+  await workerInControl(page);
+  await dashboardCard(page, 'Dark Wallpaper').click();
+  await expect(grid(page)).toHaveAttribute('data-item-count', /^[1-9]\d*$/, { timeout: 20_000 });
+  const seen = Number(await grid(page).getAttribute('data-item-count'));
+  await expect(page.locator('.velkor-thumbnail[data-state="loaded"]')).toHaveCount(seen, {
+    timeout: 20_000,
+  });
+
+  await page.evaluate(() => sessionStorage.setItem('spec-connected', '1'));
+  await context.setOffline(true);
+  await page.reload();
+  await dashboardCard(page, 'Dark Wallpaper').click();
+  const opened = Date.now();
+  await expect(page.locator('.velkor-thumbnail[data-state="loaded"]').first()).toBeVisible({
+    timeout: 5_000,
+  });
+  expect(Date.now() - opened).toBeLessThan(5_000);
+  await expect(page.locator('.velkor-thumbnail[data-state="loaded"]')).toHaveCount(seen, {
+    timeout: 5_000,
+  });
+  expect(
+    await page.evaluate(
+      () => (window as { __velkorDevice?: { connection: string } }).__velkorDevice?.connection,
+    ),
+  ).toBe('wifi');
+  await context.setOffline(false);
+});
+
+test('the browser going offline and online is the simulated phone going offline and online', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(dashboardCard(page, 'Dark Wallpaper')).toBeVisible({ timeout: 20_000 });
+  const connection = () =>
+    page.evaluate(
+      () => (window as { __velkorDevice?: { connection: string } }).__velkorDevice?.connection,
+    );
+  expect(await connection()).toBe('wifi');
+  // The browser's own events, as it sends them when its network goes (a browser without a
+  // network interface, as in a test namespace, sends none for emulated changes).
+  await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+  expect(await connection()).toBe('none');
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  expect(await connection()).toBe('wifi');
+});
+
+test('the viewer keeps the photo the user was on when the crop screen closes, by its cross or after applying', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  const cdp = await context.newCDPSession(page);
+  const title = page.locator('.velkor-photo-title-bar__title');
+  await page.goto('/');
+  await dashboardCard(page, 'Dark Wallpaper').click();
+  await page.locator('.velkor-grid-photo-item').first().click();
+  await expect(page.getByTestId('photo-pager')).toBeVisible();
+  const first = await title.textContent();
+
+  const pictureShown = () =>
+    expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            [...document.querySelectorAll('.pswp__img')].some(
+              (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 400,
+            ),
+          ),
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+  const swipeLeft = async () => {
+    await pictureShown();
+    const points = (x: number) => [{ x, y: 450, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(350) });
+    for (let step = 1; step <= 12; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: points(350 - (310 * step) / 12),
+      });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(600);
+  };
+  await swipeLeft();
+  await expect(title).not.toHaveText(first!);
+  await swipeLeft();
+  const current = await title.textContent();
+  expect(current).not.toBe(first);
+
+  const openCrop = async () => {
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            [...document.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 400),
+          ),
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await expect(page.getByTestId('crop-screen')).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('.crop-editor--preparing')).toHaveCount(0);
+  };
+
+  await openCrop();
+  await page.getByTestId('crop-screen').getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(page.getByTestId('photo-pager')).toBeVisible();
+  await expect(title).toHaveText(current!);
+
+  await openCrop();
+  await page.getByRole('button', { name: 'Crop and set as wallpaper' }).tap();
+  const dialog = page.getByTestId('wallpaper-location-dialog');
+  await expect(dialog.getByRole('heading', { name: 'Set wallpaper' })).toBeVisible({
+    timeout: 20_000,
+  });
+  await dialog.getByRole('button', { name: 'Home screen' }).tap();
+  await expect(page.getByTestId('photo-pager')).toBeVisible();
+  await expect(title).toHaveText(current!);
+  const applied = await page.evaluate(
+    () =>
+      (window as { __velkorDevice?: { records: { wallpaperCalls: unknown[] } } }).__velkorDevice
+        ?.records.wallpaperCalls.length,
+  );
+  expect(applied).toBe(1);
+});
+
+test('the content security policy refuses an injected inline script and nothing the app itself does', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as { __violations?: string[] };
+    w.__violations = [];
+    document.addEventListener('securitypolicyviolation', (event) =>
+      w.__violations!.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
+  await page.goto('/');
+  const policy = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content');
+  expect(policy).toContain("script-src 'self'");
+  expect(policy).toContain("object-src 'none'");
+
+  // The app's own way: a gallery, its pictures and the viewer.
+  await dashboardCard(page, 'Dark Wallpaper').click();
+  await expect(page.locator('.velkor-thumbnail[data-state="loaded"]').first()).toBeVisible({
+    timeout: 20_000,
+  });
+  await page.locator('.velkor-grid-photo-item').first().click();
+  await expect(page.getByTestId('photo-pager')).toBeVisible();
+  const violations = () =>
+    page.evaluate(() => (window as { __violations?: string[] }).__violations ?? []);
+  expect(await violations()).toEqual([]);
+
+  // Markup that reaches the page with a script in it, as an injection would bring it.
+  await page.evaluate(() => {
+    const holder = document.createElement('div');
+    holder.innerHTML = '<img src="x" onerror="window.__injected = 1">';
+    document.body.append(holder);
+    const script = document.createElement('script');
+    script.textContent = 'window.__injected = 2';
+    document.body.append(script);
+  });
+  await expect.poll(async () => (await violations()).length).toBeGreaterThanOrEqual(2);
+  expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
+  expect((await violations()).every((v) => v.startsWith('script-src'))).toBe(true);
+});
+
+test('a device-information query that fails still starts the app, in English', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript(() => {
+    window.__velkorDeviceConfig = { deviceInfoFails: true, preferredLocales: ['he-IL'] };
+  });
+  await page.goto('/');
+  await expect(dashboardCard(page, 'Dark Wallpaper')).toBeVisible({ timeout: 20_000 });
+  // The default device information has no preferred locale, so the layout stays English.
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+  expect(errors).toEqual([]);
+});
