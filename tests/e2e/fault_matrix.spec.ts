@@ -178,6 +178,11 @@ async function newContext(browser: Browser, options: { worker: boolean }) {
     // Without the worker the page fetches the pictures itself, where the routing sees them.
     serviceWorkers: options.worker ? 'allow' : 'block',
   });
+  // The first gallery opened would otherwise wait behind a test interstitial; ads are the
+  // ads spec's subject, not this one's.
+  await context.addInitScript(() => {
+    window.__velkorDeviceConfig = { ads: { interstitialLoad: 'fail' } };
+  });
   return context;
 }
 
