@@ -25,6 +25,10 @@ function countingFetch() {
   return { seen, fetcher };
 }
 
+// Faults this file set; the switch is shared with the other files of the suite, which run
+// at the same time, so only these are removed afterwards.
+const ownFaults: number[] = [];
+
 async function setFault(fault: object) {
   const answer = await fetch(`${storage()}/__control/faults`, {
     method: 'POST',
@@ -32,6 +36,8 @@ async function setFault(fault: object) {
     body: JSON.stringify(fault),
   });
   expect(answer.status).toBe(201);
+  const { faults } = (await answer.json()) as { faults: { id: number }[] };
+  ownFaults.push(...faults.map((f) => f.id));
 }
 
 async function cachedKeys(): Promise<string[]> {
@@ -45,7 +51,9 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await fetch(`${storage()}/__control/faults`, { method: 'DELETE' });
+  for (const id of ownFaults.splice(0)) {
+    await fetch(`${storage()}/__control/faults/${id}`, { method: 'DELETE' });
+  }
 });
 
 describe('WebFileCache without a service worker in control', () => {
