@@ -163,3 +163,24 @@ test('with a failing cloud app start, navigation works and no screen view is sen
   expect(records.analytics).toEqual([]);
   expect(records.analyticsCollectionEnabled).toBeNull();
 });
+
+test('a back step from a gallery reports a screen view named after the gallery', async ({
+  page,
+}) => {
+  // Without test interstitials, so the back step's navigation is not held behind one.
+  await page.addInitScript(() => {
+    window.__velkorDeviceConfig = { ads: { interstitialLoad: 'fail' } };
+  });
+  await openDashboard(page);
+  await dashboard(page).getByRole('button', { name: 'Dark Wallpaper', exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`${darkGallery}$`));
+  await shownBack(page).click();
+  await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`));
+  const screens = () =>
+    page.evaluate(() =>
+      window
+        .__velkorDevice!.records.analytics.filter((e) => e.name === 'screen_view')
+        .map((e) => e.parameters?.screen_name),
+    );
+  await expect.poll(screens).toEqual(['Velkor', 'Dark Wallpaper', 'Dark Wallpaper']);
+});
