@@ -3,6 +3,7 @@
 // Starts the app on its built-in demo content: installs what is missing, builds the demo
 // profile (service worker included), starts the local stand-ins and serves the build.
 import { spawn, spawnSync } from 'node:child_process';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { ensureDependencies, repoRoot } from './ensure_deps.mjs';
 import { demoBuildEnv, demoPorts } from './ports.mjs';
@@ -40,10 +41,12 @@ if (!values['skip-build']) {
   }
 }
 
+// Vite's own CLI under this Node, not through npx: a stop signal then reaches the server
+// itself, and no orphaned preview is left to block the next start.
 const preview = spawn(
-  'npx',
+  process.execPath,
   [
-    'vite',
+    path.join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'),
     'preview',
     '--mode',
     'demo',
