@@ -104,6 +104,13 @@ describe('Android manifest', () => {
     expect(fallback).toBe('ca-app-pub-3940256099942544~3347511713');
     expect(fallback).toMatch(admobAppIdPattern);
   });
+
+  it("leaves a notification's launch address to the app's own click handler", () => {
+    const [meta] = elements(application, 'meta-data').filter(
+      (m) => androidAttr(m, 'name') === 'com.onesignal.suppressLaunchURLs',
+    );
+    expect(androidAttr(meta, 'value')).toBe('true');
+  });
 });
 
 describe('Gradle and Capacitor settings', () => {
