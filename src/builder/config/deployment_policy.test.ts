@@ -135,4 +135,15 @@ describe('the content security policy', () => {
     expect(directive(policy, 'connect-src')).toContain('https://ping.example.com');
     expect(directive(policy, 'img-src')).toContain('https://firebasestorage.googleapis.com');
   });
+
+  it('allows the reporting server where the reporter sends: https on its host, without a port', () => {
+    const policy = contentSecurityPolicy(
+      readDeploymentSettings(
+        { ...complete, VITE_AD_REPORTER_URL: 'https://ping.example.com:8443/v3/' },
+        'web',
+      ),
+    );
+    expect(directive(policy, 'connect-src')).toContain('https://ping.example.com');
+    expect(directive(policy, 'connect-src')).not.toContain('https://ping.example.com:8443');
+  });
 });

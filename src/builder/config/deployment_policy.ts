@@ -4,6 +4,7 @@
  * security policy). Read by the build configuration, so it uses no build-time constant.
  */
 // Types only: the build configuration loads this file and hands in the settings table.
+import { reportingOrigin } from '../../builder_base/services/ad_reporter/reporter_urls';
 import type { DeploymentSettings } from './deployment_settings';
 
 /** The settings as the build reads them: each one's variable and its demo default. */
@@ -147,6 +148,19 @@ export function deploymentGateError(problems: readonly string[], profile: BuildP
   );
 }
 
+/**
+ * Where the reporter really sends: https on the host alone, any port dropped (plain http on
+ * loopback is kept for the demo; the build gate refuses it elsewhere).
+ */
+function reporterOriginOf(address: string): string | undefined {
+  if (!address) return undefined;
+  try {
+    return reportingOrigin(address, true);
+  } catch {
+    return undefined;
+  }
+}
+
 function originOf(address: string): string | undefined {
   try {
     const url = new URL(address);
@@ -181,7 +195,7 @@ export function connectOrigins(settings: DeploymentSettings): string[] {
   const origins = [
     storage,
     originOf(settings.sentryDsn),
-    originOf(settings.adReporterUrl),
+    reporterOriginOf(settings.adReporterUrl),
     settings.reachabilityUrl ? originOf(settings.reachabilityUrl) : undefined,
   ];
   return [...new Set(origins.filter((o): o is string => o !== undefined))];
