@@ -351,7 +351,9 @@ async function runCase(browser: Browser, stage: Stage | 'picture bytes', fault: 
         break;
       case 'first page, seen':
         await injectFault(context, 'list', fault);
-        await page.reload();
+        // A fresh start at the dashboard: reloading at the gallery's address would open the
+        // gallery itself over the dashboard.
+        await page.goto('/');
         await openGallery(page);
         started = Date.now();
         break;
@@ -367,7 +369,7 @@ async function runCase(browser: Browser, stage: Stage | 'picture bytes', fault: 
         break;
       case 'address look-up':
         await injectFault(context, 'metadata', fault);
-        await page.reload();
+        await page.goto('/');
         await openGallery(page);
         started = Date.now();
         break;

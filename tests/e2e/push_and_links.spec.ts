@@ -14,6 +14,17 @@ async function openDashboard(page: Page) {
   await expect(dashboard(page).getByRole('heading', { name: 'Latest' })).toBeVisible();
 }
 
+// Without test interstitials: a screen opened by a link or a back step would otherwise wait
+// behind one; ads are the ads spec's subject.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    window.__velkorDeviceConfig = {
+      ...window.__velkorDeviceConfig,
+      ads: { interstitialLoad: 'fail' },
+    };
+  });
+});
+
 const clickNotification = (page: Page, click: object) =>
   page.evaluate((c) => window.__velkorDevice!.clickNotification(c), click);
 
@@ -154,7 +165,7 @@ test('with a failing cloud app start, navigation works and no screen view is sen
   page,
 }) => {
   await page.addInitScript(() => {
-    window.__velkorDeviceConfig = { firebaseInitFails: true };
+    window.__velkorDeviceConfig = { ...window.__velkorDeviceConfig, firebaseInitFails: true };
   });
   await openDashboard(page);
   await dashboard(page).getByRole('button', { name: 'Dark Wallpaper', exact: true }).click();
@@ -167,10 +178,6 @@ test('with a failing cloud app start, navigation works and no screen view is sen
 test('a back step from a gallery reports a screen view named after the gallery', async ({
   page,
 }) => {
-  // Without test interstitials, so the back step's navigation is not held behind one.
-  await page.addInitScript(() => {
-    window.__velkorDeviceConfig = { ads: { interstitialLoad: 'fail' } };
-  });
   await openDashboard(page);
   await dashboard(page).getByRole('button', { name: 'Dark Wallpaper', exact: true }).click();
   await expect(page).toHaveURL(new RegExp(`${darkGallery}$`));

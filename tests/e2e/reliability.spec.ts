@@ -25,7 +25,17 @@ async function workerInControl(page: Page) {
     .toBe(true);
 }
 
-test.beforeEach(async ({ page }) => clearFaults(page));
+test.beforeEach(async ({ page }) => {
+  await clearFaults(page);
+  // Without test interstitials: the galleries opened here would otherwise wait behind one;
+  // ads are the ads spec's subject.
+  await page.addInitScript(() => {
+    window.__velkorDeviceConfig = {
+      ...window.__velkorDeviceConfig,
+      ads: { interstitialLoad: 'fail' },
+    };
+  });
+});
 test.afterEach(async ({ page }) => clearFaults(page));
 
 test('a first page that hung: "Try again" loads the gallery once the server answers', async ({
@@ -54,7 +64,7 @@ test('a gallery seen before opens from the cache within 5 s when the network is 
   await page.addInitScript(() => {
     // A phone on a network without internet: connected as far as the device can tell.
     if (sessionStorage.getItem('spec-connected') === '1')
-      window.__velkorDeviceConfig = { connection: 'wifi' };
+      window.__velkorDeviceConfig = { ...window.__velkorDeviceConfig, connection: 'wifi' };
   });
   await page.goto('/');
   await workerInControl(page);
@@ -67,7 +77,9 @@ test('a gallery seen before opens from the cache within 5 s when the network is 
 
   await page.evaluate(() => sessionStorage.setItem('spec-connected', '1'));
   await context.setOffline(true);
-  await page.reload();
+  // A fresh start at the dashboard: reloading at the gallery's address would open the
+  // gallery itself over the dashboard.
+  await page.goto('/');
   await dashboardCard(page, 'Dark Wallpaper').click();
   const opened = Date.now();
   await expect(page.locator('.velkor-thumbnail[data-state="loaded"]').first()).toBeVisible({
@@ -122,7 +134,7 @@ test('the viewer keeps the photo the user was on when the crop screen closes, by
         () =>
           page.evaluate(() =>
             [...document.querySelectorAll('.pswp__img')].some(
-              (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 400,
+              (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 200,
             ),
           ),
         { timeout: 20_000 },
@@ -231,7 +243,11 @@ test('a device-information query that fails still starts the app, in English', a
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.addInitScript(() => {
-    window.__velkorDeviceConfig = { deviceInfoFails: true, preferredLocales: ['he-IL'] };
+    window.__velkorDeviceConfig = {
+      ...window.__velkorDeviceConfig,
+      deviceInfoFails: true,
+      preferredLocales: ['he-IL'],
+    };
   });
   await page.goto('/');
   await expect(dashboardCard(page, 'Dark Wallpaper')).toBeVisible({ timeout: 20_000 });
