@@ -29,6 +29,10 @@ test('the viewer draws the picture at the screen size and the original only once
   context,
 }) => {
   const cdp = await context.newCDPSession(page);
+  // Without a test interstitial in front of the gallery; ads are the ads spec's subject.
+  await page.addInitScript(() => {
+    window.__velkorDeviceConfig = { ads: { interstitialLoad: 'fail' } };
+  });
   await page.goto('/');
   await page
     .locator('section[aria-label="Dashboard page"]')
