@@ -280,6 +280,10 @@ async function appFigures() {
       hasTouch: true,
       serviceWorkers: 'allow',
     });
+    // No test interstitial in front of the gallery the figures below are about.
+    await context.addInitScript(() => {
+      /** @type {any} */ (window).__velkorDeviceConfig = { ads: { interstitialLoad: 'fail' } };
+    });
     const page = await context.newPage();
     await page.goto(APP);
     const dashboard = page.locator('section[aria-label="Dashboard page"]');
