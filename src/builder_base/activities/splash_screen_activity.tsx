@@ -81,6 +81,7 @@ export function SplashScreenActivity(props: {
       <div
         ref={box}
         className="velkor-splash-background"
+        data-testid="splash"
         data-armed-at={armedAt || undefined}
         style={{ backgroundImage: `url("${asset(model.backgroundImage)}")` }}
       >
@@ -99,6 +100,7 @@ export function SplashScreenActivity(props: {
         />
         <img
           className="velkor-splash-logo"
+          data-testid="splash-logo"
           src={asset(model.logoImage)}
           alt=""
           width={80}
