@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { dashboard, dashboardRoute, shownScreen as shownPage } from './screens';
+import { dashboard, dashboardRoute, openDashboard, shownScreen as shownPage } from './screens';
 import { reporting } from './stand_in_urls';
 
 // The reporting server's answers through the real interstitial manager and the simulated
@@ -20,12 +20,6 @@ async function received(request: APIRequestContext, path: string) {
     await request.get(`${reporting}/__control/received`)
   ).json();
   return all.filter((r) => r.path === path).map((r) => r.query);
-}
-
-async function openDashboard(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`), { timeout: 15_000 });
-  await expect(page.getByRole('heading', { name: 'Latest' })).toBeVisible();
 }
 
 async function openGallery(page: Page, title: string) {

@@ -1,17 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dashboard, dashboardRoute, photoCells, shownScreen as shownPage } from './screens';
+import {
+  dashboard,
+  dashboardRoute,
+  openDashboard,
+  photoCells,
+  shownScreen as shownPage,
+} from './screens';
 
 const velkorGallery = '/photogalleryfirebase_1730470134_38a7b31b36';
 
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
 const adEvents = (page: Page) =>
   page.evaluate(() => window.__velkorDevice!.records.ads.map((r) => r.event));
-
-async function openDashboard(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`), { timeout: 15_000 });
-  await expect(page.getByRole('heading', { name: 'Latest' })).toBeVisible();
-}
 
 async function openGallery(page: Page, title: string) {
   await dashboard(page).getByRole('button', { name: title, exact: true }).click();

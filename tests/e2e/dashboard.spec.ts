@@ -1,13 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { aboutScreen, appBarBack, dashboard, dashboardRoute, splash } from './screens';
+import { expect, test } from '@playwright/test';
+import {
+  aboutScreen,
+  appBarBack,
+  dashboard,
+  dashboardRoute,
+  openDashboard,
+  splash,
+} from './screens';
 
 const velkorGallery = '/photogalleryfirebase_1730470134_38a7b31b36';
-
-async function openDashboard(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`), { timeout: 15_000 });
-  await expect(page.getByRole('heading', { name: 'Latest' })).toBeVisible();
-}
 
 test('the dashboard shows its headings and five cards in order under the header', async ({
   page,

@@ -9,23 +9,12 @@ import {
   photoTitle,
   refreshingGrid,
 } from './screens';
-import { storage } from './stand_in_urls';
-
-// The storage server of the start command, with the demo wallpapers.
+import { addFault, clearFaults, workerInControl } from './set_up';
 
 type SpecWindow = Window & {
   __velkorDevice?: { setConnection(kind: string): void };
   __toasts?: { message: string; kind: string | null; buttons: string[] }[];
 };
-
-async function addFault(page: Page, fault: object) {
-  const answer = await page.request.post(`${storage}/__control/faults`, { data: fault });
-  expect(answer.status()).toBe(201);
-}
-
-async function clearFaults(page: Page) {
-  await page.request.delete(`${storage}/__control/faults`).catch(() => undefined);
-}
 
 const grid = galleryGrid;
 const itemCount = async (page: Page) => Number(await grid(page).getAttribute('data-item-count'));
@@ -262,14 +251,7 @@ test('a gallery pages, refreshes, recovers from a failed page and opens the page
   await expect(gallery).toBeVisible();
 
   // Offline: the reload comes from the service worker and the gallery from the cache.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  if (!(await page.evaluate(() => Boolean(navigator.serviceWorker.controller))))
-    await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)))
-    .toBe(true);
+  await workerInControl(page);
   await page.evaluate(() => sessionStorage.setItem('spec-offline', '1'));
   await context.setOffline(true);
   // From the start address: reloading here would open the gallery by its own address.

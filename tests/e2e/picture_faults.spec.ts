@@ -7,6 +7,7 @@ import {
   galleryScreen,
   photoCells,
 } from './screens';
+import { addFault, openControlled as controlledDashboard } from './set_up';
 import { storage } from './stand_in_urls';
 
 // The storage server of the start command, with the demo wallpapers.
@@ -18,11 +19,6 @@ test.beforeEach(async ({ page }) => {
     window.__velkorDeviceConfig = { ads: { interstitialLoad: 'fail' } };
   });
 });
-
-async function addFault(page: Page, fault: object) {
-  const answer = await page.request.post(`${storage}/__control/faults`, { data: fault });
-  expect(answer.status()).toBe(201);
-}
 
 /** The first picture of the "Dark Wallpaper" folder, the first cell of its grid. */
 async function firstDarkPicture(page: Page): Promise<{ name: string; title: string }> {
@@ -70,14 +66,6 @@ async function pullToRefresh(page: Page, cdp: CDPSession) {
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-async function controlledDashboard(page: Page) {
-  await page.goto('/');
-  // Pictures then pass through the worker's rule, as they do for a returning user.
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 30_000,
-  });
 }
 
 test.afterEach(async ({ page, context }) => {

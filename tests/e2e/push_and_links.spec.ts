@@ -4,16 +4,11 @@ import {
   appBarBack as shownBack,
   dashboard,
   dashboardRoute,
+  openDashboard,
   splash,
 } from './screens';
 
 const darkGallery = '/photogalleryfirebase_1730470862_dc2e6e6d0d';
-
-async function openDashboard(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`), { timeout: 15_000 });
-  await expect(dashboard(page).getByRole('heading', { name: 'Latest' })).toBeVisible();
-}
 
 // Without test interstitials: a screen opened by a link or a back step would otherwise wait
 // behind one; ads are the ads spec's subject.

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
   cellPictures,
   dashboardCard,
@@ -9,27 +9,7 @@ import {
   photoCells,
   photoTitle,
 } from './screens';
-import { storage } from './stand_in_urls';
-
-async function addFault(page: Page, fault: object) {
-  const answer = await page.request.post(`${storage}/__control/faults`, { data: fault });
-  expect(answer.status()).toBe(201);
-}
-
-async function clearFaults(page: Page) {
-  await page.request.delete(`${storage}/__control/faults`).catch(() => undefined);
-}
-
-async function workerInControl(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  if (!(await page.evaluate(() => Boolean(navigator.serviceWorker.controller))))
-    await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)))
-    .toBe(true);
-}
+import { addFault, clearFaults, workerInControl } from './set_up';
 
 test.beforeEach(async ({ page }) => {
   await clearFaults(page);

@@ -79,3 +79,10 @@ export const refreshingGrid = (page: Page) =>
 /** The screen on top: the last of the router's screens that Ionic has not hidden. */
 export const shownScreen = (page: Page) =>
   page.locator('ion-router-outlet > *').filter({ visible: true }).last();
+
+/** Starts the app at its address and waits for the dashboard in place of the splash. */
+export async function openDashboard(page: Page) {
+  await page.goto('/');
+  await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`), { timeout: 15_000 });
+  await expect(dashboard(page).getByRole('heading', { name: 'Latest' })).toBeVisible();
+}
