@@ -62,6 +62,16 @@ function later(ms: number, run: () => void): void {
 }
 
 const simulatedError: AdError = { code: 3, message: 'No fill (simulated)' };
+// An ad is fetched over the network: with the simulated phone offline, loads fail as the SDK's do.
+const offlineError: AdError = {
+  code: 2,
+  message: 'Network error (simulated: the phone is offline)',
+};
+
+function loadFailure(device: DemoDevice, mode: 'load' | 'fail' | undefined): AdError | null {
+  if (device.connection === 'none') return offlineError;
+  return mode === 'fail' ? simulatedError : null;
+}
 
 const styles = `
 .velkor-demo-banner { display: flex; align-items: center; justify-content: center;
@@ -127,9 +137,10 @@ class DemoBannerAd implements BannerAd {
     record(this.device, 'bannerLoad', this.adUnitId);
     later(config.loadDelayMs ?? 300, () => {
       if (this.disposed) return;
-      if ((adsConfig(this.device).bannerLoad ?? 'load') === 'fail') {
+      const failure = loadFailure(this.device, adsConfig(this.device).bannerLoad);
+      if (failure) {
         record(this.device, 'bannerFailedToLoad', this.adUnitId);
-        this.options.listener.onAdFailedToLoad(this, simulatedError);
+        this.options.listener.onAdFailedToLoad(this, failure);
         return;
       }
       this.loaded = true;
@@ -262,9 +273,10 @@ export class DemoAdsSdk implements AdsSdk {
   ): void {
     record(this.device, 'interstitialLoad', adUnitId);
     later(adsConfig(this.device).loadDelayMs ?? 300, () => {
-      if ((adsConfig(this.device).interstitialLoad ?? 'load') === 'fail') {
+      const failure = loadFailure(this.device, adsConfig(this.device).interstitialLoad);
+      if (failure) {
         record(this.device, 'interstitialFailedToLoad', adUnitId);
-        callback.onAdFailedToLoad(simulatedError);
+        callback.onAdFailedToLoad(failure);
         return;
       }
       record(this.device, 'interstitialLoaded', adUnitId);
