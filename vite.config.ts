@@ -44,7 +44,7 @@ const src = (p: string) => fileURLToPath(new URL(`./src/${p}`, import.meta.url))
 
 // Neither Ionic package declares itself free of side effects, so without this every
 // component of the library ends up in the bundle. CSS keeps its side effects.
-const ionicModule = /[\\/]node_modules[\\/]@ionic[\\/](core|react)[\\/]/;
+const ionicModule = /[\\/]node_modules[\\/](@ionic[\\/](core|react)|ionicons)[\\/]/;
 export function ionicSideEffects(id: string): boolean | undefined {
   if (ionicModule.test(id) && !/\.css($|\?)/.test(id)) return false;
   return undefined;
@@ -239,7 +239,14 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: deployed ? 'hidden' : true,
       rolldownOptions: {
-        treeshake: { moduleSideEffects: ionicSideEffects },
+        treeshake: {
+          moduleSideEffects: ionicSideEffects,
+          // The toolkit's React bindings wrap some components in calls a bundler cannot see
+          // are pure (React's forwardRef, and the registration of an element that only
+          // matters where the component is drawn); without this, components no screen draws
+          // (the navigation stack, the icon) stay in the first chunk.
+          manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+        },
       },
     },
     // Pre-bundled up front so the dev server and browser tests never reload mid-run

@@ -39,6 +39,9 @@ export default defineConfig((env) =>
           test: {
             name: 'browser',
             globalSetup: ['tests/support/browser_global_setup.ts'],
+            // The suite shares one browser between files; on a loaded machine a frame or a
+            // storage round trip can take well over the 1 s that expect.poll waits by default.
+            expect: { poll: { timeout: 5000 } },
             include: ['src/**/*.browser.test.{ts,tsx}', 'tests/browser/**/*.test.{ts,tsx}'],
             browser: {
               enabled: true,

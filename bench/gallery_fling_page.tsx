@@ -2,7 +2,8 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { createRoot } from 'react-dom/client';
-import { installPlatform, type PlatformServices } from '../src/platform/platform';
+import { fakePlatform } from '../tests/support/fake_platform';
+import { installPlatform } from '../src/platform/platform';
 import { WebFileCache } from '../src/platform/web/web_file_cache';
 import { NetworkImageReference, Photo } from '../src/gallery_utilities/photo';
 import { ScrollController } from '../src/gallery_utilities/scroll_controller';
@@ -10,10 +11,10 @@ import { GalleryView } from '../src/gallery_utilities/widgets/gallery_view';
 import { ImageThumbnail } from '../src/gallery_utilities/widgets/image_thumbnail';
 
 setupIonicReact({ mode: 'md' });
-// The grid reaches only the file cache.
-installPlatform({
-  fileCache: new WebFileCache({ workerInControl: () => false }),
-} as unknown as PlatformServices);
+// The grid reaches only the file cache; any other service fails loudly, as in the tests.
+installPlatform(
+  fakePlatform([], {}, { fileCache: new WebFileCache({ workerInControl: () => false }) }).services,
+);
 
 const params = new URLSearchParams(location.search);
 const count = Number(params.get('count') ?? 5000);

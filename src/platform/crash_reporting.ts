@@ -35,10 +35,13 @@ export interface RouteObserver {
 
 export interface CrashReporting {
   /**
-   * Starts the client, installs its handlers for uncaught errors, then runs `runner`;
+   * Starts the client (or has it start soon, holding uncaught errors and what this port is
+   * handed until it is up), installs its handlers for uncaught errors, then runs `runner`;
    * completes once the runner has returned.
    */
   init(options: CrashReportingOptions, runner: () => void | Promise<void>): Promise<void>;
+  /** Resolves once the client started by `init` is up (or could not start). */
+  started(): Promise<void>;
   setUser(user: { id: string }): Promise<void>;
   setTag(key: string, value: string): Promise<void>;
   /** Reports a handled exception; completes when the report has been taken. */

@@ -1,16 +1,8 @@
 import { describe, expect, inject, it, vi } from 'vitest';
-import { fakePlatform } from '../support/fake_platform';
-import { readAppModel } from '../../src/builder/main/read_app_model';
-import { runStartup } from '../../src/builder/main/startup';
-import { advertising } from '../../src/builder/main/advertising';
-import { AppModel } from '../../src/builder_base/models/app_model';
-import { SentryConfig } from '../../src/builder_base/models/sentry_config';
 import { adReporter } from '../../src/builder_base/services/ad_reporter/ad_reporter';
 import { AdReporterModel } from '../../src/builder_base/services/ad_reporter/ad_reporter_model';
-import { NavigationController } from '../../src/builder_base/services/navigation/navigation_controller';
-import { installPlatform } from '../../src/platform/platform';
 import { FetchHttpClient } from '../../src/platform/web/fetch_http_client';
-import { SentryCrashReporting } from '../../src/platform/web/sentry_crash_reporting';
+import { startWithCrashReporting } from '../support/crash_startup';
 
 // The reporter in real Chromium beside the real crash-reporting SDK: its requests and
 // console lines become breadcrumbs of the next crash report, and none of them may carry
@@ -23,42 +15,18 @@ describe('ad reporter and crash reports', () => {
     const crashEndpoint = inject('crashEndpointUrl');
     const reportingServer = inject('reportingServerUrl');
     await fetch(`${reportingServer}/__control/reset`, { method: 'POST' });
-    const { services } = fakePlatform();
-    const crash = new SentryCrashReporting();
-    const platform = {
-      ...services,
-      crashReporting: crash,
-      httpClient: () => new FetchHttpClient(1000),
-    };
-    installPlatform(platform);
-    const base = readAppModel();
-    // No ad kinds: only the reporter's own requests and lines matter here.
-    const app = new AppModel({
-      ...base,
-      bannerAds: [],
-      interstitialAds: [],
-      sentryConfig: new SentryConfig(
-        '123456',
-        `http://0123456789abcdef0123456789abcdef@${new URL(crashEndpoint).host}/8`,
-      ),
-      adReporterModel: new AdReporterModel(
-        reportingServer,
-        base.adReporterModel.appKey,
-        signingKey,
-        true,
-      ),
+    // Only the reporter's own requests and lines matter here.
+    const { crash } = await startWithCrashReporting('8', {
+      platform: { httpClient: () => new FetchHttpClient(1000) },
+      app: (base) => ({
+        adReporterModel: new AdReporterModel(
+          reportingServer,
+          base.adReporterModel.appKey,
+          signingKey,
+          true,
+        ),
+      }),
     });
-    NavigationController.resetForTests();
-    const { done } = await runStartup({
-      platform,
-      readAppModel: () => app,
-      navigationController: NavigationController.instance,
-      firebaseOptions: { apiKey: 'k', projectId: 'p', appId: 'a' },
-      createAnalytics: () => ({ willNavigate: async () => false, didNavigate: () => {} }),
-      advertising,
-      mount: () => {},
-    });
-    await done;
     const reporter = adReporter();
     expect(reporter).toBeDefined();
     await reporter?.reportImpression();

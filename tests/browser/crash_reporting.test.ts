@@ -1,14 +1,6 @@
 import * as Sentry from '@sentry/react';
 import { describe, expect, inject, it, vi } from 'vitest';
-import { fakePlatform } from '../support/fake_platform';
-import { readAppModel } from '../../src/builder/main/read_app_model';
-import { runStartup } from '../../src/builder/main/startup';
-import { advertising } from '../../src/builder/main/advertising';
-import { AppModel } from '../../src/builder_base/models/app_model';
-import { SentryConfig } from '../../src/builder_base/models/sentry_config';
-import { NavigationController } from '../../src/builder_base/services/navigation/navigation_controller';
-import { installPlatform } from '../../src/platform/platform';
-import { SentryCrashReporting } from '../../src/platform/web/sentry_crash_reporting';
+import { startWithCrashReporting } from '../support/crash_startup';
 
 interface SentEvent {
   breadcrumbs?: { category?: string; data?: Record<string, unknown> }[];
@@ -31,69 +23,9 @@ async function sentEvents(endpoint: string, project: string): Promise<SentEvent[
     .flatMap((e) => e.items.filter((i) => i.header.type === 'event').map((i) => i.payload));
 }
 
-/** Startup with real crash reporting sending to the local endpoint's project. */
-async function startWithCrashReporting(project: string) {
-  const endpoint = inject('crashEndpointUrl');
-  const { services } = fakePlatform();
-  const crash = new SentryCrashReporting();
-  installPlatform({ ...services, crashReporting: crash });
-  const base = readAppModel();
-  // No ad kinds: these tests are about what reaches crash reporting from navigation alone.
-  const app = new AppModel({
-    ...base,
-    bannerAds: [],
-    interstitialAds: [],
-    sentryConfig: new SentryConfig(
-      '123456',
-      `http://0123456789abcdef0123456789abcdef@${new URL(endpoint).host}/${project}`,
-    ),
-  });
-  NavigationController.resetForTests();
-  const controller = NavigationController.instance;
-  const { done } = await runStartup({
-    platform: { ...services, crashReporting: crash },
-    readAppModel: () => app,
-    navigationController: controller,
-    firebaseOptions: { apiKey: 'k', projectId: 'p', appId: 'a' },
-    createAnalytics: () => ({ willNavigate: async () => false, didNavigate: () => {} }),
-    advertising,
-    mount: () => {},
-  });
-  await done;
-  await vi.waitFor(() => expect(controller.listeners).toHaveLength(1));
-  return { endpoint, crash, app, controller };
-}
-
 describe('crash reporting', () => {
   it('sends a handled navigation failure with the release, user, scope tags and hint', async () => {
-    const endpoint = inject('crashEndpointUrl');
-    const { services } = fakePlatform();
-    const crash = new SentryCrashReporting();
-    installPlatform({ ...services, crashReporting: crash });
-    const base = readAppModel();
-    // No ad kinds: this test is about the navigation failure's report alone.
-    const app = new AppModel({
-      ...base,
-      bannerAds: [],
-      interstitialAds: [],
-      sentryConfig: new SentryConfig(
-        '123456',
-        `http://0123456789abcdef0123456789abcdef@${new URL(endpoint).host}/7`,
-      ),
-    });
-    NavigationController.resetForTests();
-    const controller = NavigationController.instance;
-    const { done } = await runStartup({
-      platform: { ...services, crashReporting: crash },
-      readAppModel: () => app,
-      navigationController: controller,
-      firebaseOptions: { apiKey: 'k', projectId: 'p', appId: 'a' },
-      createAnalytics: () => ({ willNavigate: async () => false, didNavigate: () => {} }),
-      advertising,
-      mount: () => {},
-    });
-    await done;
-    await vi.waitFor(() => expect(controller.listeners).toHaveLength(1));
+    const { endpoint, crash, app, controller } = await startWithCrashReporting('7');
     controller.addListener({
       willNavigate: async () => {
         throw new Error('listener broke');

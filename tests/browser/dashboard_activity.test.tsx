@@ -97,9 +97,9 @@ describe('dashboard body', () => {
     );
     expect(mid).toBeLessThan(120);
     await expect.poll(extent, { interval: 10 }).toBe(56);
-    const took = performance.now() - started;
-    expect(took).toBeGreaterThan(350);
-    expect(took).toBeLessThan(700);
+    // The length and curve are checked against a fake clock beside the animation; the wall
+    // clock here only bounds it from below, as a busy machine stretches frames, never shortens them.
+    expect(performance.now() - started).toBeGreaterThan(350);
 
     act(() => bloc.add(new CloseSearchBarEvent()));
     await until(() => extent() > 56, { what: 'the header to start growing' });

@@ -30,19 +30,13 @@ import { GalleryModel } from '../../src/gallery_activity/models/gallery_model';
 import { installPlatform } from '../../src/platform/platform';
 import { fakePlatform } from '../support/fake_platform';
 import { drawerConfiguration, testShop } from '../support/test_configurations';
+import { frames, untilRendered } from '../support/until';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 setupIonicReact({ mode: 'md' });
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await act(() => wait(20));
-  }
-}
+/** Waits, one rendered frame at a time, until `check` holds. */
+const until = (check: () => boolean, timeoutMs = 5000) => untilRendered(check, { timeoutMs });
 
 let root: Root;
 let host: HTMLDivElement;
@@ -69,7 +63,7 @@ async function start(app: AppModel, container: ProviderContainer) {
 async function show(model: BaseActivityModel) {
   await act(async () => key.current!.pushNamed(model.route));
   await until(() => shownPage(model.pageLabel) !== null, 25_000);
-  await act(() => wait(50));
+  await act(() => frames(2));
 }
 
 function shownPage(label: string): HTMLElement | null {
@@ -122,9 +116,10 @@ describe('the drawer, under a configuration whose dashboard is in "drawer" mode'
     expect(button).not.toBeNull();
     expect(page.querySelector('ion-back-button')).toBeNull();
     const menu = page.querySelector('ion-menu')!;
+    const opened = new Promise((resolve) => menu.addEventListener('ionDidOpen', resolve));
     await act(async () => button!.click());
+    await act(async () => opened);
     await until(() => menu.classList.contains('show-menu') && !menu.hasAttribute('aria-hidden'));
-    await act(() => wait(400));
 
     // The header on the scheme's primary colour: the title above an empty subtitle line.
     const header = menu.querySelector<HTMLElement>('.velkor-drawer-header')!;
@@ -183,7 +178,7 @@ describe("this app's own configuration", () => {
       expect(page.querySelector('.velkor-language-indicator')).toBeNull();
       expect(page.querySelector('.velkor-appbar-title')!.textContent).toBe(model.title);
     }
-    await act(() => wait(20));
+    await act(() => frames(2));
     for (const provider of [
       appLanguageConfigProvider,
       availableLanguageProvider,

@@ -88,6 +88,7 @@ export class FakeCrashReporting implements CrashReporting {
     await runner();
     this.log.push(['crash', 'runnerReturned']);
   }
+  async started() {}
   async setUser(user: { id: string }) {
     this.log.push(['crash', 'setUser', user.id]);
   }

@@ -71,7 +71,7 @@ export function beforeSend(event: CrashEvent, hint: CrashHint): CrashEvent {
 /**
  * The program from process start to the attached root. Resolves when the crash-reporting
  * step has returned, with advertising still starting; `done` resolves once the root is
- * mounted and Flurry is set up.
+ * mounted, Flurry is set up and the crash-reporting client is up.
  */
 export async function runStartup(
   deps: StartupDeps,
@@ -100,6 +100,8 @@ export async function runStartup(
     done = advertising.then(async () => {
       const device = await queryDevice().catch(() => defaultDeviceInformation(services.profile));
       await mount(deps, app, appointments, device);
+      // The client starts once the splash has painted; reports made meanwhile are held.
+      await services.crashReporting.started();
     });
   };
 

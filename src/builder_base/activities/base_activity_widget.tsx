@@ -1,12 +1,6 @@
-import { IonPage, useIonAlert } from '@ionic/react';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useRef,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { alertController } from '@ionic/core/components';
+import { IonPage } from '@ionic/react';
+import { createContext, useContext, useEffect, type ComponentType, type ReactNode } from 'react';
 import { argbToCss } from '../models/theme';
 import {
   RateApp,
@@ -78,44 +72,42 @@ export function FrameBackground(props: { model: BaseActivityModel; color: number
  * dialog over this screen.
  */
 export function useRatePromptCheck(): void {
-  const [presentAlert] = useIonAlert();
-  const present = useRef(presentAlert);
   useEffect(() => {
-    present.current = presentAlert;
-  });
-  useEffect(() => {
-    const host: RateDialogHost = {
-      showRateDialog: (texts) => showRateDialog(present.current, texts),
-    };
+    const host: RateDialogHost = { showRateDialog };
     const frame = requestAnimationFrame(() => void RateApp.instance.showIfDue(host));
     return () => cancelAnimationFrame(frame);
   });
 }
 
-type PresentAlert = ReturnType<typeof useIonAlert>[0];
-
-function showRateDialog(present: PresentAlert, texts: RateDialogTexts): Promise<RateDialogChoice> {
-  return new Promise((resolve) => {
-    let choice: RateDialogChoice = 'dismissed';
-    const button = (text: string, value: RateDialogChoice) => ({
-      text,
-      handler: () => {
-        choice = value;
-      },
-    });
-    void present({
-      header: texts.title,
-      message: texts.message,
-      cssClass: 'velkor-rate-dialog',
-      backdropDismiss: true,
-      buttons: [
-        button(texts.rateLabel, 'rate'),
-        button(texts.laterLabel, 'later'),
-        button(texts.noLabel, 'no'),
-      ],
-      onDidDismiss: () => resolve(choice),
-    });
+/**
+ * The rate dialog, an alert of the toolkit's. The alert's code is loaded when the dialog is
+ * first shown (the service worker holds it offline), not with the first screen.
+ */
+async function showRateDialog(texts: RateDialogTexts): Promise<RateDialogChoice> {
+  const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
+  defineCustomElement();
+  let choice: RateDialogChoice = 'dismissed';
+  const button = (text: string, value: RateDialogChoice) => ({
+    text,
+    handler: () => {
+      choice = value;
+    },
   });
+  const alert = await alertController.create({
+    header: texts.title,
+    message: texts.message,
+    cssClass: 'velkor-rate-dialog',
+    backdropDismiss: true,
+    buttons: [
+      button(texts.rateLabel, 'rate'),
+      button(texts.laterLabel, 'later'),
+      button(texts.noLabel, 'no'),
+    ],
+  });
+  const dismissed = alert.onDidDismiss();
+  await alert.present();
+  await dismissed;
+  return choice;
 }
 
 /** The body, or the search results while a search has run; cross-faded over 200 ms. */

@@ -49,6 +49,8 @@ export function SplashScreenActivity(props: {
   const [armedAt, setArmedAt] = useState(0);
 
   useEffect(() => {
+    // The hold waits on the terms, so it starts once their holder exists.
+    if (!agreement) return;
     const reporter = adReporter();
     const hold = new SplashScreenActivityState({
       minDelayMs: model.minDelayMs,

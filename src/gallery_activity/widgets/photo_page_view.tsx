@@ -1,6 +1,4 @@
-import { IonIcon } from '@ionic/react';
 import { CircularProgressIndicator } from '../../builder_base/widgets/circular_progress_indicator';
-import { arrowBack } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FrameBottomArea } from '../../builder_base/activities/base_activity_widget';
 import { useAppModel, useNavigatorKey } from '../../builder_base/widgets/app_model_context';
@@ -64,6 +62,22 @@ function useStateReaction<S>(
   useEffect(() => cubit.subscribe((state) => latest.current(state)), [cubit]);
 }
 
+/** The toolkit's back arrow, drawn as its icon draws it (1em square, the text colour). */
+function BackArrow() {
+  return (
+    <svg className="velkor-photo-title-bar__arrow" viewBox="0 0 512 512" aria-hidden="true">
+      <path
+        d="M244 400 100 256l144-144M120 256h292"
+        fill="none"
+        stroke="currentColor"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        strokeWidth="48px"
+      />
+    </svg>
+  );
+}
+
 /** The title bar of the viewer: back and the photo's file name. */
 function PhotoTitleBar(props: { title: string; onBack: () => void }) {
   return (
@@ -75,7 +89,7 @@ function PhotoTitleBar(props: { title: string; onBack: () => void }) {
           aria-label="Back"
           onClick={props.onBack}
         >
-          <IonIcon icon={arrowBack} aria-hidden="true" />
+          <BackArrow />
         </button>
         <div className="velkor-appbar-title velkor-photo-title-bar__title">{props.title}</div>
       </div>

@@ -1,4 +1,5 @@
-import { useIonToast } from '@ionic/react';
+import { toastController, type ToastOptions } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useCallback, useEffect, useRef } from 'react';
 import { argbToCss, type AppTheme, type TextStyle } from '../../builder_base/models/theme';
 
@@ -66,6 +67,40 @@ function snackBarTop(toast: EventTarget | null, settled: boolean): number | null
   return bar.getBoundingClientRect().top;
 }
 
+interface ToastEvents {
+  readonly onWillPresent?: (event: Event) => void;
+  readonly onDidPresent?: (event: Event) => void;
+  readonly onWillDismiss?: (event: Event) => void;
+}
+
+/**
+ * One toast at a time, as the toolkit's toast hook presents it. Its own definition is
+ * loaded with this screen, not with the toolkit's bindings, which the first screen loads.
+ */
+function useToast(): [(options: ToastOptions & ToastEvents) => Promise<void>, () => Promise<void>] {
+  const shown = useRef<HTMLIonToastElement | undefined>(undefined);
+  const present = useCallback(async (options: ToastOptions & ToastEvents) => {
+    if (shown.current) return;
+    defineToast();
+    const { onWillPresent, onDidPresent, onWillDismiss, ...rest } = options;
+    const toast = await toastController.create(rest);
+    shown.current = toast;
+    if (onWillPresent) toast.addEventListener('ionToastWillPresent', onWillPresent);
+    if (onDidPresent) toast.addEventListener('ionToastDidPresent', onDidPresent);
+    if (onWillDismiss) toast.addEventListener('ionToastWillDismiss', onWillDismiss);
+    toast.addEventListener('ionToastDidDismiss', () => {
+      if (shown.current === toast) shown.current = undefined;
+    });
+    void toast.present();
+  }, []);
+  const dismiss = useCallback(async () => {
+    const toast = shown.current;
+    if (toast) await toast.dismiss();
+    shown.current = undefined;
+  }, []);
+  return [present, dismiss];
+}
+
 /**
  * Shows snack bars at the bottom of the screen, one at a time, in the screen's theme.
  * `onCover` is told where a bar begins (window y of its top) as it comes in, and null as it
@@ -75,7 +110,7 @@ export function useSnackBar(
   theme: AppTheme,
   onCover?: (top: number | null) => void,
 ): (bar: SnackBar) => void {
-  const [present, dismiss] = useIonToast();
+  const [present, dismiss] = useToast();
   const cover = useRef(onCover);
   useEffect(() => {
     cover.current = onCover;

@@ -1,4 +1,5 @@
-import { IonContent, IonRefresher, IonRefresherContent, useIonViewWillEnter } from '@ionic/react';
+import { useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent } from './gallery_toolkit_components';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import type { ScrollController } from '../scroll_controller';

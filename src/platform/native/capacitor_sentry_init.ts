@@ -1,8 +1,16 @@
-import * as SentryCapacitor from '@sentry/capacitor';
-import * as SentryReact from '@sentry/react';
-import type { BrowserOptions } from '@sentry/react';
+import type { SentrySdk } from '../web/sentry_crash_reporting';
 
-/** Starts the native client (native crashes included) with the React SDK as its sibling. */
-export function capacitorSentryInit(options: BrowserOptions): void {
-  SentryCapacitor.init(options, SentryReact.init);
+/**
+ * The native client (native crashes included) with the React SDK as its sibling, loaded
+ * when crash reporting starts.
+ */
+export async function loadCapacitorSentry(): Promise<SentrySdk> {
+  const [{ init }, { sentryReactSdk }] = await Promise.all([
+    import('./capacitor_sentry_sdk'),
+    import('../web/sentry_react_sdk'),
+  ]);
+  return {
+    ...sentryReactSdk,
+    init: (options) => init(options, (given) => sentryReactSdk.init(given)),
+  };
 }

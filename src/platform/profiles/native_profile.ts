@@ -3,7 +3,7 @@ import { CapacitorDeviceInfo } from '../capacitor/capacitor_device_info';
 import { CapacitorPreferences } from '../capacitor/capacitor_preferences';
 import { Filesystem } from '@capacitor/filesystem';
 import { CapacitorHttpClient } from '../native/capacitor_http_client';
-import { capacitorSentryInit } from '../native/capacitor_sentry_init';
+import { loadCapacitorSentry } from '../native/capacitor_sentry_init';
 import { NativeAppLifecycle } from '../native/native_app_lifecycle';
 import { NativeFileCache } from '../native/native_file_cache';
 import { NativeFirebaseAnalytics } from '../native/native_firebase_analytics';
@@ -33,7 +33,7 @@ import { probeUrlFor, type ProfileSettings } from './profile_settings';
 export function createPlatform(settings: ProfileSettings): PlatformServices {
   return {
     profile: 'native',
-    crashReporting: new SentryCrashReporting(capacitorSentryInit),
+    crashReporting: new SentryCrashReporting(loadCapacitorSentry),
     deviceInfo: new CapacitorDeviceInfo(),
     preferences: new CapacitorPreferences(),
     firebase: new WebFirebaseCore(),

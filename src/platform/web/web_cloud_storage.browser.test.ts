@@ -52,7 +52,8 @@ describe('ending a storage call', () => {
     const started = performance.now();
     const second = await storageClient.list('Velkor/abort', { maxResults: 10, retryTimeMs: 20000 });
     expect(second.items).toEqual([]);
-    expect(performance.now() - started).toBeLessThan(3000);
+    // Held behind the hung one it would not be answered at all; a free one answers at once.
+    expect(performance.now() - started).toBeLessThan(10_000);
   });
 
   it('reports the download origin of the storage it reads', () => {

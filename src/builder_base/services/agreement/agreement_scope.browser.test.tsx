@@ -23,21 +23,27 @@ let root: Root;
 let host: HTMLDivElement;
 let exits: number;
 let cubit: AgreementCubit | undefined;
+/** Every holder a reader was given, in order. */
+let given: AgreementCubit[];
 
 function Reader() {
   const read = useAgreementCubit();
   useEffect(() => {
+    if (!read) return;
     cubit = read;
+    given.push(read);
   }, [read]);
   return null;
 }
 
-async function render(settings: AgreementSettings | undefined, withReader = true) {
+async function render(settings: AgreementSettings | undefined, readers = 1) {
   await act(async () =>
     root.render(
       <IonApp>
         <AgreementScope navigatorKey={new NavigatorKey()} {...(settings ? { settings } : {})}>
-          {withReader && <Reader />}
+          {Array.from({ length: readers }, (_, i) => (
+            <Reader key={i} />
+          ))}
         </AgreementScope>
       </IonApp>,
     ),
@@ -57,6 +63,7 @@ beforeEach(() => {
   const { services } = fakePlatform();
   exits = 0;
   cubit = undefined;
+  given = [];
   installPlatform({
     ...services,
     systemUi: { ...services.systemUi, exitApp: async () => void exits++ },
@@ -75,11 +82,23 @@ const terms = { title: 'Terms of use', text: 'Be nice.', mandatory: false };
 
 describe('AgreementScope', () => {
   it('creates its state holder only when first asked for, and without terms shows nothing', async () => {
-    await render(undefined, false);
+    await render(undefined, 0);
     expect(cubit).toBeUndefined();
     await render(undefined);
     expect(cubit!.state).toBeInstanceOf(AgreementDisabledState);
     expect(presented()).toBe(false);
+  });
+
+  it('gives every reader one live holder under StrictMode and closes it when the scope goes', async () => {
+    await render(terms, 2);
+    expect(given.length).toBeGreaterThan(0);
+    expect(new Set(given)).toEqual(new Set([cubit]));
+    expect(cubit!.isClosed).toBe(false);
+    await expect.poll(presented).toBe(true);
+
+    await act(async () => root.unmount());
+    expect(cubit!.isClosed).toBe(true);
+    root = createStrictRoot(host);
   });
 
   it('shows prompt terms in a dialog a tap outside does not close; declining lets the app go on', async () => {

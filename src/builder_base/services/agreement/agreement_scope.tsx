@@ -4,23 +4,38 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
 import { platform } from '../../../platform/platform';
 import type { NavigatorKey } from '../navigation/navigator_key';
+import { useOwned } from '../../widgets/use_cubit';
 import { useCubitState } from '../../widgets/use_cubit_state';
 import { AgreementCubit } from './agreement_cubit';
 import type { AgreementSettings } from './agreement_settings';
 
-const AgreementContext = createContext<(() => AgreementCubit) | null>(null);
+interface AgreementScopeValue {
+  readonly cubit: AgreementCubit | null;
+  /** Asks the scope for its holder; the first ask creates it. */
+  readonly request: () => void;
+}
 
-/** The agreement state holder of the scope; the first call creates it. */
-export function useAgreementCubit(): AgreementCubit {
-  const get = useContext(AgreementContext);
-  if (!get) throw new Error('useAgreementCubit outside an AgreementScope');
-  return get();
+const AgreementContext = createContext<AgreementScopeValue | null>(null);
+
+/**
+ * The agreement state holder of the scope. Asking is what creates it, so it is null until
+ * the scope has made it (the render after the first ask).
+ */
+export function useAgreementCubit(): AgreementCubit | null {
+  const scope = useContext(AgreementContext);
+  if (!scope) throw new Error('useAgreementCubit outside an AgreementScope');
+  const { cubit, request } = scope;
+  useEffect(() => {
+    if (!cubit) request();
+  }, [cubit, request]);
+  return cubit;
 }
 
 export interface AgreementScopeProps {
@@ -33,39 +48,25 @@ export interface AgreementScopeProps {
 /** Owns the agreement state holder for everything below it and shows the terms when asked. */
 export function AgreementScope(props: AgreementScopeProps) {
   const { settings } = props;
-  const cubitRef = useRef<AgreementCubit | null>(null);
-  const [cubit, setCubit] = useState<AgreementCubit | null>(null);
-  const get = useCallback(() => {
-    if (!cubitRef.current) {
-      cubitRef.current = new AgreementCubit(settings);
-      // The dialog listener mounts once the holder exists.
-      queueMicrotask(() => setCubit(cubitRef.current));
-    }
-    return cubitRef.current;
-  }, [settings]);
-
-  // The holder is made on first demand (during a render), so it cannot be made in the
-  // effect that releases it. StrictMode unmounts and mounts again at once; closing only when
-  // the scope is still gone a moment later keeps the holder its consumers already have.
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      queueMicrotask(() => {
-        if (mounted.current) return;
-        cubitRef.current?.close();
-        cubitRef.current = null;
-      });
-    };
-  }, []);
+  // The holder checks the stored answer when made, so it is made only once someone asks.
+  const [wanted, setWanted] = useState(false);
+  const request = useCallback(() => setWanted(true), []);
+  const cubit = useOwned(() => (wanted ? new AgreementCubit(settings) : null), closeAgreement, [
+    wanted,
+    settings,
+  ]);
+  const value = useMemo(() => ({ cubit, request }), [cubit, request]);
 
   return (
-    <AgreementContext.Provider value={get}>
+    <AgreementContext.Provider value={value}>
       {props.children}
       {cubit && <AgreementDialogs cubit={cubit} settings={settings} />}
     </AgreementContext.Provider>
   );
+}
+
+function closeAgreement(cubit: AgreementCubit | null): void {
+  cubit?.close();
 }
 
 const acceptRole = 'accept';

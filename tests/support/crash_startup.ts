@@ -1,0 +1,57 @@
+import { inject, vi, expect } from 'vitest';
+import { advertising } from '../../src/builder/main/advertising';
+import { readAppModel } from '../../src/builder/main/read_app_model';
+import { runStartup } from '../../src/builder/main/startup';
+import { AppModel, type AppModelFields } from '../../src/builder_base/models/app_model';
+import { SentryConfig } from '../../src/builder_base/models/sentry_config';
+import { NavigationController } from '../../src/builder_base/services/navigation/navigation_controller';
+import { installPlatform, type PlatformServices } from '../../src/platform/platform';
+import { SentryCrashReporting } from '../../src/platform/web/sentry_crash_reporting';
+import { fakePlatform } from './fake_platform';
+
+/**
+ * Runs the app's start-up with the real crash-reporting SDK sending to the local endpoint
+ * under `project` (each test its own number: the endpoint is shared by the suite's files).
+ * No ad kinds unless `app` adds them: what reaches crash reporting should come from what
+ * the test does.
+ */
+export async function startWithCrashReporting(
+  project: string,
+  {
+    platform = {},
+    app: fields = () => ({}),
+  }: {
+    platform?: Partial<PlatformServices>;
+    app?: (base: AppModel) => Partial<AppModelFields>;
+  } = {},
+) {
+  const endpoint = inject('crashEndpointUrl');
+  const crash = new SentryCrashReporting();
+  const services = { ...fakePlatform().services, ...platform, crashReporting: crash };
+  installPlatform(services);
+  const base = readAppModel();
+  const app = new AppModel({
+    ...base,
+    bannerAds: [],
+    interstitialAds: [],
+    sentryConfig: new SentryConfig(
+      '123456',
+      `http://0123456789abcdef0123456789abcdef@${new URL(endpoint).host}/${project}`,
+    ),
+    ...fields(base),
+  });
+  NavigationController.resetForTests();
+  const controller = NavigationController.instance;
+  const { done } = await runStartup({
+    platform: services,
+    readAppModel: () => app,
+    navigationController: controller,
+    firebaseOptions: { apiKey: 'k', projectId: 'p', appId: 'a' },
+    createAnalytics: () => ({ willNavigate: async () => false, didNavigate: () => {} }),
+    advertising,
+    mount: () => {},
+  });
+  await done;
+  await vi.waitFor(() => expect(controller.listeners).toHaveLength(1));
+  return { endpoint, crash, app, controller };
+}
