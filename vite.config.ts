@@ -18,6 +18,8 @@ import {
 } from './src/builder/config/deployment_settings.ts';
 import { appIconsPlugin, manifestIcons } from './scripts/build/app_icons.mjs';
 import { iconGlyphsPlugin } from './scripts/build/icon_glyphs.mjs';
+import { packagedWebpPlugin } from './scripts/build/packaged_webp.mjs';
+import { webpSiblingOf } from './src/builder_base/models/packaged_pictures.ts';
 import {
   appIcon,
   splashBackgroundImage,
@@ -50,16 +52,61 @@ export function ionicSideEffects(id: string): boolean | undefined {
   return undefined;
 }
 
-/** The splash pictures are the first thing drawn: fetch them with the page, not after the code. */
+const toolkitBindings = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const toolkitElements =
+  /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/][^\\/]+\.js$/;
+
+/**
+ * Marks as pure the calls of the toolkit that only build a component: the bindings' tab bar
+ * (React.memo) and each element's class (the element runtime's `proxyCustomElement`, the
+ * `p` export of the module its `HTMLElement` comes from); defining an element is a separate
+ * call. A bundler cannot tell these are pure, so elements no screen draws (the tabs, the
+ * icon) would stay in the first chunk.
+ */
+export function markToolkitPure(code: string, id: string): string | null {
+  if (toolkitBindings.test(id))
+    return code.replaceAll('= React.memo(', '= /*#__PURE__*/ React.memo(');
+  if (!toolkitElements.test(id)) return null;
+  const runtime = /import\{([^}]*\bH as [\w$]+[^}]*)\}from"\.\/[\w.-]+\.js"/.exec(code);
+  const proxy = runtime && /(?:^|,)p as ([\w$]+)/.exec(runtime[1] ?? '');
+  if (!proxy?.[1]) return null;
+  return code.replaceAll(`${proxy[1]}(class extends`, `/*#__PURE__*/${proxy[1]}(class extends`);
+}
+
+function pureToolkitCalls(): Plugin {
+  return {
+    name: 'velkor-pure-toolkit-calls',
+    apply: 'build',
+    transform(code, id) {
+      const marked = markToolkitPure(code, id);
+      return marked === null || marked === code ? null : { code: marked, map: null };
+    },
+  };
+}
+
+/**
+ * The splash pictures are the first thing drawn: fetch them with the page, not after the
+ * code. Their WebP, which the splash draws where the browser takes it (a browser that does
+ * not skips a preload of a type it cannot show).
+ */
 function preloadSplashPictures(base: string): Plugin {
   return {
     name: 'velkor-preload-splash',
     transformIndexHtml: () =>
-      [...new Set([splashBackgroundImage, splashLogoImage])].map((href) => ({
-        tag: 'link',
-        attrs: { rel: 'preload', as: 'image', href: `${base}${href}`, fetchpriority: 'high' },
-        injectTo: 'head' as const,
-      })),
+      [...new Set([splashBackgroundImage, splashLogoImage])].map((picture) => {
+        const webp = webpSiblingOf(picture);
+        return {
+          tag: 'link',
+          attrs: {
+            rel: 'preload',
+            as: 'image',
+            href: `${base}${webp ?? picture}`,
+            ...(webp ? { type: 'image/webp' } : {}),
+            fetchpriority: 'high',
+          },
+          injectTo: 'head' as const,
+        };
+      }),
   };
 }
 
@@ -179,11 +226,16 @@ export default defineConfig(({ mode }) => {
       securityPolicy(contentSecurityPolicy(settings)),
       ...(deployed ? [sourceMapsAside()] : []),
       react(),
+      pureToolkitCalls(),
       iconGlyphsPlugin({ srcRoot: src(''), root: fileURLToPath(new URL('.', import.meta.url)) }),
       appIconsPlugin({
         source: fileURLToPath(new URL(`./public/${appIcon}`, import.meta.url)),
         // The app's background colour behind the maskable icon's safe area.
         background: 0xf1f7f5ff,
+      }),
+      packagedWebpPlugin({
+        publicDir: fileURLToPath(new URL('./public', import.meta.url)),
+        webpOf: webpSiblingOf,
       }),
       preloadSplashPictures('/'),
       VitePWA({
@@ -203,8 +255,9 @@ export default defineConfig(({ mode }) => {
           sourcemap: !deployed,
           clientsClaim: true,
           skipWaiting: true,
-          // What a current browser loads: the app shell, WOFF2 fonts and the packaged pictures.
-          globPatterns: ['**/*.{js,css,html,woff2,png,jpg,JPG,webp,webmanifest}'],
+          // What a current browser loads: the app shell, WOFF2 fonts and the packaged pictures
+          // (their WebP: the JPEG and PNG originals are the fallback of browsers without it).
+          globPatterns: ['**/*.{js,css,html,woff2,webp,webmanifest}'],
           // The launcher icons are read by the browser when installing, not by the app.
           globIgnores: ['icons/**'],
           navigateFallback: 'index.html',

@@ -4,6 +4,8 @@ import path from 'node:path';
 import { Jimp } from 'jimp';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { packagedPictures } from '../../scripts/build/packaged_webp.mjs';
+import { webpSiblingOf } from '../../src/builder_base/models/packaged_pictures';
 
 let outDir = '';
 
@@ -18,6 +20,22 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+/** Width and height of a WebP file, from its RIFF header (lossy, lossless or extended). */
+function webpSize(file: Buffer): { width: number; height: number } {
+  expect(file.toString('ascii', 0, 4)).toBe('RIFF');
+  expect(file.toString('ascii', 8, 12)).toBe('WEBP');
+  const chunk = file.toString('ascii', 12, 16);
+  if (chunk === 'VP8X') {
+    return { width: file.readUIntLE(24, 3) + 1, height: file.readUIntLE(27, 3) + 1 };
+  }
+  if (chunk === 'VP8L') {
+    const bits = file.readUInt32LE(21);
+    return { width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 };
+  }
+  expect(chunk).toBe('VP8 ');
+  return { width: file.readUInt16LE(26) & 0x3fff, height: file.readUInt16LE(28) & 0x3fff };
+}
 
 /** The files the service worker precaches, as listed in its manifest. */
 function precached(): string[] {
@@ -58,13 +76,28 @@ describe('the installable build', () => {
     expect(bytes).toBeLessThanOrEqual(1.5 * 1024 * 1024);
   });
 
-  it('asks for the splash pictures with the page, before the code that draws them', () => {
+  it('asks for the splash pictures (their WebP) with the page, before the code that draws them', () => {
     const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
     expect(html).toMatch(
-      /<link rel="preload" as="image" href="\/downloaded_assets\/splash_[^"]+\.png"/,
+      /<link rel="preload" as="image" href="\/downloaded_assets\/splash_[^"]+\.webp" type="image\/webp"/,
     );
     expect(html).toMatch(
-      /<link rel="preload" as="image" href="\/downloaded_assets\/file_[^"]+\.jpg"/,
+      /<link rel="preload" as="image" href="\/downloaded_assets\/file_[^"]+\.webp" type="image\/webp"/,
     );
+  });
+
+  it('makes a smaller WebP of the size of each packaged picture, and precaches it instead', async () => {
+    const publicDir = path.resolve('public');
+    const originals = packagedPictures(publicDir, webpSiblingOf);
+    expect(originals.length).toBeGreaterThan(0);
+    const files = precached();
+    for (const [original, webp] of originals) {
+      const made = readFileSync(path.join(outDir, webp));
+      const picture = await Jimp.read(readFileSync(path.join(publicDir, original)));
+      expect(webpSize(made), webp).toEqual({ width: picture.width, height: picture.height });
+      expect(made.length, webp).toBeLessThan(statSync(path.join(publicDir, original)).size);
+      expect(files).toContain(webp);
+      expect(files).not.toContain(original);
+    }
   });
 });

@@ -1,11 +1,9 @@
 import { lazy, Suspense, useEffect, type ReactElement } from 'react';
 import { AboutActivity } from '../../about_activity/about_activity';
-import { AboutActivityWidget } from '../../about_activity/about_activity_widget';
 import type { ActivityKind, BaseActivity } from '../../builder_base/activities/base_activity';
 import type { AppModel } from '../../builder_base/models/app_model';
 import { useAppModel } from '../../builder_base/widgets/app_model_context';
 import { DashboardActivity } from '../../dashboard_activity/dashboard_activity';
-import { DashboardActivityWidget } from '../../dashboard_activity/dashboard_activity_widget';
 import { GalleryActivity } from '../../gallery_activity/gallery_activity';
 import { loadPhotoPage } from '../../gallery_activity/widgets/photo_page_modules';
 
@@ -15,6 +13,28 @@ const loadGalleryScreen = () => import('../../gallery_activity/gallery_activity_
 const GalleryActivityWidget = lazy(async () => ({
   default: (await loadGalleryScreen()).GalleryActivityWidget,
 }));
+
+// The splash is the first route: the screens it leads to (and the frame, app bars, search and
+// drawer they share) load while it shows, from the moment the root is attached.
+const loadDashboardScreen = () => import('../../dashboard_activity/dashboard_activity_widget');
+const loadAboutScreen = () => import('../../about_activity/about_activity_widget');
+const DashboardActivityWidget = lazy(async () => ({
+  default: (await loadDashboardScreen()).DashboardActivityWidget,
+}));
+const AboutActivityWidget = lazy(async () => ({
+  default: (await loadAboutScreen()).AboutActivityWidget,
+}));
+
+let loadingBehindSplash: Promise<unknown> | undefined;
+
+/** Loads the screens the splash leads to (once; again after a failure). */
+export function loadScreensBehindSplash(): Promise<unknown> {
+  loadingBehindSplash ??= Promise.all([loadDashboardScreen(), loadAboutScreen()]).catch(() => {
+    // Offline before the worker has the code: the screen's own load tries again.
+    loadingBehindSplash = undefined;
+  });
+  return loadingBehindSplash;
+}
 
 let preloading: Promise<unknown> | undefined;
 
@@ -69,12 +89,16 @@ const activityScreens = {
     </Suspense>
   )),
   dashboard: screenOf(DashboardActivity, (model) => (
-    <>
+    <Suspense fallback={null}>
       <DashboardActivityWidget model={model} />
       <PreloadWhenIdle />
-    </>
+    </Suspense>
   )),
-  about: screenOf(AboutActivity, (model) => <AboutActivityWidget model={model} />),
+  about: screenOf(AboutActivity, (model) => (
+    <Suspense fallback={null}>
+      <AboutActivityWidget model={model} />
+    </Suspense>
+  )),
 } satisfies Record<ActivityKind, ScreenBuilder>;
 
 /** Builds an activity's screen with the model the app holds under its route. */

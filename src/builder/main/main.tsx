@@ -2,10 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createPlatform } from '@profile';
-import {
-  FrameSlotsContext,
-  type FrameSlots,
-} from '../../builder_base/activities/base_activity_widget';
+import { FrameSlotsContext, type FrameSlots } from '../../builder_base/activities/frame_slots';
 import { InterstitialPopNavigatorObserver } from '../../builder_base/services/ads/interstitial_pop_navigator_observer';
 import { Analytics } from '../../builder_base/services/analytics/analytics';
 import { BottomBanner } from '../../builder_base/widgets/banner/bottom_banner';
@@ -24,6 +21,7 @@ import { ProviderScope } from '../../builder_base/widgets/provider_scope';
 import { MyApp } from './my_app';
 import { readAppModel } from './read_app_model';
 import { runStartup } from './startup';
+import { loadScreensBehindSplash } from './activity_screen';
 import { advertising } from './advertising';
 
 const frameSlots: FrameSlots = { bottomBanner: BottomBanner };
@@ -123,6 +121,7 @@ export async function main(rootElement: HTMLElement): Promise<void> {
           </ErrorBoundary>
         </StrictMode>,
       );
+      void loadScreensBehindSplash();
     },
   });
   await done;

@@ -1,6 +1,6 @@
 import { alertController } from '@ionic/core/components';
 import { IonPage } from '@ionic/react';
-import { createContext, useContext, useEffect, type ComponentType, type ReactNode } from 'react';
+import { useContext, useEffect, type ReactNode } from 'react';
 import { argbToCss } from '../models/theme';
 import {
   RateApp,
@@ -20,17 +20,11 @@ import { SearchQueryCubitProvider, useSearchQueryCubit } from '../widgets/search
 import { ThemeScope } from '../widgets/theme_scope';
 import { useCubitState } from '../widgets/use_cubit_state';
 import { showsLeadingButton, type BaseActivityModel } from './base_activity_model';
+import { FrameSlotsContext } from './frame_slots';
+
+export { FrameSlotsContext, type FrameSlots } from './frame_slots';
 import './base_activity_widget.css';
-
-/**
- * Parts of the frame that other features fill in: the bottom banner (advertising). Until a
- * feature provides its component, its slot shows nothing.
- */
-export interface FrameSlots {
-  readonly bottomBanner?: ComponentType<{ model: BaseActivityModel }>;
-}
-
-export const FrameSlotsContext = createContext<FrameSlots>({});
+import { packagedBackground } from '../widgets/packaged_picture';
 
 /** The bottom banner slot of a screen; empty while no banner component is provided. */
 export function BannerSlot(props: { model: BaseActivityModel }) {
@@ -59,9 +53,7 @@ export function FrameBackground(props: { model: BaseActivityModel; color: number
       className="velkor-frame-background"
       style={{
         backgroundColor: argbToCss(props.color),
-        ...(backgroundImage
-          ? { backgroundImage: `url("${import.meta.env.BASE_URL}${backgroundImage}")` }
-          : {}),
+        ...(backgroundImage ? { backgroundImage: packagedBackground(backgroundImage) } : {}),
       }}
     />
   );

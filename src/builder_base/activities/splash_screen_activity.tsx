@@ -11,8 +11,7 @@ import type { BaseActivityModel } from './base_activity_model';
 import { alignedOffset, splashProgressAlignment } from './splash_screen_activity_alignment';
 import type { SplashScreenActivityModel } from './splash_screen_activity_model';
 import { SplashScreenActivityState } from './splash_screen_activity_state';
-
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+import { PackagedPicture, packagedBackground } from '../widgets/packaged_picture';
 
 /** The logical size of the element, following resizes. */
 function useBoxSize(ref: RefObject<HTMLElement | null>) {
@@ -82,7 +81,7 @@ export function SplashScreenActivity(props: {
         ref={box}
         className="velkor-splash-background"
         data-armed-at={armedAt || undefined}
-        style={{ backgroundImage: `url("${asset(model.backgroundImage)}")` }}
+        style={{ backgroundImage: packagedBackground(model.backgroundImage) }}
       >
         <IonSpinner
           name="circular"
@@ -97,9 +96,9 @@ export function SplashScreenActivity(props: {
             transform: 'none',
           }}
         />
-        <img
+        <PackagedPicture
           className="velkor-splash-logo"
-          src={asset(model.logoImage)}
+          path={model.logoImage}
           alt=""
           width={80}
           height={80}

@@ -16,8 +16,7 @@ import {
   type StaggeredTile,
 } from './dashboard_widget';
 import './dashboard_widgets.css';
-
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+import { PackagedPicture } from '../packaged_picture';
 
 /** The grid placement of a tile: its column span and, for a counted height, its aspect. */
 export function tileStyle(tile: StaggeredTile, crossAxisCount: number): CSSProperties {
@@ -58,9 +57,9 @@ export function DashboardCardView(props: { card: DashboardCard; onTap?: () => vo
       }}
     >
       <button type="button" className="velkor-dashboard-card-tap ion-activatable" onClick={onTap}>
-        <img
+        <PackagedPicture
           className="velkor-dashboard-card-image"
-          src={asset(card.image)}
+          path={card.image}
           alt=""
           draggable={false}
         />

@@ -1,4 +1,4 @@
-import { IonMenu } from '@ionic/react';
+import { IonMenu } from '../frame_toolkit_components';
 import { forwardRef, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { BaseActivityModel } from '../../activities/base_activity_model';
 import { argbToCss, type AppTheme } from '../../models/theme';

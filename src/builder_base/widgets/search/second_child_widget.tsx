@@ -1,4 +1,4 @@
-import { IonProgressBar } from '@ionic/react';
+import { IonProgressBar } from '../frame_toolkit_components';
 import { CircularProgressIndicator } from '../circular_progress_indicator';
 import { useCubitState } from '../use_cubit_state';
 import { SearchResultItemWidget } from './search_result_item_widget';
