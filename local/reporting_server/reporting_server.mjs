@@ -3,6 +3,7 @@
 // ping and event requests, with an answer and faults scripted over HTTP, and keeps the list
 // of what it received so tests (and people trying the demo) can read it back.
 import http from 'node:http';
+import { faultFields, isWholeNumberIn, latencyField, timesField } from '../fault_fields.mjs';
 
 export const REPORTING_HOST = '127.0.0.1';
 export const DEFAULT_REPORTING_PORT = 9302;
@@ -37,7 +38,6 @@ const CONTROL_PREFIX = '/__control/';
 
 const FAULT_KINDS = ['status', 'html', 'notJson', 'hang', 'refuse'];
 const FAULT_KEYS = new Set(['kind', 'status', 'path', 'times', 'latencyMs']);
-const MAX_LATENCY_MS = 10 * 60 * 1000;
 
 export class ReportingFaultError extends Error {}
 
@@ -47,13 +47,7 @@ export class ReportingFaultError extends Error {}
  * @returns {ReportingFault}
  */
 export function parseReportingFault(input, id) {
-  if (typeof input !== 'object' || input === null || Array.isArray(input)) {
-    throw new ReportingFaultError('A fault must be a JSON object.');
-  }
-  const raw = /** @type {Record<string, unknown>} */ (input);
-  for (const key of Object.keys(raw)) {
-    if (!FAULT_KEYS.has(key)) throw new ReportingFaultError(`Unknown fault field "${key}".`);
-  }
+  const raw = faultFields(input, FAULT_KEYS, ReportingFaultError);
   if (raw.kind === undefined && raw.latencyMs === undefined) {
     throw new ReportingFaultError('A fault needs a kind, latencyMs or both.');
   }
@@ -63,12 +57,7 @@ export function parseReportingFault(input, id) {
   const kind = /** @type {FaultKind | undefined} */ (raw.kind);
   let status = kind === 'notJson' ? 200 : 500;
   if (raw.status !== undefined) {
-    if (
-      typeof raw.status !== 'number' ||
-      !Number.isInteger(raw.status) ||
-      raw.status < 200 ||
-      raw.status > 599
-    ) {
+    if (!isWholeNumberIn(raw.status, 200, 599)) {
       throw new ReportingFaultError('status must be an HTTP status from 200 to 599.');
     }
     status = raw.status;
@@ -76,30 +65,15 @@ export function parseReportingFault(input, id) {
   if (raw.path !== undefined && raw.path !== PING_PATH && raw.path !== EVENT_PATH) {
     throw new ReportingFaultError(`path must be "${PING_PATH}" or "${EVENT_PATH}".`);
   }
-  if (
-    raw.times !== undefined &&
-    (typeof raw.times !== 'number' || !Number.isInteger(raw.times) || raw.times < 1)
-  ) {
-    throw new ReportingFaultError('times must be a positive integer.');
-  }
-  let latencyMs = 0;
-  if (raw.latencyMs !== undefined) {
-    if (
-      typeof raw.latencyMs !== 'number' ||
-      !Number.isFinite(raw.latencyMs) ||
-      raw.latencyMs < 0 ||
-      raw.latencyMs > MAX_LATENCY_MS
-    ) {
-      throw new ReportingFaultError(`latencyMs must be a number from 0 to ${MAX_LATENCY_MS}.`);
-    }
-    latencyMs = raw.latencyMs;
-  }
+  const times = raw.times === undefined ? undefined : timesField(raw.times, ReportingFaultError);
+  const latencyMs =
+    raw.latencyMs === undefined ? 0 : latencyField(raw.latencyMs, ReportingFaultError);
   return {
     id,
     kind,
     status,
     path: /** @type {string | undefined} */ (raw.path),
-    times: /** @type {number | undefined} */ (raw.times),
+    times,
     latencyMs,
     applied: 0,
   };

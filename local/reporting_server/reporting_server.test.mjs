@@ -111,6 +111,8 @@ describe('reporting server', () => {
     [{ kind: 'status', status: 99 }, /status must be/],
     [{ kind: 'hang', path: '/elsewhere/' }, /path must be/],
     [{ kind: 'hang', times: 0 }, /times must be/],
+    [{ kind: 'hang', times: 1.5 }, /times must be/],
+    [{ latencyMs: -1 }, /latencyMs must be/],
     [{ kind: 'hang', colour: 'red' }, /Unknown fault field/],
     [[], /must be a JSON object/],
   ])('refuses the fault %j', async (spec, message) => {

@@ -1,4 +1,5 @@
 // @ts-check
+import { faultFields, isWholeNumberIn, latencyField, timesField } from '../fault_fields.mjs';
 
 /** @typedef {'list' | 'metadata' | 'media'} RequestKind */
 
@@ -43,7 +44,6 @@ const ACTIONS = /** @type {const} */ ([
 ]);
 const KINDS = ['list', 'metadata', 'media'];
 const KNOWN_KEYS = new Set(['pathPrefix', 'pattern', 'kind', 'latencyMs', 'times', ...ACTIONS]);
-const MAX_LATENCY_MS = 10 * 60 * 1000;
 const MAX_PATTERN_LENGTH = 500;
 
 /** Raised when a fault description cannot be used; the control endpoint answers 400. */
@@ -54,13 +54,7 @@ export class FaultSpecError extends Error {}
  * @returns {FaultSpec}
  */
 export function parseFaultSpec(input) {
-  if (typeof input !== 'object' || input === null || Array.isArray(input)) {
-    throw new FaultSpecError('A fault must be a JSON object.');
-  }
-  const raw = /** @type {Record<string, unknown>} */ (input);
-  for (const key of Object.keys(raw)) {
-    if (!KNOWN_KEYS.has(key)) throw new FaultSpecError(`Unknown fault field "${key}".`);
-  }
+  const raw = faultFields(input, KNOWN_KEYS, FaultSpecError);
   /** @type {FaultSpec} */
   const spec = {};
   if (raw.pathPrefix !== undefined) {
@@ -87,30 +81,10 @@ export function parseFaultSpec(input) {
     }
     spec.kind = /** @type {RequestKind} */ (raw.kind);
   }
-  if (raw.latencyMs !== undefined) {
-    if (
-      typeof raw.latencyMs !== 'number' ||
-      !Number.isFinite(raw.latencyMs) ||
-      raw.latencyMs < 0 ||
-      raw.latencyMs > MAX_LATENCY_MS
-    ) {
-      throw new FaultSpecError(`latencyMs must be a number from 0 to ${MAX_LATENCY_MS}.`);
-    }
-    spec.latencyMs = raw.latencyMs;
-  }
-  if (raw.times !== undefined) {
-    if (typeof raw.times !== 'number' || !Number.isInteger(raw.times) || raw.times < 1) {
-      throw new FaultSpecError('times must be a positive integer.');
-    }
-    spec.times = raw.times;
-  }
+  if (raw.latencyMs !== undefined) spec.latencyMs = latencyField(raw.latencyMs, FaultSpecError);
+  if (raw.times !== undefined) spec.times = timesField(raw.times, FaultSpecError);
   if (raw.status !== undefined) {
-    if (
-      typeof raw.status !== 'number' ||
-      !Number.isInteger(raw.status) ||
-      raw.status < 400 ||
-      raw.status > 599
-    ) {
+    if (!isWholeNumberIn(raw.status, 400, 599)) {
       throw new FaultSpecError('status must be an HTTP error status from 400 to 599.');
     }
     spec.status = raw.status;

@@ -519,6 +519,8 @@ describe('faults', () => {
       { hang: true, refuse: true },
       { pattern: '(' },
       { bogus: 1 },
+      { status: 503, times: 0 },
+      { latencyMs: 'soon' },
       {},
       [{ status: 503 }, { latencyMs: -1 }],
     ]) {

@@ -72,7 +72,7 @@ function useGalleryActivityWidgetState(model: GalleryModel): GalleryScreenState 
 
 function LoadingIndicator() {
   return (
-    <div className="velkor-gallery-centre">
+    <div className="velkor-gallery-centre" data-testid="gallery-progress">
       <CircularProgressIndicator />
     </div>
   );

@@ -1,10 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { dashboardRoute, splash as splashPicture } from './screens';
 import { reporting } from './stand_in_urls';
 
 // The demo build's ad event reporter against the local reporting server that `npm start`
 // runs beside the app.
-
-const dashboardRoute = '/dashboard_1609936448_1e925f97ae';
 
 interface Received {
   method: string;
@@ -104,7 +103,7 @@ for (const [answer, holdMs] of splashCases) {
     const answerLogged = page.waitForEvent('console', (m) => m.text() === answer);
     await page.clock.install();
     await page.goto('/');
-    const splash = page.locator('.velkor-splash-background');
+    const splash = splashPicture(page);
     await expect(splash).toHaveAttribute('data-armed-at', /^\d+$/);
     const armedAt = Number(await splash.getAttribute('data-armed-at'));
     await page.clock.pauseAt(armedAt + 1000);

@@ -1,16 +1,14 @@
 import { createHmac } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { dashboard, dashboardRoute, openDashboard, shownScreen as shownPage } from './screens';
 import { reporting } from './stand_in_urls';
 
 // The reporting server's answers through the real interstitial manager and the simulated
 // ads SDK of the demo build, and the impression event an interstitial sends.
 
-const dashboardRoute = '/dashboard_1609936448_1e925f97ae';
 const demoAppKey = '00000000-0000-4000-8000-000000000001';
 const demoSigningKey = '0badc0de';
 
-const dashboard = (page: Page) => page.locator('section[aria-label="Dashboard page"]');
-const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
 const adEvents = (page: Page) =>
   page.evaluate(() => window.__velkorDevice?.records.ads.map((r) => r.event) ?? []);
@@ -22,12 +20,6 @@ async function received(request: APIRequestContext, path: string) {
     await request.get(`${reporting}/__control/received`)
   ).json();
   return all.filter((r) => r.path === path).map((r) => r.query);
-}
-
-async function openDashboard(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`), { timeout: 15_000 });
-  await expect(page.getByRole('heading', { name: 'Latest' })).toBeVisible();
 }
 
 async function openGallery(page: Page, title: string) {

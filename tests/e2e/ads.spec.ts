@@ -1,19 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
+import {
+  dashboard,
+  dashboardRoute,
+  openDashboard,
+  photoCells,
+  shownScreen as shownPage,
+} from './screens';
 
-const dashboardRoute = '/dashboard_1609936448_1e925f97ae';
 const velkorGallery = '/photogalleryfirebase_1730470134_38a7b31b36';
 
-const dashboard = (page: Page) => page.locator('section[aria-label="Dashboard page"]');
-const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
 const adEvents = (page: Page) =>
   page.evaluate(() => window.__velkorDevice!.records.ads.map((r) => r.event));
-
-async function openDashboard(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`), { timeout: 15_000 });
-  await expect(page.getByRole('heading', { name: 'Latest' })).toBeVisible();
-}
 
 async function openGallery(page: Page, title: string) {
   await dashboard(page).getByRole('button', { name: title, exact: true }).click();
@@ -71,7 +69,7 @@ test('every gallery shows its banner strip at the bottom; the dashboard has none
     window.__velkorDeviceConfig = { ads: { interstitialLoad: 'fail' } };
   });
   await openDashboard(page);
-  await expect(dashboard(page).locator('.velkor-bottom-banner')).toHaveCount(0);
+  await expect(dashboard(page).getByTestId('bottom-banner')).toHaveCount(0);
   const disposed = async () => (await adEvents(page)).filter((e) => e === 'bannerDisposed').length;
   const titles = ['Velkor', 'Dark Wallpaper', 'Sad Wallpaper'];
   for (const [index, title] of titles.entries()) {
@@ -115,7 +113,7 @@ test('going from a gallery to its pager and back keeps the same banner ad', asyn
   await expect(galleryBanner).toBeVisible();
   await galleryBanner.evaluate((e) => e.setAttribute('data-spec-mark', 'gallery'));
 
-  await shownPage(page).locator('.velkor-grid-photo-item').first().click();
+  await photoCells(page).first().click();
   await expect(page.getByTestId('photo-pager')).toBeVisible();
   // The pager has a strip and an ad of its own.
   await expect(shownPage(page).getByRole('region', { name: 'Advertisement' })).toBeVisible();
@@ -124,7 +122,7 @@ test('going from a gallery to its pager and back keeps the same banner ad', asyn
   const events = await adEvents(page);
   expect(events.filter((e) => e === 'bannerLoad')).toHaveLength(2);
   // Opening the photo again: the old pager's ad goes, the gallery's stays.
-  await shownPage(page).locator('.velkor-grid-photo-item').first().click();
+  await photoCells(page).first().click();
   await expect(page.getByTestId('photo-pager')).toBeVisible();
   await expect
     .poll(async () => (await adEvents(page)).filter((e) => e === 'bannerDisposed').length)

@@ -1,15 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import {
+  aboutScreen,
+  appBarBack,
+  dashboard,
+  dashboardRoute,
+  openDashboard,
+  splash,
+} from './screens';
 
-const dashboardRoute = '/dashboard_1609936448_1e925f97ae';
 const velkorGallery = '/photogalleryfirebase_1730470134_38a7b31b36';
-
-async function openDashboard(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`), { timeout: 15_000 });
-  await expect(page.getByRole('heading', { name: 'Latest' })).toBeVisible();
-}
-
-const dashboard = (page: Page) => page.locator('section[aria-label="Dashboard page"]');
 
 test('the dashboard shows its headings and five cards in order under the header', async ({
   page,
@@ -19,23 +18,26 @@ test('the dashboard shows its headings and five cards in order under the header'
   await openDashboard(page);
   const d = dashboard(page);
   await expect(d.getByRole('heading')).toHaveText(['Latest', 'Category', 'More Apps']);
-  await expect(d.locator('.velkor-dashboard-card-title')).toHaveText([
+  const tiles = d.getByRole('listitem');
+  await expect(tiles.getByRole('button')).toHaveText([
     'Velkor',
     'Dark Wallpaper',
     'Sad Wallpaper',
     'Brisca Wallpaper (AD)',
     'Tolmen 3D Wallpaper (AD)',
   ]);
-  await expect(d.locator('.velkor-appbar-title')).toHaveText('Velkor');
+  await expect(d.getByTestId('app-bar-title')).toHaveText('Velkor');
   // Every card tile is as wide as the screen and half as tall.
-  for (const tile of await d.locator('.velkor-dashboard-tile:has(.velkor-dashboard-card)').all()) {
+  const cardTiles = tiles.filter({ has: page.getByRole('button') });
+  await expect(cardTiles).toHaveCount(5);
+  for (const tile of await cardTiles.all()) {
     const box = (await tile.boundingBox())!;
     expect(box.width).toBeCloseTo(411, 0);
     expect(box.height).toBeCloseTo(205.5, 0);
   }
   // Header expanded: 120 high with three link buttons below the toolbar.
-  await expect(d.locator('.velkor-sliver-appbar')).toHaveAttribute('data-max-extent', '120');
-  await expect(d.locator('.velkor-flexible-link')).toHaveCount(3);
+  await expect(d.getByTestId('sliver-app-bar')).toHaveAttribute('data-max-extent', '120');
+  await expect(d.getByTestId('app-bar-flexible-space').getByRole('button')).toHaveCount(3);
   expect(errors).toEqual([]);
 });
 
@@ -45,7 +47,7 @@ test('the header collapses on scroll, the toolbar fading over the last 56 pixels
   await openDashboard(page);
   const d = dashboard(page);
   const scroller = d.getByTestId('dashboard-scroll');
-  const row = d.locator('.velkor-appbar-row');
+  const row = d.getByTestId('app-bar-row');
   const at = async (top: number) => {
     await scroller.evaluate((el, y) => {
       el.scrollTop = y;
@@ -64,7 +66,7 @@ test('the header collapses on scroll, the toolbar fading over the last 56 pixels
   expect(Number(await row.getAttribute('data-opacity'))).toBeCloseTo(0, 1);
   // Collapsed to the toolbar, the header's visible part is 56 high and then scrolls away.
   await at(64);
-  const child = d.locator('.velkor-sliver-appbar-child');
+  const child = d.getByTestId('sliver-app-bar-child');
   expect(Number(await child.getAttribute('data-current-extent'))).toBeCloseTo(56, 0);
 });
 
@@ -79,7 +81,7 @@ test('a gallery card opens its gallery; back returns to the dashboard and never 
   await dashboard(page).getByRole('button', { name: 'Velkor', exact: true }).click();
   await expect(page).toHaveURL(new RegExp(`${velkorGallery}$`));
   // The gallery's title bar offers the way back.
-  const back = page.locator('.ion-page:not(.ion-page-hidden) .velkor-appbar-back');
+  const back = appBarBack(page);
   await expect(back).toBeVisible();
   await back.click();
   await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`));
@@ -93,7 +95,7 @@ test('a gallery card opens its gallery; back returns to the dashboard and never 
   await page.goBack();
   await expect.poll(() => page.url()).not.toContain(dashboardRoute);
   expect(page.url()).not.toContain('/splash');
-  await expect(page.locator('.velkor-splash-background')).toHaveCount(0);
+  await expect(splash(page)).toHaveCount(0);
 });
 
 test('the share action shares the store link with its sentence', async ({ page }) => {
@@ -124,7 +126,7 @@ test('a link card opens the other app outside, without leaving the dashboard', a
 test('"/about" shows the About content', async ({ page }) => {
   // Opened by its address: the splash and the dashboard first, then About over it.
   await page.goto('/about');
-  const about = page.locator('section[aria-label="About page"]');
+  const about = aboutScreen(page);
   await expect(about.getByText('Orvane Apps')).toBeVisible({ timeout: 15_000 });
   await expect(page).toHaveURL(/\/about$/);
   await expect(about.getByText('VERSION 2.79.5 / 1.0.4')).toBeVisible();

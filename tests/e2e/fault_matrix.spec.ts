@@ -7,6 +7,7 @@ import {
   type Route,
 } from '@playwright/test';
 import { demoPorts } from '../../scripts/ports.mjs';
+import { cellPictures, dashboardCard, galleryGrid, photoCells, refreshingGrid } from './screens';
 import { storage } from './stand_in_urls';
 
 /**
@@ -186,22 +187,19 @@ async function newContext(browser: Browser, options: { worker: boolean }) {
   return context;
 }
 
-const grid = (page: Page) => page.locator('.velkor-gallery-grid');
-
 async function openGallery(page: Page) {
-  await page
-    .locator('section[aria-label="Dashboard page"]')
-    .getByRole('button', { name: gallery, exact: true })
-    .click({ timeout: 20_000 });
+  await dashboardCard(page, gallery).click({ timeout: 20_000 });
 }
 
 /** A gallery seen once: first page listed, its pictures shown. */
 async function seed(page: Page) {
   await page.goto('/');
   await openGallery(page);
-  await expect(grid(page)).toHaveAttribute('data-item-count', /^[1-9]\d*$/, { timeout: 20_000 });
+  await expect(galleryGrid(page)).toHaveAttribute('data-item-count', /^[1-9]\d*$/, {
+    timeout: 20_000,
+  });
   await expect
-    .poll(() => page.locator('.velkor-thumbnail[data-state="loading"]').count(), {
+    .poll(() => cellPictures(photoCells(page), 'loading').count(), {
       timeout: 20_000,
     })
     .toBe(0);
@@ -251,22 +249,25 @@ async function watch(page: Page, started: number): Promise<{ saw: string; proble
       const visible = (el: Element | null) =>
         !!el && (el as HTMLElement).getClientRects().length > 0;
       const root = document.getElementById('root');
-      const shown = document.querySelector('.ion-page:not(.ion-page-hidden)');
+      // Ionic hides every screen but the one on top.
+      const shown = [...document.querySelectorAll('ion-router-outlet > *')].some(visible);
       const spinner =
-        visible(document.querySelector('.velkor-gallery-centre [role="progressbar"]')) ||
+        visible(document.querySelector('[data-testid="gallery-progress"] [role="progressbar"]')) ||
         visible(document.querySelector('[data-testid="next-page-progress"]')) ||
-        visible(document.querySelector('ion-refresher.refresher-refreshing'));
-      const panel = document.querySelector('.velkor-content-failure h2')?.textContent ?? null;
+        visible(document.querySelector('[data-testid="gallery-grid"][aria-busy="true"]'));
+      const panel =
+        document.querySelector('[data-testid="content-failure"] [role="alertdialog"] h2')
+          ?.textContent ?? null;
       const toast = [...document.querySelectorAll('ion-toast')]
         .map((t) => String((t as HTMLElement & { message?: string }).message ?? ''))
         .filter((m) => m)
         .at(-1);
-      const thumbs = [...document.querySelectorAll('.velkor-thumbnail')].map((t) =>
-        t.getAttribute('data-state'),
-      );
+      const thumbs = [
+        ...document.querySelectorAll('[data-testid="gallery-grid"] [role="listitem"] [data-state]'),
+      ].map((t) => t.getAttribute('data-state'));
       return {
         blank: !root || root.children.length === 0 || !shown,
-        error: document.querySelector('.velkor-error-screen') !== null,
+        error: document.querySelector('[role="alert"]') !== null,
         spinner,
         panel,
         toast: toast ?? null,
@@ -307,7 +308,7 @@ async function pullToRefresh(context: BrowserContext, page: Page) {
   await page.getByTestId('gallery-grid').evaluate((el) => (el.scrollTop = 0));
   const cdp = await context.newCDPSession(page);
   const at = (y: number) => [{ x: 205, y }];
-  const refreshing = page.locator('ion-refresher.refresher-refreshing');
+  const refreshing = refreshingGrid(page);
   for (let attempt = 0; attempt < 4; attempt++) {
     await page.waitForTimeout(300);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(250) });
@@ -512,7 +513,7 @@ test('corrupted stored values for every key the app writes end in defaults, neve
     const { saw, problem } = await watch(page, Date.now());
     console.log(`corrupted values, round ${round + 1} (${spoiler.slice(0, 12)}): ${saw}`);
     expect(problem, `round ${round + 1}`).toBeUndefined();
-    await expect(grid(page)).toHaveAttribute('data-item-count', /^[1-9]\d*$/);
+    await expect(galleryGrid(page)).toHaveAttribute('data-item-count', /^[1-9]\d*$/);
   }
   expect(errors).toEqual([]);
   expect(all.length).toBeGreaterThan(known.length);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openControlled as controlledPage } from './set_up';
 import { storage } from './stand_in_urls';
 
 // The storage server of the start command, with the demo wallpapers.
@@ -83,14 +84,6 @@ async function isCached(page: Page, url: string): Promise<boolean> {
       undefined,
     url,
   );
-}
-
-async function controlledPage(page: Page) {
-  await page.goto('/');
-  // The worker claims the page it was installed from, so even the first visit ends up controlled.
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 30_000,
-  });
 }
 
 test.afterEach(async ({ page, context }) => {

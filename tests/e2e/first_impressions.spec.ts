@@ -1,9 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  dashboard,
+  failurePanel,
+  galleryProgress,
+  largePictureShown,
+  openCropScreen,
+  openGallery,
+  photoCells,
+} from './screens';
 import { storage } from './stand_in_urls';
-
-/** The gallery's picture cells, by their roles: a button in each item of the grid's list. */
-const photoCells = (page: Page) =>
-  page.getByTestId('gallery-grid').getByRole('listitem').getByRole('button');
 
 // What a person trying the demo notices first: snack bars, texts, wide windows, the
 // keyboard and the demo's outward actions.
@@ -16,33 +21,11 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-const dashboard = (page: Page) => page.locator('section[aria-label="Dashboard page"]');
-
-async function openGallery(page: Page, title: string) {
-  await page.goto('/');
-  await dashboard(page).getByRole('button', { name: title, exact: true }).click();
-  await expect(photoCells(page).first()).toBeVisible({ timeout: 30_000 });
-}
-
 async function openFirstPhoto(page: Page) {
   await openGallery(page, 'Dark Wallpaper');
   await photoCells(page).first().click();
   await expect(page.getByTestId('photo-pager')).toBeVisible();
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() =>
-          [...document.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 400),
-        ),
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-}
-
-async function openCropScreen(page: Page) {
-  await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-  await expect(page.getByTestId('crop-screen')).toBeVisible({ timeout: 20_000 });
-  await expect(page.locator('.crop-editor--preparing')).toHaveCount(0);
+  await largePictureShown(page);
 }
 
 async function box(locator: Locator) {
@@ -51,17 +34,19 @@ async function box(locator: Locator) {
   return found!;
 }
 
-/** The visible bar of the snack bar shown now (inside the toast's shadow root). */
+/** The bar of the snack bar shown now: the shadow part around its status message. */
 async function snackBarBox(page: Page) {
-  return page.evaluate(() => {
-    const toast = [...document.querySelectorAll('ion-toast')].find(
-      (t) => !t.classList.contains('overlay-hidden'),
+  const bars = await page
+    .locator('ion-toast')
+    .getByRole('status')
+    .evaluateAll((shown) =>
+      shown.map((status) => {
+        const bar = (status.getRootNode() as ShadowRoot).querySelector('[part="wrapper"]');
+        const r = bar!.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+      }),
     );
-    const bar = toast?.shadowRoot?.querySelector('.toast-wrapper');
-    if (!bar) return null;
-    const r = bar.getBoundingClientRect();
-    return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
-  });
+  return bars.at(-1) ?? null;
 }
 
 test('the success snack bar moves the viewer buttons up instead of covering them', async ({
@@ -103,12 +88,14 @@ test('button texts show as written: the failure panel reads "Try again"', async 
   );
   try {
     await dashboard(page).getByRole('button', { name: 'Sad Wallpaper', exact: true }).click();
-    const panel = page.locator('.velkor-content-failure');
+    const panel = failurePanel(page);
     await expect(panel).toContainText('Network error', { timeout: 30_000 });
-    // innerText is the text as drawn, after any text transform.
-    expect(await panel.locator('ion-button').evaluate((b) => (b as HTMLElement).innerText)).toBe(
-      'Try again',
-    );
+    // innerText is the text as drawn, after any text transform (of the button's host).
+    expect(
+      await panel
+        .getByRole('button', { name: 'Try again' })
+        .evaluate((b) => ((b.getRootNode() as ShadowRoot).host as HTMLElement).innerText),
+    ).toBe('Try again');
   } finally {
     await page.request.delete(`${storage}/__control/faults`).catch(() => undefined);
   }
@@ -121,7 +108,7 @@ test('spinners use the theme primary colour at the toolkit size', async ({ page 
   await page.request.post(`${storage}/__control/faults`, { data: fault });
   try {
     await dashboard(page).getByRole('button', { name: 'Velkor', exact: true }).first().click();
-    const spinner = page.locator('.velkor-gallery-centre [role="progressbar"]');
+    const spinner = galleryProgress(page);
     await expect(spinner).toBeVisible();
     const look = await spinner.evaluate((s) => {
       const style = getComputedStyle(s);
@@ -141,7 +128,7 @@ test('the viewer shows the theme background with its controls and black without 
   await openFirstPhoto(page);
   const background = () =>
     page.evaluate(() => {
-      const bg = document.querySelector('.velkor-photo-pager .pswp__bg');
+      const bg = document.querySelector('[data-testid="photo-pager"] .pswp__bg');
       return bg ? getComputedStyle(bg).backgroundColor : null;
     });
   // The gallery scheme's background, 0xFFF1F7F5.
@@ -227,7 +214,7 @@ test('the demo says what an outward action would have done, and names its links'
   page,
 }) => {
   await page.goto('/');
-  const notice = page.locator('.velkor-demo-notice');
+  const notice = page.getByRole('status').filter({ hasText: 'DEMO' });
   await dashboard(page).getByRole('button', { name: 'Share' }).click();
   await expect(notice).toBeVisible();
   await expect(notice).toContainText('DEMO');
@@ -236,7 +223,7 @@ test('the demo says what an outward action would have done, and names its links'
   );
 
   // The header's link buttons are named for what they open, not by their addresses.
-  const links = dashboard(page).locator('.velkor-flexible-link');
+  const links = dashboard(page).getByTestId('app-bar-flexible-space').getByRole('button');
   expect(await links.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label')))).toEqual([
     'Velkor in the store',
     'Orvane Apps website',

@@ -1,27 +1,22 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { storage } from './stand_in_urls';
-
-/** The gallery's picture cells, by their roles: a button in each item of the grid's list. */
-const photoCells = (page: Page) =>
-  page.getByTestId('gallery-grid').getByRole('listitem').getByRole('button');
-
-// The storage server of the start command, with the demo wallpapers.
+import {
+  cellPictures,
+  dashboardCard,
+  failurePanel,
+  galleryGrid,
+  galleryScreen,
+  photoCells,
+  photoTitle,
+  refreshingGrid,
+} from './screens';
+import { addFault, clearFaults, workerInControl } from './set_up';
 
 type SpecWindow = Window & {
   __velkorDevice?: { setConnection(kind: string): void };
   __toasts?: { message: string; kind: string | null; buttons: string[] }[];
 };
 
-async function addFault(page: Page, fault: object) {
-  const answer = await page.request.post(`${storage}/__control/faults`, { data: fault });
-  expect(answer.status()).toBe(201);
-}
-
-async function clearFaults(page: Page) {
-  await page.request.delete(`${storage}/__control/faults`).catch(() => undefined);
-}
-
-const grid = (page: Page) => page.getByTestId('gallery-grid').getByRole('list');
+const grid = galleryGrid;
 const itemCount = async (page: Page) => Number(await grid(page).getAttribute('data-item-count'));
 const toasts = (page: Page) => page.evaluate(() => (window as SpecWindow).__toasts!);
 const setConnection = (page: Page, kind: string) =>
@@ -74,11 +69,12 @@ async function doubleTap(cdp: CDPSession) {
 /** The picture in view and the area it is shown in, in CSS pixels. */
 const shownBox = (page: Page) =>
   page.evaluate(() => {
-    const holder = [...document.querySelectorAll('.pswp__item')].find(
+    // The pager hides its other pages from the accessibility tree.
+    const holder = [...document.querySelectorAll('[data-testid="photo-pager"] [aria-hidden]')].find(
       (el) => el.getAttribute('aria-hidden') === 'false',
     );
-    const picture = holder?.querySelector('.pswp__img')?.getBoundingClientRect();
-    const area = document.querySelector('.velkor-photo-page__body')!.getBoundingClientRect();
+    const picture = holder?.querySelector('img')?.getBoundingClientRect();
+    const area = document.querySelector('[data-testid="photo-page-body"]')!.getBoundingClientRect();
     return {
       width: picture?.width ?? 0,
       height: picture?.height ?? 0,
@@ -101,7 +97,7 @@ const covers = async (page: Page) => {
   return b.width >= b.areaWidth - 1 && b.height >= b.areaHeight - 1;
 };
 
-const pagerTitle = (page: Page) => page.locator('.velkor-photo-title-bar__title');
+const pagerTitle = photoTitle;
 
 test.beforeEach(async ({ page }) => {
   await clearFaults(page);
@@ -145,17 +141,14 @@ test('a gallery pages, refreshes, recovers from a failed page and opens the page
   const cdp = await context.newCDPSession(page);
 
   await page.goto('/');
-  await page
-    .locator('section[aria-label="Dashboard page"]')
-    .getByRole('button', { name: 'Dark Wallpaper', exact: true })
-    .click();
-  const gallery = page.locator('section[aria-label="Gallery page"]');
+  await dashboardCard(page, 'Dark Wallpaper').click();
+  const gallery = galleryScreen(page);
   await expect(gallery).toBeVisible();
 
   // First page: one screen of square cells plus a row (10 entries at 411 x 891 with two
   // columns; the folder's sub-folder takes one of them).
   await expect(grid(page)).toHaveAttribute('data-item-count', /^\d+$/, { timeout: 20_000 });
-  await expect(page.locator('.velkor-thumbnail[data-state="loaded"]').first()).toBeVisible({
+  await expect(cellPictures(photoCells(page), 'loaded').first()).toBeVisible({
     timeout: 20_000,
   });
   const firstPage = await itemCount(page);
@@ -176,13 +169,13 @@ test('a gallery pages, refreshes, recovers from a failed page and opens the page
   await page.getByTestId('gallery-grid').evaluate((el) => (el.scrollTop = 0));
   await addFault(page, { kind: 'list', latencyMs: 800, times: 1 });
   await drag(cdp, { x: 205, y: 250 }, { x: 205, y: 650 }, 20);
-  await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(1, {
+  await expect(refreshingGrid(page)).toHaveCount(1, {
     timeout: 5000,
   });
   await expect(grid(page)).toHaveAttribute('data-item-count', String(firstPage), {
     timeout: 20_000,
   });
-  await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0, {
+  await expect(refreshingGrid(page)).toHaveCount(0, {
     timeout: 10_000,
   });
 
@@ -237,16 +230,16 @@ test('a gallery pages, refreshes, recovers from a failed page and opens the page
   // A tap hides the title bar and the buttons, a second one brings them back.
   await tap(cdp);
   await expect(pagerTitle(page)).toHaveCount(0);
-  await expect(page.locator('.velkor-photo-page__body')).toHaveCSS(
-    'background-color',
-    'rgb(0, 0, 0)',
-  );
+  await expect(page.getByTestId('photo-page-body')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
   await tap(cdp);
   await expect(pagerTitle(page)).toHaveText(firstTitle!);
 
   // Swipe to the next photo, then go back to the grid.
+  // The grid is hidden under the viewer: its cells are read all the same.
   const secondTitle = await page
-    .locator('.velkor-grid-photo-item')
+    .getByTestId('gallery-grid')
+    .getByRole('listitem', { includeHidden: true })
+    .getByRole('button', { includeHidden: true })
     .nth(1)
     .getAttribute('aria-label', { timeout: 1000 })
     .catch(() => null);
@@ -258,32 +251,26 @@ test('a gallery pages, refreshes, recovers from a failed page and opens the page
   await expect(gallery).toBeVisible();
 
   // Offline: the reload comes from the service worker and the gallery from the cache.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  if (!(await page.evaluate(() => Boolean(navigator.serviceWorker.controller))))
-    await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)))
-    .toBe(true);
+  await workerInControl(page);
   await page.evaluate(() => sessionStorage.setItem('spec-offline', '1'));
   await context.setOffline(true);
   // From the start address: reloading here would open the gallery by its own address.
   await page.goto('/');
-  await page
-    .locator('section[aria-label="Dashboard page"]')
-    .getByRole('button', { name: 'Dark Wallpaper', exact: true })
-    .click();
+  await dashboardCard(page, 'Dark Wallpaper').click();
   await expect(grid(page)).toHaveAttribute('data-item-count', /\d+/, { timeout: 20_000 });
   expect(await itemCount(page)).toBeGreaterThanOrEqual(firstPage);
-  await expect(page.locator('.velkor-thumbnail[data-state="loaded"]').first()).toBeVisible({
+  await expect(cellPictures(photoCells(page), 'loaded').first()).toBeVisible({
     timeout: 20_000,
   });
-  expect(await page.locator('.velkor-thumbnail[data-state="error"]').count()).toBe(0);
+  expect(await cellPictures(photoCells(page), 'error').count()).toBe(0);
   await photoCells(page).first().click();
   await expect(pagerTitle(page)).toHaveText(firstTitle!);
   await expect.poll(() => shownWidth(page), { timeout: 20_000 }).toBeGreaterThan(0);
-  await expect(page.locator('.velkor-pager-error')).toHaveCount(0);
+  await expect(
+    page
+      .getByTestId('photo-pager')
+      .getByRole('img', { name: 'Picture not available', includeHidden: true }),
+  ).toHaveCount(0);
   await context.setOffline(false);
 
   expect(errors).toEqual([]);
@@ -307,9 +294,9 @@ test('the thumbnail flies to its page and back; a new window size reloads from t
         await callback();
         for (const el of document.querySelectorAll<HTMLElement>('*')) {
           if (el.style.viewTransitionName) {
-            const where = el.closest('.velkor-photo-page')
+            const where = el.closest('[aria-label="Photo page"]')
               ? 'pager'
-              : el.closest('.velkor-gallery-grid')
+              : el.closest('[data-testid="gallery-grid"]')
                 ? 'grid'
                 : 'other';
             record.landed.push(`${where}:${el.style.viewTransitionName}`);
@@ -324,11 +311,12 @@ test('the thumbnail flies to its page and back; a new window size reloads from t
               !(
                 el.contains(hit) ||
                 hit.contains(el) ||
-                hit.closest('.velkor-thumbnail, .pswp__item')
+                hit.closest('[data-testid="gallery-grid"] [data-hero-tag], .pswp__item')
               )
             )
               record.error = 'landing picture not on top';
-            const pageEl = el.closest('.ion-page');
+            // A screen of the router.
+            const pageEl = el.closest('ion-router-outlet > *');
             if (
               pageEl &&
               (getComputedStyle(pageEl).opacity !== '1' ||
@@ -350,11 +338,8 @@ test('the thumbnail flies to its page and back; a new window size reloads from t
     );
 
   await page.goto('/');
-  await page
-    .locator('section[aria-label="Dashboard page"]')
-    .getByRole('button', { name: 'Dark Wallpaper', exact: true })
-    .click();
-  await expect(page.locator('.velkor-thumbnail[data-state="loaded"]').nth(2)).toBeVisible({
+  await dashboardCard(page, 'Dark Wallpaper').click();
+  await expect(cellPictures(photoCells(page), 'loaded').nth(2)).toBeVisible({
     timeout: 20_000,
   });
   const portraitCount = await itemCount(page);
@@ -385,11 +370,8 @@ test('a first page that fails shows the failure panel, and "Try again" loads the
   await page.goto('/');
   // This browser has never seen the gallery, so there is no cached copy to fall back on.
   await addFault(page, { kind: 'list', pathPrefix: 'Velkor/Sad Wallpaper', refuse: true });
-  await page
-    .locator('section[aria-label="Dashboard page"]')
-    .getByRole('button', { name: 'Sad Wallpaper', exact: true })
-    .click();
-  const panel = page.locator('.velkor-content-failure');
+  await dashboardCard(page, 'Sad Wallpaper').click();
+  const panel = failurePanel(page);
   await expect(panel).toContainText('Network error', { timeout: 30_000 });
   await expect(panel).toContainText('Failed to download pictures. Is the device online?');
   await expect(grid(page)).toHaveCount(0);

@@ -1,28 +1,32 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { cellPictures, dashboardCard, photoCells } from './screens';
 
 async function tap(cdp: CDPSession, at = { x: 205, y: 450 }) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** The picture of the page in view: the pager hides its other pages from the tree. */
+const shownPicture = (page: Page) => page.getByTestId('photo-pager').getByRole('img');
+
 /** What the page in view draws: its candidates, the one chosen and its decoded width. */
-const shown = (page: Page) =>
-  page.evaluate(() => {
-    const holder = [...document.querySelectorAll('.pswp__item')].find(
-      (el) => el.getAttribute('aria-hidden') === 'false',
-    );
-    const img = holder?.querySelector<HTMLImageElement>('img.pswp__img');
-    const candidates = (img?.srcset ?? '').split(', ').map((c) => c.split(' ')[0]);
-    return {
-      candidates,
-      current: img?.currentSrc ?? '',
-      naturalWidth: img?.naturalWidth ?? 0,
-      screenWidth: Math.round(
-        document.querySelector('.velkor-photo-page__body')!.getBoundingClientRect().width *
-          devicePixelRatio,
-      ),
-    };
-  });
+async function shown(page: Page) {
+  const [picture] = await shownPicture(page).evaluateAll((all) =>
+    all.map((el) => {
+      const img = el as HTMLImageElement;
+      return { srcset: img.srcset, current: img.currentSrc, naturalWidth: img.naturalWidth };
+    }),
+  );
+  const screenWidth = await page
+    .getByTestId('photo-page-body')
+    .evaluate((body) => Math.round(body.getBoundingClientRect().width * devicePixelRatio));
+  return {
+    candidates: (picture?.srcset ?? '').split(', ').map((c) => c.split(' ')[0]),
+    current: picture?.current ?? '',
+    naturalWidth: picture?.naturalWidth ?? 0,
+    screenWidth,
+  };
+}
 
 test('the viewer draws the picture at the screen size and the original only once zoomed past it', async ({
   page,
@@ -34,15 +38,12 @@ test('the viewer draws the picture at the screen size and the original only once
     window.__velkorDeviceConfig = { ads: { interstitialLoad: 'fail' } };
   });
   await page.goto('/');
-  await page
-    .locator('section[aria-label="Dashboard page"]')
-    .getByRole('button', { name: 'Dark Wallpaper', exact: true })
-    .click();
-  await expect(page.locator('.velkor-thumbnail[data-state="loaded"]').first()).toBeVisible({
+  await dashboardCard(page, 'Dark Wallpaper').click();
+  await expect(cellPictures(photoCells(page), 'loaded').first()).toBeVisible({
     timeout: 20_000,
   });
-  await page.locator('.velkor-grid-photo-item').first().click();
-  await expect(page.locator('.pswp__item[aria-hidden="false"] img.pswp__img')).toBeVisible({
+  await photoCells(page).first().click();
+  await expect(shownPicture(page)).toBeVisible({
     timeout: 20_000,
   });
   await expect

@@ -1,4 +1,13 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import {
+  cellPictures,
+  dashboard,
+  dashboardCard,
+  galleryGrid,
+  galleryScreen,
+  photoCells,
+} from './screens';
+import { addFault, openControlled as controlledDashboard } from './set_up';
 import { storage } from './stand_in_urls';
 
 // The storage server of the start command, with the demo wallpapers.
@@ -10,11 +19,6 @@ test.beforeEach(async ({ page }) => {
     window.__velkorDeviceConfig = { ads: { interstitialLoad: 'fail' } };
   });
 });
-
-async function addFault(page: Page, fault: object) {
-  const answer = await page.request.post(`${storage}/__control/faults`, { data: fault });
-  expect(answer.status()).toBe(201);
-}
 
 /** The first picture of the "Dark Wallpaper" folder, the first cell of its grid. */
 async function firstDarkPicture(page: Page): Promise<{ name: string; title: string }> {
@@ -45,24 +49,14 @@ async function objectSize(page: Page, name: string): Promise<number> {
 }
 
 async function openDarkGallery(page: Page) {
-  await page
-    .locator('section[aria-label="Dashboard page"]')
-    .getByRole('button', { name: 'Dark Wallpaper', exact: true })
-    .click();
-  await expect(page.getByTestId('gallery-grid').getByRole('list')).toHaveAttribute(
-    'data-item-count',
-    /^\d+$/,
-    {
-      timeout: 20_000,
-    },
-  );
+  await dashboardCard(page, 'Dark Wallpaper').click();
+  await expect(galleryGrid(page)).toHaveAttribute('data-item-count', /^\d+$/, {
+    timeout: 20_000,
+  });
 }
 
 const cell = (page: Page, title: string) =>
-  page
-    .locator('section[aria-label="Gallery page"]')
-    .getByRole('button', { name: title, exact: true })
-    .locator('.velkor-thumbnail');
+  cellPictures(galleryScreen(page).getByRole('button', { name: title, exact: true }));
 
 async function pullToRefresh(page: Page, cdp: CDPSession) {
   const points = Array.from({ length: 21 }, (_, i) => ({ x: 205, y: 250 + i * 20 }));
@@ -72,14 +66,6 @@ async function pullToRefresh(page: Page, cdp: CDPSession) {
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-async function controlledDashboard(page: Page) {
-  await page.goto('/');
-  // Pictures then pass through the worker's rule, as they do for a returning user.
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 30_000,
-  });
 }
 
 test.afterEach(async ({ page, context }) => {
@@ -115,7 +101,7 @@ test('a picture that failed is tried again when its gallery is opened again', as
 
   await page.request.delete(`${storage}/__control/faults`);
   await page.goBack();
-  await expect(page.locator('section[aria-label="Dashboard page"]')).toBeVisible();
+  await expect(dashboard(page)).toBeVisible();
   await openDarkGallery(page);
   await expect(cell(page, title)).toHaveAttribute('data-state', 'loaded', { timeout: 20_000 });
 });
@@ -133,5 +119,5 @@ test('a picture whose server never answers shows the error icon after the time l
   // The limit counts from the request: 15 s of silence.
   expect(Date.now() - started).toBeGreaterThan(10_000);
   // The other pictures of the page are not held up by it.
-  await expect(page.locator('.velkor-thumbnail[data-state="loaded"]').first()).toBeVisible();
+  await expect(cellPictures(photoCells(page), 'loaded').first()).toBeVisible();
 });

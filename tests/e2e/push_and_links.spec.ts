@@ -1,18 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
+import {
+  aboutScreen as about,
+  appBarBack as shownBack,
+  dashboard,
+  dashboardRoute,
+  openDashboard,
+  splash,
+} from './screens';
 
-const dashboardRoute = '/dashboard_1609936448_1e925f97ae';
 const darkGallery = '/photogalleryfirebase_1730470862_dc2e6e6d0d';
-
-const dashboard = (page: Page) => page.locator('section[aria-label="Dashboard page"]');
-const about = (page: Page) => page.locator('section[aria-label="About page"]');
-const shownBack = (page: Page) =>
-  page.locator('.ion-page:not(.ion-page-hidden) .velkor-appbar-back');
-
-async function openDashboard(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`), { timeout: 15_000 });
-  await expect(dashboard(page).getByRole('heading', { name: 'Latest' })).toBeVisible();
-}
 
 // Without test interstitials: a screen opened by a link or a back step would otherwise wait
 // behind one; ads are the ads spec's subject.
@@ -31,7 +27,7 @@ const clickNotification = (page: Page, click: object) =>
 /** The dashboard is what is drawn on top, with no splash left over it. */
 async function expectDashboardOnTop(page: Page) {
   await expect(dashboard(page).getByRole('heading', { name: 'Latest' })).toBeVisible();
-  await expect(page.locator('.velkor-splash')).toHaveCount(0);
+  await expect(splash(page)).toHaveCount(0);
   await expect
     .poll(() =>
       page.evaluate(() => {
@@ -101,7 +97,7 @@ test('the address "/about" opens About over the dashboard after the splash; back
 }) => {
   await page.goto('/about');
   await expect(page).toHaveURL(/\/splash$/);
-  await expect(page.locator('.velkor-splash-background')).toBeVisible();
+  await expect(splash(page)).toBeVisible();
   await expectAboutOverDashboard(page);
 });
 

@@ -1,29 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
-import { storage } from './stand_in_urls';
-
-async function addFault(page: Page, fault: object) {
-  const answer = await page.request.post(`${storage}/__control/faults`, { data: fault });
-  expect(answer.status()).toBe(201);
-}
-
-async function clearFaults(page: Page) {
-  await page.request.delete(`${storage}/__control/faults`).catch(() => undefined);
-}
-
-const grid = (page: Page) => page.locator('.velkor-gallery-grid');
-const dashboardCard = (page: Page, name: string) =>
-  page.locator('section[aria-label="Dashboard page"]').getByRole('button', { name, exact: true });
-
-async function workerInControl(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  if (!(await page.evaluate(() => Boolean(navigator.serviceWorker.controller))))
-    await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)))
-    .toBe(true);
-}
+import { expect, test } from '@playwright/test';
+import {
+  cellPictures,
+  dashboardCard,
+  failurePanel,
+  galleryGrid,
+  largePictureShown,
+  openCropScreen,
+  photoCells,
+  photoTitle,
+} from './screens';
+import { addFault, clearFaults, workerInControl } from './set_up';
 
 test.beforeEach(async ({ page }) => {
   await clearFaults(page);
@@ -45,13 +31,15 @@ test('a first page that hung: "Try again" loads the gallery once the server answ
   await page.goto('/');
   await addFault(page, { kind: 'list', pathPrefix: 'Velkor/Sad Wallpaper', hang: true });
   await dashboardCard(page, 'Sad Wallpaper').click();
-  const panel = page.locator('.velkor-content-failure');
+  const panel = failurePanel(page);
   await expect(panel).toContainText('Network error', { timeout: 30_000 });
 
   await clearFaults(page);
   const started = Date.now();
   await panel.getByRole('button', { name: 'Try again' }).click();
-  await expect(grid(page)).toHaveAttribute('data-item-count', /^[1-9]\d*$/, { timeout: 10_000 });
+  await expect(galleryGrid(page)).toHaveAttribute('data-item-count', /^[1-9]\d*$/, {
+    timeout: 10_000,
+  });
   expect(Date.now() - started).toBeLessThan(10_000);
   await expect(panel).toHaveCount(0);
 });
@@ -69,9 +57,11 @@ test('a gallery seen before opens from the cache within 5 s when the network is 
   await page.goto('/');
   await workerInControl(page);
   await dashboardCard(page, 'Dark Wallpaper').click();
-  await expect(grid(page)).toHaveAttribute('data-item-count', /^[1-9]\d*$/, { timeout: 20_000 });
-  const seen = Number(await grid(page).getAttribute('data-item-count'));
-  await expect(page.locator('.velkor-thumbnail[data-state="loaded"]')).toHaveCount(seen, {
+  await expect(galleryGrid(page)).toHaveAttribute('data-item-count', /^[1-9]\d*$/, {
+    timeout: 20_000,
+  });
+  const seen = Number(await galleryGrid(page).getAttribute('data-item-count'));
+  await expect(cellPictures(photoCells(page), 'loaded')).toHaveCount(seen, {
     timeout: 20_000,
   });
 
@@ -82,11 +72,11 @@ test('a gallery seen before opens from the cache within 5 s when the network is 
   await page.goto('/');
   await dashboardCard(page, 'Dark Wallpaper').click();
   const opened = Date.now();
-  await expect(page.locator('.velkor-thumbnail[data-state="loaded"]').first()).toBeVisible({
+  await expect(cellPictures(photoCells(page), 'loaded').first()).toBeVisible({
     timeout: 5_000,
   });
   expect(Date.now() - opened).toBeLessThan(5_000);
-  await expect(page.locator('.velkor-thumbnail[data-state="loaded"]')).toHaveCount(seen, {
+  await expect(cellPictures(photoCells(page), 'loaded')).toHaveCount(seen, {
     timeout: 5_000,
   });
   expect(
@@ -121,10 +111,10 @@ test('the viewer keeps the photo the user was on when the crop screen closes, by
 }) => {
   test.setTimeout(90_000);
   const cdp = await context.newCDPSession(page);
-  const title = page.locator('.velkor-photo-title-bar__title');
+  const title = photoTitle(page);
   await page.goto('/');
   await dashboardCard(page, 'Dark Wallpaper').click();
-  await page.locator('.velkor-grid-photo-item').first().click();
+  await photoCells(page).first().click();
   await expect(page.getByTestId('photo-pager')).toBeVisible();
   const first = await title.textContent();
 
@@ -133,7 +123,7 @@ test('the viewer keeps the photo the user was on when the crop screen closes, by
       .poll(
         () =>
           page.evaluate(() =>
-            [...document.querySelectorAll('.pswp__img')].some(
+            [...document.querySelectorAll('[data-testid="photo-pager"] img')].some(
               (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 200,
             ),
           ),
@@ -161,18 +151,8 @@ test('the viewer keeps the photo the user was on when the crop screen closes, by
   expect(current).not.toBe(first);
 
   const openCrop = async () => {
-    await expect
-      .poll(
-        () =>
-          page.evaluate(() =>
-            [...document.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 400),
-          ),
-        { timeout: 20_000 },
-      )
-      .toBe(true);
-    await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-    await expect(page.getByTestId('crop-screen')).toBeVisible({ timeout: 20_000 });
-    await expect(page.locator('.crop-editor--preparing')).toHaveCount(0);
+    await largePictureShown(page);
+    await openCropScreen(page);
   };
 
   await openCrop();
@@ -216,10 +196,10 @@ test('the content security policy refuses an injected inline script and nothing 
 
   // The app's own way: a gallery, its pictures and the viewer.
   await dashboardCard(page, 'Dark Wallpaper').click();
-  await expect(page.locator('.velkor-thumbnail[data-state="loaded"]').first()).toBeVisible({
+  await expect(cellPictures(photoCells(page), 'loaded').first()).toBeVisible({
     timeout: 20_000,
   });
-  await page.locator('.velkor-grid-photo-item').first().click();
+  await photoCells(page).first().click();
   await expect(page.getByTestId('photo-pager')).toBeVisible();
   const violations = () =>
     page.evaluate(() => (window as { __violations?: string[] }).__violations ?? []);

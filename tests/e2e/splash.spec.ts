@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-
-const dashboardRoute = '/dashboard_1609936448_1e925f97ae';
+import { dashboardRoute, splash as splashPicture } from './screens';
 
 test('from a cold start the splash holds 3000 ms by the page clock, then the dashboard replaces it', async ({
   page,
@@ -11,7 +10,7 @@ test('from a cold start the splash holds 3000 ms by the page clock, then the das
   await page.goto('/');
   await expect(page).toHaveURL(/\/splash$/);
 
-  const splash = page.locator('.velkor-splash-background');
+  const splash = splashPicture(page);
   await expect(splash).toHaveAttribute('data-armed-at', /^\d+$/);
   const armedAt = Number(await splash.getAttribute('data-armed-at'));
   // Freeze the page's time shortly after the hold was armed; from here only the test moves it.
@@ -32,7 +31,7 @@ test('the splash places its logo and indicator and restores the system bars when
   page,
 }) => {
   await page.goto('/');
-  const logo = page.locator('.velkor-splash-logo');
+  const logo = page.getByTestId('splash-logo');
   await expect(logo).toBeVisible();
   const logoBox = (await logo.boundingBox())!;
   expect(logoBox.width).toBe(80);
@@ -40,7 +39,7 @@ test('the splash places its logo and indicator and restores the system bars when
   expect(logoBox.x + 40).toBeCloseTo(411 / 2, 0);
   expect(logoBox.y + 40).toBeCloseTo(891 / 2, 0);
 
-  const spinner = page.locator('.velkor-splash-progress');
+  const spinner = splashPicture(page).getByLabel('Loading');
   const s = (await spinner.boundingBox())!;
   expect(s.width).toBe(40);
   // The picture (1512 x 2688) covers 411 x 891 at 891 / 2688 = 0.3315 per pixel; the spot
@@ -49,7 +48,7 @@ test('the splash places its logo and indicator and restores the system bars when
   const y = (1820 * drawnWidth) / 1512;
   expect(s.x).toBeCloseTo((411 - 40) / 2, 0);
   expect(s.y).toBeCloseTo((y / 891) * (891 - 40), 0);
-  const background = await page.locator('.velkor-splash-background').evaluate((el) => {
+  const background = await splashPicture(page).evaluate((el) => {
     const st = getComputedStyle(el);
     return { size: st.backgroundSize, position: st.backgroundPosition, image: st.backgroundImage };
   });
@@ -58,6 +57,6 @@ test('the splash places its logo and indicator and restores the system bars when
   expect(background.image).toContain('downloaded_assets/splash_1730472346558.png');
 
   await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`), { timeout: 15_000 });
-  await expect(page.locator('.velkor-splash-background')).toHaveCount(0);
+  await expect(splashPicture(page)).toHaveCount(0);
   expect(await page.evaluate(() => window.__velkorDevice?.records.systemBarRestores)).toBe(1);
 });

@@ -1,8 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-
-/** The gallery's picture cells, by their roles: a button in each item of the grid's list. */
-const photoCells = (page: Page) =>
-  page.getByTestId('gallery-grid').getByRole('listitem').getByRole('button');
+import { dashboardCard, largePictureShown, openCropScreen, photoCells } from './screens';
 
 /** The parts of the simulated device the spec reads (src/platform/demo/demo_device.ts). */
 interface Applied {
@@ -65,27 +62,12 @@ const toasts = (page: Page) => page.evaluate(() => (window as SpecWindow).__toas
 
 async function openFirstDarkPhoto(page: Page) {
   await page.goto('/');
-  const dashboard = page.locator('section[aria-label="Dashboard page"]');
-  await dashboard.getByRole('button', { name: 'Dark Wallpaper', exact: true }).click();
+  await dashboardCard(page, 'Dark Wallpaper').click();
   await photoCells(page).first().click();
   await expect(page.getByTestId('photo-pager')).toBeVisible();
   // The picture in view has loaded, so the device file cache holds it.
   await expect(page.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() =>
-          [...document.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 400),
-        ),
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-}
-
-async function openCropScreen(page: Page) {
-  await page.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
-  await expect(page.getByTestId('crop-screen')).toBeVisible({ timeout: 20_000 });
-  await expect(page.locator('.crop-editor--preparing')).toHaveCount(0);
+  await largePictureShown(page);
 }
 
 async function touchDrag(
@@ -112,9 +94,13 @@ async function touchDrag(
 }
 
 async function boxes(page: Page) {
-  return page.evaluate(() => {
-    const img = document.querySelector<HTMLImageElement>('.ReactCrop__child-wrapper img')!;
-    const frame = document.querySelector('.ReactCrop__crop-selection')!.getBoundingClientRect();
+  const frameBox = page
+    .getByTestId('crop-editor')
+    .getByRole('group', { name: 'Use the arrow keys to move the crop selection area' });
+  // One snapshot of both: the frame and the picture it sits on.
+  return frameBox.evaluate((selection) => {
+    const img = selection.closest('[data-testid="crop-editor"]')!.querySelector('img')!;
+    const frame = selection.getBoundingClientRect();
     const picture = img.getBoundingClientRect();
     return {
       frame: {

@@ -80,6 +80,7 @@ export function SplashScreenActivity(props: {
       <div
         ref={box}
         className="velkor-splash-background"
+        data-testid="splash"
         data-armed-at={armedAt || undefined}
         style={{ backgroundImage: packagedBackground(model.backgroundImage) }}
       >
@@ -98,6 +99,7 @@ export function SplashScreenActivity(props: {
         />
         <PackagedPicture
           className="velkor-splash-logo"
+          data-testid="splash-logo"
           path={model.logoImage}
           alt=""
           width={80}

@@ -106,6 +106,7 @@ export function CropEditor(props: CropEditorProps) {
       ref={hostRef}
       className={`crop-editor${ready ? '' : ' crop-editor--preparing'}`}
       data-testid="crop-editor"
+      aria-busy={!ready}
       style={{ padding: handleRoom }}
     >
       {box && (

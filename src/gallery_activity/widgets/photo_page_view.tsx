@@ -91,7 +91,12 @@ function PhotoTitleBar(props: { title: string; onBack: () => void }) {
         >
           <BackArrow />
         </button>
-        <div className="velkor-appbar-title velkor-photo-title-bar__title">{props.title}</div>
+        <div
+          className="velkor-appbar-title velkor-photo-title-bar__title"
+          data-testid="photo-title"
+        >
+          {props.title}
+        </div>
       </div>
     </header>
   );
@@ -217,7 +222,12 @@ function PhotoPageViewBody(
     const SetWallpaperButton = slots.setWallpaperButton;
     content = (
       <div className="velkor-photo-page__column">
-        <div ref={body} className="velkor-photo-page__body" data-controls={showControls}>
+        <div
+          ref={body}
+          className="velkor-photo-page__body"
+          data-testid="photo-page-body"
+          data-controls={showControls}
+        >
           <PhotoPager
             photos={photos}
             pageController={pageController}

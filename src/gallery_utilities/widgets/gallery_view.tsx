@@ -32,6 +32,7 @@ export function GalleryView(props: GalleryViewProps) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(0);
   const [retryGeneration, setRetryGeneration] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
   // The router keeps a page it left and shows the same one when the gallery is opened again:
   // pictures that failed are tried again each time the grid comes into view.
   useIonViewWillEnter(() => setRetryGeneration((n) => n + 1));
@@ -101,7 +102,11 @@ export function GalleryView(props: GalleryViewProps) {
         onIonRefresh={(event) => {
           // Pictures that failed are tried again along with the listing.
           setRetryGeneration((n) => n + 1);
-          void props.onRefresh().finally(() => event.detail.complete());
+          setRefreshing(true);
+          void props.onRefresh().finally(() => {
+            event.detail.complete();
+            setRefreshing(false);
+          });
         }}
       >
         <IonRefresherContent />
@@ -110,6 +115,7 @@ export function GalleryView(props: GalleryViewProps) {
         ref={setScroller}
         className="ion-content-scroll-host velkor-gallery-scroller"
         data-testid="gallery-grid"
+        aria-busy={refreshing}
       >
         <GalleryCellContext.Provider value={cellContext}>
           <div

@@ -66,11 +66,13 @@ export function SliverAppBarWithSearchBar(props: SliverAppBarWithSearchBarProps)
   return (
     <div
       className="velkor-sliver-appbar"
+      data-testid="sliver-app-bar"
       style={{ height: delegate.maxExtent }}
       data-max-extent={delegate.maxExtent}
     >
       <div
         className="velkor-sliver-appbar-child"
+        data-testid="sliver-app-bar-child"
         style={{ top: headerChildTop(delegate, s), height: settings.currentExtent }}
         data-current-extent={settings.currentExtent}
       >

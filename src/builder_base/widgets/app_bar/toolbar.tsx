@@ -48,10 +48,13 @@ export function Toolbar(props: ToolbarProps) {
       style={{ boxShadow: elevationShadow(props.elevation) }}
     >
       {props.flexibleSpace !== undefined && (
-        <div className="velkor-appbar-flexible">{props.flexibleSpace}</div>
+        <div className="velkor-appbar-flexible" data-testid="app-bar-flexible-space">
+          {props.flexibleSpace}
+        </div>
       )}
       <div
         className="velkor-appbar-row"
+        data-testid="app-bar-row"
         style={{ top: props.topPadding, height: toolbarHeight, opacity: props.toolbarOpacity }}
         data-opacity={props.toolbarOpacity}
       >
@@ -72,7 +75,11 @@ export function Toolbar(props: ToolbarProps) {
             <IonBackButton text="" className="velkor-appbar-back" />
           </div>
         )}
-        <div className="velkor-appbar-title" style={{ paddingInline: props.titleSpacing }}>
+        <div
+          className="velkor-appbar-title"
+          data-testid="app-bar-title"
+          style={{ paddingInline: props.titleSpacing }}
+        >
           {props.title}
         </div>
         <AppBarActions actions={props.actions} />

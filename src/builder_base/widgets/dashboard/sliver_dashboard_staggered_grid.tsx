@@ -52,12 +52,14 @@ export function SliverDashboardStaggeredGrid(props: {
     <AdCardErrorNotificationScope value={onAdCardError}>
       <div
         className="velkor-dashboard-grid"
+        role="list"
         style={{ gridTemplateColumns: `repeat(${props.crossAxisCount}, minmax(0, 1fr))` }}
       >
         {currentlyDisplayedWidgets.map((widget, i) => (
           <div
             key={elementKey(widget)}
             className="velkor-dashboard-tile"
+            role="listitem"
             style={tileStyle(
               currentStaggeredTiles[i] ?? widget.staggeredTile,
               props.crossAxisCount,

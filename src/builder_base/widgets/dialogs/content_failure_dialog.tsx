@@ -14,7 +14,7 @@ export interface ContentFailureDialogProps {
 export function ContentFailureDialog(props: ContentFailureDialogProps) {
   const { message } = props;
   return (
-    <div className="velkor-content-failure">
+    <div className="velkor-content-failure" data-testid="content-failure">
       <AlertDialogFrame
         inline
         title={props.title}

@@ -1,0 +1,39 @@
+import { expect, type Page } from '@playwright/test';
+import { storage } from './stand_in_urls';
+
+// Set-up shared by the specs: the storage stand-in's faults and the service worker.
+
+/** Makes the storage stand-in fail as `fault` says, until the faults are cleared. */
+export async function addFault(page: Page, fault: object) {
+  const answer = await page.request.post(`${storage}/__control/faults`, { data: fault });
+  expect(answer.status()).toBe(201);
+}
+
+/** Clears the storage stand-in's faults; a stand-in that does not answer leaves none. */
+export async function clearFaults(page: Page) {
+  await page.request.delete(`${storage}/__control/faults`).catch(() => undefined);
+}
+
+/** Waits until the service worker controls the page, reloading once where it does not yet. */
+export async function workerInControl(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  if (!(await page.evaluate(() => Boolean(navigator.serviceWorker.controller))))
+    await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)))
+    .toBe(true);
+}
+
+/**
+ * Opens the app under its service worker. The worker claims the page it was installed from,
+ * so even the first visit ends up controlled; pictures then pass through the worker's rule,
+ * as they do for a returning user.
+ */
+export async function openControlled(page: Page) {
+  await page.goto('/');
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 30_000,
+  });
+}
