@@ -64,15 +64,18 @@ function ensureVips() {
   process.exit(2);
 }
 
-/** Starts the app as the start command serves it; resolves with a stop function. */
-async function startApp() {
-  const child = spawn('node', ['scripts/start.mjs'], {
-    cwd: repoRoot,
+/**
+ * Starts the app as the start command of the checkout in `cwd` serves it; resolves with a stop
+ * function, which resolves once all its processes have ended.
+ */
+async function startApp(cwd = repoRoot, args = /** @type {string[]} */ ([])) {
+  const child = spawn('node', ['scripts/start.mjs', ...args], {
+    cwd,
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
   });
   child.stdout?.on('data', () => undefined);
-  const stop = () => {
+  const kill = () => {
     // The start command and the servers it started are one process group of our own.
     if (child.pid !== undefined) {
       try {
@@ -82,7 +85,21 @@ async function startApp() {
       }
     }
   };
-  process.on('exit', stop);
+  process.on('exit', kill);
+  // Resolves once every process of the group has ended (the next start in the same checkout
+  // would otherwise meet Vite's lock of a preview still shutting down).
+  const stop = async () => {
+    kill();
+    process.off('exit', kill);
+    for (let i = 0; i < 200 && child.pid !== undefined; i++) {
+      try {
+        process.kill(-child.pid, 0);
+      } catch {
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  };
   for (let i = 0; i < 300; i++) {
     try {
       if ((await fetch(APP)).ok) return stop;
@@ -92,7 +109,7 @@ async function startApp() {
     if (child.exitCode !== null) break;
     await new Promise((resolve) => setTimeout(resolve, 1000));
   }
-  stop();
+  await stop();
   throw new Error('The app did not start (is another "npm start" using its ports?)');
 }
 
@@ -158,27 +175,44 @@ async function lighthouseAudit(/** @type {string} */ url) {
   }
 }
 
-/** Resident memory of Chromium's renderer processes, in bytes. */
-async function rendererBytes(/** @type {import('playwright').Browser} */ browser) {
+/**
+ * Resident memory of Chromium's processes by type ("renderer": the pages and their workers;
+ * "GPU": the display compositor, which holds what the pages hand it to draw), in bytes.
+ * Memory shared between processes counts in each of them.
+ */
+async function processBytes(/** @type {import('playwright').Browser} */ browser) {
   const cdp = await browser.newBrowserCDPSession();
   try {
     const { processInfo } = /** @type {{ processInfo: { type: string; id: number }[] }} */ (
       await cdp.send('SystemInfo.getProcessInfo')
     );
-    let total = 0;
-    for (const p of processInfo.filter((info) => info.type === 'renderer')) {
+    /** @type {Record<string, number>} */
+    const byType = {};
+    for (const p of processInfo) {
       try {
         const status = fs.readFileSync(`/proc/${p.id}/status`, 'utf8');
         const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
-        total += kb * 1024;
+        byType[p.type] = (byType[p.type] ?? 0) + kb * 1024;
       } catch {
         // Gone meanwhile.
       }
     }
-    return total;
+    return byType;
   } finally {
     await cdp.detach();
   }
+}
+
+/**
+ * The demo's simulated ads show a test interstitial before a gallery opens; the figures are
+ * the app's own, so the bench runs without it (as the end-to-end specs do).
+ * @param {import('playwright').BrowserContext} context
+ */
+async function withoutTestInterstitials(context) {
+  await context.addInitScript(() => {
+    const w = /** @type {any} */ (window);
+    w.__velkorDeviceConfig = { ...w.__velkorDeviceConfig, ads: { interstitialLoad: 'fail' } };
+  });
 }
 
 /** @param {string} name */
@@ -280,10 +314,7 @@ async function appFigures() {
       hasTouch: true,
       serviceWorkers: 'allow',
     });
-    // No test interstitial in front of the gallery the figures below are about.
-    await context.addInitScript(() => {
-      /** @type {any} */ (window).__velkorDeviceConfig = { ads: { interstitialLoad: 'fail' } };
-    });
+    await withoutTestInterstitials(context);
     const page = await context.newPage();
     await page.goto(APP);
     const dashboard = page.locator('section[aria-label="Dashboard page"]');
@@ -292,7 +323,7 @@ async function appFigures() {
       .waitFor({ timeout: 30_000 });
     // Idle: the screens behind the dashboard load ahead.
     await page.waitForTimeout(3000);
-    const before = await rendererBytes(browser);
+    const before = await processBytes(browser);
     await fetch(`${STORAGE}/__control/requests`, { method: 'DELETE' });
 
     // Tap to first thumbnail, beside the same requests sent by hand from the page: the
@@ -301,43 +332,12 @@ async function appFigures() {
     await dashboard.getByRole('button', { name: GALLERY, exact: true }).click();
     await page.waitForSelector('.velkor-thumbnail[data-state="loaded"]', { timeout: 30_000 });
     const tapMs = Date.now() - tapped;
+    const tapRow = rows.length;
     const count = Number(
       await page
         .locator('.velkor-gallery-grid')
         .getAttribute('data-item-count', { timeout: 30_000 }),
     );
-    const byHandMs = await page.evaluate(
-      async ({ storage, bucket, folder, pageSize }) => {
-        const started = performance.now();
-        const list = await (
-          await fetch(
-            `${storage}/v0/b/${bucket}/o?prefix=${encodeURIComponent(folder)}&delimiter=%2F&maxResults=${pageSize}`,
-          )
-        ).json();
-        /** @type {string[]} */
-        const media = [];
-        for (const item of list.items) {
-          const meta = await (
-            await fetch(`${storage}/v0/b/${bucket}/o/${encodeURIComponent(item.name)}`)
-          ).json();
-          media.push(
-            `${storage}/v0/b/${bucket}/o/${encodeURIComponent(item.name)}?alt=media&token=${meta.downloadTokens}&bench=1`,
-          );
-        }
-        const picture = await (await fetch(media[0] ?? '', { cache: 'no-store' })).blob();
-        const bitmap = await createImageBitmap(picture);
-        bitmap.close();
-        return performance.now() - started;
-      },
-      { storage: STORAGE, bucket: BUCKET, folder: FOLDER, pageSize: count },
-    );
-    rows.push({
-      figure: 'tap to first thumbnail',
-      value: tapMs,
-      reference: byHandMs,
-      unit: 'ms',
-      referenceIs: 'its requests by hand',
-    });
 
     // Scroll the grid to its very end, page by page, and let every picture arrive.
     const grid = page.getByTestId('gallery-grid');
@@ -392,25 +392,70 @@ async function appFigures() {
       referenceIs: "their cells' device pixels",
       target: '<= 1.50',
     });
-    const after = await rendererBytes(browser);
+    const after = await processBytes(browser);
     rows.push({
       figure: 'renderer growth, dashboard to scrolled grid',
-      value: (after - before) / 1e6,
+      value: ((after.renderer ?? 0) - (before.renderer ?? 0)) / 1e6,
       reference: 100,
       unit: 'MB',
       referenceIs: 'budget',
       target: '<= 1.00',
     });
+    // Outside the budget; shown so that memory moved out of the renderer is seen.
+    rows.push({
+      figure: '  GPU process growth meanwhile',
+      value: ((after.GPU ?? 0) - (before.GPU ?? 0)) / 1e6,
+      reference: 100,
+      unit: 'MB',
+      referenceIs: 'budget',
+    });
+
+    // The tap's reference, sent by hand only now: its decode of a whole original in this
+    // page would otherwise count in the renderer's growth above.
+    const byHandMs = await page.evaluate(
+      async ({ storage, bucket, folder, pageSize }) => {
+        const started = performance.now();
+        const list = await (
+          await fetch(
+            `${storage}/v0/b/${bucket}/o?prefix=${encodeURIComponent(folder)}&delimiter=%2F&maxResults=${pageSize}`,
+          )
+        ).json();
+        /** @type {string[]} */
+        const media = [];
+        for (const item of list.items) {
+          const meta = await (
+            await fetch(`${storage}/v0/b/${bucket}/o/${encodeURIComponent(item.name)}`)
+          ).json();
+          media.push(
+            `${storage}/v0/b/${bucket}/o/${encodeURIComponent(item.name)}?alt=media&token=${meta.downloadTokens}&bench=1`,
+          );
+        }
+        const picture = await (await fetch(media[0] ?? '', { cache: 'no-store' })).blob();
+        const bitmap = await createImageBitmap(picture);
+        bitmap.close();
+        return performance.now() - started;
+      },
+      { storage: STORAGE, bucket: BUCKET, folder: FOLDER, pageSize: count },
+    );
+    rows.splice(tapRow, 0, {
+      figure: 'tap to first thumbnail',
+      value: tapMs,
+      reference: byHandMs,
+      unit: 'ms',
+      referenceIs: 'its requests by hand',
+    });
 
     const answer = await fetch(`${STORAGE}/__control/requests`);
     const { requests } =
-      /** @type {{ requests: { kind: string; target: string; method: string }[] }} */ (
+      /** @type {{ requests: { kind: string; target: string; method: string; url: string }[] }} */ (
         await answer.json()
       );
     /** @type {Map<string, number>} */
     const perPicture = new Map();
     for (const r of requests) {
-      if (r.kind === 'media' && r.method === 'GET' && r.target.startsWith(FOLDER)) {
+      // The bench's own download for the tap's reference is not the app's.
+      const byBench = /[?&]bench=1\b/.test(r.url);
+      if (r.kind === 'media' && r.method === 'GET' && r.target.startsWith(FOLDER) && !byBench) {
         perPicture.set(r.target, (perPicture.get(r.target) ?? 0) + 1);
       }
     }
@@ -500,8 +545,109 @@ async function appFigures() {
     await context.close();
   } finally {
     await browser.close();
-    stop();
+    await stop();
   }
+}
+
+/**
+ * The commit that split the gallery, the viewer and the crop off the first route; the build
+ * of its parent is the reference of the tap to the first thumbnail.
+ */
+const SPLIT_COMMIT = '911a26d';
+
+/** One tap on the gallery card of a fresh phone visit, after the dashboard was idle, in ms. */
+async function tapOnce(/** @type {import('playwright').Browser} */ browser) {
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.scale,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'allow',
+  });
+  try {
+    await withoutTestInterstitials(context);
+    const page = await context.newPage();
+    await page.goto(APP);
+    const card = page
+      .locator('section[aria-label="Dashboard page"]')
+      .getByRole('button', { name: GALLERY, exact: true });
+    await card.waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(3000);
+    const tapped = Date.now();
+    await card.click();
+    await page.waitForSelector('.velkor-thumbnail[data-state="loaded"]', { timeout: 30_000 });
+    return Date.now() - tapped;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Tap to first thumbnail of this build beside the build before the route-level split, served
+ * in turn by each checkout's own start command on the same demo content, three times each.
+ */
+async function tapFigures() {
+  const before =
+    process.env.BENCH_BEFORE_SPLIT ?? path.join(os.tmpdir(), 'velkor-bench-before-split');
+  if (!fs.existsSync(path.join(before, 'package.json'))) {
+    const added = spawnSync('git', ['worktree', 'add', '--detach', before, `${SPLIT_COMMIT}^`], {
+      cwd: repoRoot,
+      stdio: 'inherit',
+    });
+    if (added.status !== 0) {
+      notes.push(`No checkout of the build before ${SPLIT_COMMIT}: no tap reference.`);
+      return;
+    }
+  }
+  if (!fs.existsSync(path.join(before, 'node_modules'))) {
+    const installed = spawnSync('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund'], {
+      cwd: before,
+      stdio: 'inherit',
+    });
+    if (installed.status !== 0) {
+      notes.push(`npm ci failed in ${before} (offline?): no tap reference.`);
+      return;
+    }
+  }
+  // The same demo pictures for both.
+  const data = path.join(before, '.local-data');
+  if (!fs.existsSync(data)) fs.symlinkSync(path.join(repoRoot, '.local-data'), data);
+
+  const executablePath = findChromium();
+  const browser = await chromium.launch({
+    ...(executablePath ? { executablePath } : {}),
+    args: [...quietChromiumArgs, ...rootOnlyArgs()],
+  });
+  /** @type {{ app: number[]; before: number[] }} */
+  const times = { app: [], before: [] };
+  try {
+    for (let round = 0; round < 3; round++) {
+      for (const [which, cwd] of /** @type {const} */ ([
+        ['app', repoRoot],
+        ['before', before],
+      ])) {
+        const stop = await startApp(cwd, round > 0 ? ['--skip-build'] : []);
+        try {
+          times[which].push(await tapOnce(browser));
+        } finally {
+          await stop();
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  rows.push({
+    figure: 'tap to first thumbnail, median of 3',
+    value: percentile(times.app, 50),
+    reference: percentile(times.before, 50),
+    unit: 'ms',
+    referenceIs: `the build before ${SPLIT_COMMIT}`,
+    target: '<= 1.10',
+  });
+  notes.push(
+    `Tap to first thumbnail, each run (ms): this build ${times.app.join(', ')}; before the split ${times.before.join(', ')}.`,
+  );
 }
 
 function cropFigures() {
@@ -563,6 +709,7 @@ console.log(
   `Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'} x ${os.cpus().length}, ${(os.totalmem() / 2 ** 30).toFixed(1)} GiB, ${os.type()} ${os.release()}, Node ${process.version}`,
 );
 if (wanted('app') || wanted('lighthouse')) await appFigures();
+if (wanted('tap')) await tapFigures();
 if (wanted('crop')) cropFigures();
 if (wanted('first-page')) firstPageFigures();
 

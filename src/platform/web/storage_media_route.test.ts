@@ -58,9 +58,14 @@ describe('wholeAnswerPlugin', () => {
     ],
     ['an error', answer('no', 503, { 'Content-Length': '2' }), false],
   ])('%s -> kept: %s', async (_case, response, kept) => {
+    const sent = new Uint8Array(await response.clone().arrayBuffer());
     const result = await wholeAnswerPlugin.cacheWillUpdate({ response });
-    expect(result === response).toBe(kept);
-    if (kept) expect((await response.arrayBuffer()).byteLength).toBeGreaterThan(0);
+    expect(result !== null).toBe(kept);
+    if (!result) return;
+    // What is kept is the same answer: its status, its head and every byte of its body.
+    expect(result.status).toBe(200);
+    expect([...result.headers]).toEqual([...response.headers]);
+    expect(new Uint8Array(await result.arrayBuffer())).toEqual(sent);
   });
 
   it('refuses an answer whose body breaks off', async () => {

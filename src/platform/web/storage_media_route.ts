@@ -35,6 +35,11 @@ export function isStorageMediaRequest(options: { url: URL; request: Request }): 
  * the length its head declared. A connection that breaks off can still end a body cleanly,
  * and a cut-off picture would otherwise be served as the whole one for the cache's lifetime.
  *
+ * What it keeps is a copy read into a blob: the browser holds a blob's bytes outside the
+ * worker, and the cache and Workbox's own copies of the answer then share them. Reading the
+ * body into the worker (or leaving a copy of the stream unread) held every picture passing
+ * through the worker in its memory until the next collection.
+ *
  * The build copies this object into the worker as text: its method must not use anything
  * declared outside its own body.
  */
@@ -45,11 +50,17 @@ export const wholeAnswerPlugin = {
     const encoding = response.headers.get('content-encoding');
     if (length === null || !/^\d+$/.test(length)) return response;
     if (encoding !== null && encoding !== 'identity') return response;
+    let body: Blob;
     try {
-      const body = await response.clone().arrayBuffer();
-      return body.byteLength === Number(length) ? response : null;
+      body = await response.blob();
     } catch {
       return null;
     }
+    if (body.size !== Number(length)) return null;
+    return new Response(body, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
   },
 };
