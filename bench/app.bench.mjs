@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright';
 import { findChromium, quietChromiumArgs, rootOnlyArgs } from '../scripts/chromium_path.mjs';
+import { processBytes } from './process_memory.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The start command's ports, which the VELKOR_*PORT variables move (scripts/ports.mjs).
@@ -172,34 +173,6 @@ async function lighthouseAudit(/** @type {string} */ url) {
     };
   } finally {
     await chrome.kill();
-  }
-}
-
-/**
- * Resident memory of Chromium's processes by type ("renderer": the pages and their workers;
- * "GPU": the display compositor, which holds what the pages hand it to draw), in bytes.
- * Memory shared between processes counts in each of them.
- */
-async function processBytes(/** @type {import('playwright').Browser} */ browser) {
-  const cdp = await browser.newBrowserCDPSession();
-  try {
-    const { processInfo } = /** @type {{ processInfo: { type: string; id: number }[] }} */ (
-      await cdp.send('SystemInfo.getProcessInfo')
-    );
-    /** @type {Record<string, number>} */
-    const byType = {};
-    for (const p of processInfo) {
-      try {
-        const status = fs.readFileSync(`/proc/${p.id}/status`, 'utf8');
-        const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
-        byType[p.type] = (byType[p.type] ?? 0) + kb * 1024;
-      } catch {
-        // Gone meanwhile.
-      }
-    }
-    return byType;
-  } finally {
-    await cdp.detach();
   }
 }
 

@@ -9,39 +9,15 @@
 // Switches: PROBE_NO_SERVICE_WORKER=1 runs without the service worker (which shares the
 // page's renderer process); PROBE_GC=1 also shows what a collection in the page frees
 // afterwards; PROBE_IMAGES=1 lists the entries of the compositor's decoded-image cache by size.
-import fs from 'node:fs';
 import { chromium } from 'playwright';
 import { findChromium, quietChromiumArgs, rootOnlyArgs } from '../scripts/chromium_path.mjs';
+import { processBytes } from './process_memory.mjs';
 
 const APP = `http://127.0.0.1:${process.env.VELKOR_PORT ?? 4173}/`;
 const STORAGE = `http://127.0.0.1:${process.env.VELKOR_STORAGE_PORT ?? 9199}`;
 const GALLERY = 'Dark Wallpaper';
 const PHONE = { width: 411, height: 891, scale: 2.625 };
 const mb = (/** @type {number} */ n) => (n / 1e6).toFixed(1).padStart(8);
-
-/** Resident memory per process type, in bytes. @param {import('playwright').Browser} browser */
-async function processRss(browser) {
-  const cdp = await browser.newBrowserCDPSession();
-  try {
-    const { processInfo } = /** @type {{ processInfo: { type: string; id: number }[] }} */ (
-      await cdp.send('SystemInfo.getProcessInfo')
-    );
-    /** @type {Record<string, number>} */
-    const byType = {};
-    for (const p of processInfo) {
-      try {
-        const status = fs.readFileSync(`/proc/${p.id}/status`, 'utf8');
-        const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
-        byType[p.type] = (byType[p.type] ?? 0) + kb * 1024;
-      } catch {
-        // Gone meanwhile.
-      }
-    }
-    return byType;
-  } finally {
-    await cdp.detach();
-  }
-}
 
 /**
  * One detailed memory-infra dump, without a collection first (the bench does not collect
@@ -126,7 +102,7 @@ await dashboard.getByRole('button', { name: GALLERY, exact: true }).waitFor({ ti
 await page.waitForTimeout(3000);
 // A first dump starts the tracing buffers in every process, so they count before and after.
 await memoryDump(browser);
-const rss0 = await processRss(browser);
+const rss0 = await processBytes(browser);
 const dump0 = await memoryDump(browser);
 await fetch(`${STORAGE}/__control/requests`, { method: 'DELETE' });
 await dashboard.getByRole('button', { name: GALLERY, exact: true }).click();
@@ -157,7 +133,7 @@ await page
   )
   .catch(() => console.log('Some thumbnails were still loading.'));
 await page.waitForTimeout(1500);
-const rss1 = await processRss(browser);
+const rss1 = await processBytes(browser);
 const dump1 = await memoryDump(browser);
 
 console.log('Resident memory per process type (MB): before, after, growth');
@@ -185,7 +161,7 @@ if (process.env.PROBE_GC) {
   const session = await context.newCDPSession(page);
   await session.send('HeapProfiler.collectGarbage');
   await page.waitForTimeout(2000);
-  const rss2 = await processRss(browser);
+  const rss2 = await processBytes(browser);
   console.log(
     `\nRenderer memory after a collection in the page: ${mb(rss2.renderer ?? 0)} MB (was ${mb(rss1.renderer ?? 0)})`,
   );
