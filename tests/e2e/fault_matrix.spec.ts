@@ -308,6 +308,17 @@ async function pullToRefresh(context: BrowserContext, page: Page) {
   await page.getByTestId('gallery-grid').evaluate((el) => (el.scrollTop = 0));
   const cdp = await context.newCDPSession(page);
   const at = (y: number) => [{ x: 205, y }];
+  // An answer that fails at once (offline) can end the refresh before a check sees the grid
+  // busy, so the page itself notes the moment it turns busy.
+  await page.getByTestId('gallery-grid').evaluate((grid) => {
+    const w = window as { __velkorRefreshStarted?: boolean };
+    w.__velkorRefreshStarted = false;
+    new MutationObserver(() => {
+      if (grid.getAttribute('aria-busy') === 'true') w.__velkorRefreshStarted = true;
+    }).observe(grid, { attributes: true, attributeFilter: ['aria-busy'] });
+  });
+  const started = () =>
+    page.evaluate(() => (window as { __velkorRefreshStarted?: boolean }).__velkorRefreshStarted);
   const refreshing = refreshingGrid(page);
   for (let attempt = 0; attempt < 4; attempt++) {
     await page.waitForTimeout(300);
@@ -320,11 +331,11 @@ async function pullToRefresh(context: BrowserContext, page: Page) {
       await page.waitForTimeout(16);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    if (await refreshing.count().then((n) => n > 0)) return;
+    if ((await started()) || (await refreshing.count()) > 0) return;
     if (
       await refreshing.waitFor({ timeout: 1500 }).then(
         () => true,
-        () => false,
+        async () => (await started()) === true,
       )
     )
       return;
