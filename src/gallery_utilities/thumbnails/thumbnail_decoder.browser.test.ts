@@ -56,4 +56,16 @@ describe('WorkerThumbnailDecoder', () => {
     expect([fitted.width, fitted.height]).toEqual([Math.round((200 * width!) / height!), 200]);
     expect(await sizeOf(fitted.blob)).toEqual([fitted.width, fitted.height]);
   });
+
+  it('stops its worker once idle and starts a new one for the next picture', async () => {
+    const jpeg = await pictureAt('/downloaded_assets/file_1618659613550.jpg');
+    const idle = new WorkerThumbnailDecoder(50);
+    const [a, b] = await Promise.all([idle.decode(jpeg, 40), idle.decode(jpeg, 50)]);
+    expect([a.width, b.width]).toEqual([40, 50]);
+    // Still running right after the last answer: a grid asks for the next one soon.
+    expect(idle.running).toBe(true);
+    await expect.poll(() => idle.running).toBe(false);
+    expect((await idle.decode(jpeg, 60)).width).toBe(60);
+    expect(idle.running).toBe(true);
+  });
 });

@@ -38,17 +38,29 @@ function canDecodeInWorker(): boolean {
 }
 
 /**
- * Decodes thumbnails in one long-lived worker (the grid asks for dozens in a row). When the
- * worker cannot start, the grid draws the originals as before rather than nothing.
+ * Decodes thumbnails in one worker that lives while the grid asks for them (dozens in a row)
+ * and stops once it has been idle for `idleMs`: it shares the page's renderer process, and
+ * the bytes it read and the pictures it decoded would otherwise stay there until its next
+ * collection, which an idle worker may never run. The next request starts a
+ * fresh one. When the worker cannot start, the grid draws the originals as before rather
+ * than nothing.
  */
 export class WorkerThumbnailDecoder implements ThumbnailDecoder {
   private _worker: Worker | undefined;
   private _broken = !canDecodeInWorker();
   private _nextId = 1;
+  private _idleTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _pending = new Map<
     number,
     { resolve: (value: Thumbnail) => void; reject: (error: Error) => void; picture: Blob }
   >();
+
+  constructor(private readonly idleMs = 1000) {}
+
+  /** Whether a worker is running now (it stops when idle). */
+  get running(): boolean {
+    return this._worker !== undefined;
+  }
 
   decode(picture: Blob, side: number): Promise<Thumbnail> {
     return this.run(picture, 'square', side, side);
@@ -66,6 +78,7 @@ export class WorkerThumbnailDecoder implements ThumbnailDecoder {
   ): Promise<Thumbnail> {
     const worker = this.worker();
     if (!worker) return Promise.resolve({ blob: picture });
+    clearTimeout(this._idleTimer);
     const id = this._nextId++;
     return new Promise<Thumbnail>((resolve, reject) => {
       this._pending.set(id, { resolve, reject, picture });
@@ -91,6 +104,7 @@ export class WorkerThumbnailDecoder implements ThumbnailDecoder {
       const waiting = this._pending.get(reply.id);
       if (!waiting) return;
       this._pending.delete(reply.id);
+      if (this._pending.size === 0) this.stopWhenIdle();
       if ('thumbnail' in reply) {
         waiting.resolve({
           blob: reply.thumbnail,
@@ -115,5 +129,14 @@ export class WorkerThumbnailDecoder implements ThumbnailDecoder {
       for (const job of waiting) job.resolve({ blob: job.picture });
     };
     return this._worker;
+  }
+
+  private stopWhenIdle(): void {
+    clearTimeout(this._idleTimer);
+    this._idleTimer = setTimeout(() => {
+      if (this._pending.size > 0) return;
+      this._worker?.terminate();
+      this._worker = undefined;
+    }, this.idleMs);
   }
 }
