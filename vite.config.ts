@@ -25,12 +25,6 @@ import {
   splashBackgroundImage,
   splashLogoImage,
 } from './src/builder/config/app_pictures.ts';
-import {
-  imageCacheExpiration,
-  imageCacheName,
-  isStorageMediaRequest,
-  wholeAnswerPlugin,
-} from './src/platform/web/storage_media_route.ts';
 import { reporterUrlProblem } from './src/builder_base/services/ad_reporter/reporter_urls.ts';
 
 /** Build-time runtime profile: demo (local stand-ins), web (installable app) or native (Capacitor). */
@@ -262,23 +256,10 @@ export default defineConfig(({ mode }) => {
           globIgnores: ['icons/**'],
           navigateFallback: 'index.html',
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-          // Pictures of the storage bucket: downloaded once, then served from the device.
-          // Only whole 200 answers are kept (never an error, an opaque, a partial or a
-          // cut-off answer).
-          runtimeCaching: [
-            {
-              urlPattern: isStorageMediaRequest,
-              handler: 'CacheFirst',
-              options: {
-                cacheName: imageCacheName,
-                expiration: { ...imageCacheExpiration, purgeOnQuotaError: true },
-                cacheableResponse: { statuses: [200] },
-                plugins: [wholeAnswerPlugin],
-                // The storage answers vary by Origin; a picture is the same file for any reader.
-                matchOptions: { ignoreVary: true },
-              },
-            },
-          ],
+          // No rule for the storage bucket's pictures: the page keeps them in Cache Storage
+          // itself (src/platform/web/web_file_cache.ts). The worker runs in the page's renderer
+          // process, so every picture passing through it was held there twice more (its copy of
+          // the stream and the copy it checked and stored) while the page read its own.
         },
       }),
     ],

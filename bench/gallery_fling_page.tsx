@@ -12,9 +12,7 @@ import { ImageThumbnail } from '../src/gallery_utilities/widgets/image_thumbnail
 
 setupIonicReact({ mode: 'md' });
 // The grid reaches only the file cache; any other service fails loudly, as in the tests.
-installPlatform(
-  fakePlatform([], {}, { fileCache: new WebFileCache({ workerInControl: () => false }) }).services,
-);
+installPlatform(fakePlatform([], {}, { fileCache: new WebFileCache() }).services);
 
 const params = new URLSearchParams(location.search);
 const count = Number(params.get('count') ?? 5000);

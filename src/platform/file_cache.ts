@@ -1,9 +1,8 @@
 /**
  * The device file cache: one store of downloaded pictures shared by the thumbnails, the
  * pager, the crop and the share, so a picture is downloaded once and stays available
- * offline once seen. On the web profiles (and inside the native web view) the store is the
- * Cache Storage entry that the service worker's cache-first rule writes; see
- * web/storage_media_route.ts.
+ * offline once seen. On the web profiles (and inside the native web view) the store is a
+ * Cache Storage entry the page writes itself; see web/web_file_cache.ts.
  */
 
 /** Why a file could not be had. `network`: no connection or a connection error. */

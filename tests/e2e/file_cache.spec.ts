@@ -39,22 +39,6 @@ async function demoPictures(page: Page): Promise<string[]> {
   return items.map((i) => i.name);
 }
 
-/** Shows a picture the way the thumbnails and the pager do. */
-async function showPicture(page: Page, url: string): Promise<boolean> {
-  return page.evaluate(
-    (src) =>
-      new Promise<boolean>((resolve) => {
-        const img = document.createElement('img');
-        img.crossOrigin = 'anonymous';
-        img.onload = () => resolve(true);
-        img.onerror = () => resolve(false);
-        img.src = src;
-        document.body.append(img);
-      }),
-    url,
-  );
-}
-
 async function getSingleFile(page: Page, url: string) {
   return page.evaluate(async (address) => {
     try {
@@ -91,7 +75,7 @@ test.afterEach(async ({ page, context }) => {
   await page.request.delete(`${storage}/__control/faults`);
 });
 
-test('a picture shown once is downloaded once and then read from Cache Storage, also offline', async ({
+test('a picture read once is downloaded once and then read from Cache Storage, also offline', async ({
   page,
   context,
 }) => {
@@ -102,43 +86,41 @@ test('a picture shown once is downloaded once and then read from Cache Storage, 
   const before = (await mediaRequests(page, name)).length;
   await page.evaluate(() => caches.delete('velkor-images'));
 
-  expect(await showPicture(page, url)).toBe(true);
-  await expect.poll(() => isCached(page, url)).toBe(true);
-  expect((await mediaRequests(page, name)).length - before).toBe(1);
+  expect(await getSingleFile(page, url)).toMatchObject({ ok: true, fromCache: false });
+  expect(await isCached(page, url)).toBe(true);
 
-  // The pager, the crop and the share read that same copy: no second request.
+  // The thumbnails, the pager, the crop and the share read that same copy: no second request.
   const file = await getSingleFile(page, url);
   expect(file).toMatchObject({ ok: true, fromCache: true, type: 'image/jpeg', head: [0xff, 0xd8] });
-  expect(await showPicture(page, url)).toBe(true);
   expect((await mediaRequests(page, name)).length - before).toBe(1);
 
   await context.setOffline(true);
   expect(await getSingleFile(page, url)).toMatchObject({ ok: true, fromCache: true });
-  expect(await showPicture(page, url)).toBe(true);
-  // The whole app comes up from the worker without a network.
+  // The whole app comes up from the worker without a network, and the picture with it.
   await page.reload();
   await expect(page.locator('ion-app')).toBeVisible();
   await page.waitForFunction(
     () => (window as DeviceWindow).__velkorDevice?.fileCache !== undefined,
   );
   expect(await getSingleFile(page, url)).toMatchObject({ ok: true, fromCache: true });
-  expect(await showPicture(page, url)).toBe(true);
+  expect((await mediaRequests(page, name)).length - before).toBe(1);
 });
 
-test('getSingleFile downloads a picture not seen yet through the worker, which keeps it', async ({
+test('the worker leaves pictures to the page: a picture it fetched for someone else is not kept', async ({
   page,
 }) => {
   await controlledPage(page);
   const name = (await demoPictures(page))[1];
   const url = mediaUrl(name);
-  const before = (await mediaRequests(page, name)).length;
   await page.evaluate(() => caches.delete('velkor-images'));
 
+  // A plain request of the page passes the worker untouched and leaves nothing behind.
+  const status = await page.evaluate(async (address) => (await fetch(address)).status, url);
+  expect(status).toBe(200);
+  expect(await isCached(page, url)).toBe(false);
+
   expect(await getSingleFile(page, url)).toMatchObject({ ok: true, fromCache: false });
-  await expect.poll(() => isCached(page, url)).toBe(true);
   expect(await getSingleFile(page, url)).toMatchObject({ ok: true, fromCache: true });
-  expect(await showPicture(page, url)).toBe(true);
-  expect((await mediaRequests(page, name)).length - before).toBe(1);
 });
 
 test('failed answers are never kept', async ({ page, context }) => {
@@ -147,7 +129,6 @@ test('failed answers are never kept', async ({ page, context }) => {
   const url = mediaUrl(name);
   const missing = mediaUrl('Velkor/dark/no such picture.jpg');
 
-  expect(await showPicture(page, missing)).toBe(false);
   expect(await getSingleFile(page, missing)).toMatchObject({
     ok: false,
     kind: 'http',
@@ -158,7 +139,6 @@ test('failed answers are never kept', async ({ page, context }) => {
   await page.request.post(`${storage}/__control/faults`, {
     data: { kind: 'media', pathPrefix: name, status: 500 },
   });
-  expect(await showPicture(page, url)).toBe(false);
   expect(await getSingleFile(page, url)).toMatchObject({ ok: false, kind: 'http', status: 500 });
   expect(await isCached(page, url)).toBe(false);
 

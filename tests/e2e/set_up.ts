@@ -28,8 +28,7 @@ export async function workerInControl(page: Page) {
 
 /**
  * Opens the app under its service worker. The worker claims the page it was installed from,
- * so even the first visit ends up controlled; pictures then pass through the worker's rule,
- * as they do for a returning user.
+ * so even the first visit ends up controlled, as a returning user's page is.
  */
 export async function openControlled(page: Page) {
   await page.goto('/');

@@ -156,10 +156,7 @@ function currentScale(): number {
 }
 
 beforeEach(async () => {
-  installPlatform(
-    fakePlatform([], {}, { fileCache: new WebFileCache({ workerInControl: () => false }) })
-      .services,
-  );
+  installPlatform(fakePlatform([], {}, { fileCache: new WebFileCache() }).services);
   host = document.createElement('div');
   document.body.appendChild(host);
   root = createStrictRoot(host);

@@ -6,6 +6,7 @@ import { fakePlatform } from '../../../tests/support/fake_platform';
 import { PaginationTrigger } from '../../builder_base/models/pagination_trigger';
 import { photoPlaceholderUrl } from '../../gallery_activity/models/gallery_network_repository';
 import { installPlatform } from '../../platform/platform';
+import { blobDownload } from '../../platform/web/blob_download';
 import { WebFileCache } from '../../platform/web/web_file_cache';
 import { NetworkImageReference, Photo } from '../photo';
 import { ScrollController } from '../scroll_controller';
@@ -66,10 +67,7 @@ const scroller = () => host.querySelector<HTMLElement>('[data-testid="gallery-gr
 const cells = () => [...host.querySelectorAll<HTMLElement>('.velkor-gallery-cell')];
 
 beforeEach(() => {
-  installPlatform(
-    fakePlatform([], {}, { fileCache: new WebFileCache({ workerInControl: () => false }) })
-      .services,
-  );
+  installPlatform(fakePlatform([], {}, { fileCache: new WebFileCache() }).services);
   host = document.createElement('div');
   document.body.appendChild(host);
   root = createStrictRoot(host);
@@ -184,18 +182,14 @@ describe('ImageThumbnail', () => {
     // A large picture, slowed down so the progress can be seen.
     const url = new URL('/downloaded_assets/file_1618659613550.jpg?slow', location.origin).href;
     const slow = new WebFileCache({
-      workerInControl: () => false,
-      fetch: async (input) => {
-        const answer = await fetch(input);
-        const body = answer.body!.pipeThrough(
-          new TransformStream({
-            async transform(chunk, controller) {
-              await wait(30);
-              controller.enqueue(chunk);
-            },
-          }),
-        );
-        return new Response(body, { status: answer.status, headers: answer.headers });
+      download: async (address, options) => {
+        const answer = await blobDownload(address, {});
+        // The bytes arrive in ten steps, 30 ms apart.
+        for (let step = 0; step <= 10; step++) {
+          options.onProgress?.((answer.body.size * step) / 10, answer.body.size);
+          await wait(30);
+        }
+        return answer;
       },
     });
     installPlatform(fakePlatform([], {}, { fileCache: slow }).services);

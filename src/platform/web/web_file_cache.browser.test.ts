@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { CacheExpiration } from 'workbox-expiration';
 import { FileCacheError } from '../file_cache';
-import { imageCacheExpiration, imageCacheName } from './storage_media_route';
+import { imageCacheExpiration, imageCacheName } from './image_cache';
 import { addDeveloperLogSink } from '../../builder_base/services/diagnostics';
 import { resetCorsReports } from './cors_diagnosis';
 import { WebFileCache, type CacheBounds } from './web_file_cache';
+import { blobDownload, type Downloader } from './blob_download';
 import { localFileAt } from './web_local_files';
 
-// This page has no service worker, as on a first visit: the page keeps its copies itself.
 const picture = (query: string) =>
   new URL(`/downloaded_assets/file_1618659613550.jpg?${query}`, location.origin).href;
 
@@ -15,14 +15,14 @@ const storage = () => inject('storageServerUrl');
 const media = (name: string) =>
   `${storage()}/v0/b/${inject('storageBucket')}/o/${encodeURIComponent(name)}?alt=media`;
 
-/** The real fetch, counting what reaches the network. */
-function countingFetch() {
+/** The real download, counting what reaches the network. */
+function countingDownload() {
   const seen: string[] = [];
-  const fetcher: typeof fetch = (input, init) => {
-    seen.push(input instanceof Request ? input.url : String(input));
-    return fetch(input, init);
+  const download: Downloader = (url, options) => {
+    seen.push(url);
+    return blobDownload(url, options);
   };
-  return { seen, fetcher };
+  return { seen, download };
 }
 
 // Faults this file set; the switch is shared with the other files of the suite, which run
@@ -56,10 +56,10 @@ afterEach(async () => {
   }
 });
 
-describe('WebFileCache without a service worker in control', () => {
+describe('WebFileCache', () => {
   it('downloads once, keeps the copy and answers the second read from Cache Storage', async () => {
-    const { seen, fetcher } = countingFetch();
-    const cache = new WebFileCache({ fetch: fetcher, workerInControl: () => false });
+    const { seen, download } = countingDownload();
+    const cache = new WebFileCache({ download });
     const progress: [number, number | null][] = [];
     const first = await cache.getSingleFile(picture('a'), {
       onProgress: (r, t) => progress.push([r, t]),
@@ -78,14 +78,14 @@ describe('WebFileCache without a service worker in control', () => {
     expect([a[0], a[1]]).toEqual([0xff, 0xd8]);
     expect(second.type).toBe('image/jpeg');
     expect(second.size).toBe(a.length);
+    // From the head's declared length at the start to all of it at the end.
+    expect(progress[0]).toEqual([0, a.length]);
     expect(progress.at(-1)).toEqual([a.length, a.length]);
     expect(await cachedKeys()).toEqual([picture('a')]);
   });
 
   it('hands out a local path that names the file for the share sheet', async () => {
-    const file = await new WebFileCache({ workerInControl: () => false }).getSingleFile(
-      picture('p'),
-    );
+    const file = await new WebFileCache().getSingleFile(picture('p'));
     const path = await file.localPath();
     expect(path.startsWith('blob:')).toBe(true);
     expect(await file.localPath()).toBe(path);
@@ -104,7 +104,7 @@ describe('WebFileCache without a service worker in control', () => {
   ])('fails on %s and keeps nothing', async (_case, fault, kind, status) => {
     // Left on for the whole case: the browser retries a reset connection once by itself.
     if (fault) await setFault(fault);
-    const cache = new WebFileCache({ workerInControl: () => false });
+    const cache = new WebFileCache();
     const error = await cache
       .getSingleFile(media('Velkor/dark/missing.jpg'))
       .catch((e: unknown) => e);
@@ -114,7 +114,7 @@ describe('WebFileCache without a service worker in control', () => {
   });
 
   it('refuses addresses that are no downloads', async () => {
-    const cache = new WebFileCache({ workerInControl: () => false });
+    const cache = new WebFileCache();
     for (const address of ['file:///etc/passwd', 'javascript:alert(1)', 'not an address']) {
       await expect(cache.getSingleFile(address)).rejects.toMatchObject({ kind: 'invalid' });
     }
@@ -122,7 +122,7 @@ describe('WebFileCache without a service worker in control', () => {
 
   it('keeps at most the bounded number of pictures, dropping the least recently used', async () => {
     const bounds: CacheBounds = new CacheExpiration(imageCacheName, { maxEntries: 2 });
-    const cache = new WebFileCache({ workerInControl: () => false, bounds });
+    const cache = new WebFileCache({ bounds });
     await cache.getSingleFile(picture('1'));
     await cache.getSingleFile(picture('2'));
     await cache.getSingleFile(picture('1'));
@@ -134,38 +134,22 @@ describe('WebFileCache without a service worker in control', () => {
   });
 
   it('answers a stale copy no more: past the age bound the picture is downloaded again', async () => {
-    const { seen, fetcher } = countingFetch();
+    const { seen, download } = countingDownload();
     const bounds: CacheBounds = new CacheExpiration(imageCacheName, { maxAgeSeconds: 1 });
-    const cache = new WebFileCache({ fetch: fetcher, workerInControl: () => false, bounds });
+    const cache = new WebFileCache({ download, bounds });
     await cache.getSingleFile(picture('old'));
     await new Promise((resolve) => setTimeout(resolve, 1100));
     expect((await cache.getSingleFile(picture('old'))).fromCache).toBe(false);
     expect(seen).toEqual([picture('old'), picture('old')]);
   });
 
-  it('leaves the keeping to the worker when it is in control of a storage address', async () => {
-    // The worker's cache-first rule stores what it fetched; the page must not store it twice.
-    let served = 0;
-    const fakeWorkerFetch: typeof fetch = async () => {
-      served++;
-      return new Response(new Uint8Array([1, 2, 3]), {
-        status: 200,
-        headers: { 'Content-Type': 'image/png' },
-      });
-    };
-    const cache = new WebFileCache({ fetch: fakeWorkerFetch, workerInControl: () => true });
-    const file = await cache.getSingleFile(media('Velkor/dark/any.png'));
-    expect([served, file.size, file.name]).toEqual([1, 3, 'any.png']);
-    expect(await cachedKeys()).toEqual([]);
-  });
-
   it('refuses a body shorter than its declared length and keeps nothing', async () => {
-    const cutOff: typeof fetch = async () =>
-      new Response(new Uint8Array(500), {
-        status: 200,
-        headers: { 'Content-Type': 'image/jpeg', 'Content-Length': '1000' },
-      });
-    const cache = new WebFileCache({ fetch: cutOff, workerInControl: () => false });
+    const cutOff: Downloader = async () => ({
+      status: 200,
+      headers: new Headers({ 'Content-Type': 'image/jpeg', 'Content-Length': '1000' }),
+      body: new Blob([new Uint8Array(500)], { type: 'image/jpeg' }),
+    });
+    const cache = new WebFileCache({ download: cutOff });
     await expect(cache.getSingleFile(picture('cut'))).rejects.toMatchObject({
       kind: 'network',
       message: expect.stringContaining('500 of 1000 bytes'),
@@ -174,15 +158,14 @@ describe('WebFileCache without a service worker in control', () => {
   });
 
   it('drops a kept copy that lacks part of its bytes and downloads the picture again', async () => {
-    const { seen, fetcher } = countingFetch();
+    const { seen, download } = countingDownload();
     const planted = await caches.open(imageCacheName);
     await planted.put(
       picture('short'),
       new Response(new Uint8Array(10), { headers: { 'Content-Length': '20000' } }),
     );
     const file = await new WebFileCache({
-      fetch: fetcher,
-      workerInControl: () => false,
+      download,
     }).getSingleFile(picture('short'));
     expect(file.fromCache).toBe(false);
     expect(file.size).toBeGreaterThan(1000);
@@ -192,8 +175,8 @@ describe('WebFileCache without a service worker in control', () => {
   });
 
   it('forgets a copy on eviction, so the next read downloads it', async () => {
-    const { seen, fetcher } = countingFetch();
-    const cache = new WebFileCache({ fetch: fetcher, workerInControl: () => false });
+    const { seen, download } = countingDownload();
+    const cache = new WebFileCache({ download });
     await cache.getSingleFile(picture('e'));
     await cache.evict(picture('e'));
     expect(await cachedKeys()).toEqual([]);
@@ -204,7 +187,7 @@ describe('WebFileCache without a service worker in control', () => {
   it('ends a download that hangs when its signal aborts', async () => {
     await setFault({ hang: true, kind: 'media' });
     const control = new AbortController();
-    const cache = new WebFileCache({ workerInControl: () => false });
+    const cache = new WebFileCache();
     const pending = cache.getSingleFile(media('Velkor/dark/hang.jpg'), { signal: control.signal });
     setTimeout(() => control.abort(), 100);
     await expect(pending).rejects.toMatchObject({ kind: 'network' });
@@ -224,7 +207,7 @@ describe('a bucket that refuses this origin by CORS', () => {
   it('says so once in the developer log, not only with error icons', async () => {
     const log = logged();
     await setFault({ kind: 'media', noCors: true });
-    const cache = new WebFileCache({ workerInControl: () => false });
+    const cache = new WebFileCache();
     for (const name of ['Velkor/a.jpg', 'Velkor/b.jpg']) {
       const failure = await cache.getSingleFile(media(name)).catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(FileCacheError);
@@ -239,7 +222,7 @@ describe('a bucket that refuses this origin by CORS', () => {
   it('blames no CORS configuration for a connection that fails', async () => {
     const log = logged();
     await setFault({ kind: 'media', refuse: true });
-    const cache = new WebFileCache({ workerInControl: () => false });
+    const cache = new WebFileCache();
     await cache.getSingleFile(media('Velkor/c.jpg')).catch(() => undefined);
     await new Promise((r) => setTimeout(r, 300));
     expect(log.lines.filter((l) => l.includes('CORS'))).toEqual([]);

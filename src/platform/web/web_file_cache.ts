@@ -6,11 +6,12 @@ import {
   type GetFileOptions,
 } from '../file_cache';
 import { safeFileName } from '../file_name';
-import { imageCacheExpiration, imageCacheName, isStorageMediaRequest } from './storage_media_route';
+import { imageCacheExpiration, imageCacheName } from './image_cache';
 import { reportCorsRefusal } from './cors_diagnosis';
 import { publishLocalFile } from './web_local_files';
+import { blobDownload, declaredLength, type Download, type Downloader } from './blob_download';
 
-/** The bounding of the cache: the same metadata store the worker's expiration keeps. */
+/** The bounding of the cache (Workbox's expiration, with its metadata store). */
 export interface CacheBounds {
   expireEntries(): Promise<void>;
   updateTimestamp(url: string): Promise<void>;
@@ -18,17 +19,14 @@ export interface CacheBounds {
 
 export interface WebFileCacheDeps {
   readonly caches: CacheStorage;
-  readonly fetch: typeof fetch;
-  /** Whether the service worker answers this page's requests (not so on a first visit). */
-  readonly workerInControl: () => boolean;
+  readonly download: Downloader;
   readonly bounds: CacheBounds;
 }
 
 function defaultDeps(): WebFileCacheDeps {
   return {
     caches: globalThis.caches,
-    fetch: (input, init) => globalThis.fetch(input, init),
-    workerInControl: () => Boolean(navigator.serviceWorker?.controller),
+    download: blobDownload,
     bounds: new CacheExpiration(imageCacheName, imageCacheExpiration),
   };
 }
@@ -50,58 +48,23 @@ function parseAddress(url: string): URL {
   return address;
 }
 
-/** The length the answer declares for its body, when it can be compared with the bytes read. */
-function declaredLength(response: Response): number | null {
-  const length = response.headers.get('content-length');
-  // A compressed answer declares the length on the wire, not of the bytes read.
-  const encoding = response.headers.get('content-encoding');
-  if (encoding !== null && encoding !== 'identity') return null;
-  return length !== null && /^\d+$/.test(length) ? Number(length) : null;
-}
-
-async function readBody(
-  response: Response,
-  address: string,
-  options: GetFileOptions,
-): Promise<Blob> {
-  const { onProgress, signal } = options;
-  const type = response.headers.get('content-type') ?? '';
-  const total = declaredLength(response);
+/**
+ * The body of a stored copy, or undefined when it does not hold the length it was stored
+ * with. Taken as the stored blob itself: the browser keeps its bytes, and reading them through
+ * a stream would put a copy of every picture into the page's memory.
+ */
+async function storedBody(stored: Response, options: GetFileOptions): Promise<Blob | undefined> {
+  const total = declaredLength(stored.headers);
+  options.onProgress?.(0, total);
   let blob: Blob;
   try {
-    if (!response.body) {
-      blob = new Blob([await response.arrayBuffer()], { type });
-    } else {
-      const reader = response.body.getReader();
-      const stop = () => void reader.cancel().catch(() => undefined);
-      signal?.addEventListener('abort', stop, { once: true });
-      try {
-        const chunks: Uint8Array<ArrayBuffer>[] = [];
-        let received = 0;
-        onProgress?.(0, total);
-        for (;;) {
-          const { done, value } = await reader.read();
-          signal?.throwIfAborted();
-          if (done) break;
-          chunks.push(value);
-          received += value.byteLength;
-          onProgress?.(received, total);
-        }
-        blob = new Blob(chunks, { type });
-      } finally {
-        signal?.removeEventListener('abort', stop);
-      }
-    }
-  } catch (error) {
-    throw new FileCacheError(`Download of ${address} broke off: ${describe(error)}`, 'network');
+    blob = await stored.blob();
+  } catch {
+    return undefined;
   }
-  // A body that ended early is a broken download, never a picture to keep.
-  if (total !== null && blob.size !== total) {
-    throw new FileCacheError(
-      `Download of ${address} was cut off: ${blob.size} of ${total} bytes`,
-      'network',
-    );
-  }
+  options.signal?.throwIfAborted();
+  if (total !== null && blob.size !== total) return undefined;
+  options.onProgress?.(blob.size, total);
   return blob;
 }
 
@@ -132,10 +95,9 @@ class WebCachedFile implements CachedFile {
 }
 
 /**
- * Reads pictures from the Cache Storage entry that the service worker's cache-first rule
- * fills, and downloads (and keeps) them on a miss. While the worker is not in control (the
- * first visit, before it has claimed the page) the page stores the copy itself, under the
- * same key and the same bounds, so the worker later serves it.
+ * Reads pictures from their Cache Storage entry, and downloads (and keeps) them on a miss:
+ * only whole 200 answers, bounded in number and age. The service worker leaves pictures
+ * alone, so what the page reads is the only copy that passes through its process.
  */
 export class WebFileCache implements FileCache {
   private readonly deps: WebFileCacheDeps;
@@ -153,18 +115,13 @@ export class WebFileCache implements FileCache {
     // The storage answers vary by Origin; the key is the address alone.
     const cached = await cache.match(key, { ignoreVary: true });
     if (cached) {
-      let blob: Blob | undefined;
-      try {
-        blob = await readBody(cached, key, options);
-      } catch (error) {
-        if (options.signal?.aborted) throw error;
-        // A copy that does not hold the length it was stored with is broken: fetch it again.
-        await cache.delete(key, { ignoreVary: true });
-      }
+      const blob = await storedBody(cached, options);
       if (blob) {
         await this.deps.bounds.updateTimestamp(key);
         return new WebCachedFile(key, blob, true);
       }
+      // A copy that does not hold the length it was stored with is broken: fetch it again.
+      await cache.delete(key, { ignoreVary: true });
     }
     return this.download(address, cache, options);
   }
@@ -182,37 +139,40 @@ export class WebFileCache implements FileCache {
 
   private async download(address: URL, cache: Cache, options: GetFileOptions): Promise<CachedFile> {
     const key = address.href;
-    const request = new Request(key, { mode: 'cors', credentials: 'omit' });
-    let response: Response;
+    let answer: Download;
     try {
-      response = await this.deps.fetch(request, { signal: options.signal });
+      answer = await this.deps.download(key, options);
     } catch (error) {
       // The browser tells a CORS refusal apart from no network only in its console.
-      void reportCorsRefusal(key);
+      if (!options.signal?.aborted) void reportCorsRefusal(key);
       throw new FileCacheError(`Could not download ${key}: ${describe(error)}`, 'network');
     }
     // Only a whole, successful answer is a file; a partial (206) or failed one is never kept.
-    if (response.status !== 200) {
+    if (answer.status !== 200) {
       throw new FileCacheError(
-        `Download of ${key} answered ${response.status}`,
+        `Download of ${key} answered ${answer.status}`,
         'http',
-        response.status,
+        answer.status,
       );
     }
-    const blob = await readBody(response, key, options);
-    const workerKeepsIt =
-      this.deps.workerInControl() && isStorageMediaRequest({ url: address, request });
-    if (!workerKeepsIt) {
-      const headers = new Headers();
-      for (const name of ['content-type', 'content-length', 'last-modified', 'cache-control']) {
-        const value = response.headers.get(name);
-        if (value !== null) headers.set(name, value);
-      }
-      headers.set('content-length', String(blob.size));
-      await cache.put(request, new Response(blob, { status: 200, headers }));
-      await this.deps.bounds.updateTimestamp(key);
-      void this.deps.bounds.expireEntries();
+    const blob = answer.body;
+    // A body that ended early is a broken download, never a picture to keep.
+    const total = declaredLength(answer.headers);
+    if (total !== null && blob.size !== total) {
+      throw new FileCacheError(
+        `Download of ${key} was cut off: ${blob.size} of ${total} bytes`,
+        'network',
+      );
     }
+    const headers = new Headers();
+    for (const name of ['content-type', 'content-length', 'last-modified', 'cache-control']) {
+      const value = answer.headers.get(name);
+      if (value !== null) headers.set(name, value);
+    }
+    headers.set('content-length', String(blob.size));
+    await cache.put(key, new Response(blob, { status: 200, headers }));
+    await this.deps.bounds.updateTimestamp(key);
+    void this.deps.bounds.expireEntries();
     return new WebCachedFile(key, blob, false);
   }
 }
