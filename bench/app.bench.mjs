@@ -382,6 +382,15 @@ async function appFigures() {
       unit: 'MB',
       referenceIs: 'budget',
     });
+    // The browser process holds the downloaded pictures' bytes (blob storage), so memory
+    // moved there is seen too.
+    rows.push({
+      figure: '  browser process growth meanwhile',
+      value: ((after.browser ?? 0) - (before.browser ?? 0)) / 1e6,
+      reference: 100,
+      unit: 'MB',
+      referenceIs: 'budget',
+    });
 
     // The tap's reference, sent by hand only now: its decode of a whole original in this
     // page would otherwise count in the renderer's growth above.

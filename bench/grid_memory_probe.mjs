@@ -8,7 +8,8 @@
 //   unshare -n bash -c 'ip link set lo up; (npm start &); sleep 90; node bench/grid_memory_probe.mjs'
 // Switches: PROBE_NO_SERVICE_WORKER=1 runs without the service worker (which shares the
 // page's renderer process); PROBE_GC=1 also shows what a collection in the page frees
-// afterwards; PROBE_IMAGES=1 lists the entries of the compositor's decoded-image cache by size.
+// afterwards; PROBE_IMAGES=1 lists the entries of the compositor's decoded-image cache by size
+// (with PROBE_GC, once more after the collection).
 import { chromium } from 'playwright';
 import { findChromium, quietChromiumArgs, rootOnlyArgs } from '../scripts/chromium_path.mjs';
 import { processBytes } from './process_memory.mjs';
@@ -165,6 +166,7 @@ if (process.env.PROBE_GC) {
   console.log(
     `\nRenderer memory after a collection in the page: ${mb(rss2.renderer ?? 0)} MB (was ${mb(rss1.renderer ?? 0)})`,
   );
+  if (process.env.PROBE_IMAGES) await memoryDump(browser);
 }
 
 const { requests } =

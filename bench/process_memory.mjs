@@ -3,7 +3,8 @@ import fs from 'node:fs';
 
 /**
  * Resident memory of Chromium's processes by type ("renderer": the pages and their workers;
- * "GPU": the display compositor, which holds what the pages hand it to draw), in bytes.
+ * "GPU": the display compositor, which holds what the pages hand it to draw; "browser": the
+ * browser process, which keeps the bytes of blobs and of Cache Storage reads), in bytes.
  * Memory shared between processes counts in each of them.
  */
 export async function processBytes(/** @type {import('playwright').Browser} */ browser) {
