@@ -87,7 +87,8 @@ test('a picture read once is downloaded once and then read from Cache Storage, a
   await page.evaluate(() => caches.delete('velkor-images'));
 
   expect(await getSingleFile(page, url)).toMatchObject({ ok: true, fromCache: false });
-  expect(await isCached(page, url)).toBe(true);
+  // The copy is written behind the answer.
+  await expect.poll(() => isCached(page, url)).toBe(true);
 
   // The thumbnails, the pager, the crop and the share read that same copy: no second request.
   const file = await getSingleFile(page, url);

@@ -89,7 +89,9 @@ test('a cut-off picture is kept nowhere and shows whole once the line is mended'
   await page.request.delete(`${storage}/__control/faults`);
   await pullToRefresh(page, cdp);
   await expect(cell(page, title)).toHaveAttribute('data-state', 'loaded', { timeout: 20_000 });
-  expect(await keptBytes(page, name)).toBe(await objectSize(page, name));
+  const size = await objectSize(page, name);
+  // The copy is written behind the picture shown.
+  await expect.poll(() => keptBytes(page, name)).toBe(size);
 });
 
 test('a picture that failed is tried again when its gallery is opened again', async ({ page }) => {

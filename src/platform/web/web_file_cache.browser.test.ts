@@ -57,7 +57,7 @@ afterEach(async () => {
 });
 
 describe('WebFileCache', () => {
-  it('downloads once, keeps the copy and answers the second read from Cache Storage', async () => {
+  it('downloads once, keeps the copy and answers later reads from it', async () => {
     const { seen, download } = countingDownload();
     const cache = new WebFileCache({ download });
     const progress: [number, number | null][] = [];
@@ -81,7 +81,35 @@ describe('WebFileCache', () => {
     // From the head's declared length at the start to all of it at the end.
     expect(progress[0]).toEqual([0, a.length]);
     expect(progress.at(-1)).toEqual([a.length, a.length]);
-    expect(await cachedKeys()).toEqual([picture('a')]);
+    // The copy is written behind the answer; a read from another page finds it there.
+    await expect.poll(cachedKeys).toEqual([picture('a')]);
+    const third = await new WebFileCache({ download }).getSingleFile(picture('a'));
+    expect(third.fromCache).toBe(true);
+    expect(new Uint8Array(await (await third.blob()).arrayBuffer())).toEqual(a);
+    expect(seen).toEqual([picture('a')]);
+  });
+
+  it('still gives the picture when its copy cannot be written, and says so', async () => {
+    const log = logged();
+    // A device without room: every write is refused.
+    const full = {
+      open: async (name: string) => {
+        const real = await caches.open(name);
+        return {
+          match: real.match.bind(real),
+          delete: real.delete.bind(real),
+          put: () => Promise.reject(new DOMException('No room', 'QuotaExceededError')),
+        };
+      },
+    } as unknown as CacheStorage;
+    const cache = new WebFileCache({ caches: full });
+    const file = await cache.getSingleFile(picture('full'));
+    expect([file.fromCache, file.size > 1000]).toEqual([false, true]);
+    await expect
+      .poll(() => log.lines.find((l) => l.startsWith('Could not keep')))
+      .toBe(`Could not keep ${picture('full')} on the device: No room`);
+    expect(await cachedKeys()).toEqual([]);
+    log.stop();
   });
 
   it('hands out a local path that names the file for the share sheet', async () => {
@@ -170,8 +198,12 @@ describe('WebFileCache', () => {
     expect(file.fromCache).toBe(false);
     expect(file.size).toBeGreaterThan(1000);
     expect(seen).toEqual([picture('short')]);
-    const kept = await (await caches.open(imageCacheName)).match(picture('short'));
-    expect((await kept?.arrayBuffer())?.byteLength).toBe(file.size);
+    await expect
+      .poll(async () => {
+        const kept = await (await caches.open(imageCacheName)).match(picture('short'));
+        return (await kept?.arrayBuffer())?.byteLength;
+      })
+      .toBe(file.size);
   });
 
   it('forgets a copy on eviction, so the next read downloads it', async () => {

@@ -8,6 +8,7 @@ import {
 import { safeFileName } from '../file_name';
 import { imageCacheExpiration, imageCacheName } from './image_cache';
 import { reportCorsRefusal } from './cors_diagnosis';
+import { developerLog } from '../../builder_base/services/diagnostics';
 import { publishLocalFile } from './web_local_files';
 import { blobDownload, declaredLength, type Download, type Downloader } from './blob_download';
 
@@ -101,6 +102,8 @@ class WebCachedFile implements CachedFile {
  */
 export class WebFileCache implements FileCache {
   private readonly deps: WebFileCacheDeps;
+  /** Downloads whose copy is being written: read meanwhile, they are answered from here. */
+  private readonly storing = new Map<string, { blob: Blob; written: Promise<void> }>();
 
   constructor(deps?: Partial<WebFileCacheDeps>) {
     this.deps = { ...defaultDeps(), ...deps };
@@ -109,6 +112,8 @@ export class WebFileCache implements FileCache {
   async getSingleFile(url: string, options: GetFileOptions = {}): Promise<CachedFile> {
     const address = parseAddress(url);
     const key = address.href;
+    const storing = this.storing.get(key);
+    if (storing) return new WebCachedFile(key, storing.blob, true);
     const cache = await this.deps.caches.open(imageCacheName);
     // Drop what is too old or beyond the bound first, so a stale copy is never answered.
     await this.deps.bounds.expireEntries();
@@ -133,6 +138,7 @@ export class WebFileCache implements FileCache {
     } catch {
       return;
     }
+    await this.storing.get(key)?.written;
     const cache = await this.deps.caches.open(imageCacheName);
     await cache.delete(key, { ignoreVary: true });
   }
@@ -170,9 +176,23 @@ export class WebFileCache implements FileCache {
       if (value !== null) headers.set(name, value);
     }
     headers.set('content-length', String(blob.size));
-    await cache.put(key, new Response(blob, { status: 200, headers }));
-    await this.deps.bounds.updateTimestamp(key);
-    void this.deps.bounds.expireEntries();
+    // The picture is shown without waiting for its copy to be written.
+    const written = this.keep(key, new Response(blob, { status: 200, headers }), cache);
+    this.storing.set(key, { blob, written });
+    void written.finally(() => this.storing.delete(key));
     return new WebCachedFile(key, blob, false);
+  }
+
+  private async keep(key: string, answer: Response, cache: Cache): Promise<void> {
+    try {
+      await cache.put(key, answer);
+      await this.deps.bounds.updateTimestamp(key);
+    } catch (error) {
+      // The picture is here all the same; it is downloaded again the next time.
+      developerLog(`Could not keep ${key} on the device: ${describe(error)}`);
+      await cache.delete(key, { ignoreVary: true }).catch(() => undefined);
+      return;
+    }
+    void this.deps.bounds.expireEntries();
   }
 }
