@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType, type ReactElement } from 'react';
 import { AboutActivity } from '../../about_activity/about_activity';
 import type { ActivityKind, BaseActivity } from '../../builder_base/activities/base_activity';
 import type { AppModel } from '../../builder_base/models/app_model';
@@ -7,23 +7,51 @@ import { DashboardActivity } from '../../dashboard_activity/dashboard_activity';
 import { GalleryActivity } from '../../gallery_activity/gallery_activity';
 import { loadPhotoPage } from '../../gallery_activity/widgets/photo_page_modules';
 
+/**
+ * A screen whose code loads on first use, and whose first render does not suspend once that
+ * code is in. A screen that suspends has no page element in that render, and the router then
+ * waits 300 ms for one before it moves; so when the code was loaded ahead, the lazy component
+ * is handed it at once (a thenable that answers synchronously) instead of a promise.
+ */
+function screenLoadedOnFirstUse<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | undefined;
+  const loadOnce = () =>
+    load().then((component) => {
+      loaded = component;
+      return component;
+    });
+  const Screen = lazy(() => {
+    if (loaded === undefined) return loadOnce().then((component) => ({ default: component }));
+    const module = { default: loaded };
+    return {
+      then: (resolve: (value: typeof module) => void) => resolve(module),
+    } as unknown as Promise<typeof module>;
+  });
+  return { Screen, load: loadOnce };
+}
+
 // The gallery, its viewer and the crop are loaded on first use, so the first screen's code is
 // only what the splash and the dashboard draw; once the dashboard is idle they load ahead.
-const loadGalleryScreen = () => import('../../gallery_activity/gallery_activity_widget');
-const GalleryActivityWidget = lazy(async () => ({
-  default: (await loadGalleryScreen()).GalleryActivityWidget,
-}));
+const gallery = screenLoadedOnFirstUse(
+  async () =>
+    (await import('../../gallery_activity/gallery_activity_widget')).GalleryActivityWidget,
+);
+const loadGalleryScreen = gallery.load;
+const GalleryActivityWidget = gallery.Screen;
 
 // The splash is the first route: the screens it leads to (and the frame, app bars, search and
 // drawer they share) load while it shows, from the moment the root is attached.
-const loadDashboardScreen = () => import('../../dashboard_activity/dashboard_activity_widget');
-const loadAboutScreen = () => import('../../about_activity/about_activity_widget');
-const DashboardActivityWidget = lazy(async () => ({
-  default: (await loadDashboardScreen()).DashboardActivityWidget,
-}));
-const AboutActivityWidget = lazy(async () => ({
-  default: (await loadAboutScreen()).AboutActivityWidget,
-}));
+const dashboard = screenLoadedOnFirstUse(
+  async () =>
+    (await import('../../dashboard_activity/dashboard_activity_widget')).DashboardActivityWidget,
+);
+const about = screenLoadedOnFirstUse(
+  async () => (await import('../../about_activity/about_activity_widget')).AboutActivityWidget,
+);
+const loadDashboardScreen = dashboard.load;
+const loadAboutScreen = about.load;
+const DashboardActivityWidget = dashboard.Screen;
+const AboutActivityWidget = about.Screen;
 
 let loadingBehindSplash: Promise<unknown> | undefined;
 
