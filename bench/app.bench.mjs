@@ -188,6 +188,51 @@ async function withoutTestInterstitials(context) {
   });
 }
 
+/**
+ * Records, on the page's own clock, the first tap and the first thumbnail loaded after it.
+ * Timing the tap from the bench instead measures Playwright's polling too, which looks again
+ * only every 500 ms after its first few tries: a thumbnail loaded at 0.9 s or at 1.1 s then
+ * reads as about 1.0 s or 1.5 s.
+ * @param {import('playwright').BrowserContext} context
+ */
+async function recordTapToThumbnail(context) {
+  await context.addInitScript(() => {
+    const w = /** @type {any} */ (window);
+    document.addEventListener(
+      'click',
+      () => {
+        w.__benchTap ??= performance.now();
+      },
+      { capture: true },
+    );
+    new MutationObserver(() => {
+      if (w.__benchTap === undefined || w.__benchThumbnail !== undefined) return;
+      if (document.querySelector('.velkor-thumbnail[data-state="loaded"]'))
+        w.__benchThumbnail = performance.now();
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-state'],
+    });
+  });
+}
+
+/** Milliseconds from the tap to the first loaded thumbnail, once there is one. */
+async function tapToThumbnailMs(/** @type {import('playwright').Page} */ page) {
+  await page.waitForFunction(
+    () => /** @type {any} */ (window).__benchThumbnail !== undefined,
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
+  return page.evaluate(() => {
+    const w = /** @type {any} */ (window);
+    return w.__benchThumbnail - w.__benchTap;
+  });
+}
+
 /** @param {string} name */
 async function objectSize(name) {
   const meta = await fetch(`${STORAGE}/v0/b/${BUCKET}/o/${encodeURIComponent(name)}`);
@@ -288,6 +333,7 @@ async function appFigures() {
       serviceWorkers: 'allow',
     });
     await withoutTestInterstitials(context);
+    await recordTapToThumbnail(context);
     const page = await context.newPage();
     await page.goto(APP);
     const dashboard = page.locator('section[aria-label="Dashboard page"]');
@@ -301,10 +347,8 @@ async function appFigures() {
 
     // Tap to first thumbnail, beside the same requests sent by hand from the page: the
     // listing, each address in turn, and the first picture, decoded.
-    const tapped = Date.now();
     await dashboard.getByRole('button', { name: GALLERY, exact: true }).click();
-    await page.waitForSelector('.velkor-thumbnail[data-state="loaded"]', { timeout: 30_000 });
-    const tapMs = Date.now() - tapped;
+    const tapMs = await tapToThumbnailMs(page);
     const tapRow = rows.length;
     const count = Number(
       await page
@@ -548,6 +592,7 @@ async function tapOnce(/** @type {import('playwright').Browser} */ browser) {
   });
   try {
     await withoutTestInterstitials(context);
+    await recordTapToThumbnail(context);
     const page = await context.newPage();
     await page.goto(APP);
     const card = page
@@ -555,10 +600,8 @@ async function tapOnce(/** @type {import('playwright').Browser} */ browser) {
       .getByRole('button', { name: GALLERY, exact: true });
     await card.waitFor({ timeout: 30_000 });
     await page.waitForTimeout(3000);
-    const tapped = Date.now();
     await card.click();
-    await page.waitForSelector('.velkor-thumbnail[data-state="loaded"]', { timeout: 30_000 });
-    return Date.now() - tapped;
+    return await tapToThumbnailMs(page);
   } finally {
     await context.close();
   }
