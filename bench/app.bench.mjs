@@ -229,7 +229,7 @@ async function tapToThumbnailMs(/** @type {import('playwright').Page} */ page) {
   );
   return page.evaluate(() => {
     const w = /** @type {any} */ (window);
-    return w.__benchThumbnail - w.__benchTap;
+    return Math.round(w.__benchThumbnail - w.__benchTap);
   });
 }
 
