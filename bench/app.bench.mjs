@@ -233,6 +233,23 @@ async function tapToThumbnailMs(/** @type {import('playwright').Page} */ page) {
   });
 }
 
+/**
+ * A fresh phone visit: the phone's screen and touch, the service worker allowed, no test
+ * interstitial, and the tap to the first thumbnail recorded.
+ */
+async function phoneContext(/** @type {import('playwright').Browser} */ browser) {
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.scale,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'allow',
+  });
+  await withoutTestInterstitials(context);
+  await recordTapToThumbnail(context);
+  return context;
+}
+
 /** @param {string} name */
 async function objectSize(name) {
   const meta = await fetch(`${STORAGE}/v0/b/${BUCKET}/o/${encodeURIComponent(name)}`);
@@ -325,15 +342,7 @@ async function appFigures() {
       }
     }
 
-    const context = await browser.newContext({
-      viewport: { width: PHONE.width, height: PHONE.height },
-      deviceScaleFactor: PHONE.scale,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'allow',
-    });
-    await withoutTestInterstitials(context);
-    await recordTapToThumbnail(context);
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(APP);
     const dashboard = page.locator('section[aria-label="Dashboard page"]');
@@ -583,16 +592,8 @@ const SPLIT_COMMIT = '911a26d';
 
 /** One tap on the gallery card of a fresh phone visit, after the dashboard was idle, in ms. */
 async function tapOnce(/** @type {import('playwright').Browser} */ browser) {
-  const context = await browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.scale,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'allow',
-  });
+  const context = await phoneContext(browser);
   try {
-    await withoutTestInterstitials(context);
-    await recordTapToThumbnail(context);
     const page = await context.newPage();
     await page.goto(APP);
     const card = page
