@@ -17,6 +17,7 @@ import zlib from 'node:zlib';
 import { chromium } from 'playwright';
 import { findChromium, quietChromiumArgs, rootOnlyArgs } from '../scripts/chromium_path.mjs';
 import { processBytes } from './process_memory.mjs';
+import { scrollGridToEnd } from './grid_scroll.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The start command's ports, which the VELKOR_*PORT variables move (scripts/ports.mjs).
@@ -366,32 +367,8 @@ async function appFigures() {
     );
 
     // Scroll the grid to its very end, page by page, and let every picture arrive.
-    const grid = page.getByTestId('gallery-grid');
-    for (let round = 0; round < 20; round++) {
-      const grown = await grid.evaluate(async (el) => {
-        const frame = () => new Promise((r) => setTimeout(r, 40));
-        const startCount = Number(
-          el.querySelector('.velkor-gallery-grid')?.getAttribute('data-item-count'),
-        );
-        for (let i = 0; i < 60 && el.scrollTop < el.scrollHeight - el.clientHeight - 1; i++) {
-          el.scrollTop = Math.min(el.scrollTop + 300, el.scrollHeight - el.clientHeight);
-          await frame();
-        }
-        await new Promise((r) => setTimeout(r, 1500));
-        return (
-          Number(el.querySelector('.velkor-gallery-grid')?.getAttribute('data-item-count')) >
-          startCount
-        );
-      });
-      if (!grown) break;
-    }
-    await page
-      .waitForFunction(
-        () => document.querySelectorAll('.velkor-thumbnail[data-state="loading"]').length === 0,
-        null,
-        { timeout: 60_000 },
-      )
-      .catch(() => notes.push('Some thumbnails were still loading when measured.'));
+    if (!(await scrollGridToEnd(page)))
+      notes.push('Some thumbnails were still loading when measured.');
     await page.waitForTimeout(1500);
 
     const decoded = await page.evaluate(() => {
@@ -517,6 +494,7 @@ async function appFigures() {
 
     // Fling frames over the real pictures: wheel flings down and up the grid, beside the
     // frame interval of the same page standing still.
+    const grid = page.getByTestId('gallery-grid');
     await grid.evaluate((el) => (el.scrollTop = 0));
     await page.waitForTimeout(1000);
     const still = await page.evaluate(

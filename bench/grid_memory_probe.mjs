@@ -13,6 +13,7 @@
 import { chromium } from 'playwright';
 import { findChromium, quietChromiumArgs, rootOnlyArgs } from '../scripts/chromium_path.mjs';
 import { processBytes } from './process_memory.mjs';
+import { scrollGridToEnd } from './grid_scroll.mjs';
 
 const APP = `http://127.0.0.1:${process.env.VELKOR_PORT ?? 4173}/`;
 const STORAGE = `http://127.0.0.1:${process.env.VELKOR_STORAGE_PORT ?? 9199}`;
@@ -108,31 +109,7 @@ const dump0 = await memoryDump(browser);
 await fetch(`${STORAGE}/__control/requests`, { method: 'DELETE' });
 await dashboard.getByRole('button', { name: GALLERY, exact: true }).click();
 await page.waitForSelector('.velkor-thumbnail[data-state="loaded"]', { timeout: 30_000 });
-const grid = page.getByTestId('gallery-grid');
-for (let round = 0; round < 20; round++) {
-  const grown = await grid.evaluate(async (el) => {
-    const frame = () => new Promise((r) => setTimeout(r, 40));
-    const startCount = Number(
-      el.querySelector('.velkor-gallery-grid')?.getAttribute('data-item-count'),
-    );
-    for (let i = 0; i < 60 && el.scrollTop < el.scrollHeight - el.clientHeight - 1; i++) {
-      el.scrollTop = Math.min(el.scrollTop + 300, el.scrollHeight - el.clientHeight);
-      await frame();
-    }
-    await new Promise((r) => setTimeout(r, 1500));
-    return (
-      Number(el.querySelector('.velkor-gallery-grid')?.getAttribute('data-item-count')) > startCount
-    );
-  });
-  if (!grown) break;
-}
-await page
-  .waitForFunction(
-    () => document.querySelectorAll('.velkor-thumbnail[data-state="loading"]').length === 0,
-    null,
-    { timeout: 60_000 },
-  )
-  .catch(() => console.log('Some thumbnails were still loading.'));
+if (!(await scrollGridToEnd(page))) console.log('Some thumbnails were still loading.');
 await page.waitForTimeout(1500);
 const rss1 = await processBytes(browser);
 const dump1 = await memoryDump(browser);
