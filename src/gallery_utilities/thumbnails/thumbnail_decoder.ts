@@ -41,9 +41,8 @@ function canDecodeInWorker(): boolean {
  * Decodes thumbnails in one worker that lives while the grid asks for them (dozens in a row)
  * and stops once it has been idle for `idleMs`: it shares the page's renderer process, and
  * the bytes it read and the pictures it decoded would otherwise stay there until its next
- * collection, which an idle worker may never run. The next request starts a
- * fresh one. When the worker cannot start, the grid draws the originals as before rather
- * than nothing.
+ * collection, which an idle worker may never run. The next request starts a fresh one.
+ * When the worker cannot start, the grid draws the originals as before rather than nothing.
  */
 export class WorkerThumbnailDecoder implements ThumbnailDecoder {
   private _worker: Worker | undefined;

@@ -63,7 +63,6 @@ async function storedBody(stored: Response, options: GetFileOptions): Promise<Bl
   } catch {
     return undefined;
   }
-  options.signal?.throwIfAborted();
   if (total !== null && blob.size !== total) return undefined;
   options.onProgress?.(blob.size, total);
   return blob;
@@ -179,7 +178,10 @@ export class WebFileCache implements FileCache {
     // The picture is shown without waiting for its copy to be written.
     const written = this.keep(key, new Response(blob, { status: 200, headers }), cache);
     this.storing.set(key, { blob, written });
-    void written.finally(() => this.storing.delete(key));
+    void written.finally(() => {
+      // Two reads that both missed download twice; each clears only its own entry.
+      if (this.storing.get(key)?.written === written) this.storing.delete(key);
+    });
     return new WebCachedFile(key, blob, false);
   }
 
