@@ -154,6 +154,25 @@ describe('ImageThumbnail', () => {
     expect(img.src.startsWith('blob:')).toBe(true);
   });
 
+  it("draws a square made at its cell's device pixels as it is, and a smaller picture smoothed", async () => {
+    // A picture smaller than the cell is stretched to cover it, so it must not be sampled raw.
+    const small = new URL('/tests/fixtures/small_picture.png', location.origin).href;
+    await show({
+      photos: [picture(9003), new Photo(new NetworkImageReference(small), 'small.png')],
+    });
+    await settled(
+      () => host.querySelectorAll('.velkor-thumbnail__image[data-shown="true"]').length === 2,
+    );
+    const [square, stretched] = [
+      ...host.querySelectorAll<HTMLImageElement>('.velkor-thumbnail__image'),
+    ];
+    const cellSide = Math.ceil(cells()[0]!.getBoundingClientRect().width * devicePixelRatio);
+    expect(square!.naturalWidth).toBe(cellSide);
+    expect(getComputedStyle(square!).imageRendering).toBe('pixelated');
+    expect(stretched!.naturalWidth).toBe(64);
+    expect(getComputedStyle(stretched!).imageRendering).toBe('auto');
+  });
+
   it('shows the error icon in its own cell only, for the placeholder and for a missing file', async () => {
     const photos = [
       new Photo(new NetworkImageReference(photoPlaceholderUrl), 'unresolved.jpg'),

@@ -42,6 +42,12 @@ export function ImageThumbnail(props: { index: number; photo: Photo }) {
     loading.status === 'loaded' && broken === loading.image.src
       ? ({ status: 'error' } as const)
       : loading;
+  // A square decoded to the cell's own device pixels is drawn one to one: nothing to smooth.
+  const devicePixels =
+    state.status === 'loaded' &&
+    cellPixels !== undefined &&
+    state.image.width === cellPixels &&
+    state.image.height === cellPixels;
   return (
     <div
       className="velkor-thumbnail"
@@ -56,6 +62,7 @@ export function ImageThumbnail(props: { index: number; photo: Photo }) {
           decoding="async"
           draggable={false}
           data-shown={shown === state.image.src}
+          data-device-pixels={devicePixels}
           onLoad={() => setShown(state.image.src)}
           onError={() => {
             setBroken(state.image.src);
