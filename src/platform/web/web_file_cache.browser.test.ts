@@ -26,7 +26,7 @@ function countingDownload() {
 }
 
 // Faults this file set; the switch is shared with the other files of the suite, which run
-// at the same time, so only these are removed afterwards.
+// at the same time, so each fault names its own pictures and only these are removed afterwards.
 const ownFaults: number[] = [];
 
 async function setFault(fault: object) {
@@ -127,8 +127,18 @@ describe('WebFileCache', () => {
 
   it.each([
     ['a missing object (404)', undefined, 'http', 404],
-    ['a server error (500)', { status: 500, kind: 'media' }, 'http', 500],
-    ['a refused connection', { refuse: true, kind: 'media' }, 'network', undefined],
+    [
+      'a server error (500)',
+      { status: 500, kind: 'media', pathPrefix: 'Velkor/dark/missing.jpg' },
+      'http',
+      500,
+    ],
+    [
+      'a refused connection',
+      { refuse: true, kind: 'media', pathPrefix: 'Velkor/dark/missing.jpg' },
+      'network',
+      undefined,
+    ],
   ])('fails on %s and keeps nothing', async (_case, fault, kind, status) => {
     // Left on for the whole case: the browser retries a reset connection once by itself.
     if (fault) await setFault(fault);
@@ -217,7 +227,7 @@ describe('WebFileCache', () => {
   });
 
   it('ends a download that hangs when its signal aborts', async () => {
-    await setFault({ hang: true, kind: 'media' });
+    await setFault({ hang: true, kind: 'media', pathPrefix: 'Velkor/dark/hang.jpg' });
     const control = new AbortController();
     const cache = new WebFileCache();
     const pending = cache.getSingleFile(media('Velkor/dark/hang.jpg'), { signal: control.signal });
@@ -238,9 +248,9 @@ describe('a bucket that refuses this origin by CORS', () => {
 
   it('says so once in the developer log, not only with error icons', async () => {
     const log = logged();
-    await setFault({ kind: 'media', noCors: true });
+    await setFault({ kind: 'media', pathPrefix: 'Velkor/cors/', noCors: true });
     const cache = new WebFileCache();
-    for (const name of ['Velkor/a.jpg', 'Velkor/b.jpg']) {
+    for (const name of ['Velkor/cors/a.jpg', 'Velkor/cors/b.jpg']) {
       const failure = await cache.getSingleFile(media(name)).catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(FileCacheError);
     }
@@ -253,9 +263,9 @@ describe('a bucket that refuses this origin by CORS', () => {
 
   it('blames no CORS configuration for a connection that fails', async () => {
     const log = logged();
-    await setFault({ kind: 'media', refuse: true });
+    await setFault({ kind: 'media', pathPrefix: 'Velkor/cors/c.jpg', refuse: true });
     const cache = new WebFileCache();
-    await cache.getSingleFile(media('Velkor/c.jpg')).catch(() => undefined);
+    await cache.getSingleFile(media('Velkor/cors/c.jpg')).catch(() => undefined);
     await new Promise((r) => setTimeout(r, 300));
     expect(log.lines.filter((l) => l.includes('CORS'))).toEqual([]);
     log.stop();
