@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { workerInControl } from './set_up';
 import {
   dashboard,
   dashboardRoute,
@@ -150,4 +151,27 @@ test('a consent status of "required" shows the consent form once after start', a
   expect(events.filter((e) => e === 'consentFormShown')).toHaveLength(1);
   expect(events.indexOf('deleteTCString')).toBeLessThan(events.indexOf('consentUpdate'));
   await expect(page.getByRole('dialog', { name: 'Consent' })).toHaveCount(0);
+});
+
+test('a page loaded offline starts on a phone without a network, where no ad loads', async ({
+  page,
+  context,
+}) => {
+  await openDashboard(page);
+  await workerInControl(page);
+  await context.setOffline(true);
+  // From the service worker, with the browser offline from the start.
+  await page.goto('/');
+  await expect(dashboard(page).getByRole('button', { name: 'Dark Wallpaper' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.__velkorDevice!.connection)).toBe('none');
+  await expect.poll(() => adEvents(page)).toContain('interstitialFailedToLoad');
+
+  await openGallery(page, 'Dark Wallpaper');
+  await expect(page).not.toHaveURL(new RegExp(`${dashboardRoute}$`));
+  await expect(interstitial(page)).toHaveCount(0);
+  await expect.poll(() => adEvents(page)).toContain('bannerFailedToLoad');
+  const events = await adEvents(page);
+  expect(events).not.toContain('interstitialLoaded');
+  expect(events).not.toContain('bannerLoaded');
+  await context.setOffline(false);
 });

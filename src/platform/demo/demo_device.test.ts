@@ -28,6 +28,29 @@ describe('the simulated connection', () => {
     expect(told).toEqual(['none', 'wifi']);
   });
 
+  it('starts offline when told the browser already was, until the browser changes', () => {
+    const { browser } = fakeBrowser();
+    const device = new DemoDevice({}, browser);
+    const told: string[] = [];
+    device.onConnectionChange((kind) => told.push(kind));
+    device.startedOffline();
+    expect(device.connection).toBe('none');
+    browser.set(true);
+    expect(told).toEqual(['none', 'wifi']);
+
+    // Told too late: the browser has come online since the page started.
+    const late = fakeBrowser();
+    const other = new DemoDevice({}, late.browser);
+    late.browser.set(true);
+    other.startedOffline();
+    expect(other.connection).toBe('wifi');
+
+    // A configured connection is kept.
+    const configured = new DemoDevice({ connection: 'mobile' }, fakeBrowser().browser);
+    configured.startedOffline();
+    expect(configured.connection).toBe('mobile');
+  });
+
   it('keeps what a test configured or set, whatever the browser does', () => {
     const configured = fakeBrowser();
     const device = new DemoDevice({ connection: 'mobile' }, configured.browser);

@@ -17,8 +17,9 @@ export interface DemoDeviceConfig {
   /** Android SDK level the device reports; absent = not an Android device. */
   androidSdkLevel?: number;
   /**
-   * Connection kind reported by the connectivity service. Absent = wifi, then following the
-   * browser: none when it goes offline, wifi when it comes back, as a phone's connection would.
+   * Connection kind reported by the connectivity service. Absent = wifi (none when the page
+   * started offline), then following the browser: none when it goes offline, wifi when it
+   * comes back, as a phone's connection would.
    */
   connection?: ConnectionKind;
   /** Preferred locales, most preferred first; absent = the browser's. */
@@ -118,6 +119,7 @@ export class DemoDevice {
   private readonly appStateListeners = new Set<(state: AppLifecycleState) => void>();
 
   private stopFollowingBrowser: (() => void) | undefined;
+  private browserChanged = false;
 
   constructor(config: DemoDeviceConfig = {}, browser: BrowserConnection | undefined = undefined) {
     this.config = { ...config };
@@ -136,6 +138,16 @@ export class DemoDevice {
     this.stopFollowingBrowser?.();
     this.stopFollowingBrowser = undefined;
     this.applyConnection(kind);
+  }
+
+  /**
+   * Tells a device that follows the browser that the browser was already offline when the app
+   * started, which its events do not say. The caller checks first that the demo's stand-ins
+   * are out of reach too: a machine with only loopback calls itself offline for good. Ignored
+   * once the browser has changed since, or when the connection was configured or set.
+   */
+  startedOffline(): void {
+    if (this.stopFollowingBrowser && !this.browserChanged) this.applyConnection('none');
   }
 
   private applyConnection(kind: ConnectionKind): void {
@@ -164,9 +176,10 @@ export class DemoDevice {
   }
 
   private followBrowser(browser: BrowserConnection): void {
-    this.stopFollowingBrowser = browser.onChange((online) =>
-      this.applyConnection(online ? 'wifi' : 'none'),
-    );
+    this.stopFollowingBrowser = browser.onChange((online) => {
+      this.browserChanged = true;
+      this.applyConnection(online ? 'wifi' : 'none');
+    });
   }
 
   /** Sends the app to the background ('paused') or brings it back ('resumed'), as the OS would. */

@@ -33,6 +33,13 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
   const probe = reachabilityProbe(() => `${cloudStorage.downloadOrigin}/`, 3000, {
     trustOffline: false,
   });
+  // A page loaded offline (from the service worker) starts on a phone without a network,
+  // unless the stand-ins answer: then the browser only has loopback, which the demo runs on.
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+    void probe('').then((reachable) => {
+      if (!reachable) device.startedOffline();
+    });
+  }
   return {
     profile: 'demo',
     crashReporting: new SentryCrashReporting(),
