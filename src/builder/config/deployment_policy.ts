@@ -3,8 +3,9 @@
  * build has real accounts (the build gate) and which hosts its pages may reach (the content
  * security policy). Read by the build configuration, so it uses no build-time constant.
  */
-// Types only: the build configuration loads this file and hands in the settings table.
-import { reportingOrigin } from '../../builder_base/services/ad_reporter/reporter_urls';
+// The build configuration loads this file and hands in the settings table, so its imports
+// name their files in full, as Node's own loader wants them.
+import { reportingOrigin } from '../../builder_base/services/ad_reporter/reporter_urls.ts';
 import type { DeploymentSettings } from './deployment_settings';
 
 /** The settings as the build reads them: each one's variable and its demo default. */
