@@ -159,7 +159,10 @@ describe('WebFileCache', () => {
   });
 
   it('keeps at most the bounded number of pictures, dropping the least recently used', async () => {
-    const bounds: CacheBounds = new CacheExpiration(imageCacheName, { maxEntries: 2 });
+    const bounds: CacheBounds = new CacheExpiration(imageCacheName, {
+      maxEntries: 2,
+      maxAgeSeconds: 3600,
+    });
     const cache = new WebFileCache({ bounds });
     await cache.getSingleFile(picture('1'));
     await cache.getSingleFile(picture('2'));
@@ -179,6 +182,27 @@ describe('WebFileCache', () => {
     await new Promise((resolve) => setTimeout(resolve, 1100));
     expect((await cache.getSingleFile(picture('old'))).fromCache).toBe(false);
     expect(seen).toEqual([picture('old'), picture('old')]);
+  });
+
+  it('answers a kept copy without waiting for the sweep of the whole store', async () => {
+    const real = new CacheExpiration(imageCacheName, imageCacheExpiration);
+    const sweeps: string[] = [];
+    const bounds: CacheBounds = {
+      // A sweep that never ends: a read in front of which one ran would never answer.
+      expireEntries: () => {
+        sweeps.push('started');
+        return new Promise(() => undefined);
+      },
+      updateTimestamp: (url) => real.updateTimestamp(url),
+      isURLExpired: (url) => real.isURLExpired(url),
+    };
+    const cache = new WebFileCache({ bounds });
+    await cache.getSingleFile(picture('swept'));
+    await expect.poll(async () => (await cachedKeys()).length).toBe(1);
+    // A new copy starts a sweep behind it.
+    await expect.poll(() => sweeps.length).toBe(1);
+    expect((await cache.getSingleFile(picture('swept'))).fromCache).toBe(true);
+    expect(sweeps).toHaveLength(1);
   });
 
   it('refuses a body shorter than its declared length and keeps nothing', async () => {

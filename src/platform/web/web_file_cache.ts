@@ -14,8 +14,11 @@ import { blobDownload, declaredLength, type Download, type Downloader } from './
 
 /** The bounding of the cache (Workbox's expiration, with its metadata store). */
 export interface CacheBounds {
+  /** Drops every entry beyond the bounds: a walk over the whole metadata store. */
   expireEntries(): Promise<void>;
   updateTimestamp(url: string): Promise<void>;
+  /** Whether one entry is past the age bound (or has no age on record): one look-up. */
+  isURLExpired(url: string): Promise<boolean>;
 }
 
 export interface WebFileCacheDeps {
@@ -114,19 +117,20 @@ export class WebFileCache implements FileCache {
     const storing = this.storing.get(key);
     if (storing) return new WebCachedFile(key, storing.blob, true);
     const cache = await this.deps.caches.open(imageCacheName);
-    // Drop what is too old or beyond the bound first, so a stale copy is never answered.
-    await this.deps.bounds.expireEntries();
     // The storage answers vary by Origin; the key is the address alone.
     const cached = await cache.match(key, { ignoreVary: true });
-    if (cached) {
+    // The copy's own age decides, so a stale one is never answered. The sweep over every
+    // entry runs after each new copy instead of in front of every read: it walks the whole
+    // store, and while one runs, Workbox returns at once to the calls that come meanwhile.
+    if (cached && !(await this.deps.bounds.isURLExpired(key))) {
       const blob = await storedBody(cached, options);
       if (blob) {
         await this.deps.bounds.updateTimestamp(key);
         return new WebCachedFile(key, blob, true);
       }
-      // A copy that does not hold the length it was stored with is broken: fetch it again.
-      await cache.delete(key, { ignoreVary: true });
     }
+    // Past the age bound, or not holding the length it was stored with: fetch it again.
+    if (cached) await cache.delete(key, { ignoreVary: true });
     return this.download(address, cache, options);
   }
 
