@@ -40,6 +40,22 @@ async function setFault(fault: object) {
   ownFaults.push(...faults.map((f) => f.id));
 }
 
+/** Cache Storage whose writes go through `put`; reads and deletes are the real ones'. */
+function withWrites(
+  put: (real: Cache, request: RequestInfo | URL, answer: Response) => Promise<void>,
+): CacheStorage {
+  return {
+    open: async (name: string) => {
+      const real = await caches.open(name);
+      return {
+        match: real.match.bind(real),
+        delete: real.delete.bind(real),
+        put: (request: RequestInfo | URL, answer: Response) => put(real, request, answer),
+      };
+    },
+  } as unknown as CacheStorage;
+}
+
 async function cachedKeys(): Promise<string[]> {
   const cache = await caches.open(imageCacheName);
   return (await cache.keys()).map((r) => r.url);
@@ -92,16 +108,9 @@ describe('WebFileCache', () => {
   it('still gives the picture when its copy cannot be written, and says so', async () => {
     const log = logged();
     // A device without room: every write is refused.
-    const full = {
-      open: async (name: string) => {
-        const real = await caches.open(name);
-        return {
-          match: real.match.bind(real),
-          delete: real.delete.bind(real),
-          put: () => Promise.reject(new DOMException('No room', 'QuotaExceededError')),
-        };
-      },
-    } as unknown as CacheStorage;
+    const full = withWrites(() =>
+      Promise.reject(new DOMException('No room', 'QuotaExceededError')),
+    );
     const cache = new WebFileCache({ caches: full });
     const file = await cache.getSingleFile(picture('full'));
     expect([file.fromCache, file.size > 1000]).toEqual([false, true]);
@@ -172,6 +181,26 @@ describe('WebFileCache', () => {
     await expect
       .poll(async () => (await cachedKeys()).sort())
       .toEqual([picture('1'), picture('3')]);
+  });
+
+  it('counts a read while its copy is still being written as a use, for the bound', async () => {
+    // Slow writes: the second read of the first picture is answered from its write.
+    const slow = withWrites(async (real, request, answer) => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await real.put(request, answer);
+    });
+    const bounds: CacheBounds = new CacheExpiration(imageCacheName, {
+      maxEntries: 2,
+      maxAgeSeconds: 3600,
+    });
+    const cache = new WebFileCache({ caches: slow, bounds });
+    await cache.getSingleFile(picture('w1'));
+    await cache.getSingleFile(picture('w2'));
+    expect((await cache.getSingleFile(picture('w1'))).fromCache).toBe(true);
+    await cache.getSingleFile(picture('w3'));
+    await expect
+      .poll(async () => (await cachedKeys()).sort())
+      .toEqual([picture('w1'), picture('w3')]);
   });
 
   it('answers a stale copy no more: past the age bound the picture is downloaded again', async () => {

@@ -106,6 +106,9 @@ export class WebFileCache implements FileCache {
   private readonly deps: WebFileCacheDeps;
   /** Downloads whose copy is being written: read meanwhile, they are answered from here. */
   private readonly storing = new Map<string, { blob: Blob; written: Promise<void> }>();
+  private writesInFlight = 0;
+  /** The stamps of use, one after another, so that they land in the order of the uses. */
+  private stamping: Promise<unknown> = Promise.resolve();
 
   constructor(deps?: Partial<WebFileCacheDeps>) {
     this.deps = { ...defaultDeps(), ...deps };
@@ -115,7 +118,11 @@ export class WebFileCache implements FileCache {
     const address = parseAddress(url);
     const key = address.href;
     const storing = this.storing.get(key);
-    if (storing) return new WebCachedFile(key, storing.blob, true);
+    if (storing) {
+      // A use like any other: stamped now, not when the copy is written.
+      void this.stamp(key).catch(() => undefined);
+      return new WebCachedFile(key, storing.blob, true);
+    }
     const cache = await this.deps.caches.open(imageCacheName);
     // The storage answers vary by Origin; the key is the address alone.
     const cached = await cache.match(key, { ignoreVary: true });
@@ -125,7 +132,7 @@ export class WebFileCache implements FileCache {
     if (cached && !(await this.deps.bounds.isURLExpired(key))) {
       const blob = await storedBody(cached, options);
       if (blob) {
-        await this.deps.bounds.updateTimestamp(key);
+        await this.stamp(key);
         return new WebCachedFile(key, blob, true);
       }
     }
@@ -189,16 +196,32 @@ export class WebFileCache implements FileCache {
     return new WebCachedFile(key, blob, false);
   }
 
+  /**
+   * Records a use of `key` for the least-recently-used bound. The store's first calls may each
+   * open a connection of their own, and those do not keep the order of the calls.
+   */
+  private stamp(key: string): Promise<void> {
+    const stamped = this.stamping.then(() => this.deps.bounds.updateTimestamp(key));
+    this.stamping = stamped.catch(() => undefined);
+    return stamped;
+  }
+
   private async keep(key: string, answer: Response, cache: Cache): Promise<void> {
+    this.writesInFlight++;
     try {
-      await cache.put(key, answer);
-      await this.deps.bounds.updateTimestamp(key);
-    } catch (error) {
-      // The picture is here all the same; it is downloaded again the next time.
-      developerLog(`Could not keep ${key} on the device: ${describe(error)}`);
-      await cache.delete(key, { ignoreVary: true }).catch(() => undefined);
-      return;
+      // Stamped at the time of use, not once written: another picture read meanwhile must not
+      // count as the more recent one.
+      const outcomes = await Promise.allSettled([this.stamp(key), cache.put(key, answer)]);
+      const failure = outcomes.find((outcome) => outcome.status === 'rejected');
+      if (failure) {
+        // The picture is here all the same; it is downloaded again the next time.
+        developerLog(`Could not keep ${key} on the device: ${describe(failure.reason)}`);
+        await cache.delete(key, { ignoreVary: true }).catch(() => undefined);
+      }
+    } finally {
+      // Swept once no copy is being written: an entry dropped while its write was still on
+      // the way would be stored after all, with no stamp to ever drop it by.
+      if (--this.writesInFlight === 0) void this.deps.bounds.expireEntries();
     }
-    void this.deps.bounds.expireEntries();
   }
 }
