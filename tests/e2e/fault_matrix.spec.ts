@@ -357,6 +357,9 @@ async function runCase(browser: Browser, stage: Stage | 'picture bytes', fault: 
     switch (stage) {
       case 'first page':
         await page.goto('/');
+        // The listing is what fails here, not the app's own code: offline before the
+        // dashboard's code has arrived (no worker yet on a first visit), no card would come.
+        await dashboardCard(page, gallery).waitFor({ timeout: 20_000 });
         await injectFault(context, 'list', fault);
         started = Date.now();
         await openGallery(page);

@@ -105,6 +105,33 @@ test('the browser going offline and online is the simulated phone going offline 
   expect(await connection()).toBe('wifi');
 });
 
+test('a screen whose code could not arrive shows its error, and the way back loads it once it can', async ({
+  browser,
+}) => {
+  // A first visit that loses the network before the worker has the code: the dashboard's
+  // code fails to arrive until the line is back.
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    window.__velkorDeviceConfig = { ads: { interstitialLoad: 'fail' } };
+  });
+  let cut = true;
+  await page.route(/\/assets\/dashboard_activity_widget-[\w-]+\.js$/, (route) =>
+    cut ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await page.goto('/');
+  const back = page.getByRole('button', { name: 'Back to the dashboard' });
+  await expect(back).toBeVisible({ timeout: 20_000 });
+  // Not retried in a loop meanwhile: the notice stays.
+  await page.waitForTimeout(1000);
+  await expect(back).toBeVisible();
+
+  cut = false;
+  await back.click();
+  await expect(dashboardCard(page, 'Dark Wallpaper')).toBeVisible({ timeout: 20_000 });
+  await context.close();
+});
+
 test('the viewer keeps the photo the user was on when the crop screen closes, by its cross or after applying', async ({
   page,
   context,

@@ -7,6 +7,19 @@ import { DashboardActivity } from '../../dashboard_activity/dashboard_activity';
 import { GalleryActivity } from '../../gallery_activity/gallery_activity';
 import { loadPhotoPage } from '../../gallery_activity/widgets/photo_page_modules';
 
+/** Screens whose code failed to load, each with the way to try again. */
+const failedScreens = new Set<() => void>();
+
+/**
+ * Lets every screen whose code failed to load (offline before the worker had it) load again
+ * on its next render. A lazy component keeps its failure for good, so each gets a new one;
+ * only on this call, since a screen that tried again at once on every render would retry in
+ * a loop while offline instead of showing its error.
+ */
+export function retryFailedScreens(): void {
+  for (const retry of [...failedScreens]) retry();
+}
+
 /**
  * A screen whose code loads on first use, and whose first render does not suspend once that
  * code is in. A screen that suspends has no page element in that render, and the router then
@@ -20,13 +33,30 @@ function screenLoadedOnFirstUse<P extends object>(load: () => Promise<ComponentT
       loaded = component;
       return component;
     });
-  const Screen = lazy(() => {
-    if (loaded === undefined) return loadOnce().then((component) => ({ default: component }));
-    const module = { default: loaded };
-    return {
-      then: (resolve: (value: typeof module) => void) => resolve(module),
-    } as unknown as Promise<typeof module>;
-  });
+  const retry = () => {
+    failedScreens.delete(retry);
+    current = lazyScreen();
+  };
+  const lazyScreen = () =>
+    lazy(() => {
+      if (loaded === undefined)
+        return loadOnce().then(
+          (component) => ({ default: component }),
+          (error: unknown) => {
+            failedScreens.add(retry);
+            throw error;
+          },
+        );
+      const module = { default: loaded };
+      return {
+        then: (resolve: (value: typeof module) => void) => resolve(module),
+      } as unknown as Promise<typeof module>;
+    });
+  let current = lazyScreen();
+  function Screen(props: P) {
+    const Current = current as ComponentType<P>;
+    return <Current {...props} />;
+  }
   return { Screen, load: loadOnce };
 }
 

@@ -2,7 +2,7 @@ import { IonApp, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Navigate, Route, useLocation, useNavigationType, useParams } from 'react-router-dom';
-import { ActivityScreen } from './activity_screen';
+import { ActivityScreen, retryFailedScreens } from './activity_screen';
 import { SplashScreenActivity } from '../../builder_base/activities/splash_screen_activity';
 import type { AppModel } from '../../builder_base/models/app_model';
 import { argbToCss } from '../../builder_base/models/theme';
@@ -119,7 +119,11 @@ function GuardedRoute(props: {
   return (
     <ErrorBoundary
       what={`route ${props.name}`}
-      onBack={() => navigatorKey.current?.pushNamedAndRemoveUntil(homeRoute)}
+      onBack={() => {
+        // The screen may have failed for its code alone (loaded offline): the way back tries it again.
+        retryFailedScreens();
+        navigatorKey.current?.pushNamedAndRemoveUntil(homeRoute);
+      }}
     >
       {props.children}
     </ErrorBoundary>
