@@ -127,7 +127,7 @@ export class WebFileCache implements FileCache {
     // The storage answers vary by Origin; the key is the address alone.
     const cached = await cache.match(key, { ignoreVary: true });
     // The copy's own age decides, so a stale one is never answered. The sweep over every
-    // entry runs after each new copy instead of in front of every read: it walks the whole
+    // entry runs behind new copies instead of in front of every read: it walks the whole
     // store, and while one runs, Workbox returns at once to the calls that come meanwhile.
     if (cached && !(await this.deps.bounds.isURLExpired(key))) {
       const blob = await storedBody(cached, options);
@@ -209,8 +209,9 @@ export class WebFileCache implements FileCache {
   private async keep(key: string, answer: Response, cache: Cache): Promise<void> {
     this.writesInFlight++;
     try {
-      // Stamped at the time of use, not once written: another picture read meanwhile must not
-      // count as the more recent one.
+      // Stamped in the order of use, not once written: another picture read meanwhile must
+      // not count as the more recent one. (A copy that cannot be written leaves its stamp,
+      // which the sweep drops in its turn.)
       const outcomes = await Promise.allSettled([this.stamp(key), cache.put(key, answer)]);
       const failure = outcomes.find((outcome) => outcome.status === 'rejected');
       if (failure) {
