@@ -7,6 +7,7 @@ const app = `http://127.0.0.1:${demoPorts().preview}`;
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

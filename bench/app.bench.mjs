@@ -179,7 +179,7 @@ async function lighthouseAudit(/** @type {string} */ url) {
 
 /**
  * The demo's simulated ads show a test interstitial before a gallery opens; the figures are
- * the app's own, so the bench runs without it (as the end-to-end specs do).
+ * the app's own, so the bench runs without it (as the end-to-end tests do).
  * @param {import('playwright').BrowserContext} context
  */
 async function withoutTestInterstitials(context) {

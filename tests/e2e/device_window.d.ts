@@ -1,4 +1,4 @@
-// Lets end-to-end specs read the demo build's simulated device from page.evaluate.
+// Lets end-to-end tests read the demo build's simulated device from page.evaluate.
 import type { DemoDevice, DemoDeviceConfig } from '../../src/platform/demo/demo_device';
 
 declare global {

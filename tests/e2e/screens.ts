@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-// The app's screens and the parts the specs reach, found as a person or a screen reader
+// The app's screens and the parts the tests reach, found as a person or a screen reader
 // finds them: by role and name, with a test id only where neither fits.
 
 export const dashboardRoute = '/dashboard_1609936448_1e925f97ae';

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { storage } from './stand_in_urls';
 
-// Set-up shared by the specs: the storage stand-in's faults and the service worker.
+// Set-up shared by the tests: the storage stand-in's faults and the service worker.
 
 /** Makes the storage stand-in fail as `fault` says, until the faults are cleared. */
 export async function addFault(page: Page, fault: object) {

@@ -112,14 +112,14 @@ test('going from a gallery to its pager and back keeps the same banner ad', asyn
   await openGallery(page, 'Dark Wallpaper');
   const galleryBanner = shownPage(page).getByRole('region', { name: 'Advertisement' });
   await expect(galleryBanner).toBeVisible();
-  await galleryBanner.evaluate((e) => e.setAttribute('data-spec-mark', 'gallery'));
+  await galleryBanner.evaluate((e) => e.setAttribute('data-test-mark', 'gallery'));
 
   await photoCells(page).first().click();
   await expect(page.getByTestId('photo-pager')).toBeVisible();
   // The pager has a strip and an ad of its own.
   await expect(shownPage(page).getByRole('region', { name: 'Advertisement' })).toBeVisible();
   await page.goBack();
-  await expect(shownPage(page).locator('[data-spec-mark="gallery"]')).toBeVisible();
+  await expect(shownPage(page).locator('[data-test-mark="gallery"]')).toBeVisible();
   const events = await adEvents(page);
   expect(events.filter((e) => e === 'bannerLoad')).toHaveLength(2);
   // Opening the photo again: the old pager's ad goes, the gallery's stays.
@@ -129,7 +129,7 @@ test('going from a gallery to its pager and back keeps the same banner ad', asyn
     .poll(async () => (await adEvents(page)).filter((e) => e === 'bannerDisposed').length)
     .toBe(1);
   await page.goBack();
-  await expect(shownPage(page).locator('[data-spec-mark="gallery"]')).toBeVisible();
+  await expect(shownPage(page).locator('[data-test-mark="gallery"]')).toBeVisible();
 });
 
 test('a consent status of "required" shows the consent form once after start', async ({ page }) => {

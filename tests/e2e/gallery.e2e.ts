@@ -122,9 +122,9 @@ test.beforeEach(async ({ page }) => {
           }
     }).observe(document, { childList: true, subtree: true });
     // A reload may be asked to start without a network, as a device would.
-    // These specs are about the gallery: the simulated interstitial never loads.
+    // These tests are about the gallery: the simulated interstitial never loads.
     window.__velkorDeviceConfig = { ads: { interstitialLoad: 'fail' } };
-    if (sessionStorage.getItem('spec-offline') === '1')
+    if (sessionStorage.getItem('test-offline') === '1')
       window.__velkorDeviceConfig = { ...window.__velkorDeviceConfig, connection: 'none' };
   });
 });
@@ -252,7 +252,7 @@ test('a gallery pages, refreshes, recovers from a failed page and opens the page
 
   // Offline: the reload comes from the service worker and the gallery from the cache.
   await workerInControl(page);
-  await page.evaluate(() => sessionStorage.setItem('spec-offline', '1'));
+  await page.evaluate(() => sessionStorage.setItem('test-offline', '1'));
   await context.setOffline(true);
   // From the start address: reloading here would open the gallery by its own address.
   await page.goto('/');

@@ -180,7 +180,7 @@ async function newContext(browser: Browser, options: { worker: boolean }) {
     serviceWorkers: options.worker ? 'allow' : 'block',
   });
   // The first gallery opened would otherwise wait behind a test interstitial; ads are the
-  // ads spec's subject, not this one's.
+  // ads tests' subject, not this one's.
   await context.addInitScript(() => {
     window.__velkorDeviceConfig = { ads: { interstitialLoad: 'fail' } };
   });

@@ -11,7 +11,7 @@ import {
 const darkGallery = '/photogalleryfirebase_1730470862_dc2e6e6d0d';
 
 // Without test interstitials: a screen opened by a link or a back step would otherwise wait
-// behind one; ads are the ads spec's subject.
+// behind one; ads are the ads tests' subject.
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
     window.__velkorDeviceConfig = {

@@ -13,7 +13,7 @@ import { storage } from './stand_in_urls';
 // The storage server of the start command, with the demo wallpapers.
 const bucket = 'velkor-demo.appspot.com';
 
-// These specs are about pictures: the simulated interstitial never loads.
+// These tests are about pictures: the simulated interstitial never loads.
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
     window.__velkorDeviceConfig = { ads: { interstitialLoad: 'fail' } };

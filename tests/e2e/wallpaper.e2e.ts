@@ -1,7 +1,7 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { dashboardCard, largePictureShown, openCropScreen, photoCells } from './screens';
 
-/** The parts of the simulated device the spec reads (src/platform/demo/demo_device.ts). */
+/** The parts of the simulated device the test reads (src/platform/demo/demo_device.ts). */
 interface Applied {
   path: string;
   targetCode: number;
@@ -30,7 +30,7 @@ test.beforeEach(async ({ page }) => {
     if (m.type() === 'error' || m.type() === 'debug') console.log(`[page ${m.type()}] ${m.text()}`);
   });
   page.on('pageerror', (e) => console.log(`[pageerror] ${e.message}`));
-  // These specs are about the wallpaper: the simulated interstitial never loads.
+  // These tests are about the wallpaper: the simulated interstitial never loads.
   await page.addInitScript(() => {
     (window as Window & { __velkorDeviceConfig?: object }).__velkorDeviceConfig = {
       ads: { interstitialLoad: 'fail' },

@@ -13,7 +13,7 @@ import { storage } from './stand_in_urls';
 // What a person trying the demo notices first: snack bars, texts, wide windows, the
 // keyboard and the demo's outward actions.
 
-// These specs are about the screens: advertising does not start (as on the web), so no
+// These tests are about the screens: advertising does not start (as on the web), so no
 // interstitial covers them and the banner strips stay empty.
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {

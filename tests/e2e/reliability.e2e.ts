@@ -14,7 +14,7 @@ import { addFault, clearFaults, workerInControl } from './set_up';
 test.beforeEach(async ({ page }) => {
   await clearFaults(page);
   // Without test interstitials: the galleries opened here would otherwise wait behind one;
-  // ads are the ads spec's subject.
+  // ads are the ads tests' subject.
   await page.addInitScript(() => {
     window.__velkorDeviceConfig = {
       ...window.__velkorDeviceConfig,
@@ -51,7 +51,7 @@ test('a gallery seen before opens from the cache within 5 s when the network is 
   test.setTimeout(120_000);
   await page.addInitScript(() => {
     // A phone on a network without internet: connected as far as the device can tell.
-    if (sessionStorage.getItem('spec-connected') === '1')
+    if (sessionStorage.getItem('test-connected') === '1')
       window.__velkorDeviceConfig = { ...window.__velkorDeviceConfig, connection: 'wifi' };
   });
   await page.goto('/');
@@ -65,7 +65,7 @@ test('a gallery seen before opens from the cache within 5 s when the network is 
     timeout: 20_000,
   });
 
-  await page.evaluate(() => sessionStorage.setItem('spec-connected', '1'));
+  await page.evaluate(() => sessionStorage.setItem('test-connected', '1'));
   await context.setOffline(true);
   // A fresh start at the dashboard: reloading at the gallery's address would open the
   // gallery itself over the dashboard.

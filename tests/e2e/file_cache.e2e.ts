@@ -7,7 +7,7 @@ const bucket = 'velkor-demo.appspot.com';
 const mediaUrl = (name: string) =>
   `${storage}/v0/b/${bucket}/o/${encodeURIComponent(name)}?alt=media`;
 
-/** The part of the demo device's file cache the spec reads (see src/platform/file_cache.ts). */
+/** The part of the demo device's file cache the test reads (see src/platform/file_cache.ts). */
 type DeviceWindow = Window & {
   __velkorDevice?: {
     fileCache?: {
@@ -82,7 +82,7 @@ test('a picture read once is downloaded once and then read from Cache Storage, a
   await controlledPage(page);
   const [name] = await demoPictures(page);
   const url = mediaUrl(name);
-  // Other specs may have fetched it from the same server before; count from here.
+  // Other tests may have fetched it from the same server before; count from here.
   const before = (await mediaRequests(page, name)).length;
   await page.evaluate(() => caches.delete('velkor-images'));
 

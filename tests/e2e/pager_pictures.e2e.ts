@@ -33,7 +33,7 @@ test('the viewer draws the picture at the screen size and the original only once
   context,
 }) => {
   const cdp = await context.newCDPSession(page);
-  // Without a test interstitial in front of the gallery; ads are the ads spec's subject.
+  // Without a test interstitial in front of the gallery; ads are the ads tests' subject.
   await page.addInitScript(() => {
     window.__velkorDeviceConfig = { ads: { interstitialLoad: 'fail' } };
   });

@@ -73,7 +73,7 @@ test('the header collapses on scroll, the toolbar fading over the last 56 pixels
 test('a gallery card opens its gallery; back returns to the dashboard and never to the splash', async ({
   page,
 }) => {
-  // This spec is about navigation: the simulated interstitial never loads.
+  // This test is about navigation: the simulated interstitial never loads.
   await page.addInitScript(() => {
     window.__velkorDeviceConfig = { ads: { interstitialLoad: 'fail' } };
   });
