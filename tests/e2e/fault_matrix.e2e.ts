@@ -294,6 +294,67 @@ async function watch(page: Page, started: number): Promise<{ saw: string; proble
   return { saw: last || 'nothing', problem: last === 'blank app' ? 'blank app' : `stuck: ${last}` };
 }
 
+/**
+ * A full phone: the origin's quota is 2 MB from before the first visit, three galleries are
+ * browsed, then the first one is opened again with the network working. Every kept copy
+ * must still be shown (or downloaded again), never an error icon.
+ */
+async function runStorageFull(browser: Browser): Promise<Outcome> {
+  const name = 'storage full x first page, seen';
+  const context = await newContext(browser, { worker: true });
+  const page = await context.newPage();
+  try {
+    // The quota is the origin's storage partition's: set it on a page of that origin that
+    // stores nothing itself.
+    await page.goto('/downloaded_assets/file_1618659613550.jpg');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: `http://127.0.0.1:${demoPorts().preview}`,
+      quotaSize: 2 * 1024 * 1024,
+    });
+    for (const title of [gallery, 'Sad Wallpaper', 'Velkor']) {
+      await page.goto('/');
+      await dashboardCard(page, title).click({ timeout: 20_000 });
+      await expect(galleryGrid(page)).toHaveAttribute('data-item-count', /^[1-9]\d*$/, {
+        timeout: 20_000,
+      });
+      await expect
+        .poll(() => cellPictures(photoCells(page), 'loading').count(), { timeout: 20_000 })
+        .toBe(0);
+    }
+    // What room the quota left is taken by other data, as on a phone that filled up meanwhile.
+    await page.evaluate(async () => {
+      const filler = await caches.open('filler');
+      let n = 0;
+      for (let size = 1 << 20; size >= 64;) {
+        try {
+          await filler.put(`/filler/${n++}`, new Response(new Uint8Array(size)));
+        } catch {
+          size >>= 1;
+        }
+      }
+    });
+    await page.goto('/');
+    await openGallery(page);
+    const started = Date.now();
+    const { saw, problem } = await watch(page, started);
+    const ms = Date.now() - started;
+    const broken = await cellPictures(photoCells(page), 'error').count();
+    const all = [problem, broken > 0 ? `${broken} error icons` : ''].filter(Boolean).join('; ');
+    return { name, saw, ms, cache: await picturesWhole(page), ...(all ? { problem: all } : {}) };
+  } catch (error) {
+    return {
+      name,
+      saw: 'the case could not run',
+      ms: 0,
+      cache: '?',
+      problem: error instanceof Error ? error.message.split('\n')[0] : String(error),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 async function scrollToEnd(page: Page) {
   await page.getByTestId('gallery-grid').evaluate(async (el) => {
     for (let i = 0; i < 40 && el.scrollTop < el.scrollHeight - el.clientHeight; i++) {
@@ -465,7 +526,15 @@ test('the fault matrix ends in an answer, never a stuck spinner, a blank app or 
     ...stages.flatMap((stage) => faults.map((fault) => ({ stage, fault }))),
     ...pictureFaults.map((fault) => ({ stage: 'picture bytes' as const, fault })),
   ];
-  const outcomes = await pool(cases, 8, ({ stage, fault }) => runCase(browser, stage, fault));
+  const runs: (() => Promise<Outcome>)[] = [
+    () => runStorageFull(browser),
+    ...cases.map(
+      ({ stage, fault }) =>
+        () =>
+          runCase(browser, stage, fault),
+    ),
+  ];
+  const outcomes = await pool(runs, 8, (run) => run());
   console.log(`\n${table(outcomes)}\n`);
   expect(outcomes.filter((o) => o.problem).map((o) => `${o.name}: ${o.problem}`)).toEqual([]);
 });

@@ -105,19 +105,59 @@ describe('WebFileCache', () => {
     expect(seen).toEqual([picture('a')]);
   });
 
-  it('still gives the picture when its copy cannot be written, and says so', async () => {
+  it('still gives the picture when its copy cannot be written, and says once that it is full', async () => {
     const log = logged();
     // A device without room: every write is refused.
     const full = withWrites(() =>
       Promise.reject(new DOMException('No room', 'QuotaExceededError')),
     );
     const cache = new WebFileCache({ caches: full });
-    const file = await cache.getSingleFile(picture('full'));
-    expect([file.fromCache, file.size > 1000]).toEqual([false, true]);
+    for (const name of ['full1', 'full2']) {
+      const file = await cache.getSingleFile(picture(name));
+      expect([file.fromCache, file.size > 1000]).toEqual([false, true]);
+    }
+    await expect
+      .poll(() => log.lines.filter((l) => l.startsWith('The picture cache is full')))
+      .toEqual([
+        'The picture cache is full: new pictures are shown from the network and not kept (No room)',
+      ]);
+    expect(await cachedKeys()).toEqual([]);
+    log.stop();
+  });
+
+  it('names the picture whose copy failed for another reason', async () => {
+    const log = logged();
+    const broken = withWrites(() => Promise.reject(new Error('Disk went away')));
+    await new WebFileCache({ caches: broken }).getSingleFile(picture('broken'));
     await expect
       .poll(() => log.lines.find((l) => l.startsWith('Could not keep')))
-      .toBe(`Could not keep ${picture('full')} on the device: No room`);
-    expect(await cachedKeys()).toEqual([]);
+      .toBe(`Could not keep ${picture('broken')} on the device: Disk went away`);
+    log.stop();
+  });
+
+  it('answers a kept copy although its use can no longer be recorded (a full device)', async () => {
+    const real = new CacheExpiration(imageCacheName, imageCacheExpiration);
+    let full = false;
+    const bounds: CacheBounds = {
+      expireEntries: () => real.expireEntries(),
+      updateTimestamp: (url) =>
+        full
+          ? Promise.reject(new DOMException('No room', 'QuotaExceededError'))
+          : real.updateTimestamp(url),
+      isURLExpired: (url) => real.isURLExpired(url),
+    };
+    const { seen, download } = countingDownload();
+    const cache = new WebFileCache({ bounds, download });
+    const first = await cache.getSingleFile(picture('kept'));
+    await expect.poll(cachedKeys).toEqual([picture('kept')]);
+    full = true;
+    const log = logged();
+    const again = await new WebFileCache({ bounds, download }).getSingleFile(picture('kept'));
+    expect([again.fromCache, again.size]).toEqual([true, first.size]);
+    expect(seen).toEqual([picture('kept')]);
+    await expect
+      .poll(() => log.lines.some((l) => l.startsWith('The picture cache is full')))
+      .toBe(true);
     log.stop();
   });
 

@@ -39,6 +39,11 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** A write the browser refused for want of room (the origin's quota is used up). */
+function isQuotaExceeded(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
+}
+
 function parseAddress(url: string): URL {
   let address: URL;
   try {
@@ -109,6 +114,8 @@ export class WebFileCache implements FileCache {
   private writesInFlight = 0;
   /** The stamps of use, one after another, so that they land in the order of the uses. */
   private stamping: Promise<unknown> = Promise.resolve();
+  /** Whether the developer log has heard that the device has no room left for copies. */
+  private fullReported = false;
 
   constructor(deps?: Partial<WebFileCacheDeps>) {
     this.deps = { ...defaultDeps(), ...deps };
@@ -120,7 +127,7 @@ export class WebFileCache implements FileCache {
     const storing = this.storing.get(key);
     if (storing) {
       // A use like any other: stamped now, not when the copy is written.
-      void this.stamp(key).catch(() => undefined);
+      this.stampBehind(key);
       return new WebCachedFile(key, storing.blob, true);
     }
     const cache = await this.deps.caches.open(imageCacheName);
@@ -132,7 +139,9 @@ export class WebFileCache implements FileCache {
     if (cached && !(await this.deps.bounds.isURLExpired(key))) {
       const blob = await storedBody(cached, options);
       if (blob) {
-        await this.stamp(key);
+        // Bookkeeping, not part of the answer: on a full device the stamp's write is refused,
+        // and the whole copy in hand must be shown all the same.
+        this.stampBehind(key);
         return new WebCachedFile(key, blob, true);
       }
     }
@@ -206,6 +215,23 @@ export class WebFileCache implements FileCache {
     return stamped;
   }
 
+  private stampBehind(key: string): void {
+    void this.stamp(key).catch((error: unknown) => this.noteFull(error));
+  }
+
+  /** Says once that the device is full: every later refused write means the same. */
+  private noteFull(error: unknown): boolean {
+    if (!isQuotaExceeded(error)) return false;
+    if (!this.fullReported) {
+      this.fullReported = true;
+      developerLog(
+        `The picture cache is full: new pictures are shown from the network and not kept (${describe(error)})`,
+        { error },
+      );
+    }
+    return true;
+  }
+
   private async keep(key: string, answer: Response, cache: Cache): Promise<void> {
     this.writesInFlight++;
     try {
@@ -216,7 +242,9 @@ export class WebFileCache implements FileCache {
       const failure = outcomes.find((outcome) => outcome.status === 'rejected');
       if (failure) {
         // The picture is here all the same; it is downloaded again the next time.
-        developerLog(`Could not keep ${key} on the device: ${describe(failure.reason)}`);
+        if (!this.noteFull(failure.reason)) {
+          developerLog(`Could not keep ${key} on the device: ${describe(failure.reason)}`);
+        }
         await cache.delete(key, { ignoreVary: true }).catch(() => undefined);
       }
     } finally {
