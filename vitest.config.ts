@@ -2,6 +2,7 @@ import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
 import { findChromium, quietChromiumArgs, rootOnlyArgs } from './scripts/chromium_path.mjs';
+import { startOwnStandIns, stopOwnStandIns } from './tests/support/stand_in_commands.ts';
 
 const executablePath = findChromium();
 
@@ -38,13 +39,14 @@ export default defineConfig((env) =>
           extends: true,
           test: {
             name: 'browser',
-            globalSetup: ['tests/support/browser_global_setup.ts'],
             // The suite shares one browser between files; on a loaded machine a frame or a
             // storage round trip can take well over the 1 s that expect.poll waits by default.
             expect: { poll: { timeout: 5000 } },
             include: ['src/**/*.browser.test.{ts,tsx}', 'tests/browser/**/*.test.{ts,tsx}'],
             browser: {
               enabled: true,
+              // Each file's own stand-ins (tests/support/own_stand_ins.ts).
+              commands: { startOwnStandIns, stopOwnStandIns },
               headless: true,
               provider: playwright({
                 launchOptions: {

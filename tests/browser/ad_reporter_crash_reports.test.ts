@@ -1,8 +1,9 @@
-import { describe, expect, inject, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { adReporter } from '../../src/builder_base/services/ad_reporter/ad_reporter';
 import { AdReporterModel } from '../../src/builder_base/services/ad_reporter/ad_reporter_model';
 import { FetchHttpClient } from '../../src/platform/web/fetch_http_client';
 import { startWithCrashReporting } from '../support/crash_startup';
+import { standIns } from '../support/own_stand_ins';
 
 // The reporter in real Chromium beside the real crash-reporting SDK: its requests and
 // console lines become breadcrumbs of the next crash report, and none of them may carry
@@ -12,8 +13,8 @@ const signingKey = '5ec12e7a';
 
 describe('ad reporter and crash reports', () => {
   it('leaves the signing key out of the crash event and its breadcrumbs', async () => {
-    const crashEndpoint = inject('crashEndpointUrl');
-    const reportingServer = inject('reportingServerUrl');
+    const crashEndpoint = standIns().crash;
+    const reportingServer = standIns().reporting;
     await fetch(`${reportingServer}/__control/reset`, { method: 'POST' });
     // Only the reporter's own requests and lines matter here.
     const { crash } = await startWithCrashReporting('8', {

@@ -10,13 +10,16 @@ import { GalleryModel } from '../../src/gallery_activity/models/gallery_model';
 import type { RouteInfo, RouteObserver } from '../../src/platform/crash_reporting';
 import { installPlatform } from '../../src/platform/platform';
 import { fakePlatform } from '../support/fake_platform';
+import { SPLASH_NEVER_ENDS, withSplashHold } from '../support/test_configurations';
 import { createStrictRoot } from '../support/strict_root';
 import { untilRendered } from '../support/until';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 setupIonicReact({ mode: 'md' });
 
-const app = readAppModel();
+// The splash never hands over by itself here: its replacing the stack would race the test's
+// own navigation.
+const app = withSplashHold(readAppModel(), SPLASH_NEVER_ENDS);
 const galleryRoute = app.activities.find((a) => a.model instanceof GalleryModel)!.model.route;
 
 let root: Root;

@@ -1,6 +1,7 @@
 import * as Sentry from '@sentry/react';
-import { describe, expect, inject, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { startWithCrashReporting } from '../support/crash_startup';
+import { standIns } from '../support/own_stand_ins';
 
 interface SentEvent {
   breadcrumbs?: { category?: string; data?: Record<string, unknown> }[];
@@ -71,7 +72,7 @@ describe('crash reporting', () => {
     const token = '5f2b7a1e-0c4d-4e8f-9a6b-3d2c1b0a9f8e';
     const signingKey = app.adReporterModel.signingKey;
     const picture = (i: number) =>
-      `${inject('storageServerUrl')}/v0/b/${inject('storageBucket')}/o/${encodeURIComponent(`Velkor/dark/${i}.jpg`)}?alt=media&token=${token}`;
+      `${standIns().storage}/v0/b/${standIns().bucket}/o/${encodeURIComponent(`Velkor/dark/${i}.jpg`)}?alt=media&token=${token}`;
     // Picture loads leave fetch breadcrumbs with their full addresses.
     for (let i = 0; i < 3; i++) await fetch(picture(i)).catch(() => undefined);
     console.info(`Report signing key ${signingKey} and ${picture(9)}`);

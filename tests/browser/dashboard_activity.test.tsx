@@ -82,28 +82,37 @@ const extent = () => Number(header().dataset.maxExtent);
 
 describe('dashboard body', () => {
   it('shrinks the header from 120 to 56 over 400 ms when the search bar opens, and grows it back', async () => {
-    const bloc = new SearchBarBloc();
-    renderBody(model, bloc, new SearchQueryCubit());
-    expect(extent()).toBe(120);
-    const started = performance.now();
-    act(() => bloc.add(new OpenSearchBarEvent()));
-    // Some frame shows a height in between: the header animates rather than jumps.
-    const mid = await until(
-      () => {
-        const now = extent();
-        return now < 120 && now > 56 ? now : null;
-      },
-      { what: 'a height between 120 and 56' },
-    );
-    expect(mid).toBeLessThan(120);
-    await expect.poll(extent, { interval: 10 }).toBe(56);
-    // The length and curve are checked against a fake clock beside the animation; the wall
-    // clock here only bounds it from below, as a busy machine stretches frames, never shortens them.
-    expect(performance.now() - started).toBeGreaterThan(350);
+    // Frames on a fake clock: each step is one 16 ms frame, however slow the machine is.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    try {
+      const bloc = new SearchBarBloc();
+      renderBody(model, bloc, new SearchQueryCubit());
+      expect(extent()).toBe(120);
+      const heights = (ms: number) => {
+        const seen: number[] = [];
+        for (let t = 0; t < ms; t += 16) {
+          act(() => void vi.advanceTimersByTime(16));
+          seen.push(extent());
+        }
+        return seen;
+      };
+      act(() => bloc.add(new OpenSearchBarEvent()));
+      const shrinking = heights(400);
+      // Every frame in between, falling all the way, and down only at the end.
+      expect(shrinking.slice(0, -2).every((h) => h < 120 && h > 56)).toBe(true);
+      expect(shrinking).toEqual([...shrinking].sort((a, b) => b - a));
+      expect(shrinking.at(-1)).toBe(56);
+      // Half way in time the decelerating curve has covered three quarters of the way.
+      expect(shrinking[12]).toBeCloseTo(120 - 64 * (1 - (1 - 208 / 400) ** 2), 0);
 
-    act(() => bloc.add(new CloseSearchBarEvent()));
-    await until(() => extent() > 56, { what: 'the header to start growing' });
-    await expect.poll(extent, { interval: 10 }).toBe(120);
+      act(() => bloc.add(new CloseSearchBarEvent()));
+      const growing = heights(400);
+      expect(growing[0]).toBeGreaterThan(56);
+      expect(growing).toEqual([...growing].sort((a, b) => a - b));
+      expect(growing.at(-1)).toBe(120);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('cross-fades from the grid to the results pane while a query state is shown, and back', async () => {

@@ -29,7 +29,7 @@ import { DashboardModel } from '../../src/dashboard_activity/dashboard_model';
 import { GalleryModel } from '../../src/gallery_activity/models/gallery_model';
 import { installPlatform } from '../../src/platform/platform';
 import { fakePlatform } from '../support/fake_platform';
-import { drawerConfiguration, testShop } from '../support/test_configurations';
+import { drawerConfiguration, testShop, withSplashHold } from '../support/test_configurations';
 import { frames, untilRendered } from '../support/until';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -42,13 +42,18 @@ let root: Root;
 let host: HTMLDivElement;
 let key: NavigatorKey;
 
+/**
+ * Starts the app and waits until the splash has handed over to the home screen: the
+ * hand-over replaces the whole stack, so it must not land in the middle of a test's own
+ * navigation.
+ */
 async function start(app: AppModel, container: ProviderContainer) {
   key = new NavigatorKey();
   await act(async () =>
     root.render(
       <ProviderScope container={container}>
         <MyApp
-          appModel={app}
+          appModel={withSplashHold(app, 0)}
           appointmentRepository={new AppointmentRepository()}
           navigatorKey={key}
           routeObservers={[]}
@@ -57,10 +62,14 @@ async function start(app: AppModel, container: ProviderContainer) {
       </ProviderScope>,
     ),
   );
+  const home = app.activities.find((a) => a.model.route === app.homeRoute)!.model;
+  await until(() => shownPage(home.pageLabel) !== null && !host.querySelector('.velkor-splash'));
+  await act(() => frames(2));
 }
 
 /** Opens a screen by its route, as a navigation would, and waits until it shows. */
 async function show(model: BaseActivityModel) {
+  if (shownPage(model.pageLabel)) return;
   await act(async () => key.current!.pushNamed(model.route));
   await until(() => shownPage(model.pageLabel) !== null, 25_000);
   await act(() => frames(2));
@@ -103,13 +112,19 @@ describe('the drawer, under a configuration whose dashboard is in "drawer" mode'
     const dark = app.activities
       .map((a) => a.model)
       .find((m) => m instanceof GalleryModel && m.title === 'Dark Wallpaper')!;
-    const navigated: string[] = [];
-    NavigationController.instance.addListener({
-      willNavigate: async () => false,
-      didNavigate: (target) => navigated.push(target.title),
-    });
     await start(app, new ProviderContainer());
     await show(dashboard);
+    const navigated: string[] = [];
+    // The order of what a person sees: the drawer gone, then the navigation asked for, then
+    // the gallery.
+    const seen: string[] = [];
+    NavigationController.instance.addListener({
+      willNavigate: async () => {
+        seen.push('navigation asked');
+        return false;
+      },
+      didNavigate: (target) => navigated.push(target.title),
+    });
     const page = shownPage('Dashboard page')!;
 
     const button = page.querySelector<HTMLButtonElement>('[aria-label="Open navigation menu"]');
@@ -145,9 +160,19 @@ describe('the drawer, under a configuration whose dashboard is in "drawer" mode'
     // The drawer is drawn on the scheme's background with an always-visible scroll bar.
     const list = menu.querySelector<HTMLElement>('.velkor-drawer-tiles')!;
     expect(getComputedStyle(list).overflowY).toBe('scroll');
+    // The drawer's own theme: the header's text white on its dark primary, the tiles' text
+    // and icons black on the scheme's background, the dividers at the derived colour.
+    const colour = (selector: string, property: 'color' | 'backgroundColor' = 'color') =>
+      getComputedStyle(menu.querySelector(selector)!)[property];
+    expect(colour('.velkor-drawer__column', 'backgroundColor')).toBe('rgb(241, 247, 245)');
+    expect(colour('.velkor-drawer-header__title')).toBe('rgb(255, 255, 255)');
+    expect(getComputedStyle(subtitle).color).toBe('rgb(255, 255, 255)');
+    expect(colour('.velkor-drawer-tile__title')).toBe('rgb(0, 0, 0)');
+    expect(colour('.velkor-drawer-tile .velkor-icon-glyph')).toBe('rgb(0, 0, 0)');
+    expect(getComputedStyle(divider.firstElementChild!).backgroundColor).toBe(
+      'rgba(0, 0, 0, 0.24)',
+    );
 
-    // The order of what a person sees: the drawer gone, then the gallery.
-    const seen: string[] = [];
     menu.addEventListener('ionDidClose', () => seen.push('drawer closed'));
     await act(async () => tiles.find((t) => t.textContent.includes('Dark Wallpaper'))!.click());
     // Polled often, so the first frame that shows the gallery is the one noted.
@@ -155,7 +180,7 @@ describe('the drawer, under a configuration whose dashboard is in "drawer" mode'
       if (shownPage('Gallery page') && !seen.includes('gallery shown')) seen.push('gallery shown');
       return seen.includes('gallery shown');
     }, 25_000);
-    expect(seen).toEqual(['drawer closed', 'gallery shown']);
+    expect(seen).toEqual(['drawer closed', 'navigation asked', 'gallery shown']);
     expect(navigated).toEqual(['Dark Wallpaper']);
     expect(window.location.pathname).toBe(dark.route);
   }, 40_000);

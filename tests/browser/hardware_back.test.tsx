@@ -11,6 +11,7 @@ import { useSystemBackGuard } from '../../src/builder_base/widgets/search/use_sy
 import { GalleryModel } from '../../src/gallery_activity/models/gallery_model';
 import { installPlatform } from '../../src/platform/platform';
 import { fakePlatform } from '../support/fake_platform';
+import { SPLASH_NEVER_ENDS, withSplashHold } from '../support/test_configurations';
 import { createStrictRoot } from '../support/strict_root';
 import { holdsFor, until, untilRendered } from '../support/until';
 
@@ -18,7 +19,9 @@ import { holdsFor, until, untilRendered } from '../support/until';
 // What a Capacitor build gets by default: the toolkit listens to the document's "backbutton".
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
-const app = readAppModel();
+// The splash never hands over by itself here: its replacing the stack would race the test's
+// own navigation.
+const app = withSplashHold(readAppModel(), SPLASH_NEVER_ENDS);
 const galleryRoute = app.activities.find((a) => a.model instanceof GalleryModel)!.model.route;
 
 let root: Root;

@@ -1,4 +1,4 @@
-import { inject, vi, expect } from 'vitest';
+import { vi, expect } from 'vitest';
 import { advertising } from '../../src/builder/main/advertising';
 import { readAppModel } from '../../src/builder/main/read_app_model';
 import { runStartup } from '../../src/builder/main/startup';
@@ -8,10 +8,11 @@ import { NavigationController } from '../../src/builder_base/services/navigation
 import { installPlatform, type PlatformServices } from '../../src/platform/platform';
 import { SentryCrashReporting } from '../../src/platform/web/sentry_crash_reporting';
 import { fakePlatform } from './fake_platform';
+import { standIns } from './own_stand_ins';
 
 /**
  * Runs the app's start-up with the real crash-reporting SDK sending to the local endpoint
- * under `project` (each test its own number: the endpoint is shared by the suite's files).
+ * under `project` (each test its own number: the file's tests share its endpoint).
  * No ad kinds unless `app` adds them: what reaches crash reporting should come from what
  * the test does.
  */
@@ -25,7 +26,7 @@ export async function startWithCrashReporting(
     app?: (base: AppModel) => Partial<AppModelFields>;
   } = {},
 ) {
-  const endpoint = inject('crashEndpointUrl');
+  const endpoint = standIns().crash;
   const crash = new SentryCrashReporting();
   const services = { ...fakePlatform().services, ...platform, crashReporting: crash };
   installPlatform(services);

@@ -1,4 +1,5 @@
 import { readAppModel } from '../../src/builder/main/read_app_model';
+import { SplashScreenActivityModel } from '../../src/builder_base/activities/splash_screen_activity_model';
 import { AppModel } from '../../src/builder_base/models/app_model';
 import type { ShopConfiguration } from '../../src/builder_base/services/app_language/shop_configuration';
 import { AppDrawer, DrawerTile } from '../../src/builder_base/widgets/drawer/app_drawer';
@@ -34,3 +35,20 @@ export function drawerConfiguration(): AppModel {
 
 /** A shop whose back end has no language repository in the framework. */
 export const testShop: ShopConfiguration = { kind: 'test-shop', apiUrl: 'https://shop.example/' };
+
+/** The longest a timer can be set for: a splash held so never hands over within a test. */
+export const SPLASH_NEVER_ENDS = 2 ** 31 - 1;
+
+/**
+ * `app` with the splash holding exactly `holdMs`. The splash replaces the whole stack when
+ * its hold ends; a test that navigates by itself either lets that happen first (0, then waits
+ * for the home screen) or keeps it from happening during the test (SPLASH_NEVER_ENDS).
+ */
+export function withSplashHold(app: AppModel, holdMs: number): AppModel {
+  const splashScreenActivityModel = new SplashScreenActivityModel({
+    ...app.splashScreenActivityModel,
+    minDelayMs: holdMs,
+    maxDelayMs: holdMs,
+  });
+  return new AppModel({ ...app, splashScreenActivityModel });
+}

@@ -18,7 +18,6 @@ import { frames, untilRendered } from '../../../tests/support/until';
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 setupIonicReact({ mode: 'md' });
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const picture = (n: number) =>
   new Photo(
     new NetworkImageReference(
@@ -26,6 +25,13 @@ const picture = (n: number) =>
     ),
     `p${n}.jpg`,
   );
+
+/**
+ * A cell that starts no download: the layout tests load thousands of cells, and downloads
+ * they started would go on after the test and hold up the picture tests that follow.
+ */
+const unloaded = (n: number) =>
+  new Photo(new NetworkImageReference(photoPlaceholderUrl), `p${n}.jpg`);
 
 let root: Root;
 let host: HTMLDivElement;
@@ -80,7 +86,7 @@ afterEach(() => {
 
 describe('GalleryView', () => {
   it('lays out square cells with 4 pixels between them', async () => {
-    await show({ photos: [1, 2, 3, 4, 5].map(picture), columns: 3 });
+    await show({ photos: [1, 2, 3, 4, 5].map(unloaded), columns: 3 });
     const [a, b, , d] = cells().map((c) => c.getBoundingClientRect());
     expect(a!.width).toBeCloseTo(a!.height, 5);
     expect(a!.width).toBeCloseTo((411 - 8) / 3, 1);
@@ -89,7 +95,7 @@ describe('GalleryView', () => {
   });
 
   it('keeps only the rows near the viewport in the document for thousands of photos', async () => {
-    const photos = Array.from({ length: 5000 }, (_, i) => picture(i));
+    const photos = Array.from({ length: 5000 }, (_, i) => unloaded(i));
     await show({ photos });
     expect(cells().length).toBeLessThan(40);
     const el = scroller();
@@ -108,7 +114,7 @@ describe('GalleryView', () => {
   });
 
   it('shows the progress row below the grid only while a further page loads', async () => {
-    await show({ photos: [1, 2].map(picture), loadingNext: true });
+    await show({ photos: [1, 2].map(unloaded), loadingNext: true });
     const row = host.querySelector<HTMLElement>('[data-testid="next-page-progress"]')!;
     const cell = cells()[0]!.getBoundingClientRect();
     expect(row.getBoundingClientRect().top - cell.bottom).toBeCloseTo(0, 0);
@@ -117,7 +123,7 @@ describe('GalleryView', () => {
       '16px',
     ]);
     expect(row.querySelector('[role="progressbar"]')).not.toBeNull();
-    await show({ photos: [1, 2].map(picture), loadingNext: false });
+    await show({ photos: [1, 2].map(unloaded), loadingNext: false });
     expect(host.querySelector('[data-testid="next-page-progress"]')).toBeNull();
   });
 
@@ -126,7 +132,7 @@ describe('GalleryView', () => {
     let triggered = 0;
     const trigger = new PaginationTrigger(() => triggered++);
     controller.addListener((m) => trigger.paginationScrollTrigger(m));
-    await show({ photos: Array.from({ length: 40 }, (_, i) => picture(i)), controller });
+    await show({ photos: Array.from({ length: 40 }, (_, i) => unloaded(i)), controller });
     const el = scroller();
     el.scrollTop = el.scrollHeight - el.clientHeight - 50;
     // The scroll event comes with the next frame; nothing may trigger from it.
@@ -140,7 +146,7 @@ describe('GalleryView', () => {
 
   it('a short first page cannot be scrolled, so nothing is triggered', async () => {
     const controller = new ScrollController();
-    await show({ photos: [1, 2].map(picture), controller });
+    await show({ photos: [1, 2].map(unloaded), controller });
     expect(controller.metrics!.maxScrollExtent).toBe(0);
   });
 });
@@ -198,16 +204,16 @@ describe('ImageThumbnail', () => {
   });
 
   it('shows the downloaded fraction while a picture of known size downloads', async () => {
-    // A large picture, slowed down so the progress can be seen.
+    // A large picture whose download stops at 40 % until the test has seen the progress.
     const url = new URL('/downloaded_assets/file_1618659613550.jpg?slow', location.origin).href;
+    let proceed: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (proceed = resolve));
     const slow = new WebFileCache({
       download: async (address, options) => {
         const answer = await blobDownload(address, {});
-        // The bytes arrive in ten steps, 30 ms apart.
-        for (let step = 0; step <= 10; step++) {
-          options.onProgress?.((answer.body.size * step) / 10, answer.body.size);
-          await wait(30);
-        }
+        options.onProgress?.(answer.body.size * 0.4, answer.body.size);
+        await held;
+        options.onProgress?.(answer.body.size, answer.body.size);
         return answer;
       },
     });
@@ -217,11 +223,8 @@ describe('ImageThumbnail', () => {
     const now = Number(
       host.querySelector('[role="progressbar"][aria-valuenow]')!.getAttribute('aria-valuenow'),
     );
-    expect(now).toBeGreaterThanOrEqual(0);
-    expect(now).toBeLessThanOrEqual(100);
-    await untilRendered(
-      () => host.querySelector('.velkor-thumbnail[data-state="loaded"]') !== null,
-      { timeoutMs: 15000 },
-    );
+    expect(now).toBe(40);
+    proceed();
+    await settled(() => host.querySelector('.velkor-thumbnail[data-state="loaded"]') !== null);
   });
 });

@@ -1,5 +1,6 @@
-import { describe, expect, inject, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SentryCrashReporting, loadSentryReact } from './sentry_crash_reporting';
+import { standIns } from '../../../tests/support/own_stand_ins';
 
 interface SentEvent {
   user?: { id?: string };
@@ -10,7 +11,7 @@ interface SentEvent {
 }
 
 async function sentEvents(project: string): Promise<SentEvent[]> {
-  const endpoint = inject('crashEndpointUrl');
+  const endpoint = standIns().crash;
   const envelopes = (await (await fetch(`${endpoint}/__envelopes`)).json()) as {
     project: string;
     items: { header: { type: string }; payload: SentEvent }[];
@@ -21,7 +22,7 @@ async function sentEvents(project: string): Promise<SentEvent[]> {
 }
 
 const options = (project: string) => ({
-  dsn: `http://0123456789abcdef0123456789abcdef@${new URL(inject('crashEndpointUrl')).host}/${project}`,
+  dsn: `http://0123456789abcdef0123456789abcdef@${new URL(standIns().crash).host}/${project}`,
   release: 'test',
   sampleRate: 1,
   beforeSend: <E>(event: E) => event,

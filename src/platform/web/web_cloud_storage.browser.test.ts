@@ -1,8 +1,9 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CloudServiceError } from '../cloud_storage';
 import { WebCloudStorage } from './web_cloud_storage';
+import { standIns } from '../../../tests/support/own_stand_ins';
 
-const storage = () => inject('storageServerUrl');
+const storage = () => standIns().storage;
 
 async function control(method: string, body?: object) {
   const answer = await fetch(`${storage()}/__control/faults`, {
@@ -23,7 +24,7 @@ function client() {
     projectId: 'velkor-demo',
     authDomain: 'null',
     databaseURL: 'null',
-    storageBucket: inject('storageBucket'),
+    storageBucket: standIns().bucket,
     measurementId: 'null',
   });
   return { cloud, storageClient: cloud.storage(app) };
@@ -32,8 +33,7 @@ function client() {
 describe('ending a storage call', () => {
   it('aborts the request in flight, so the same request can be made again at once', async () => {
     const { storageClient } = client();
-    // Loads the SDK first, so the request follows the fault at once (the faults are shared
-    // with the other files of this suite, which clear them when they end).
+    // Loads the SDK first, so the request follows the fault at once.
     expect(await storageClient.cancellable()).toBe(true);
     await control('POST', { kind: 'list', pathPrefix: 'Velkor/abort', hang: true, times: 1 });
     const controller = new AbortController();
@@ -42,7 +42,15 @@ describe('ending a storage call', () => {
       retryTimeMs: 20000,
       signal: controller.signal,
     });
-    setTimeout(() => controller.abort(), 300);
+    // Ended once it is in flight: the server has taken the one-time fault, so it hangs there.
+    await expect
+      .poll(
+        async () =>
+          ((await (await fetch(`${storage()}/__control/faults`)).json()) as { faults: unknown[] })
+            .faults,
+      )
+      .toEqual([]);
+    controller.abort();
     const failure = await first.catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(CloudServiceError);
     expect((failure as CloudServiceError).code).toBe('storage/canceled');

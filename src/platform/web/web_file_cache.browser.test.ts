@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CacheExpiration } from 'workbox-expiration';
 import { FileCacheError } from '../file_cache';
 import { imageCacheExpiration, imageCacheName } from './image_cache';
@@ -7,13 +7,14 @@ import { resetCorsReports } from './cors_diagnosis';
 import { WebFileCache, type CacheBounds } from './web_file_cache';
 import { blobDownload, type Downloader } from './blob_download';
 import { localFileAt } from './web_local_files';
+import { standIns } from '../../../tests/support/own_stand_ins';
 
 const picture = (query: string) =>
   new URL(`/downloaded_assets/file_1618659613550.jpg?${query}`, location.origin).href;
 
-const storage = () => inject('storageServerUrl');
+const storage = () => standIns().storage;
 const media = (name: string) =>
-  `${storage()}/v0/b/${inject('storageBucket')}/o/${encodeURIComponent(name)}?alt=media`;
+  `${storage()}/v0/b/${standIns().bucket}/o/${encodeURIComponent(name)}?alt=media`;
 
 /** The real download, counting what reaches the network. */
 function countingDownload() {

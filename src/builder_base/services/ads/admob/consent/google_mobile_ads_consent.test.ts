@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConsentForm, ConsentInformation, ConsentStatus } from '../../../../../platform/ads';
 import type { UmpOutdatePlatform } from '../../../../../ump_outdate/ump_outdate_platform';
 import { GdprConsent } from './gdpr_consent';
@@ -60,9 +60,18 @@ function setUp(script: Script) {
   return { consent, log, showConsent, finishUpdate: () => finishUpdate() };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 10));
+// The SDK's answers come on timers and promises: on a fake clock, run every timer (and the
+// promises between them) until none is left, however long the chain.
+const settle = () => vi.runAllTimersAsync();
 
 describe('GoogleMobileAdsConsent.requestConsent', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('deletes the outdated string first and completes once the update is requested', async () => {
     const t = setUp({ status: 'required' });
     await t.consent.requestConsent();
