@@ -49,6 +49,7 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   const services = createPlatform({
     reachabilityUrl: settings.reachabilityUrl,
     storageEmulatorHost: settings.storageEmulatorHost,
+    storageBucket: settings.firebaseStorageBucket,
     measurementId,
   });
   installPlatform(services);

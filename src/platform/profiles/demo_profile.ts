@@ -22,7 +22,7 @@ import { FetchHttpClient } from '../web/fetch_http_client';
 import { reachabilityProbe } from '../web/reachability_probe';
 import { WebCloudStorage } from '../web/web_cloud_storage';
 import { SentryCrashReporting } from '../web/sentry_crash_reporting';
-import type { ProfileSettings } from './profile_settings';
+import { storageProbeUrl, type ProfileSettings } from './profile_settings';
 
 /** The web app plus a simulated device and the local stand-ins. */
 export function createPlatform(settings: ProfileSettings): PlatformServices {
@@ -30,9 +30,14 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
   const linkOpener = new DemoLinkOpener(device);
   const tempFiles = new DemoTempFiles(device);
   const cloudStorage = new WebCloudStorage(settings.storageEmulatorHost);
-  const probe = reachabilityProbe(() => `${cloudStorage.downloadOrigin}/`, 3000, {
-    trustOffline: false,
-  });
+  const probe = reachabilityProbe(
+    () => storageProbeUrl(cloudStorage.downloadOrigin, settings.storageBucket),
+    3000,
+    {
+      trustOffline: false,
+      cors: true,
+    },
+  );
   // A page loaded offline (from the service worker) starts on a phone without a network,
   // unless the stand-ins answer: then the browser only has loopback, which the demo runs on.
   if (typeof navigator !== 'undefined' && navigator.onLine === false) {

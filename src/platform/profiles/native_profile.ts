@@ -27,7 +27,7 @@ import { SentryCrashReporting } from '../web/sentry_crash_reporting';
 import { WebFileCache } from '../web/web_file_cache';
 import { WebFirebaseCore } from '../web/web_firebase_core';
 import { WebLinkOpener } from '../web/web_link_opener';
-import { probeUrlFor, type ProfileSettings } from './profile_settings';
+import { probeUrlFor, probeWithCors, type ProfileSettings } from './profile_settings';
 
 /** Capacitor on Android: the real plugins. */
 export function createPlatform(settings: ProfileSettings): PlatformServices {
@@ -42,7 +42,9 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     // The Flurry service is discontinued: events go to the developer log, as on the web,
     // until another analytics backend is plugged in behind the same port.
     flurry: new LoggingFlurry(),
-    connectivity: new CapacitorConnectivity(reachabilityProbe(probeUrlFor(settings))),
+    connectivity: new CapacitorConnectivity(
+      reachabilityProbe(probeUrlFor(settings), 3000, { cors: probeWithCors(settings) }),
+    ),
     // A Capacitor web view hands http(s) links to the system, which opens them outside the app.
     linkOpener: new WebLinkOpener(),
     push: new NativePushNotifications(),

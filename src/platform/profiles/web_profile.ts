@@ -19,7 +19,7 @@ import { WebShareSheet } from '../web/web_share_sheet';
 import { MemoryTempFiles } from '../web/memory_temp_files';
 import { WebWallpaper } from '../web/web_wallpaper';
 import { WebSystemUi } from '../web/web_system_ui';
-import { probeUrlFor, type ProfileSettings } from './profile_settings';
+import { probeUrlFor, probeWithCors, type ProfileSettings } from './profile_settings';
 
 /** The installable web app: real web SDKs; device-only services report themselves unavailable. */
 export function createPlatform(settings: ProfileSettings): PlatformServices {
@@ -33,7 +33,9 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     firebaseAnalytics: new WebFirebaseAnalytics(settings.measurementId !== ''),
     cloudStorage: new WebCloudStorage(settings.storageEmulatorHost),
     flurry: new LoggingFlurry(),
-    connectivity: new CapacitorConnectivity(reachabilityProbe(probeUrlFor(settings))),
+    connectivity: new CapacitorConnectivity(
+      reachabilityProbe(probeUrlFor(settings), 3000, { cors: probeWithCors(settings) }),
+    ),
     linkOpener: new WebLinkOpener(),
     push: new UnavailablePushNotifications(),
     rating: new LinkOpenerStoreRating(new WebLinkOpener(), false),

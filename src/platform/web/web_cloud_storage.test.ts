@@ -2,6 +2,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { kindOf } from '../capacitor/capacitor_connectivity';
+import { startTestStorage, testBucket } from '../../content_source/test_support/storage_fixture';
+import { storageProbeUrl } from '../profiles/profile_settings';
 import { reachabilityProbe } from './reachability_probe';
 import { parseEmulatorHost } from './web_cloud_storage';
 
@@ -62,5 +64,21 @@ describe('the reachability probe', () => {
     const closedPort = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
     expect(await probe(`http://127.0.0.1:${closedPort}/`, 5000)).toBe(false);
+  });
+});
+
+describe("the storage's own probe address", () => {
+  it('is answered with 200 by the storage stand-in, so no failed request is logged', async () => {
+    const { server, dispose } = await startTestStorage();
+    try {
+      const probe = reachabilityProbe(() => storageProbeUrl(server.url, testBucket), 5000, {
+        cors: true,
+      });
+      expect(await probe('any.host')).toBe(true);
+      const asked = server.requests.list();
+      expect(asked.map((r) => [r.kind, r.status])).toEqual([['list', 200]]);
+    } finally {
+      await dispose();
+    }
   });
 });
