@@ -34,8 +34,8 @@ async function render(model = gallery, redraws = 0) {
 const strip = () => host.querySelector<HTMLElement>('.velkor-bottom-banner');
 const view = () => host.querySelector<HTMLElement>('.velkor-banner-view');
 const boxOf = (e: Element | null) => e!.getBoundingClientRect();
-// 16 + 8 and the hairline border, which the browser draws at least one device pixel wide.
-const stripHeight = (height: number) => height >= 24.5 && height <= 25;
+// 16 + 8 and the hairline border of one device pixel.
+const stripHeight = (height: number) => Math.abs(height - (24 + 1 / devicePixelRatio)) < 0.01;
 
 beforeEach(() => {
   sdk = new FakeAdsSdk();
@@ -54,13 +54,13 @@ afterEach(() => {
 });
 
 describe('BottomBanner', () => {
-  it('draws the strip: black 0.5 top border, 16 above and 8 below a centred 320 x 50 box', async () => {
+  it('draws the strip: black hairline top border, 16 above and 8 below a centred 320 x 50 box', async () => {
     await render();
     const style = getComputedStyle(strip()!);
     expect(style.borderTopStyle).toBe('solid');
     expect(style.borderTopColor).toBe('rgb(0, 0, 0)');
-    expect(parseFloat(style.borderTopWidth)).toBeGreaterThan(0);
-    expect(parseFloat(style.borderTopWidth)).toBeLessThanOrEqual(1);
+    // One device pixel, the thinnest line the screen draws.
+    expect(parseFloat(style.borderTopWidth) * devicePixelRatio).toBeCloseTo(1, 5);
     expect([style.paddingTop, style.paddingBottom, style.paddingLeft]).toEqual([
       '16px',
       '8px',

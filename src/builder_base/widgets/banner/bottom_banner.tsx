@@ -5,6 +5,7 @@ import type { BannerView, BannerViewState } from '../../services/ads/ads_init';
 import { BannerManager } from '../../services/ads/banner_manager';
 import { BannerStateCubit } from '../../services/ads/banner_state/banner_state_cubit';
 import { useCubit, useOwned } from '../use_cubit';
+import { useDeviceHairline } from '../use_device_hairline';
 import './bottom_banner.css';
 
 /**
@@ -48,7 +49,7 @@ export function BannerViewWidget(props: { view: BannerView }) {
 }
 
 /**
- * The banner strip of a screen: a thin black top border, 16 above and 8 below the banner,
+ * The banner strip of a screen: a black top border one device pixel thin, 16 above and 8 below the banner,
  * inside the safe area. The strip is there even when no banner fits the screen.
  */
 export function BottomBanner(props: { model: BaseActivityModel }) {
@@ -57,8 +58,13 @@ export function BottomBanner(props: { model: BaseActivityModel }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => cubit?.subscribe(redraw), [cubit]);
   const view = BannerManager.instance.bannerFor(props.model);
+  const hairline = useDeviceHairline();
   return (
-    <div className="velkor-bottom-banner" data-testid="bottom-banner">
+    <div
+      className="velkor-bottom-banner"
+      data-testid="bottom-banner"
+      style={{ borderTopWidth: hairline }}
+    >
       <div className="velkor-bottom-banner-safe-area">
         {view ? (
           <div className="velkor-bottom-banner-centre">
