@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { argbToCss, withOpacity, type AppTheme } from '../builder_base/models/theme';
+import { aboutButtonColours } from '../builder_base/models/colour_contrast';
+import { argbToCss, type AppTheme } from '../builder_base/models/theme';
 import { textStyleCss } from '../builder_base/models/theme_css';
 import { openExternalLink } from '../builder_base/services/navigation/open_external_link';
 import { useAppModel } from '../builder_base/widgets/app_model_context';
@@ -22,11 +23,12 @@ export function TopArea(props: { model: AboutModel; theme: AppTheme }) {
   const app = useAppModel();
   const scheme = theme.colorScheme;
   const text = theme.textTheme;
-  const secondary = scheme.secondary;
+  // The secondary colour, unless it cannot be read there (colour_contrast.ts).
+  const colours = aboutButtonColours(theme);
   const buttonStyle: CSSProperties = {
-    color: argbToCss(secondary),
-    borderColor: argbToCss(secondary),
-    backgroundColor: argbToCss(withOpacity(secondary, 0.25)),
+    color: argbToCss(colours.text),
+    borderColor: argbToCss(colours.outline),
+    backgroundColor: argbToCss(colours.fill),
   };
   return (
     <div className="velkor-top-area">

@@ -65,9 +65,10 @@ describe('About content', () => {
     const button = host.querySelector<HTMLButtonElement>('.velkor-about-developer-button')!;
     expect(button.textContent).toBe("DEVELOPER'S PAGE (AD)");
     const s = getComputedStyle(button);
-    // Outlined and written in the secondary colour (white here), filled with it at 25 %.
-    expect(s.borderTopColor).toBe('rgb(255, 255, 255)');
-    expect(s.color).toBe('rgb(255, 255, 255)');
+    // Filled with the secondary colour (white here) at 25 %. White text and outline could not
+    // be read on the light background, so they are drawn in the theme's text colour.
+    expect(s.borderTopColor).toBe('rgb(0, 0, 0)');
+    expect(s.color).toBe('rgb(0, 0, 0)');
     expect(s.backgroundColor).toBe('rgba(255, 255, 255, 0.25)');
     expect([s.paddingLeft, s.paddingTop, s.paddingRight, s.paddingBottom]).toEqual([
       '40px',

@@ -10,7 +10,7 @@ import { DrawerDivider } from '../../builder_base/widgets/drawer/app_drawer';
 import { GalleryModel } from '../../gallery_activity/models/gallery_model';
 import { readAppModel } from '../main/read_app_model';
 import * as config from './config';
-import { checkConfiguration } from './config_check';
+import { checkConfiguration, colourWarnings } from './config_check';
 import { readDeploymentSettings } from './deployment_settings';
 
 describe('generated configuration', () => {
@@ -216,6 +216,16 @@ describe('generated configuration', () => {
     expect(
       checkConfiguration({ activities: config.activityList(), homeRoute: config.homeRoute }),
     ).toEqual([]);
+  });
+
+  it('warns of the colour pairs it draws that cannot be read, naming each', () => {
+    const warnings = colourWarnings(config.activityList(), config.globalTheme());
+    for (const warning of warnings) console.warn(`configuration: ${warning}`);
+    expect(warnings.join('\n')).toMatchInlineSnapshot(`
+      "/about: the app bar's title on the app bar: #000000 on #3D3D3D is 1.93:1, below 4.5:1; drawn in #FFFFFF instead
+      /about: the About screen's developer page button: its text on its fill: #FFFFFF on #F5F9F8 is 1.06:1, below 4.5:1; drawn in #000000 instead
+      /about: the About screen's developer page button: its outline on the background: #FFFFFF on #F1F7F5 is 1.08:1, below 3:1; drawn in #000000 instead"
+    `);
   });
 });
 

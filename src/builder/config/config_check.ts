@@ -1,5 +1,9 @@
 import type { BaseActivity } from '../../builder_base/activities/base_activity';
 import { findActivityByRoute } from '../../builder_base/activities/base_activity';
+import { contrastWarnings, type ColourPart } from '../../builder_base/models/colour_contrast';
+import { AboutModel } from '../../about_activity/about_model';
+import { GalleryModel } from '../../gallery_activity/models/gallery_model';
+import type { AppTheme } from '../../builder_base/models/theme';
 import { DashboardModel } from '../../dashboard_activity/dashboard_model';
 
 export const knownNavigationModes: readonly string[] = ['backButton', 'drawer', 'none', 'null'];
@@ -53,4 +57,25 @@ export function checkConfiguration(config: CheckedConfiguration): string[] {
     problems.push(`homeRoute "${config.homeRoute}" names no configured activity`);
   }
   return problems;
+}
+
+/** The parts drawn in an activity's theme whose colours are checked. */
+function colourPartsOf(activity: BaseActivity): ColourPart[] {
+  if (activity.model instanceof AboutModel) return ['appBar', 'aboutButton'];
+  // The photo viewer's snack bars are drawn in its gallery's theme.
+  if (activity.model instanceof GalleryModel) return ['appBar', 'snackBars'];
+  return ['appBar'];
+}
+
+/**
+ * Colour pairs of the configured screens that cannot be read (text below 4.5:1, a control's
+ * outline below 3:1), each named with its screen and with the colour drawn instead. They do
+ * not fail the check: the app mends them as it draws.
+ */
+export function colourWarnings(activities: readonly BaseActivity[], appTheme: AppTheme): string[] {
+  return activities.flatMap((activity) =>
+    contrastWarnings(activity.model.theme ?? appTheme, colourPartsOf(activity)).map(
+      (warning) => `${activity.model.route}: ${warning}`,
+    ),
+  );
 }

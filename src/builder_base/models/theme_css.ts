@@ -1,3 +1,4 @@
+import { appBarTitleColour } from './colour_contrast';
 import { argbToCss, type AppTheme, type TextStyle } from './theme';
 
 /**
@@ -43,7 +44,16 @@ export function themeToCssVars(theme: AppTheme): Record<string, string> {
     '--ion-text-color': argbToCss(s.onBackground),
     '--ion-font-family': theme.textTheme.bodyMedium.fontFamily ?? 'Roboto',
   };
-  Object.assign(vars, textStyleVars('appbar-title', theme.appBarTheme.titleTextStyle));
+  // An unreadable title colour is mended (colour_contrast.ts).
+  const titleStyle = theme.appBarTheme.titleTextStyle;
+  const titleColour = appBarTitleColour(theme);
+  Object.assign(
+    vars,
+    textStyleVars(
+      'appbar-title',
+      titleColour === undefined ? titleStyle : { ...titleStyle, color: titleColour },
+    ),
+  );
   return vars;
 }
 

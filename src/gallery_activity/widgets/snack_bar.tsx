@@ -1,6 +1,7 @@
 import { toastController, type ToastOptions } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useCallback, useEffect, useRef } from 'react';
+import { snackBarTextColour } from '../../builder_base/models/colour_contrast';
 import { argbToCss, type AppTheme, type TextStyle } from '../../builder_base/models/theme';
 
 /** How long a snack bar stays unless told otherwise. */
@@ -30,13 +31,13 @@ export function snackBarStyle(theme: AppTheme, kind: SnackBarKind): Record<strin
     case 'error':
       return {
         '--background': argbToCss(s.error),
-        '--color': argbToCss(s.onError),
+        '--color': argbToCss(snackBarTextColour(theme, 'error')),
         ...textStyleProperties(theme.textTheme.titleMedium),
       };
     case 'primary':
       return {
         '--background': argbToCss(s.primary),
-        '--color': argbToCss(s.onPrimary),
+        '--color': argbToCss(snackBarTextColour(theme, 'primary')),
         ...textStyleProperties(theme.textTheme.titleMedium),
       };
     default:
