@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { workerInControl } from './set_up';
 import {
+  appBarBack,
   dashboard,
   dashboardRoute,
   openDashboard,
@@ -85,11 +86,11 @@ test('every gallery shows its banner strip at the bottom; the dashboard has none
     expect(box.x).toBeCloseTo((411 - 320) / 2, 0);
     // 8 below the banner, at the bottom of the screen.
     expect(box.y + box.height).toBeCloseTo(891 - 8, 0);
-    // The gallery closed before has released its banner by now (the router drops a popped
-    // page once the next one is in place).
-    await expect.poll(disposed).toBe(index);
+    // Each gallery released its banner as it closed.
+    expect(await disposed()).toBe(index);
     await page.goBack();
     await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`));
+    expect(await disposed()).toBe(index + 1);
   }
   const impressions = () =>
     page.evaluate(() =>
@@ -110,27 +111,67 @@ test('going from a gallery to its pager and back keeps the same banner ad', asyn
   });
   await openDashboard(page);
   await openGallery(page, 'Dark Wallpaper');
-  const galleryBanner = shownPage(page).getByRole('region', { name: 'Advertisement' });
-  await expect(galleryBanner).toBeVisible();
-  await galleryBanner.evaluate((e) => e.setAttribute('data-test-mark', 'gallery'));
+  const banner = () => shownPage(page).getByRole('region', { name: 'Advertisement' });
+  await expect(banner()).toBeVisible();
 
   await photoCells(page).first().click();
   await expect(page.getByTestId('photo-pager')).toBeVisible();
   // The pager has a strip and an ad of its own.
-  await expect(shownPage(page).getByRole('region', { name: 'Advertisement' })).toBeVisible();
+  await expect(banner()).toBeVisible();
   await page.goBack();
-  await expect(shownPage(page).locator('[data-test-mark="gallery"]')).toBeVisible();
-  const events = await adEvents(page);
+  await expect(page.getByTestId('photo-pager')).toHaveCount(0);
+  await expect(banner()).toBeVisible();
+  // The pager's ad went with the pager; the gallery's is the one it had.
+  let events = await adEvents(page);
   expect(events.filter((e) => e === 'bannerLoad')).toHaveLength(2);
-  // Opening the photo again: the old pager's ad goes, the gallery's stays.
+  expect(events.filter((e) => e === 'bannerDisposed')).toHaveLength(1);
+
   await photoCells(page).first().click();
   await expect(page.getByTestId('photo-pager')).toBeVisible();
-  await expect
-    .poll(async () => (await adEvents(page)).filter((e) => e === 'bannerDisposed').length)
-    .toBe(1);
   await page.goBack();
-  await expect(shownPage(page).locator('[data-test-mark="gallery"]')).toBeVisible();
+  await expect(page.getByTestId('photo-pager')).toHaveCount(0);
+  events = await adEvents(page);
+  expect(events.filter((e) => e === 'bannerLoad')).toHaveLength(3);
+  expect(events.filter((e) => e === 'bannerDisposed')).toHaveLength(2);
 });
+
+for (const way of ['app bar back', 'system back'] as const) {
+  test(`leaving a gallery by the ${way} releases its banner before the dashboard shows`, async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      window.__velkorDeviceConfig = { ads: { interstitialLoad: 'fail' } };
+    });
+    await openDashboard(page);
+    await openGallery(page, 'Dark Wallpaper');
+    await expect(shownPage(page).getByRole('region', { name: 'Advertisement' })).toBeVisible();
+    // The records as they stand in the first frame in which the dashboard is shown again.
+    const atDashboard = page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const check = () => {
+            const screen = document
+              .querySelector('[aria-label="Dashboard page"]')
+              ?.closest('ion-router-outlet > *');
+            if (
+              screen &&
+              !screen.classList.contains('ion-page-hidden') &&
+              screen.checkVisibility()
+            ) {
+              resolve(window.__velkorDevice!.records.ads.map((r) => r.event));
+            } else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }),
+    );
+    if (way === 'app bar back') await appBarBack(page).click();
+    else await page.goBack();
+    const events = await atDashboard;
+    expect(events.filter((e) => e === 'bannerDisposed')).toHaveLength(1);
+    expect(events.indexOf('bannerDisposed')).toBeGreaterThan(events.indexOf('bannerLoad'));
+    await expect(dashboard(page)).toBeVisible();
+  });
+}
 
 test('a consent status of "required" shows the consent form once after start', async ({ page }) => {
   await page.addInitScript(() => {

@@ -10,6 +10,7 @@ import { themeToCssVars } from '../../builder_base/models/theme_css';
 import type { NavigatorKey } from '../../builder_base/services/navigation/navigator_key';
 import {
   pageIdOf,
+  pagePath,
   pageRoutePrefix,
   PageRegistry,
 } from '../../builder_base/services/navigation/page_registry';
@@ -26,6 +27,7 @@ import {
 import { AgreementScope } from '../../builder_base/services/agreement/agreement_scope';
 import { AppScope } from '../../builder_base/widgets/app_model_context';
 import { ErrorBoundary } from '../../builder_base/widgets/error_boundary';
+import { ScreenRouteScope } from '../../builder_base/widgets/use_route_visit';
 import type { RouteObserver } from '../../platform/crash_reporting';
 import { SupportedLocalesHelper } from '../helpers/supported_locales_helper';
 import type { AppointmentRepository } from './startup';
@@ -49,21 +51,12 @@ function NavigatorBinding(props: {
   routeObservers: readonly RouteObserver[];
   routeNames: ReadonlySet<string>;
   pages: PageRegistry;
+  stack: RouteStack;
 }) {
   const router = useIonRouter();
   const location = useLocation();
   const navigationType = useNavigationType();
-  const { navigatorKey, routeNames, pages, routeObservers } = props;
-  const [stack] = useState(
-    () =>
-      new RouteStack(
-        () => navigatorKey.observers,
-        (entry) => {
-          const id = pageIdOf(entry.pathname);
-          if (id !== null) pages.remove(id);
-        },
-      ),
-  );
+  const { navigatorKey, routeNames, pages, routeObservers, stack } = props;
   // Declared before the stack's effect, so the observers are in place for the first route.
   useLayoutEffect(() => navigatorKey.setObservers(routeObservers), [navigatorKey, routeObservers]);
   useLayoutEffect(() => {
@@ -83,13 +76,17 @@ function NavigatorBinding(props: {
 }
 
 /** An unnamed page route: shows what its builder returns for as long as it is on the stack. */
-function PageRouteScreen(props: { pages: PageRegistry }) {
+function PageRouteScreen(props: { pages: PageRegistry; stack: RouteStack }) {
   const { id = '' } = useParams();
   // Read once: the builder is released when the page leaves the stack, while the page may
   // still be animating out.
   const [builder] = useState(() => props.pages.get(id));
   if (!builder) return <Navigate to={splashRoute} replace />;
-  return <IonPage>{builder() as ReactNode}</IonPage>;
+  return (
+    <ScreenRouteScope pathname={pagePath(id)} stack={props.stack}>
+      <IonPage>{builder() as ReactNode}</IonPage>
+    </ScreenRouteScope>
+  );
 }
 
 function RouteElement(props: { entry: RouteEntry; app: AppModel }) {
@@ -139,6 +136,16 @@ export function MyApp(props: MyAppProps) {
   );
   const routeNames = useMemo(() => new Set(routes.keys()), [routes]);
   const [pages] = useState(() => new PageRegistry());
+  const [stack] = useState(
+    () =>
+      new RouteStack(
+        () => navigatorKey.observers,
+        (entry) => {
+          const id = pageIdOf(entry.pathname);
+          if (id !== null) pages.remove(id);
+        },
+      ),
+  );
   // The first route is always the splash, whatever address the page was opened at. The
   // router reads the address when it is created, so it is created after the address is set.
   const [atSplash, setAtSplash] = useState(false);
@@ -185,6 +192,7 @@ export function MyApp(props: MyAppProps) {
                 routeObservers={props.routeObservers}
                 routeNames={routeNames}
                 pages={pages}
+                stack={stack}
               />
               <IonRouterOutlet>
                 {[...routes].map(([path, entry]) => (
@@ -197,7 +205,9 @@ export function MyApp(props: MyAppProps) {
                         navigatorKey={navigatorKey}
                         homeRoute={appModel.homeRoute}
                       >
-                        <RouteElement entry={entry} app={appModel} />
+                        <ScreenRouteScope pathname={path} stack={stack}>
+                          <RouteElement entry={entry} app={appModel} />
+                        </ScreenRouteScope>
                       </GuardedRoute>
                     }
                   />
@@ -210,7 +220,7 @@ export function MyApp(props: MyAppProps) {
                       navigatorKey={navigatorKey}
                       homeRoute={appModel.homeRoute}
                     >
-                      <PageRouteScreen pages={pages} />
+                      <PageRouteScreen pages={pages} stack={stack} />
                     </GuardedRoute>
                   }
                 />

@@ -34,12 +34,23 @@ function adError(error: unknown): AdError {
 /** Space below the banner inside the strip; the plugin places the ad from the screen's bottom. */
 const bannerBottomMargin = 8;
 
+/** The banner calls of the ads plugin the app makes. */
+export type AdMobBannerPort = Pick<
+  typeof AdMob,
+  'showBanner' | 'hideBanner' | 'resumeBanner' | 'removeBanner' | 'addListener'
+>;
+
 /**
- * The plugin draws one native banner over the web view. Each screen's banner view owns an
- * ad; the most recently created live one is on screen and receives the plugin's events.
+ * The plugin draws one native banner over the web view, whatever the page shows. Each
+ * screen's banner view owns an ad; the plugin holds the one that was presented last, which
+ * receives its events. The view attaches its ad while its screen is on top and detaches it
+ * when another screen covers it: the native banner is then hidden, so a screen without a
+ * banner never has another screen's over it. Releasing an ad removes the native banner it
+ * holds at once.
  */
 class NativeBannerAd implements BannerAd {
   readonly responseInfo = null;
+  private disposed = false;
 
   constructor(
     private readonly owner: NativeAdsSdk,
@@ -55,39 +66,62 @@ class NativeBannerAd implements BannerAd {
   }
 
   async load(): Promise<void> {
-    this.owner.banners.push(this);
     await this.owner.listenToBanners();
-    await this.present();
+    await this.owner.run(() => this.present());
   }
 
-  async present(): Promise<void> {
+  /**
+   * Loads and shows this ad in a new native banner (the plugin does both in one call). A
+   * banner the plugin already has is removed first: given another unit, the plugin would
+   * load into the old view, keeping its unit and its hidden state.
+   */
+  private async present(): Promise<void> {
+    if (this.disposed) return;
+    if (this.owner.presented) {
+      this.owner.presented = null;
+      await this.owner.admob.removeBanner().catch(() => undefined);
+    }
+    this.owner.presented = this;
+    this.owner.bannerHidden = false;
     try {
-      await AdMob.showBanner({
+      await this.owner.admob.showBanner({
         adId: this.options.adUnitId,
         adSize: BannerAdSize.BANNER,
         position: BannerAdPosition.BOTTOM_CENTER,
         margin: bannerBottomMargin,
       });
     } catch (error) {
-      this.listener.onAdFailedToLoad(this, adError(error));
+      if (this.owner.presented === this) this.listener.onAdFailedToLoad(this, adError(error));
     }
   }
 
   attach(_host: HTMLElement): () => void {
-    // The native view floats over the host box; nothing to move into the page.
-    return () => {};
+    // The native view floats over the host box; nothing moves into the page. Back on top
+    // after a screen with an ad of its own, this ad is shown again (a new load).
+    void this.owner.run(async () => {
+      if (this.disposed) return;
+      if (this.owner.presented !== this) await this.present();
+      else if (this.owner.bannerHidden) {
+        this.owner.bannerHidden = false;
+        await this.owner.admob.resumeBanner();
+      }
+    });
+    return () =>
+      void this.owner.run(async () => {
+        if (this.disposed || this.owner.presented !== this || this.owner.bannerHidden) return;
+        this.owner.bannerHidden = true;
+        await this.owner.admob.hideBanner();
+      });
   }
 
   async dispose(): Promise<void> {
-    const banners = this.owner.banners;
-    const index = banners.indexOf(this);
-    if (index < 0) return;
-    const wasOnScreen = index === banners.length - 1;
-    banners.splice(index, 1);
-    if (!wasOnScreen) return;
-    await AdMob.removeBanner().catch(() => undefined);
-    // The screen beneath gets its banner back.
-    await banners[banners.length - 1]?.present();
+    if (this.disposed) return;
+    this.disposed = true;
+    await this.owner.run(async () => {
+      if (this.owner.presented !== this) return;
+      this.owner.presented = null;
+      await this.owner.admob.removeBanner();
+    });
   }
 
   toString(): string {
@@ -124,10 +158,26 @@ class NativeInterstitialAd implements InterstitialAd {
 }
 
 export class NativeAdsSdk implements AdsSdk {
-  readonly banners: NativeBannerAd[] = [];
+  /** The ad of the plugin's native banner (null while it has none), and whether it is hidden. */
+  presented: NativeBannerAd | null = null;
+  bannerHidden = false;
   shownInterstitial: NativeInterstitialAd | null = null;
   private bannerEvents: Promise<void> | undefined;
   private interstitialEvents: Promise<void> | undefined;
+  private bannerCalls: Promise<void> = Promise.resolve();
+
+  constructor(readonly admob: AdMobBannerPort = AdMob) {}
+
+  /**
+   * Runs banner calls one after another, in the order the screens asked: a release and the
+   * showing of the screen beneath arrive in one commit and must reach the plugin in order.
+   * A failed call does not stop the ones after it.
+   */
+  run(call: () => Promise<void>): Promise<void> {
+    const next = this.bannerCalls.then(call).catch(() => undefined);
+    this.bannerCalls = next;
+    return next;
+  }
 
   async initialize(): Promise<InitializationStatus> {
     // The plugin reports no adapter statuses.
@@ -153,20 +203,21 @@ export class NativeAdsSdk implements AdsSdk {
   }
 
   listenToBanners(): Promise<void> {
-    const top = () => this.banners[this.banners.length - 1];
+    const admob = this.admob;
+    const presented = (visit: (ad: NativeBannerAd) => void) => {
+      const ad = this.presented;
+      if (ad) visit(ad);
+    };
     this.bannerEvents ??= Promise.all([
-      AdMob.addListener(BannerAdPluginEvents.Loaded, () => {
-        const ad = top();
-        if (ad) ad.listener.onAdLoaded(ad);
-      }),
-      AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => {
-        const ad = top();
-        if (ad) ad.listener.onAdFailedToLoad(ad, adError(error));
-      }),
-      AdMob.addListener(BannerAdPluginEvents.AdImpression, () => {
-        const ad = top();
-        if (ad) ad.listener.onAdImpression(ad);
-      }),
+      admob.addListener(BannerAdPluginEvents.Loaded, () =>
+        presented((ad) => ad.listener.onAdLoaded(ad)),
+      ),
+      admob.addListener(BannerAdPluginEvents.FailedToLoad, (error) =>
+        presented((ad) => ad.listener.onAdFailedToLoad(ad, adError(error))),
+      ),
+      admob.addListener(BannerAdPluginEvents.AdImpression, () =>
+        presented((ad) => ad.listener.onAdImpression(ad)),
+      ),
     ]).then(() => undefined);
     return this.bannerEvents;
   }

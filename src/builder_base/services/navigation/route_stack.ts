@@ -27,6 +27,7 @@ export function routeInfoOf(pathname: string): RouteInfo {
 export class RouteStack {
   private _entries: StackEntry[] = [];
   private _clearOnNextReplace = false;
+  private readonly _listeners = new Set<() => void>();
 
   constructor(
     private readonly observers: () => readonly RouteObserver[],
@@ -42,6 +43,15 @@ export class RouteStack {
     return this._entries[this._entries.length - 1];
   }
 
+  /**
+   * Calls `listener` after every change of the stack, once the observers have been told;
+   * returns the unsubscribe.
+   */
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
   /** The next replacement removes every route beneath the new one. */
   expectRemoveUntil(): void {
     this._clearOnNextReplace = true;
@@ -51,11 +61,17 @@ export class RouteStack {
   start(key: string, pathname: string): void {
     this._entries = [];
     this.push({ key, pathname, route: routeInfoOf(pathname) });
+    this.changed();
   }
 
   apply(change: HistoryChange): void {
     const top = this.top;
     if (top && top.key === change.key) return;
+    this.change(change, top);
+    this.changed();
+  }
+
+  private change(change: HistoryChange, top: StackEntry | undefined): void {
     const entry: StackEntry = {
       key: change.key,
       pathname: change.pathname,
@@ -96,6 +112,10 @@ export class RouteStack {
     const previous = this.top;
     this._entries.push(entry);
     this.tell((o) => o.didPush(entry.route, previous?.route ?? null));
+  }
+
+  private changed(): void {
+    for (const listener of [...this._listeners]) listener();
   }
 
   private tell(visit: (observer: RouteObserver) => void): void {

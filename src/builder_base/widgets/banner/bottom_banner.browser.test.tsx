@@ -7,6 +7,8 @@ import { FrameBottomArea, FrameSlotsContext } from '../../activities/base_activi
 import { AdmobBanner } from '../../services/ads/admob/admob_banner';
 import { BannerManager } from '../../services/ads/banner_manager';
 import { adModel, FakeAdsSdk } from '../../services/ads/test_support/fake_ads';
+import { RouteStack, type HistoryChange } from '../../services/navigation/route_stack';
+import { ScreenRouteScope } from '../use_route_visit';
 import { BottomBanner } from './bottom_banner';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -119,5 +121,63 @@ describe('BottomBanner', () => {
     if (shown) expect(stripHeight(height)).toBe(true);
     else expect(height).toBe(0);
     expect(sdk.banners).toEqual([]);
+  });
+});
+
+describe('BottomBanner on the route stack', () => {
+  const galleryPath = '/gallery_1';
+  let stack: RouteStack;
+  let next = 0;
+  const change = (action: HistoryChange['action'], pathname: string, key = `k${next++}`) =>
+    act(() => stack.apply({ key, pathname, action }));
+
+  /** The gallery's screen as the router keeps it: mounted until told otherwise. */
+  async function renderGallery() {
+    await act(async () =>
+      root.render(
+        <ScreenRouteScope pathname={galleryPath} stack={stack}>
+          <Screen model={gallery} />
+        </ScreenRouteScope>,
+      ),
+    );
+  }
+
+  beforeEach(() => {
+    stack = new RouteStack(() => []);
+    stack.start('home', '/dashboard');
+  });
+
+  it('releases the ad in the step that closes the screen, while its page is still mounted', async () => {
+    change('PUSH', galleryPath, 'gallery');
+    await renderGallery();
+    const ad = sdk.banners[0]!;
+    await act(async () => ad.loaded());
+    expect(ad.attached).toBe(true);
+
+    // The viewer covers the gallery: the ad is kept but no longer shown.
+    change('PUSH', '/page/viewer', 'viewer');
+    expect([ad.attached, ad.disposed]).toEqual([false, false]);
+    change('POP', galleryPath, 'gallery');
+    expect([ad.attached, ad.disposed]).toEqual([true, false]);
+    expect(sdk.banners).toHaveLength(1);
+
+    // Back to the dashboard: released at once, though the page is still mounted.
+    change('POP', '/dashboard', 'home');
+    expect(ad.disposed).toBe(true);
+    expect(ad.attached).toBe(false);
+    expect(host.querySelector('.velkor-banner-view')).not.toBeNull();
+
+    // The same page opened again while mounted gets an ad of its own.
+    change('PUSH', galleryPath);
+    expect(sdk.banners).toHaveLength(2);
+    expect(sdk.banners[1]!.disposed).toBe(false);
+  });
+
+  it('a link that replaces the whole stack releases the ad in that step', async () => {
+    change('PUSH', galleryPath, 'gallery');
+    await renderGallery();
+    act(() => stack.expectRemoveUntil());
+    change('REPLACE', '/about');
+    expect(sdk.banners[0]!.disposed).toBe(true);
   });
 });

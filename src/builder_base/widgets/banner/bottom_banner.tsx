@@ -4,34 +4,47 @@ import { standardBannerSize } from '../../../platform/ads';
 import type { BannerView, BannerViewState } from '../../services/ads/ads_init';
 import { BannerManager } from '../../services/ads/banner_manager';
 import { BannerStateCubit } from '../../services/ads/banner_state/banner_state_cubit';
-import { useCubit, useOwned } from '../use_cubit';
+import { useCubit } from '../use_cubit';
 import { useDeviceHairline } from '../use_device_hairline';
+import { useRouteVisit } from '../use_route_visit';
 import './bottom_banner.css';
 
 /**
- * One banner view. Its ad is made when the view is first built and released when the view
- * goes away for good; a rebuild with a new view description keeps the ad it has.
+ * One banner view. Its ad is made when the view's screen is opened and released in the
+ * commit that closes the screen (back, or a link that replaced it), before the next screen
+ * is drawn: the router keeps a closed page mounted for a while, and a native banner drawn
+ * over the web view would otherwise stay on the screen beneath. A screen opened again while
+ * still mounted gets a new ad. The ad is shown only while its screen is on top, so a screen
+ * without a banner pushed over this one does not have this one's native banner over it. A
+ * rebuild with a new view description keeps the ad it has.
  */
 export function BannerViewWidget(props: { view: BannerView }) {
   // The first description is the one the ad is made from.
   const [view] = useState(props.view);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const state = useOwned<BannerViewState>(
-    () => {
-      const created = view.createState();
-      created.initState(redraw);
-      return created;
-    },
-    (owned) => owned.dispose(),
-  );
+  const visit = useRouteVisit();
+  const [state, setState] = useState<BannerViewState | null>(null);
+  useLayoutEffect(() => {
+    if (visit.key === null) return;
+    const created = view.createState();
+    created.initState(redraw);
+    // The ad is an outside resource made here; storing it is what lets the view draw it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setState(created);
+    return () => {
+      created.dispose();
+      setState((current) => (current === created ? null : current));
+    };
+  }, [view, visit.key]);
   const host = useRef<HTMLDivElement>(null);
 
   const loaded = state?.isLoaded ?? false;
+  const shown = loaded && visit.onTop;
   useLayoutEffect(() => {
     const element = host.current;
-    if (!state || !loaded || !element) return;
+    if (!state || !shown || !element) return;
     return state.attach(element);
-  }, [state, loaded]);
+  }, [state, shown]);
 
   if (state?.hasFailed) return <div className="velkor-banner-view-empty" />;
   return (

@@ -68,6 +68,8 @@ export class FakeBannerAd implements BannerAd {
   loads = 0;
   disposed = false;
   attachedTo: HTMLElement[] = [];
+  /** Whether the ad is attached now (shown on its screen). */
+  attached = false;
 
   constructor(readonly options: BannerAdOptions) {}
 
@@ -79,7 +81,10 @@ export class FakeBannerAd implements BannerAd {
   }
   attach(host: HTMLElement) {
     this.attachedTo.push(host);
-    return () => {};
+    this.attached = true;
+    return () => {
+      this.attached = false;
+    };
   }
   async dispose() {
     this.disposed = true;
