@@ -32,6 +32,60 @@ export function gradleVersion(gradle = readFileSync(gradleFile, 'utf8')) {
 export const admobAppIdPattern = /^ca-app-pub-\d{16}~\d{10}$/;
 
 /**
+ * The ad network's public test application id: what a debug build uses when the deployment
+ * sets none. A store build with it shows test ads only and earns nothing, so release builds
+ * refuse it (here, and in app/build.gradle for a Gradle release made without this script).
+ */
+export const testAdmobAppId = 'ca-app-pub-3940256099942544~3347511713';
+
+/** Set by hand for a local-only build on the demo stand-ins (the web build's gate reads it too). */
+export const allowLocalBuildVariable = 'VELKOR_ALLOW_LOCAL_BUILD';
+
+/**
+ * What is wrong with the Android deployment settings, one line per setting, in the words of
+ * the web build's gate; empty when a store build may be made from them.
+ * @param {string} admobAppId
+ */
+export function androidDeploymentProblems(admobAppId) {
+  const value = admobAppId.trim();
+  if (value === '')
+    return ["ANDROID_ADMOB_APP_ID is not set (the ad network's test id would ship)"];
+  if (value === testAdmobAppId) return ["ANDROID_ADMOB_APP_ID is the ad network's test id"];
+  if (!admobAppIdPattern.test(value)) {
+    return [`ANDROID_ADMOB_APP_ID is not an application id (ca-app-pub-…~…): ${value}`];
+  }
+  return [];
+}
+
+/**
+ * The Android settings' gate, as the web build's: refused with every problem named, unless
+ * `VELKOR_ALLOW_LOCAL_BUILD=1` asks for a local-only project, which goes on with a warning on
+ * the test id. A value that is not an application id at all is refused either way: the ad
+ * SDK would stop the app at start. Answers the id to write (undefined: the test id applies)
+ * and the warning, if any.
+ * @param {string} admobAppId
+ * @param {Readonly<Record<string, string | undefined>>} processEnv
+ * @returns {{ admobAppId?: string, warning?: string }}
+ */
+export function androidDeploymentGate(admobAppId, processEnv = process.env) {
+  const problems = androidDeploymentProblems(admobAppId);
+  if (problems.length === 0) return { admobAppId: admobAppId.trim() };
+  const malformed = admobAppId.trim() !== '' && admobAppId.trim() !== testAdmobAppId;
+  if (processEnv[allowLocalBuildVariable] === '1' && !malformed) {
+    return {
+      warning: `Local-only native build on the demo stand-ins (${allowLocalBuildVariable}=1); do not ship it:\n${problems.map((p) => `  - ${p}`).join('\n')}`,
+    };
+  }
+  throw new Error(
+    [
+      'The native build needs the real accounts of the deployment (see .env.example):',
+      ...problems.map((p) => `  - ${p}`),
+      `For a local-only build on the demo stand-ins, set ${allowLocalBuildVariable}=1 (never ship it).`,
+    ].join('\n'),
+  );
+}
+
+/**
  * Runs the Capacitor CLI with Node 22 in `cwd`; returns the finished process.
  * @param {string} cwd
  * @param {string[]} args
@@ -71,18 +125,11 @@ function writeVersion() {
 
 function writeDeployment() {
   const env = loadEnv('native', repoRoot, 'ANDROID_');
-  const admobAppId = env.ANDROID_ADMOB_APP_ID ?? '';
-  if (admobAppId === '') {
+  const { admobAppId, warning } = androidDeploymentGate(env.ANDROID_ADMOB_APP_ID ?? '');
+  if (warning) console.warn(warning);
+  if (admobAppId === undefined) {
     rmSync(deploymentFile, { force: true });
-    console.log(
-      "ANDROID_ADMOB_APP_ID not set: the build uses the ad network's test application id.",
-    );
     return;
-  }
-  if (!admobAppIdPattern.test(admobAppId)) {
-    throw new Error(
-      `ANDROID_ADMOB_APP_ID is not an application id (ca-app-pub-…~…): ${admobAppId}`,
-    );
   }
   writeFileSync(
     deploymentFile,
@@ -98,7 +145,12 @@ function main() {
     process.exit(1);
   }
   writeVersion();
-  writeDeployment();
+  try {
+    writeDeployment();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
   const build = spawnSync('npx', ['vite', 'build', '--mode', 'native'], {
     cwd: repoRoot,
     stdio: 'inherit',

@@ -1,7 +1,16 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { admobAppIdPattern, configVersion, gradleVersion } from '../../scripts/android_sync.mjs';
+import {
+  admobAppIdPattern,
+  allowLocalBuildVariable,
+  androidDeploymentGate,
+  configVersion,
+  gradleVersion,
+  testAdmobAppId,
+} from '../../scripts/android_sync.mjs';
+import { deploymentGateError } from '../../src/builder/config/deployment_policy';
+import { mirrorFolder } from '../../src/platform/native/native_file_cache';
 import {
   androidAttr,
   androidDir,
@@ -100,9 +109,28 @@ describe('Android manifest', () => {
       (m) => androidAttr(m, 'name') === 'com.google.android.gms.ads.APPLICATION_ID',
     );
     expect(androidAttr(meta, 'value')).toBe('${admobAppId}');
-    const fallback = /admobAppId: deploymentValue\('admobAppId', '([^']+)'\)/.exec(gradle)?.[1];
-    expect(fallback).toBe('ca-app-pub-3940256099942544~3347511713');
-    expect(fallback).toMatch(admobAppIdPattern);
+    expect(gradle).toContain("def admobAppId = deploymentValue('admobAppId', '')");
+    expect(gradle).toContain('manifestPlaceholders = [admobAppId: admobAppId ?: testAdmobAppId]');
+    expect(gradle).toContain(`def testAdmobAppId = '${testAdmobAppId}'`);
+    expect(testAdmobAppId).toMatch(admobAppIdPattern);
+  });
+
+  it("lets the file provider hand out the file cache's picture copies and nothing else", () => {
+    const [provider] = elements(application, 'provider').filter(
+      (p) => androidAttr(p, 'name') === 'androidx.core.content.FileProvider',
+    );
+    expect(androidAttr(provider, 'exported')).toBe('false');
+    const [paths] = elements(provider, 'meta-data').filter(
+      (m) => androidAttr(m, 'name') === 'android.support.FILE_PROVIDER_PATHS',
+    );
+    const shared = xmlResource(androidAttr(paths, 'resource')).documentElement!;
+    // No external, root or files paths: one folder of the cache directory.
+    const entries = Array.from(shared.childNodes)
+      .filter((n) => n.nodeType === 1)
+      .map((n) => n as unknown as Element);
+    expect(entries.map((e) => [e.tagName, e.getAttribute('path')])).toEqual([
+      ['cache-path', `${mirrorFolder}/`],
+    ]);
   });
 
   it("leaves a notification's launch address to the app's own click handler", () => {
@@ -110,6 +138,51 @@ describe('Android manifest', () => {
       (m) => androidAttr(m, 'name') === 'com.onesignal.suppressLaunchURLs',
     );
     expect(androidAttr(meta, 'value')).toBe('true');
+  });
+});
+
+describe('the release gate on the ad network application id', () => {
+  const real = 'ca-app-pub-1234567890123456~1234567890';
+  const local = { [allowLocalBuildVariable]: '1' };
+
+  it.each([
+    { id: '', problem: "ANDROID_ADMOB_APP_ID is not set (the ad network's test id would ship)" },
+    { id: testAdmobAppId, problem: "ANDROID_ADMOB_APP_ID is the ad network's test id" },
+  ])('refuses $id, as the web build refuses its stand-ins, and warns on a local build', (c) => {
+    const refusal = (() => {
+      try {
+        androidDeploymentGate(c.id, {});
+      } catch (error) {
+        return (error as Error).message;
+      }
+      return 'not refused';
+    })();
+    // The web build's gate words its refusal the same way.
+    const web = deploymentGateError([c.problem], 'native').message;
+    expect(refusal).toBe(web);
+    expect(androidDeploymentGate(c.id, local)).toEqual({
+      warning: expect.stringContaining(`${allowLocalBuildVariable}=1); do not ship it:\n  - ${c.problem}`),
+    });
+    // Gradle's own check of a release says the same.
+    expect(gradle).toContain(`return ["${c.problem}"]`);
+  });
+
+  it('passes a real id, and refuses one that is not an id even on a local build', () => {
+    expect(androidDeploymentGate(` ${real} `, {})).toEqual({ admobAppId: real });
+    expect(() => androidDeploymentGate('ca-app-pub-123~456', local)).toThrow(
+      'ANDROID_ADMOB_APP_ID is not an application id (ca-app-pub-…~…): ca-app-pub-123~456',
+    );
+  });
+
+  it('holds every Gradle release build, not the debug builds', () => {
+    expect(gradle).toMatch(
+      /tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{\s*dependsOn 'checkReleaseDeployment'\s*\}/,
+    );
+    expect(gradle).toContain(`System.getenv('${allowLocalBuildVariable}') == '1'`);
+    const web = deploymentGateError(['x'], 'native').message.split('\n');
+    expect(gradle).toContain(`"${web[0]}\\n`);
+    expect(gradle).toContain(`"${web[2]}"`);
+    expect(gradle).toContain('throw new GradleException(');
   });
 });
 

@@ -7,7 +7,8 @@ export type CacheFilesystem = Pick<
   'stat' | 'downloadFile' | 'writeFile' | 'appendFile' | 'readdir' | 'rmdir'
 >;
 
-const mirrorFolder = 'velkor-images';
+/** The cache directory's folder of picture copies, the only one the file provider shares. */
+export const mirrorFolder = 'velkor-images';
 // 3 * 2^16 bytes: whole base64 quanta, so no chunk carries padding in the middle of the file.
 const fallbackChunkBytes = 3 * 65536;
 
