@@ -273,4 +273,24 @@ describe("the app's own plugins", () => {
     expect(ts).toMatch(/registerPlugin<VelkorWallpaperPlugin>\('VelkorWallpaper'/);
     expect(ts).toContain('setWallpaperFromFile(');
   });
+
+  it("reject only with codes the wallpaper adapter turns into its own messages", () => {
+    const wallpaperJava = ['VelkorWallpaperPlugin.java', 'WallpaperOutcome.java']
+      .map((f) => javaCode(path.join(javaRoot, 'wallpaper', f)))
+      .join('\n');
+    const codes = new Set(
+      [...wallpaperJava.matchAll(/"([A-Z_]{6,})"/g)].map(([, code]) => code),
+    );
+    expect([...codes].sort()).toEqual([
+      'FILE_NOT_FOUND',
+      'INVALID_LOCATION',
+      'INVALID_PATH',
+      'WALLPAPER_FAILED',
+    ]);
+    const adapter = readFileSync(
+      path.join(repoRoot, 'src/platform/native/native_wallpaper.ts'),
+      'utf8',
+    );
+    for (const code of codes) expect(adapter, code).toContain(`  ${code}: '`);
+  });
 });

@@ -10,7 +10,6 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.BufferedInputStream;
 import java.io.File;
 import java.io.FileInputStream;
-import java.io.FileNotFoundException;
 import java.io.IOException;
 import java.io.InputStream;
 import java.util.List;
@@ -47,28 +46,49 @@ public class VelkorWallpaperPlugin extends Plugin {
     }
 
     private void apply(PluginCall call, File file, List<WallpaperTargets.Screen> screens, boolean goToHome) {
-        WallpaperManager manager = WallpaperManager.getInstance(getContext());
-        try {
-            boolean applied =
-                manager.isWallpaperSupported() &&
-                manager.isSetWallpaperAllowed() &&
-                WallpaperTargets.setAll(screens, (screen) -> setOne(manager, file, screen));
-            if (applied && goToHome) showHomeScreen();
-            JSObject result = new JSObject();
-            result.put("applied", applied);
-            call.resolve(result);
-        } catch (FileNotFoundException e) {
-            call.reject("The picture file does not exist", "FILE_NOT_FOUND", e);
-        } catch (IOException | RuntimeException e) {
-            call.reject("The wallpaper service failed: " + e.getMessage(), "WALLPAPER_FAILED", e);
+        WallpaperOutcome outcome = WallpaperOutcome.apply(
+            () -> new ServiceDevice(WallpaperManager.getInstance(getContext())),
+            file,
+            screens,
+            () -> {
+                if (goToHome) showHomeScreen();
+            }
+        );
+        if (outcome.isRejected()) {
+            call.reject(outcome.message, outcome.code, outcome.cause);
+            return;
         }
+        JSObject result = new JSObject();
+        result.put("applied", Boolean.TRUE.equals(outcome.applied));
+        call.resolve(result);
     }
 
-    private static boolean setOne(WallpaperManager manager, File file, WallpaperTargets.Screen screen) throws IOException {
-        int which = screen == WallpaperTargets.Screen.HOME ? WallpaperManager.FLAG_SYSTEM : WallpaperManager.FLAG_LOCK;
-        // A fresh stream per screen: the service reads each one to its end.
-        try (InputStream in = new BufferedInputStream(new FileInputStream(file))) {
-            return manager.setStream(in, null, true, which) != 0;
+    /** The platform's wallpaper service behind the outcome's device. */
+    private static final class ServiceDevice implements WallpaperOutcome.Device {
+
+        private final WallpaperManager manager;
+
+        ServiceDevice(WallpaperManager manager) {
+            this.manager = manager;
+        }
+
+        @Override
+        public boolean isWallpaperSupported() {
+            return manager.isWallpaperSupported();
+        }
+
+        @Override
+        public boolean isSetWallpaperAllowed() {
+            return manager.isSetWallpaperAllowed();
+        }
+
+        @Override
+        public boolean set(File file, WallpaperTargets.Screen screen) throws IOException {
+            int which = screen == WallpaperTargets.Screen.HOME ? WallpaperManager.FLAG_SYSTEM : WallpaperManager.FLAG_LOCK;
+            // A fresh stream per screen: the service reads each one to its end.
+            try (InputStream in = new BufferedInputStream(new FileInputStream(file))) {
+                return manager.setStream(in, null, true, which) != 0;
+            }
         }
     }
 
