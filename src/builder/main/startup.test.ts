@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { unhandledRejections } from '../../../tests/support/unhandled_rejections';
 import { fakePlatform, type Call } from '../../../tests/support/fake_platform';
 import { AppModel } from '../../builder_base/models/app_model';
 import type { AdsInit } from '../../builder_base/services/ads/ads_init';
@@ -344,14 +345,14 @@ describe('startup', () => {
     const t = setUp();
     const broken = () => Promise.reject(new Error('Flurry gone'));
     Object.assign(t.deps.platform.flurry, { setReportLocation: broken, logEvent: broken });
-    const { done } = await runStartup(t.deps);
-    await done;
+    const uncaught = await unhandledRejections(1, async () => {
+      const { done } = await runStartup(t.deps);
+      await done;
+    });
     expect(names(t.log)).toContain('root.mount');
-    expect(
-      developerLogRecords()
-        .slice(-2)
-        .map((r) => r.message),
-    ).toEqual(['Flurry set-up failed', 'Flurry logEvent v3-app-launch failed']);
+    expect(developerLogRecords().at(-1)?.message).toBe('Flurry set-up failed');
+    // The launch event's failure is left to crash reporting's handlers.
+    expect(uncaught).toEqual([new Error('Flurry gone')]);
   });
 });
 

@@ -158,7 +158,7 @@ async function mount(
     // Flurry only reports; the app runs on without it.
     developerLog('Flurry set-up failed', { name: 'Flurry', error });
   }
-  await logFlurryEvent('v3-app-launch', {
+  logFlurryEvent('v3-app-launch', {
     builderVersion: app.builderVersion,
     packageName: app.appId,
     projectId: app.projectId,

@@ -60,7 +60,7 @@ export class BannerManager implements BannerManagerContract, BannerListener {
   }
 
   onBannerImpression(controller: BannerController): void {
-    void this.deps.logEvent('v3-imp-banner-ad', { name: controller.kind }).catch(() => {});
+    this.deps.logEvent('v3-imp-banner-ad', { name: controller.kind });
   }
 
   async willNavigate(_target: BaseActivityModel, _proceed: Proceed): Promise<boolean> {

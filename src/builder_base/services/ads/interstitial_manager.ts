@@ -99,7 +99,7 @@ export class InterstitialManager implements InterstitialManagerContract, Interst
   didNavigate(_target: BaseActivityModel): void {}
 
   onInterstitialImpression(controller: InsterstitialController): void {
-    void this.deps.logEvent('v3-imp-interstitial-ad', { name: controller.kind }).catch(() => {});
+    this.deps.logEvent('v3-imp-interstitial-ad', { name: controller.kind });
     try {
       void this.deps
         .reporter()

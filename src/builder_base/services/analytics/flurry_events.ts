@@ -1,5 +1,4 @@
 import { platform } from '../../../platform/platform';
-import { developerLog } from '../diagnostics';
 
 /** The framework's Flurry events and the text parameters each carries. */
 export interface FlurryEvents {
@@ -16,17 +15,13 @@ export interface FlurryEvents {
 export type FlurryEventName = keyof FlurryEvents;
 
 /**
- * Logs one Flurry event. It never fails its caller: Flurry is a side report, so a call
- * that throws or rejects goes to the developer log and the caller carries on (a failing
- * report must not stop a navigation, for one).
+ * Logs one Flurry event, and returns at once: no caller waits for Flurry, so a client whose
+ * call never settles holds nothing back. A call that fails (rejects, or throws at once) ends
+ * as an uncaught asynchronous error, where crash reporting's handlers see it.
  */
-export async function logFlurryEvent<E extends FlurryEventName>(
+export function logFlurryEvent<E extends FlurryEventName>(
   name: E,
   parameters: Readonly<FlurryEvents[E]>,
-): Promise<void> {
-  try {
-    await platform().flurry.logEvent(name, { ...parameters });
-  } catch (error) {
-    developerLog(`Flurry logEvent ${name} failed`, { name: 'Flurry', error });
-  }
+): void {
+  void Promise.resolve().then(() => platform().flurry.logEvent(name, { ...parameters }));
 }

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, notFaked, type Call } from '../../../../tests/support/fake_platform';
+import { unhandledRejections } from '../../../../tests/support/unhandled_rejections';
 import { installPlatform } from '../../../platform/platform';
 import type { CrashReporting } from '../../../platform/crash_reporting';
 import type { BaseActivityModel } from '../../activities/base_activity_model';
 import type { NavigationListener, Proceed } from '../ads/ads_init';
-import { developerLogRecords } from '../diagnostics';
 import { ConcurrentModificationError, NavigationController } from './navigation_controller';
 
 function model(className: string, packageName = 'test_activity'): BaseActivityModel {
@@ -211,42 +211,44 @@ describe('NavigationController.navigate', () => {
   });
 });
 
-describe('a failing Flurry client', () => {
+describe('Flurry, never waited for', () => {
+  it('lets the navigation go on at once with a client whose call never settles', async () => {
+    platformParts.services.flurry.logEvent = () => new Promise(() => undefined);
+    controller.addListener(new Recorder('listener', log));
+    await controller.navigate(model('DashboardModel'), () => void log.push('change'));
+    expect(log).toEqual(['listener.will DashboardModel', 'listener.did DashboardModel', 'change']);
+  });
+
   it.each([
     ['rejects', () => Promise.reject(new Error('Flurry offline'))],
     [
       'throws',
       () => {
-        throw new Error('Flurry not set up');
+        throw new Error('Flurry offline');
       },
     ],
   ])(
-    'that %s leaves every navigation going ahead once, and is written to the developer log',
+    'with a client that %s, every navigation goes ahead once and each failure ends uncaught',
     async (_kind, logEvent) => {
       platformParts.services.flurry.logEvent = logEvent;
-      const listener = new Recorder('listener', log);
-      controller.addListener(listener);
-      const before = developerLogRecords().length;
-      for (const kind of ['DashboardModel', 'GalleryModel', 'AboutModel']) {
-        await controller.navigate(model(kind), () => void log.push(`change ${kind}`));
-      }
+      controller.addListener(new Recorder('listener', log));
+      const failures = await unhandledRejections(3, async () => {
+        for (const kind of ['DashboardModel', 'GalleryModel', 'AboutModel']) {
+          await controller.navigate(model(kind), () => void log.push(`change ${kind}`));
+        }
+      });
       expect(log.filter((l) => l.startsWith('change'))).toEqual([
         'change DashboardModel',
         'change GalleryModel',
         'change AboutModel',
       ]);
-      expect(log.filter((l) => l.includes('.did'))).toHaveLength(3);
-      // Not a navigation failure: nothing is reported and nothing runs twice.
-      expect(platformParts.crashReporting.captured).toEqual([]);
-      expect(
-        developerLogRecords()
-          .slice(before)
-          .map((r) => [r.name, r.message]),
-      ).toEqual([
-        ['Flurry', 'Flurry logEvent v3-navigation failed'],
-        ['Flurry', 'Flurry logEvent v3-navigation failed'],
-        ['Flurry', 'Flurry logEvent v3-navigation failed'],
+      expect(failures).toEqual([
+        new Error('Flurry offline'),
+        new Error('Flurry offline'),
+        new Error('Flurry offline'),
       ]);
+      // Not a navigation failure: nothing is reported as one and nothing runs twice.
+      expect(platformParts.crashReporting.captured).toEqual([]);
     },
   );
 });

@@ -54,7 +54,7 @@ export class NavigationController {
 
   async navigate(target: BaseActivityModel, change: NavigationChange): Promise<void> {
     const proceed: Proceed = async () => {
-      await logFlurryEvent('v3-navigation', { to: target.className });
+      logFlurryEvent('v3-navigation', { to: target.className });
       this.walk((listener) => listener.didNavigate(target));
       await change();
     };
