@@ -7,7 +7,7 @@ import {
 } from '../builder_base/services/diagnostics';
 import type { CloudStorage, CloudStorageClient } from '../platform/cloud_storage';
 import { OtherFailure, SocketFailure, TimeoutFailure } from './content_source_failure';
-import { ContentSourceResponse } from './content_source_response';
+import { CachedContentSourceResponse, ContentSourceResponse } from './content_source_response';
 import {
   FirebaseFileModel,
   FirebaseStorageContentSource,
@@ -531,6 +531,96 @@ describe('time limits of the app', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(outcome).toBeInstanceOf(TimeoutFailure);
     expect(windows).toEqual([limit]);
+  });
+});
+
+describe('a gallery seen before, on a sick store', () => {
+  const listKey = `${apiKey}Velkor/dark}`;
+  const kept = darkFiles.slice(0, 10);
+  function seenBefore() {
+    device.preferences.values.set(listKey, JSON.stringify(kept));
+    kept.forEach((path, i) => {
+      device.preferences.values.set(`${apiKey}${path}`, storedAddress(`pic_0${i}.jpg`));
+    });
+  }
+
+  it.each<[string, FaultSpec]>([
+    ['a silent store', { hang: true }],
+    ['503 on every call', { status: 503 }],
+    ['429 on every call', { status: 429 }],
+    ['refused connections on a reachable host', { refuse: true }],
+    ['a slow store', { latencyMs: 8000 }],
+  ])(
+    '%s: the kept page and its addresses come after 2 s, not after the limits',
+    async (_c, fault) => {
+      seenBefore();
+      server.faults.set(fault);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const source = new FirebaseStorageContentSource('Velkor/dark', config);
+      let listing: unknown = 'pending';
+      void source.fetch(page(0, 10)).then(
+        (value) => (listing = value),
+        (error: unknown) => (listing = error),
+      );
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(listing).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(listing).toBeInstanceOf(CachedContentSourceResponse);
+      const cached = listing as CachedContentSourceResponse<FirebaseFileModel, unknown>;
+      expect([paths(cached), cached.hasMore, cached.failure]).toEqual([
+        kept,
+        false,
+        expect.any(TimeoutFailure),
+      ]);
+      // The store just failed: the addresses the cache holds are answered at once.
+      const urls = Promise.all(cached.data.map((file) => source.getDownloadUrl(file)));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await urls).toEqual(kept.map((_p, i) => storedAddress(`pic_0${i}.jpg`)));
+    },
+  );
+
+  it('waits 1 s for a kept address, then takes the others from the cache', async () => {
+    seenBefore();
+    server.faults.set({ hang: true, kind: 'metadata' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const source = new FirebaseStorageContentSource('Velkor/dark', config);
+    let first: unknown = 'pending';
+    void source.getDownloadUrl(FirebaseFileModel.fromFullPath(kept[0]!)).then((v) => (first = v));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(first).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(first).toBe(storedAddress('pic_00.jpg'));
+    const rest = Promise.all(
+      kept.slice(1).map((path) => source.getDownloadUrl(FirebaseFileModel.fromFullPath(path))),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect((await rest).at(-1)).toBe(storedAddress('pic_09.jpg'));
+    // An address the cache does not hold still gets the store's whole limit.
+    let unseen: unknown = 'pending';
+    void source
+      .getDownloadUrl(FirebaseFileModel.fromFullPath(darkFiles[20]!))
+      .catch((e: unknown) => (unseen = e));
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(unseen).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(unseen).toBeInstanceOf(TimeoutFailure);
+  });
+
+  it('goes back to the store once a listing succeeds again', async () => {
+    seenBefore();
+    server.faults.set({ status: 403, kind: 'list' });
+    const source = dark(steady);
+    expect(await source.fetch(page(0, 10))).toBeInstanceOf(CachedContentSourceResponse);
+    server.requests.clear();
+    await source.getDownloadUrl(FirebaseFileModel.fromFullPath(kept[1]!));
+    expect(server.requests.list()).toEqual([]);
+
+    server.faults.clear();
+    const fresh = await source.fetch(page(0, 10));
+    expect(fresh?.meta).toBeInstanceOf(FirebaseStoragePaginationPayload);
+    const url = await source.getDownloadUrl(FirebaseFileModel.fromFullPath(kept[1]!));
+    expect(url).not.toBe(storedAddress('pic_01.jpg'));
+    expect(server.requests.list().map((r) => r.kind)).toEqual(['list', 'metadata']);
   });
 });
 

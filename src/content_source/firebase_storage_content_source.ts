@@ -13,10 +13,11 @@ import { NetworkContentSource } from './content_source';
 import {
   noConnectionMessage,
   SocketFailure,
+  TimeoutFailure,
   toContentSourceFailure,
   withTimeLimit,
 } from './content_source_failure';
-import { ContentSourceResponse } from './content_source_response';
+import { CachedContentSourceResponse, ContentSourceResponse } from './content_source_response';
 import type { FirebaseConfiguration } from './firebase_configuration';
 import { NetworkFileModel } from './network_file_model';
 import { OfflineCacheRegistry } from './offline_cache_registry';
@@ -55,9 +56,21 @@ export class FirebaseStoragePaginationPayload {
 export interface FirebaseStorageTimeLimits {
   readonly listMs: number;
   readonly downloadUrlMs: number;
+  /** How long a listing may keep a page waiting that the cache already holds. */
+  readonly keptListMs?: number;
+  /** How long an address look-up may keep waiting when the cache holds the address. */
+  readonly keptDownloadUrlMs?: number;
 }
 
-export const defaultTimeLimits: FirebaseStorageTimeLimits = { listMs: 20000, downloadUrlMs: 3000 };
+export const defaultTimeLimits: FirebaseStorageTimeLimits = {
+  listMs: 20000,
+  downloadUrlMs: 3000,
+  keptListMs: 2000,
+  keptDownloadUrlMs: 1000,
+};
+
+/** How long a store that failed a call is passed over for addresses the cache holds. */
+export const sickHoldMs = 10000;
 
 type FirebaseResponse = ContentSourceResponse<FirebaseFileModel, FirebaseStoragePaginationPayload>;
 
@@ -154,6 +167,14 @@ export const unreachableMessage = 'The storage service cannot be reached';
 const unreachableUntil = new WeakMap<object, number>();
 
 /**
+ * When the store last failed or kept a call waiting although the cache could answer, per
+ * connectivity service. Meanwhile addresses the cache holds are answered from it at once, so a
+ * sick store costs a page of a seen gallery one wait, not one per picture. A listing that
+ * succeeds ends it.
+ */
+const sickUntil = new WeakMap<object, number>();
+
+/**
  * Lists one folder of a storage bucket page by page and resolves files to download URLs,
  * through a named cloud app of its own. The paths listed so far and the last URL of each file
  * are kept in the preferences store, so a gallery seen once can be shown again offline.
@@ -202,6 +223,8 @@ export class FirebaseStorageContentSource extends NetworkContentSource<
     // A later page without a token can only come from what was listed before.
     if (request.pageToken === undefined && request.page !== 0)
       return this.fetchCachedFiles(request);
+    // A page the cache holds does not wait on a sick store for the listing's whole limit.
+    const kept = await this.holdsPage(request);
     try {
       const limit = this.timeLimits.listMs;
       const listing = await this.callStore(
@@ -214,7 +237,9 @@ export class FirebaseStorageContentSource extends NetworkContentSource<
           }),
         limit,
         `Listing of ${this.folderPath}`,
+        kept ? this.timeLimits.keptListMs : undefined,
       );
+      sickUntil.delete(this._deps().connectivity);
       const paths = [...listing.items];
       const files = paths.map((path) => FirebaseFileModel.fromFullPath(path));
       this.cacheFilePaths(paths, request.page);
@@ -225,31 +250,61 @@ export class FirebaseStorageContentSource extends NetworkContentSource<
     } catch (error) {
       const failure = toContentSourceFailure(error);
       debugPrint(`FBStorage listFiles() error: ${errorText(failure)}`);
-      const cached = await this.fetchCachedFiles(request);
-      if (cached) return cached;
+      const cached = await this.fetchCachedFiles(request, failure);
+      if (cached) {
+        this.markSick();
+        return cached;
+      }
       throw failure;
     }
   }
 
   async getDownloadUrl(file: FirebaseFileModel): Promise<string> {
     const key = this.urlCacheKey(file);
+    const kept = await this.keptAddress(key);
+    if (kept !== undefined && (sickUntil.get(this._deps().connectivity) ?? 0) > Date.now()) {
+      return kept;
+    }
     try {
       const limit = this.timeLimits.downloadUrlMs;
       const url = await this.callStore(
         (signal) => this.storageClient().downloadUrl(file.fullPath, { retryTimeMs: limit, signal }),
         limit,
         `Download URL of ${file.fullPath}`,
+        kept === undefined ? undefined : this.timeLimits.keptDownloadUrlMs,
       );
       queueWrite(key, () => this.withRoomInStore(() => this.values().setString(key, url)));
       return url;
     } catch (error) {
       const failure = toContentSourceFailure(error);
       debugPrint(`FBStorage getDownloadUrl() error: ${errorText(failure)}`);
-      await writesSettled(key);
-      const cached = await this.values().getString(key);
-      if (cached !== undefined && this.isOwnAddress(cached)) return cached;
+      const cached = await this.keptAddress(key);
+      if (cached !== undefined) {
+        this.markSick();
+        return cached;
+      }
       throw failure;
     }
+  }
+
+  /** The file's last address from the cache, when it is one this store gave. */
+  private async keptAddress(key: string): Promise<string | undefined> {
+    await writesSettled(key);
+    const cached = await this.values().getString(key);
+    return cached !== undefined && this.isOwnAddress(cached) ? cached : undefined;
+  }
+
+  private markSick(): void {
+    sickUntil.set(this._deps().connectivity, Date.now() + sickHoldMs);
+  }
+
+  /** Whether the cached path list holds some of the requested page. */
+  private async holdsPage(request: PageTokenPaginationConfig): Promise<boolean> {
+    const key = this.listCacheKey;
+    await writesSettled(key);
+    const lengths = await new OfflinePathList(this.values(), key).pageLengths();
+    const length = lengths?.reduce((a, b) => a + b, 0) ?? 0;
+    return request.page * request.pageSize < length;
   }
 
   private values(): PreferencesValues {
@@ -284,6 +339,7 @@ export class FirebaseStorageContentSource extends NetworkContentSource<
     start: (signal: AbortSignal) => Promise<T>,
     limitMs: number,
     what: string,
+    keptAfterMs?: number,
   ): Promise<T> {
     await this.requireConnection();
     const connectivity = platform().connectivity;
@@ -309,17 +365,27 @@ export class FirebaseStorageContentSource extends NetworkContentSource<
         );
       }, socketCheckDelayMs);
     });
+    // When the cache holds the answer, the store gets a moment, not its whole limit.
+    let keptTimer: ReturnType<typeof setTimeout> | undefined;
+    const kept = new Promise<never>((_resolve, reject) => {
+      if (keptAfterMs === undefined || keptAfterMs >= limitMs) return;
+      keptTimer = setTimeout(() => {
+        reject(new TimeoutFailure(`${what} gave no answer within ${keptAfterMs} ms`));
+      }, keptAfterMs);
+    });
     // Whichever loses the race ends unobserved; its outcome is not wanted.
     void call.catch(() => undefined);
     void check.catch(() => undefined);
+    void kept.catch(() => undefined);
     try {
-      return await Promise.race([call, check]);
+      return await Promise.race([call, check, kept]);
     } catch (error) {
       controller.abort();
       throw error;
     } finally {
       settled = true;
       clearTimeout(checkTimer);
+      clearTimeout(keptTimer);
     }
   }
 
@@ -403,6 +469,7 @@ export class FirebaseStorageContentSource extends NetworkContentSource<
   /** The requested page cut from the cached path list; undefined when it holds none of it. */
   private async fetchCachedFiles(
     request: PageTokenPaginationConfig,
+    failure?: unknown,
   ): Promise<FirebaseResponse | undefined> {
     const key = this.listCacheKey;
     await writesSettled(key);
@@ -425,6 +492,6 @@ export class FirebaseStorageContentSource extends NetworkContentSource<
       new OfflineCacheRegistry(this.values()).touch(key, this.configuration.apiKey, length),
     );
     const files = paths.map((path) => FirebaseFileModel.fromFullPath(path));
-    return new ContentSourceResponse(files);
+    return new CachedContentSourceResponse(files, end < length, failure);
   }
 }

@@ -168,17 +168,26 @@ describe('first page', () => {
     expect(device.connectivity.listenerCount).toBe(0);
   });
 
-  it('comes from the cache offline, without a token, so no further page is asked for', async () => {
+  it('comes from the cache offline and pages through every cached page, then stops', async () => {
     const online = gallery();
     await online.cubit.loadFirstPage(2, phone);
+    for (let i = 0; i < 3; i++) await online.cubit.loadNextPage();
+    expect(names(photosOf(online.cubit.state))).toEqual(darkFiles.map(fileName));
     await tick();
     device.connectivity.kind = 'none';
     const { cubit, states } = gallery();
     await cubit.loadFirstPage(2, phone);
-    const loaded = states[1] as GalleryFirstPageLoaded;
-    expect(names(loaded.photos)).toEqual(names(photosOf(online.cubit.state)));
-    await cubit.loadNextPage();
-    expect(states).toHaveLength(2);
+    expect(names(photosOf(cubit.state))).toEqual(darkFiles.slice(0, 10).map(fileName));
+    for (let i = 0; i < 3; i++) await cubit.loadNextPage();
+    expect(kinds(states)).toEqual([
+      'GalleryFirstPageLoading',
+      'GalleryFirstPageLoaded',
+      'GalleryNextPageLoading',
+      'GalleryNextPage',
+      'GalleryNextPageLoading',
+      'GalleryNextPage',
+    ]);
+    expect(names(photosOf(cubit.state))).toEqual(darkFiles.map(fileName));
   });
 
   it('notifies nobody of a second loading state while the first is current', async () => {
@@ -309,6 +318,30 @@ describe('refresh', () => {
     expect(device.connectivity.listenerCount).toBe(0);
     await cubit.refreshPage();
     expect(cubit.state).toBeInstanceOf(GalleryFirstPageLoaded);
+  });
+});
+
+describe('a refresh that cannot reach the store', () => {
+  it('keeps the photos and the place in the list, with the network message', async () => {
+    const { cubit, states } = gallery();
+    await cubit.loadFirstPage(2, phone);
+    await cubit.loadNextPage();
+    const shown = photosOf(cubit.state);
+    expect(shown).toHaveLength(19);
+    await tick();
+
+    device.connectivity.kind = 'none';
+    await cubit.refreshPage();
+    expect(states.slice(-2)).toEqual([
+      new GalleryRefreshLoading(shown),
+      new GalleryRefreshError(galleryTexts.networkTitle, galleryTexts.networkMessage, shown),
+    ]);
+    expect(device.connectivity.listenerCount).toBe(1);
+
+    // Back online, the list goes on from where it stood.
+    device.connectivity.kind = 'wifi';
+    await cubit.loadNextPage();
+    expect(names(photosOf(cubit.state))).toEqual(darkFiles.map(fileName));
   });
 });
 

@@ -1,6 +1,10 @@
 import { debugPrint, errorText } from '../../builder_base/services/diagnostics';
 import { Cubit } from '../../builder_base/state/cubit';
-import { isNetworkFailure, SocketFailure } from '../../content_source/content_source_failure';
+import {
+  isNetworkFailure,
+  SocketFailure,
+  TimeoutFailure,
+} from '../../content_source/content_source_failure';
 import { PageTokenPaginationConfig } from '../../content_source/pagination_config';
 import type { Photo } from '../../gallery_utilities/photo';
 import type { Connectivity } from '../../platform/connectivity';
@@ -78,6 +82,8 @@ export class GalleryCubit extends Cubit<GalleryState> {
   private _pageSize = 0;
   private _page = 0;
   private _hasMore = true;
+  /** Whether the pages shown came from the cache, which pages by index instead of by token. */
+  private _fromCache = false;
   private _connectivitySubscription: ConnectivitySubscription | undefined = undefined;
   private readonly _hostName: string;
   private readonly _reportUnhandledError: (error: unknown) => void;
@@ -112,11 +118,15 @@ export class GalleryCubit extends Cubit<GalleryState> {
     }
   }
 
-  /** Completes when the refresh has ended either way (the pull indicator waits for it). */
+  /**
+   * Completes when the refresh has ended either way (the pull indicator waits for it). A
+   * refresh the store could not answer keeps what the gallery shows and where its paging
+   * stands: the cache's first page would only cut the list short.
+   */
   async refreshPage(): Promise<void> {
     this.emit(new GalleryRefreshLoading(this._photos));
     try {
-      await this.fetchFirstPage();
+      await this.fetchFirstPage({ keepShown: true });
     } catch (error) {
       this.emitFailure(
         error,
@@ -129,14 +139,23 @@ export class GalleryCubit extends Cubit<GalleryState> {
   /** Asks for the page after the last one; does nothing while one is loading or at the end. */
   async loadNextPage(): Promise<void> {
     if (this.state instanceof GalleryNextPageLoading) return;
-    if (this._nextPageToken === undefined) return;
-    if (this._page !== 0 && !this._hasMore) return;
+    if (this._fromCache) {
+      if (!this._hasMore) return;
+    } else {
+      if (this._nextPageToken === undefined) return;
+      if (this._page !== 0 && !this._hasMore) return;
+    }
     this.emit(new GalleryNextPageLoading(this._photos));
     try {
       const page = await this._repository.fetchPhotos(
         new PageTokenPaginationConfig(this._page + 1, this._pageSize, this._nextPageToken),
       );
       if (page.photos.length < this._pageSize) this._hasMore = false;
+      // A page from the cache goes on by index, as far as the kept list goes.
+      if (page.kept) {
+        this._fromCache = true;
+        if (!page.kept.hasMore) this._hasMore = false;
+      }
       this._photos = [...this._photos, ...page.photos];
       this._nextPageToken = page.nextPageToken;
       this._page += 1;
@@ -174,12 +193,17 @@ export class GalleryCubit extends Cubit<GalleryState> {
     super.close();
   }
 
-  private async fetchFirstPage(): Promise<void> {
-    this._page = 0;
-    this._hasMore = true;
+  private async fetchFirstPage(options: { keepShown?: boolean } = {}): Promise<void> {
     const page = await this._repository.fetchPhotos(
       new PageTokenPaginationConfig(0, this._pageSize),
     );
+    if (page.kept && options.keepShown && this._photos.length > 0) {
+      // Reported as the listing's own failure, so "Network error" when it was the network.
+      throw page.kept.failure ?? new TimeoutFailure('The storage could not be reached');
+    }
+    this._page = 0;
+    this._fromCache = page.kept !== undefined;
+    this._hasMore = page.kept ? page.kept.hasMore : true;
     this._photos = [...page.photos];
     this._nextPageToken = page.nextPageToken;
     if (this._photos.length > 0) {

@@ -4,6 +4,7 @@ import {
   FirebaseStoragePaginationPayload,
   type FirebaseStorageContentSource,
 } from '../../content_source/firebase_storage_content_source';
+import { CachedContentSourceResponse } from '../../content_source/content_source_response';
 import type { PageTokenPaginationConfig } from '../../content_source/pagination_config';
 import { NetworkImageReference, Photo } from '../../gallery_utilities/photo';
 
@@ -20,6 +21,11 @@ export const noStorageDataMessage = 'Error receiving storage data from Firebase'
 export interface GalleryPage {
   readonly photos: readonly Photo[];
   readonly nextPageToken: string | undefined;
+  /**
+   * Set when the page came from what was listed before because the store could not answer:
+   * why it could not, and whether the kept list goes on after this page.
+   */
+  readonly kept?: { readonly failure: unknown; readonly hasMore: boolean };
 }
 
 /** Where a gallery's pages of photos come from; the storage payload stays behind it. */
@@ -51,6 +57,9 @@ export class GalleryNetworkRepository implements GalleryRepository {
       photos,
       nextPageToken:
         meta instanceof FirebaseStoragePaginationPayload ? meta.nextPageToken : undefined,
+      ...(page instanceof CachedContentSourceResponse
+        ? { kept: { failure: page.failure, hasMore: page.hasMore } }
+        : {}),
     };
   }
 }
