@@ -199,7 +199,9 @@ export class GalleryCubit extends Cubit<GalleryState> {
     );
     if (page.kept && options.keepShown && this._photos.length > 0) {
       // Reported as the listing's own failure, so "Network error" when it was the network.
-      throw page.kept.failure ?? new TimeoutFailure('The storage could not be reached');
+      throw page.kept.failure instanceof Error
+        ? page.kept.failure
+        : new TimeoutFailure('The storage could not be reached');
     }
     this._page = 0;
     this._fromCache = page.kept !== undefined;

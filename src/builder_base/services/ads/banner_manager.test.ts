@@ -12,7 +12,7 @@ class OtherBanner extends AdmobBanner {
 
 function manager(random: () => number = Math.random) {
   const events: [string, unknown][] = [];
-  const m = new BannerManager({ random, logEvent: async (n, p) => void events.push([n, p]) });
+  const m = new BannerManager({ random, logEvent: (n, p) => void events.push([n, p]) });
   return { m, events };
 }
 

@@ -52,7 +52,7 @@ function manager(
   const m = new InterstitialManager({
     now: () => clock,
     reporter: () => reporter,
-    logEvent: async (name, parameters) => void events.push([name, parameters]),
+    logEvent: (name, parameters) => void events.push([name, parameters]),
     ...deps,
   });
   for (const c of controllers) m.addController(c);
