@@ -551,7 +551,7 @@ describe('a gallery seen before, on a sick store', () => {
     ['refused connections on a reachable host', { refuse: true }],
     ['a slow store', { latencyMs: 8000 }],
   ])(
-    '%s: the kept page and its addresses come after 2 s, not after the limits',
+    '%s: the kept page and its addresses come after 1 s, not after the limits',
     async (_c, fault) => {
       seenBefore();
       server.faults.set(fault);
@@ -562,7 +562,7 @@ describe('a gallery seen before, on a sick store', () => {
         (value) => (listing = value),
         (error: unknown) => (listing = error),
       );
-      await vi.advanceTimersByTimeAsync(1999);
+      await vi.advanceTimersByTimeAsync(999);
       expect(listing).toBe('pending');
       await vi.advanceTimersByTimeAsync(1);
       expect(listing).toBeInstanceOf(CachedContentSourceResponse);
@@ -604,6 +604,20 @@ describe('a gallery seen before, on a sick store', () => {
     expect(unseen).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
     expect(unseen).toBeInstanceOf(TimeoutFailure);
+  });
+
+  it('gives a pull to refresh the whole limit of the listing', async () => {
+    seenBefore();
+    server.faults.set({ hang: true, kind: 'list' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let listing: unknown = 'pending';
+    void new FirebaseStorageContentSource('Velkor/dark', config)
+      .fetch(page(0, 10), { fromStore: true })
+      .then((value) => (listing = value));
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(listing).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(paths(listing as CachedContentSourceResponse<FirebaseFileModel, unknown>)).toEqual(kept);
   });
 
   it('goes back to the store once a listing succeeds again', async () => {

@@ -9,7 +9,7 @@ import type { CloudStorage } from '../platform/cloud_storage';
 import type { Connectivity } from '../platform/connectivity';
 import { platform } from '../platform/platform';
 import type { Preferences } from '../platform/preferences';
-import { NetworkContentSource } from './content_source';
+import { NetworkContentSource, type FetchOptions } from './content_source';
 import {
   noConnectionMessage,
   SocketFailure,
@@ -65,7 +65,7 @@ export interface FirebaseStorageTimeLimits {
 export const defaultTimeLimits: FirebaseStorageTimeLimits = {
   listMs: 20000,
   downloadUrlMs: 3000,
-  keptListMs: 2000,
+  keptListMs: 1000,
   keptDownloadUrlMs: 1000,
 };
 
@@ -219,12 +219,15 @@ export class FirebaseStorageContentSource extends NetworkContentSource<
     return `${this.configuration.apiKey}${file.fullPath}`;
   }
 
-  async fetch(request: PageTokenPaginationConfig): Promise<FirebaseResponse | undefined> {
+  async fetch(
+    request: PageTokenPaginationConfig,
+    options: FetchOptions = {},
+  ): Promise<FirebaseResponse | undefined> {
     // A later page without a token can only come from what was listed before.
     if (request.pageToken === undefined && request.page !== 0)
       return this.fetchCachedFiles(request);
     // A page the cache holds does not wait on a sick store for the listing's whole limit.
-    const kept = await this.holdsPage(request);
+    const kept = !options.fromStore && (await this.holdsPage(request));
     try {
       const limit = this.timeLimits.listMs;
       const listing = await this.callStore(

@@ -196,6 +196,8 @@ export class GalleryCubit extends Cubit<GalleryState> {
   private async fetchFirstPage(options: { keepShown?: boolean } = {}): Promise<void> {
     const page = await this._repository.fetchPhotos(
       new PageTokenPaginationConfig(0, this._pageSize),
+      // A pull keeps the grid on screen meanwhile, so it can wait for the store's own answer.
+      { fromStore: options.keepShown === true },
     );
     if (page.kept && options.keepShown && this._photos.length > 0) {
       // Reported as the listing's own failure, so "Network error" when it was the network.

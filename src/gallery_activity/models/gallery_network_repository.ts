@@ -4,6 +4,7 @@ import {
   FirebaseStoragePaginationPayload,
   type FirebaseStorageContentSource,
 } from '../../content_source/firebase_storage_content_source';
+import type { FetchOptions } from '../../content_source/content_source';
 import { CachedContentSourceResponse } from '../../content_source/content_source_response';
 import type { PageTokenPaginationConfig } from '../../content_source/pagination_config';
 import { NetworkImageReference, Photo } from '../../gallery_utilities/photo';
@@ -30,15 +31,18 @@ export interface GalleryPage {
 
 /** Where a gallery's pages of photos come from; the storage payload stays behind it. */
 export interface GalleryRepository {
-  fetchPhotos(request: PageTokenPaginationConfig): Promise<GalleryPage>;
+  fetchPhotos(request: PageTokenPaginationConfig, options?: FetchOptions): Promise<GalleryPage>;
 }
 
 /** Pages of photos from a bucket folder: one listing, then each file's URL in turn. */
 export class GalleryNetworkRepository implements GalleryRepository {
   constructor(readonly contentSource: FirebaseStorageContentSource) {}
 
-  async fetchPhotos(request: PageTokenPaginationConfig): Promise<GalleryPage> {
-    const page = await this.contentSource.fetch(request);
+  async fetchPhotos(
+    request: PageTokenPaginationConfig,
+    options: FetchOptions = {},
+  ): Promise<GalleryPage> {
+    const page = await this.contentSource.fetch(request, options);
     if (!page) throw new OtherFailure(noStorageDataMessage);
     const photos: Photo[] = [];
     // One after another: a page's requests never compete with each other.
