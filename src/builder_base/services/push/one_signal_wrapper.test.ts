@@ -177,6 +177,12 @@ describe('a tapped notification', () => {
     ['a scheme with no host', 'https://', false],
     ['a number', 42, false],
     ['1 MB of text', megabyte, false],
+    ['credentials', 'http://user:pass@host/', false],
+    ['a user name dressing up the host', 'https://bank.example@evil.example/', false],
+    ['an empty password', 'https://user:@host/', false],
+    ['2,048 characters', `https://example.com/${'a'.repeat(2048 - 20)}`, true],
+    ['2,049 characters', `https://example.com/${'a'.repeat(2049 - 20)}`, false],
+    ['100,000 characters', `https://example.com/${'a'.repeat(100_000)}`, false],
   ])(
     'with a launch URL of %s: opened only when a web page, never a screen',
     async (_name, launchUrl, opens) => {

@@ -20,15 +20,21 @@ export function routeIdOfAppLink(path: string): string | null {
   return `/${end < 0 ? rest : rest.slice(0, end)}`;
 }
 
+/** Longer launch addresses are refused: browsers and link handlers cut or reject them. */
+export const maxLaunchUrlLength = 2048;
+
 /**
  * Whether a launch URL is a web page the app may hand on. The text must start with the
  * scheme and the parsed URL must agree: the parser reads some texts differently from
- * how they look (leading blanks or controls, tabs inside the scheme).
+ * how they look (leading blanks or controls, tabs inside the scheme). User information
+ * (`user:pass@`) is refused: it only ever serves to dress one host up as another.
  */
 export function isWebLaunchUrl(url: string): boolean {
+  if (url.length > maxLaunchUrlLength) return false;
   if (!url.startsWith('https://') && !url.startsWith('http://')) return false;
   try {
-    const { protocol } = new URL(url);
+    const { protocol, username, password } = new URL(url);
+    if (username !== '' || password !== '') return false;
     return protocol === 'https:' || protocol === 'http:';
   } catch {
     return false;
