@@ -229,6 +229,9 @@ describe('AdEventReporter answers', () => {
     ['only the minimum', '{"splashDelayMin":4000}', 0.5, []],
     ['only the maximum', '{"splashDelayMax":4000}', 0.5, []],
     ['a null maximum', '{"splashDelayMin":4000,"splashDelayMax":null}', 0.5, []],
+    ['a minute, capped', '{"splashDelayMin":60000,"splashDelayMax":60000}', 0.5, [10000]],
+    ['a draw above the cap', '{"splashDelayMin":5000,"splashDelayMax":20000}', 0.99999, [10000]],
+    ['a draw below the cap', '{"splashDelayMin":5000,"splashDelayMax":20000}', 0, [5000]],
   ])('sends splash delays: %s', async (_name, body, random, expected) => {
     const t = setUp({ random: () => random });
     t.server.answers.push(body);

@@ -33,6 +33,9 @@ export class PingAnswerError extends Error {
   override readonly name = 'PingAnswerError';
 }
 
+/** The longest splash hold a ping answer can ask for. */
+export const maxServerSplashDelayMs = 10_000;
+
 function wholeMs(value: unknown, field: string): number {
   if (
     typeof value !== 'number' ||
@@ -197,7 +200,11 @@ export class AdEventReporter implements AdReporter {
       if (max < min) {
         throw new PingAnswerError(`"splashDelayMax" ${max} is below "splashDelayMin" ${min}`);
       }
-      const delay = min + Math.floor(this._random() * (max - min + 1));
+      // The server would otherwise decide how long the app stays unusable behind the splash.
+      const delay = Math.min(
+        maxServerSplashDelayMs,
+        min + Math.floor(this._random() * (max - min + 1)),
+      );
       // Once the splash has gone and closed the feed, nobody reads a hold time any more.
       if (!this.splashDelays.isClosed) this.splashDelays.add(delay);
     }
