@@ -28,8 +28,15 @@ type Fault =
   | 'reset'
   | 'malformed JSON'
   | 'truncated body'
-  | 'offline';
-type Stage = 'first page' | 'first page, seen' | 'next page' | 'refresh' | 'address look-up';
+  | 'offline'
+  | 'slow';
+type Stage =
+  | 'first page'
+  | 'first page, seen'
+  | 'seen, whole store'
+  | 'next page'
+  | 'refresh'
+  | 'address look-up';
 type Kind = 'list' | 'metadata' | 'media';
 
 const faults: Fault[] = [
@@ -52,6 +59,13 @@ const stages: Stage[] = [
   'address look-up',
 ];
 const pictureFaults: Fault[] = ['503', '404', 'no answer', 'reset', 'truncated body', 'offline'];
+/** A sick store, every request of it (listing, addresses, pictures), meets a gallery seen before. */
+const wholeStoreFaults: Fault[] = ['no answer', 'reset', '503', '429', 'slow'];
+
+/** A gallery seen before shows its kept pictures within this, whatever the store does. */
+const seenWithinMs = 5_000;
+/** How late the slow store answers: far beyond what a seen gallery may wait. */
+const slowStoreMs = 15_000;
 
 /**
  * Longest a case may take to answer: the listing's 20 s limit, or a page of addresses that
@@ -114,6 +128,10 @@ async function answer(route: Route, fault: Fault): Promise<void> {
         headers: { ...cors, 'content-type': 'application/json' },
         body: '{"prefixes": [, "items": [{"name": ',
       });
+    case 'slow':
+      // The stand-in server's own latency: it answers, but late.
+      await new Promise((resolve) => setTimeout(resolve, slowStoreMs));
+      return route.continue().catch(() => undefined);
     case 'truncated body': {
       const real = await route.fetch();
       const body = await real.body();
@@ -133,7 +151,7 @@ const storageOrigin = storage;
  * host's: every request to the storage fails so, the reachability probe's included. Going
  * offline is the browser's: nothing leaves it, while the device still says it is connected.
  */
-async function injectFault(context: BrowserContext, kind: Kind, fault: Fault) {
+async function injectFault(context: BrowserContext, kind: Kind | 'all', fault: Fault) {
   // Pictures alone going offline is their requests failing as they would (no network).
   if (fault === 'offline' && kind !== 'media') {
     await context.setOffline(true);
@@ -144,7 +162,9 @@ async function injectFault(context: BrowserContext, kind: Kind, fault: Fault) {
     (url) =>
       hostWide
         ? url.origin === storageOrigin && !url.pathname.startsWith('/__')
-        : kindOf(url) === kind,
+        : kind === 'all'
+          ? kindOf(url) !== undefined
+          : kindOf(url) === kind,
     async (route) => {
       if (route.request().method() === 'OPTIONS' && !hostWide) return route.continue();
       return answer(route, fault);
@@ -425,6 +445,12 @@ async function runCase(browser: Browser, stage: Stage | 'picture bytes', fault: 
         started = Date.now();
         await openGallery(page);
         break;
+      case 'seen, whole store':
+        await injectFault(context, 'all', fault);
+        await page.goto('/');
+        await openGallery(page);
+        started = Date.now();
+        break;
       case 'first page, seen':
         await injectFault(context, 'list', fault);
         // A fresh start at the dashboard: reloading at the gallery's address would open the
@@ -466,7 +492,16 @@ async function runCase(browser: Browser, stage: Stage | 'picture bytes', fault: 
           ? cacheVerdict(before, await cacheEntries(page))
           : 'none';
     const cacheProblem = /^(lost|corrupted|empty)/.test(cache) ? cache : '';
-    const all = [problem, cacheProblem].filter(Boolean).join('; ');
+    // A seen gallery on a sick store: its kept pictures, all of them, and soon.
+    const seenProblem =
+      stage !== 'seen, whole store'
+        ? ''
+        : ms > seenWithinMs
+          ? `kept pictures after ${(ms / 1000).toFixed(1)} s`
+          : !/^[1-9]\d* pictures, 0 error icons/.test(saw)
+            ? 'not the kept pictures'
+            : '';
+    const all = [problem, cacheProblem, seenProblem].filter(Boolean).join('; ');
     // Uncaught errors are shown with what was seen; they fail a case only through what they did.
     const seenWithErrors = errors.length ? `${saw} (page error: ${errors[0]})` : saw;
     return {
@@ -525,6 +560,7 @@ test('the fault matrix ends in an answer, never a stuck spinner, a blank app or 
   const cases = [
     ...stages.flatMap((stage) => faults.map((fault) => ({ stage, fault }))),
     ...pictureFaults.map((fault) => ({ stage: 'picture bytes' as const, fault })),
+    ...wholeStoreFaults.map((fault) => ({ stage: 'seen, whole store' as const, fault })),
   ];
   const runs: (() => Promise<Outcome>)[] = [
     () => runStorageFull(browser),
