@@ -1,10 +1,13 @@
 import { cutRegion } from './crop_cutter';
 import type { PixelRegion } from './crop_region';
+import type { ShownSize } from './picture_header';
 
 /** What the editor on screen hands over for one cut, captured at the press. */
 export interface CropRequest {
   readonly bytes: Blob;
   readonly region: PixelRegion;
+  /** The picture's size as the editor displays it (turned by its EXIF orientation). */
+  readonly shown?: ShownSize;
   readonly onCropped: (png: Blob) => void | Promise<void>;
   readonly onFailed: (error: unknown) => void;
 }
@@ -20,7 +23,11 @@ export class CropController {
   private _source: CropSource | null = null;
 
   constructor(
-    private readonly cut: (bytes: Blob, region: PixelRegion) => Promise<Blob> = cutRegion,
+    private readonly cut: (
+      bytes: Blob,
+      region: PixelRegion,
+      options: { readonly shown?: ShownSize },
+    ) => Promise<Blob> = cutRegion,
   ) {}
 
   /** The editor registers while it is on screen; returns the function that unregisters it. */
@@ -39,7 +46,8 @@ export class CropController {
   crop(): boolean {
     const request = this._source?.();
     if (!request) return false;
-    void this.cut(request.bytes, request.region).then(
+    const options = request.shown ? { shown: request.shown } : {};
+    void this.cut(request.bytes, request.region, options).then(
       (png) => request.onCropped(png),
       (error: unknown) => request.onFailed(error),
     );

@@ -1,5 +1,6 @@
 import type { CropReply } from './crop_messages';
 import type { PixelRegion } from './crop_region';
+import { cropDecodeBound, type ShownSize } from './picture_header';
 
 export class CropCutError extends Error {
   override readonly name = 'CropCutError';
@@ -7,11 +8,25 @@ export class CropCutError extends Error {
 
 let nextId = 1;
 
+/** The device pixels of the screen the wallpaper is shown on. */
+function screenDevicePixels(): number {
+  const ratio = window.devicePixelRatio || 1;
+  return window.screen.width * window.screen.height * ratio * ratio;
+}
+
 /**
- * Cuts `region` out of the encoded picture as PNG bytes at the picture's own resolution, in a
- * worker of its own that ends with the job, so nothing of the picture stays in memory after.
+ * Cuts `region` out of the encoded picture as PNG bytes at the picture's own resolution (or,
+ * for a picture of more than `maxPixels`, by default the crop's bound for this screen, at the
+ * scale it is decoded at to fit), in a worker of its own that ends with the job, so nothing
+ * of the picture stays in memory after. `shown` is the picture's size as displayed.
  */
-export function cutRegion(bytes: Blob, region: PixelRegion): Promise<Blob> {
+export function cutRegion(
+  bytes: Blob,
+  region: PixelRegion,
+  options: { readonly shown?: ShownSize; readonly maxPixels?: number } = {},
+): Promise<Blob> {
+  const { shown } = options;
+  const maxPixels = options.maxPixels ?? cropDecodeBound(screenDevicePixels());
   const id = nextId++;
   const worker = new Worker(new URL('./crop_worker.ts', import.meta.url), {
     type: 'module',
@@ -29,6 +44,6 @@ export function cutRegion(bytes: Blob, region: PixelRegion): Promise<Blob> {
       worker.terminate();
       reject(new CropCutError(`Crop worker failed: ${event.message || 'could not start'}`));
     };
-    worker.postMessage({ id, bytes, region });
+    worker.postMessage({ id, bytes, region, maxPixels, ...(shown ? { shown } : {}) });
   });
 }

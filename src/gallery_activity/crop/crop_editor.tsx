@@ -87,6 +87,7 @@ export function CropEditor(props: CropEditorProps) {
         return {
           bytes,
           region: regionOf(current, natural.width, natural.height),
+          shown: natural,
           onCropped: (png) => latest.current.onCropped(png),
           onFailed: (error) => latest.current.onFailed(error),
         };

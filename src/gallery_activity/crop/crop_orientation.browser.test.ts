@@ -86,6 +86,23 @@ describe('cutting a picture with an EXIF orientation', () => {
     expect(await colourAt(right, 25, 100)).toBe('black');
   });
 
+  it.each([undefined, { width: 100, height: 200 }])(
+    'keeps to the turn when the picture is decoded scaled down (shown size %j)',
+    async (shown) => {
+      const turned = await withOrientation(await storedJpeg(), 6);
+      const options = { maxPixels: 5000, ...(shown ? { shown } : {}) };
+      const left = await cutRegion(turned, { x: 0, y: 0, width: 50, height: 200 }, options);
+      // Decoded 50 x 100, turned: the left half is 25 x 100.
+      const size = await createImageBitmap(left);
+      expect([size.width, size.height]).toEqual([25, 100]);
+      size.close();
+      expect(await colourAt(left, 12, 5)).toBe('red');
+      expect(await colourAt(left, 12, 95)).toBe('red');
+      const right = await cutRegion(turned, { x: 50, y: 0, width: 50, height: 200 }, options);
+      expect(await colourAt(right, 12, 50)).toBe('black');
+    },
+  );
+
   it('cuts an upright picture as before', async () => {
     const upright = await withOrientation(await storedJpeg(), 1);
     const top = await cutRegion(upright, { x: 0, y: 0, width: 200, height: 50 });

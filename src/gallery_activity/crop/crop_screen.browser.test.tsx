@@ -5,7 +5,7 @@ import { useCubitState } from '../../builder_base/widgets/use_cubit_state';
 import { NetworkImageReference, Photo } from '../../gallery_utilities/photo';
 import type { CachedFile, FileCache } from '../../platform/file_cache';
 import { MemoryTempFiles } from '../../platform/web/memory_temp_files';
-import { CropCubit } from '../models/crop_cubit';
+import { CropCubit, cropFailedMessage } from '../models/crop_cubit';
 import { CroppingError, ImageCropping, ImagePicked } from '../models/crop_state';
 import { SetWallpaperCubit } from '../models/set_wallpaper_cubit';
 import { CropController } from './crop_controller';
@@ -45,6 +45,36 @@ async function pixelAt(blob: Blob, x: number, y: number): Promise<[number, numbe
   c.drawImage(bitmap, 0, 0);
   const [r, g, b] = c.getImageData(0, 0, 1, 1).data;
   return [r!, g!, b!];
+}
+
+/**
+ * A PNG whose header declares a size, with a few bytes of picture data behind it: whole as a
+ * file (the chunks end with IEND), far too large to decode.
+ */
+function pngDeclaring(width: number, height: number): Uint8Array {
+  const u32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
+  const chunk = (kind: string, data: number[]) => [
+    ...u32(data.length),
+    ...[...kind].map((c) => c.charCodeAt(0)),
+    ...data,
+    0,
+    0,
+    0,
+    0,
+  ];
+  return new Uint8Array([
+    0x89,
+    0x50,
+    0x4e,
+    0x47,
+    0x0d,
+    0x0a,
+    0x1a,
+    0x0a,
+    ...chunk('IHDR', [...u32(width), ...u32(height), 8, 2, 0, 0, 0]),
+    ...chunk('IDAT', [0x78, 0x9c, 0x03, 0x00]),
+    ...chunk('IEND', []),
+  ]);
 }
 
 class OneFileCache implements FileCache {
@@ -255,14 +285,25 @@ describe('the crop screen', () => {
     expect(document.querySelector('[data-testid="crop-screen"]')).toBeNull();
   });
 
-  it('ends in the error state when the picture cannot be decoded', async () => {
+  it.each([
+    {
+      name: 'cannot be decoded',
+      bytes: [0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9],
+      type: 'image/jpeg',
+      says: /CropCutError/,
+    },
+    {
+      name: 'is too large to decode at all',
+      bytes: [...pngDeclaring(40000, 30000)],
+      type: 'image/png',
+      says: /CropCutError: PictureFormatError: Picture too large to decode: 40000 x 30000/,
+    },
+  ])('ends in the failure message when the picture $name', async ({ bytes, type, says }) => {
     const { cubit } = await openCropScreen();
     const controller = new CropController();
     let failure: unknown;
     controller.attach(() => ({
-      bytes: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9])], {
-        type: 'image/jpeg',
-      }),
+      bytes: new Blob([new Uint8Array(bytes)], { type }),
       region: { x: 0, y: 0, width: 10, height: 10 },
       onCropped: () => {},
       onFailed: (error) => {
@@ -272,11 +313,30 @@ describe('the crop screen', () => {
     }));
     expect(controller.crop()).toBe(true);
     await expect.poll(() => cubit.state, { timeout: 10_000 }).toBeInstanceOf(CroppingError);
-    expect(String(failure)).toMatch(/CropCutError/);
+    expect((cubit.state as CroppingError).message).toBe(cropFailedMessage);
+    expect(String(failure)).toMatch(says);
   });
 });
 
 describe('cutRegion', () => {
+  it('decodes a picture above the bound scaled down and cuts the region at that scale', async () => {
+    const region = { x: 1000, y: 3000, width: 300, height: 650 };
+    const png = await cutRegion(jpeg, region, {
+      shown: { width: sourceWidth, height: sourceHeight },
+      maxPixels: 1_000_000,
+    });
+    // 816 x 1224 decoded (within a million pixels), the region scaled by 816 / 4000.
+    const bitmap = await createImageBitmap(png);
+    expect([bitmap.width, bitmap.height]).toEqual([61, 133]);
+    bitmap.close();
+    const [r, g] = await pixelAt(png, 0, 0);
+    expect(Math.abs(r - (region.x * 255) / sourceWidth)).toBeLessThan(8);
+    expect(Math.abs(g - (region.y * 255) / sourceHeight)).toBeLessThan(8);
+    const [r2, g2] = await pixelAt(png, 60, 132);
+    expect(Math.abs(r2 - ((region.x + region.width) * 255) / sourceWidth)).toBeLessThan(8);
+    expect(Math.abs(g2 - ((region.y + region.height) * 255) / sourceHeight)).toBeLessThan(8);
+  });
+
   it('cuts exactly the asked region as PNG', async () => {
     const png = await cutRegion(jpeg, { x: 1000, y: 3000, width: 300, height: 650 });
     const bitmap = await createImageBitmap(png);

@@ -1,6 +1,13 @@
 import { Jimp } from 'jimp';
 import { describe, expect, it } from 'vitest';
-import { checkPictureSize, PictureFormatError, readPictureHeader } from './picture_header';
+import {
+  boundedDecodeWidth,
+  checkPictureSize,
+  cropDecodeBound,
+  cropPixelBound,
+  PictureFormatError,
+  readPictureHeader,
+} from './picture_header';
 
 async function encoded(
   mime: 'image/jpeg' | 'image/png',
@@ -101,5 +108,43 @@ describe('checkPictureSize', () => {
     const check = () => checkPictureSize(header);
     if (accepted) expect(check).not.toThrow();
     else expect(check).toThrow(/too large/);
+  });
+});
+
+describe('the crop decode bound', () => {
+  it('is 64 megapixels, or a screen with more pixels', () => {
+    expect(cropDecodeBound(1080 * 2400)).toBe(cropPixelBound);
+    expect(cropPixelBound).toBe(64_000_000);
+    expect(cropDecodeBound(100_000_000.5)).toBe(100_000_000);
+  });
+
+  const upright = (width: number, height: number) => ({ width, height });
+  it.each([
+    [4000, 6000, undefined, undefined], // a camera picture is decoded as it is
+    [8000, 8000, undefined, undefined], // exactly 64 megapixels
+    [12000, 8000, upright(12000, 8000), 9797],
+    [12000, 8000, upright(8000, 12000), 6531], // turned a quarter by its EXIF orientation
+    [32767, 2000, upright(32767, 2000), 32373],
+    // Not knowing the turn: within the bound either way, a long picture loses the most.
+    [12000, 8000, undefined, 6531],
+    [16384, 16384, undefined, 8000],
+    [32767, 2000, undefined, 1976],
+  ])('%s x %s shown as %j is decoded %s wide', (width, height, shown, expected) => {
+    const header = { type: 'image/jpeg', width, height } as const;
+    const decodeWidth = boundedDecodeWidth(header, cropPixelBound, shown);
+    expect(decodeWidth).toBe(expected);
+    if (decodeWidth === undefined) return;
+    const ways = shown
+      ? [[shown.width, shown.height]]
+      : [
+          [width, height],
+          [height, width],
+        ];
+    for (const [w, h] of ways) {
+      // What the decoder makes of the width: the height follows the picture's shape.
+      const pixels = decodeWidth * Math.ceil((decodeWidth * h!) / w!);
+      expect(pixels).toBeLessThanOrEqual(cropPixelBound);
+      if (shown) expect(pixels).toBeGreaterThan(cropPixelBound * 0.99);
+    }
   });
 });

@@ -15,9 +15,9 @@ export class PictureFormatError extends Error {
 }
 
 /**
- * The largest picture the crop accepts: Chromium's canvas limits (no side over 32767 pixels,
- * at most 2^28 pixels in all). The cut draws the framed region on a canvas at the picture's
- * own resolution, and the whole picture is decoded at 4 bytes a pixel (1 GiB at this bound).
+ * The largest picture the crop accepts at all: Chromium's limits for one decoded picture (no
+ * side over 32767 pixels, at most 2^28 pixels in all). A larger one ends in the crop's
+ * failure message before anything is decoded.
  */
 export const maxPictureSide = 32767;
 export const maxPicturePixels = 268_435_456;
@@ -27,6 +27,54 @@ export function checkPictureSize(header: PictureHeader): void {
   if (width > maxPictureSide || height > maxPictureSide || width * height > maxPicturePixels) {
     throw new PictureFormatError(`Picture too large to decode: ${width} x ${height}`);
   }
+}
+
+/**
+ * The most pixels the crop decodes a picture at: 64 megapixels (256 MB at 4 bytes a pixel,
+ * what a phone's web view can hold beside the page), or the screen's own device pixels on a
+ * screen that has more. A picture above it is decoded scaled down to fit before the cut, and
+ * the cut is made at that scale: a wallpaper is shown at the screen's pixels, far fewer.
+ */
+export const cropPixelBound = 64_000_000;
+
+export function cropDecodeBound(screenDevicePixels: number): number {
+  return Math.max(cropPixelBound, Math.floor(screenDevicePixels));
+}
+
+/** A picture's size as displayed, that is turned by its EXIF orientation. */
+export interface ShownSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The width to decode a picture at so that it has at most `bound` pixels, or undefined when
+ * it fits as it is. Only the width is given to the decoder, which turns the picture by its
+ * EXIF orientation before it scales; the height follows the picture's shape. `shown` (the
+ * size the page displayed, when known) says which way the picture is turned, which the
+ * header does not; without it the width keeps within the bound either way round, at the
+ * cost of resolution for a long, narrow picture.
+ */
+export function boundedDecodeWidth(
+  header: PictureHeader,
+  bound: number,
+  shown?: ShownSize,
+): number | undefined {
+  const { width, height } = header;
+  if (width * height <= bound) return undefined;
+  const turned = shown !== undefined && shown.width === height && shown.height === width;
+  const upright = shown !== undefined && shown.width === width && shown.height === height;
+  const ways: [number, number][] =
+    turned || upright
+      ? [[shown.width, shown.height]]
+      : [
+          [width, height],
+          [height, width],
+        ];
+  let decodeWidth = Math.floor(Math.sqrt(bound * Math.min(...ways.map(([w, h]) => w / h))));
+  const pixels = (w: number, h: number) => decodeWidth * Math.ceil((decodeWidth * h) / w);
+  while (decodeWidth > 1 && ways.some(([w, h]) => pixels(w, h) > bound)) decodeWidth--;
+  return Math.max(1, decodeWidth);
 }
 
 // Readers check the length before they read; a byte past the end reads as 0.
