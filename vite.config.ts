@@ -107,7 +107,12 @@ function preloadSplashPictures(base: string): Plugin {
 function profileBanner(profile: Profile): Plugin {
   return {
     name: 'velkor-profile',
-    config: () => ({ define: { __VELKOR_PROFILE__: JSON.stringify(profile) } }),
+    config: () => ({
+      define: {
+        __VELKOR_PROFILE__: JSON.stringify(profile),
+        __VELKOR_LOCAL_BUILD__: JSON.stringify(process.env[allowLocalBuildVariable] === '1'),
+      },
+    }),
   };
 }
 

@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __VELKOR_PROFILE__: 'demo' | 'web' | 'native';
+/** A web or native build let through on the demo stand-ins (never shipped). */
+declare const __VELKOR_LOCAL_BUILD__: boolean;
 
 interface ImportMetaEnv {
   readonly VITE_FIREBASE_API_KEY?: string;

@@ -3,6 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import {
+  demoDefaults,
+  shippedDefaults,
+  type DeploymentSettings,
+} from '../../src/builder/config/deployment_settings';
 
 const outDirs: string[] = [];
 
@@ -27,12 +32,33 @@ const realAccounts: Record<string, string> = {
   VITE_LINK_APP_2_ID: 'org.example.two',
 };
 
+/** The push and ad accounts only the native build ships (made-up values). */
+const nativeAccounts: Record<string, string> = {
+  VITE_ONESIGNAL_APP_ID: '22222222-2222-4222-8222-222222222222',
+  VITE_ADMOB_BANNER_UNIT_ID: 'ca-app-pub-2222222222222222/2222222222',
+  VITE_ADMOB_INTERSTITIAL_UNIT_ID: 'ca-app-pub-2222222222222222/3333333333',
+};
+
+/**
+ * The demo table's own values (its stand-in keys, the local crash address and its key),
+ * as a bundle would carry them; long enough never to occur in code by chance.
+ */
+const demoValues = (Object.keys(demoDefaults) as (keyof DeploymentSettings)[])
+  .filter((field) => demoDefaults[field] !== shippedDefaults[field])
+  .map((field) => [field, demoDefaults[field]] as const)
+  .filter(([, value]) => value.length >= 8);
+
+/** The demo values found in a bundle's scripts, by setting. */
+function demoValuesIn(scripts: string): string[] {
+  return demoValues.filter(([, value]) => scripts.includes(value)).map(([field]) => field);
+}
+
 function setEnv(values: Record<string, string>) {
   for (const [key, value] of Object.entries(values)) process.env[key] = value;
 }
 
 afterEach(() => {
-  for (const key of Object.keys(realAccounts)) delete process.env[key];
+  for (const key of Object.keys({ ...realAccounts, ...nativeAccounts })) delete process.env[key];
 });
 
 async function buildProfile(mode: string) {
@@ -86,6 +112,7 @@ describe('profile builds', () => {
     expect(web.scripts.includes('127.0.0.1:9302'), 'local reporting server in the web build').toBe(
       false,
     );
+    expect(demoValuesIn(web.scripts), 'demo settings in the web build').toEqual([]);
     expect(web.files.filter((f) => f.endsWith('.map'))).toEqual([]);
     expect(
       web.files.filter(
@@ -132,6 +159,17 @@ describe('profile builds', () => {
       'http://127.0.0.1:9301',
       'http://127.0.0.1:9302',
     ]);
+  }, 180_000);
+
+  it('keep the demo settings table out of the native build, and in the demo build', async () => {
+    setEnv({ ...realAccounts, ...nativeAccounts });
+    const native = await buildProfile('native');
+    expect(demoValuesIn(native.scripts), 'demo settings in the native build').toEqual([]);
+    for (const key of Object.keys({ ...realAccounts, ...nativeAccounts })) delete process.env[key];
+    // The check finds them where they are used.
+    const demo = await buildProfile('demo');
+    expect(demoValuesIn(demo.scripts)).toContain('adReporterSigningKey');
+    expect(demoValuesIn(demo.scripts)).toContain('sentryDsn');
   }, 180_000);
 
   it('refuse a plain http reporting server outside the demo build', async () => {

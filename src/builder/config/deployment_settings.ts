@@ -35,6 +35,40 @@ export interface DeploymentSettings {
   readonly reachabilityUrl: string;
 }
 
+/**
+ * What a shipped build falls back to for a setting it was not given: the real default where
+ * there is one, else nothing. Kept apart from the demo's table, so that no shipped bundle
+ * carries the stand-ins' keys and addresses.
+ */
+export const shippedDefaults: DeploymentSettings = {
+  firebaseApiKey: '',
+  firebaseProjectId: '',
+  firebaseStorageBucket: '',
+  firebaseMessagingSenderId: '',
+  firebaseAppId: '',
+  firebaseMeasurementId: 'null',
+  storageEmulatorHost: '',
+  sentryDsn: '',
+  sentryUserId: '',
+  flurryAndroidApiKey: '',
+  flurryIosApiKey: '',
+  oneSignalAppId: '',
+  projectId: '',
+  admobBannerUnitId: '',
+  admobInterstitialUnitId: '',
+  adReporterUrl: '',
+  adReporterAppKey: '',
+  adReporterSigningKey: '',
+  storeHost: 'https://play.google.com',
+  publisherSiteUrl: '',
+  publisherDeveloperId: '',
+  hubHost: '',
+  hubToken: '',
+  linkApp1Id: '',
+  linkApp2Id: '',
+  reachabilityUrl: '',
+};
+
 export const demoDefaults: DeploymentSettings = {
   firebaseApiKey: 'AIzaDemoLocalStandInKey0000000000000000',
   firebaseProjectId: 'velkor-demo-project0',
@@ -116,7 +150,15 @@ export function readDeploymentSettings(
   env: Env,
   profile: 'demo' | 'web' | 'native',
 ): DeploymentSettings {
-  const out = { ...demoDefaults } as Record<keyof DeploymentSettings, string>;
+  return settingsOf(env, profile, demoDefaults);
+}
+
+function settingsOf(
+  env: Env,
+  profile: 'demo' | 'web' | 'native',
+  defaults: DeploymentSettings,
+): DeploymentSettings {
+  const out = { ...defaults } as Record<keyof DeploymentSettings, string>;
   for (const [field, envKey] of Object.entries(deploymentSettingKeys) as [
     keyof DeploymentSettings,
     keyof ImportMetaEnv,
@@ -134,6 +176,10 @@ let current: DeploymentSettings | undefined;
 
 /** The settings of this build, read once. */
 export function deploymentSettings(): DeploymentSettings {
-  current ??= readDeploymentSettings(import.meta.env, __VELKOR_PROFILE__);
+  // Folded at build time: only the demo (and a local-only build on its stand-ins) keeps the
+  // demo's table; the build gate has made sure a shipped one was given every account.
+  const defaults =
+    __VELKOR_PROFILE__ === 'demo' || __VELKOR_LOCAL_BUILD__ ? demoDefaults : shippedDefaults;
+  current ??= settingsOf(import.meta.env, __VELKOR_PROFILE__, defaults);
   return current;
 }
