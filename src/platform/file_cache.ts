@@ -55,3 +55,46 @@ export interface FileCache {
   /** Forgets the copy of `url` (bytes that turned out not to be a picture), so the next read downloads it again. */
   evict(url: string): Promise<void>;
 }
+
+/**
+ * The file of `url`, or a network failure once the server has sent nothing for `stallMs`
+ * (counted from the request and again from each piece received, so a large picture on a
+ * slow line still arrives). The download is ended then, so nothing of it is left hanging.
+ */
+export async function getFileUnlessStalled(
+  cache: FileCache,
+  url: string,
+  stallMs: number,
+  options: Omit<GetFileOptions, 'signal'> = {},
+): Promise<CachedFile> {
+  const control = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stalled: () => void = () => undefined;
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    stalled = () =>
+      reject(new FileCacheError(`No answer for ${url} within ${stallMs} ms`, 'network'));
+  });
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      // The stall is the answer, not the aborted download's own failure.
+      stalled();
+      control.abort();
+    }, stallMs);
+  };
+  arm();
+  const file = cache.getSingleFile(url, {
+    signal: control.signal,
+    onProgress: (received, total) => {
+      arm();
+      options.onProgress?.(received, total);
+    },
+  });
+  // Whichever loses the race ends unobserved.
+  void file.catch(() => undefined);
+  try {
+    return await Promise.race([file, timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

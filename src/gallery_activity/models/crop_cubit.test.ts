@@ -1,10 +1,15 @@
 import { Jimp } from 'jimp';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { resetDebugPrint, setDebugPrint } from '../../builder_base/services/diagnostics';
 import { NetworkImageReference } from '../../gallery_utilities/photo';
 import { FileCacheError, type CachedFile, type FileCache } from '../../platform/file_cache';
 import { MemoryTempFiles } from '../../platform/web/memory_temp_files';
-import { CropCubit, cropFailedMessage, downloadFailedMessage } from './crop_cubit';
+import {
+  CropCubit,
+  cropFailedMessage,
+  cropStallLimitMs,
+  downloadFailedMessage,
+} from './crop_cubit';
 import {
   CropInitial,
   CropLoading,
@@ -68,7 +73,32 @@ const diagnostics: string[] = [];
 afterEach(() => {
   diagnostics.length = 0;
   resetDebugPrint();
+  vi.useRealTimers();
 });
+
+/**
+ * A server that answers the picture's request and then sends a piece now and then (or,
+ * with no pieces, nothing at all): the download ends only when its signal aborts.
+ */
+function hangingCache(pieces: { afterMs: number }[] = []) {
+  const aborted: string[] = [];
+  const fileCache: FileCache = {
+    evict: async () => {},
+    getSingleFile: (url, options = {}) =>
+      new Promise<CachedFile>((_resolve, reject) => {
+        let at = 0;
+        for (const piece of pieces) {
+          at += piece.afterMs;
+          setTimeout(() => options.onProgress?.(at, null), at);
+        }
+        options.signal?.addEventListener('abort', () => {
+          aborted.push(url);
+          reject(new DOMException('The download was ended', 'AbortError'));
+        });
+      }),
+  };
+  return { fileCache, aborted };
+}
 
 function setUp(options: { tempFiles?: MemoryTempFiles } = {}) {
   const fileCache = new FakeFileCache();
@@ -130,6 +160,32 @@ describe('CropCubit.startCropping', () => {
       expect(cubit.state).toBeInstanceOf(ImageCropping);
     },
   );
+
+  it('ends a picture that hangs with the download message once the stall limit has passed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { fileCache, aborted } = hangingCache();
+    const cubit = new CropCubit({ fileCache, tempFiles: new MemoryTempFiles() });
+    setDebugPrint((line) => diagnostics.push(line));
+    void cubit.startCropping(url);
+    await vi.advanceTimersByTimeAsync(cropStallLimitMs - 1);
+    expect(cubit.state).toBeInstanceOf(CropLoading);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(cubit.state).toEqual(new CroppingError(downloadFailedMessage));
+    expect(aborted).toEqual([url]);
+    expect(diagnostics).toEqual([`FileCacheError: No answer for ${url} within 15000 ms`]);
+  });
+
+  it('keeps waiting for a slow picture that still sends pieces', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const step = { afterMs: cropStallLimitMs - 1000 };
+    const { fileCache, aborted } = hangingCache([step, step, step]);
+    const cubit = new CropCubit({ fileCache, tempFiles: new MemoryTempFiles() });
+    void cubit.startCropping(url);
+    await vi.advanceTimersByTimeAsync(3 * step.afterMs);
+    expect([cubit.state, aborted]).toEqual([new CropLoading(), []]);
+    await vi.advanceTimersByTimeAsync(cropStallLimitMs);
+    expect(cubit.state).toEqual(new CroppingError(downloadFailedMessage));
+  });
 
   it('ignores a second press while the first is still downloading', async () => {
     const { cubit, fileCache, states } = setUp();

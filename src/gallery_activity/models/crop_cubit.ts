@@ -1,7 +1,7 @@
 import { debugPrint, errorText } from '../../builder_base/services/diagnostics';
 import { Cubit } from '../../builder_base/state/cubit';
 import type { NetworkImageReference } from '../../gallery_utilities/photo';
-import { FileCacheError, type FileCache } from '../../platform/file_cache';
+import { FileCacheError, getFileUnlessStalled, type FileCache } from '../../platform/file_cache';
 import { platform } from '../../platform/platform';
 import { TempFile, type TempFiles } from '../../platform/temp_files';
 import { croppedImagePath } from '../crop/cropped_image_name';
@@ -18,6 +18,13 @@ import {
 export const downloadFailedMessage =
   'Could not download the wallpaper. Please, check the internet connection.';
 export const cropFailedMessage = 'An error has occurred while trying to set wallpaper.';
+
+/**
+ * A picture whose server sends nothing for this long fails the crop flow with the download
+ * message, instead of leaving the user behind a spinner for as long as the connection stays
+ * open. The same limit as the grid's and the pager's pictures.
+ */
+export const cropStallLimitMs = 15_000;
 
 export interface CropCubitDeps {
   readonly fileCache: FileCache;
@@ -43,7 +50,7 @@ export class CropCubit extends Cubit<CropState> {
     if (this.state instanceof CropLoading || this.state instanceof ImageCropping) return;
     this.emit(new CropLoading());
     try {
-      const file = await this._deps().fileCache.getSingleFile(url);
+      const file = await getFileUnlessStalled(this._deps().fileCache, url, cropStallLimitMs);
       const bytes = await file.blob();
       // A file the crop cannot use fails here, not as a broken crop screen.
       checkPictureSize(readPictureHeader(new Uint8Array(await bytes.arrayBuffer())));

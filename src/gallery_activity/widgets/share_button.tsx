@@ -2,7 +2,9 @@ import { ShareHelper } from '../../builder_base/services/share/share_helper';
 import { debugPrint, errorText } from '../../builder_base/services/diagnostics';
 import { showShareMobileAlertDialog } from '../../builder_base/widgets/dialogs/share_mobile_alert_dialog';
 import type { Photo } from '../../gallery_utilities/photo';
+import { getFileUnlessStalled } from '../../platform/file_cache';
 import { platform } from '../../platform/platform';
+import { cropStallLimitMs } from '../models/crop_cubit';
 import { ShareIcon } from '../crop/icons';
 import type { PageController } from './page_controller';
 import { useEffect, useRef } from 'react';
@@ -30,7 +32,12 @@ export async function sharePhotoInView(
   try {
     const photo = photos[pageInView(pageController)];
     if (!photo) throw new Error('No photo in view');
-    const file = await platform().fileCache.getSingleFile(photo.image.url);
+    // A picture that hangs ends the share (and closes the dialog) like a failed download.
+    const file = await getFileUnlessStalled(
+      platform().fileCache,
+      photo.image.url,
+      cropStallLimitMs,
+    );
     if (isOnScreen()) await new ShareHelper().shareFiles([await file.localPath()]);
   } catch (error) {
     debugPrint(errorText(error));
@@ -39,9 +46,10 @@ export async function sharePhotoInView(
   }
 }
 
-/** The viewer's round share button. */
+/** The viewer's round share button: one share per tap, the taps during one ignored. */
 export function ShareButton(props: { photos: readonly Photo[]; pageController: PageController }) {
   const mounted = useRef(false);
+  const sharing = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -54,9 +62,14 @@ export function ShareButton(props: { photos: readonly Photo[]; pageController: P
       className="velkor-round-fab"
       data-hero-tag="share"
       aria-label="Share"
-      onClick={() =>
-        void sharePhotoInView(props.photos, props.pageController, () => mounted.current)
-      }
+      onClick={() => {
+        // Taps that come before the dialog covers the button would each open a share sheet.
+        if (sharing.current) return;
+        sharing.current = true;
+        void sharePhotoInView(props.photos, props.pageController, () => mounted.current).finally(
+          () => (sharing.current = false),
+        );
+      }}
     >
       <ShareIcon />
     </button>

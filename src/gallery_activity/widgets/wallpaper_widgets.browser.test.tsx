@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { resetDebugPrint, setDebugPrint } from '../../builder_base/services/diagnostics';
 import { NetworkImageReference, Photo } from '../../gallery_utilities/photo';
 import { FileCacheError, type CachedFile, type FileCache } from '../../platform/file_cache';
@@ -9,7 +9,9 @@ import type { ShareSheet } from '../../platform/share';
 import { fakePlatform } from '../../../tests/support/fake_platform';
 import { WallpaperLocation } from '../models/wallpaper_location';
 import { PageController } from './page_controller';
-import { sharePhotoInView } from './share_button';
+import { ShareButton, sharePhotoInView } from './share_button';
+import { createStrictRoot } from '../../../tests/support/strict_root';
+import { cropStallLimitMs } from '../models/crop_cubit';
 import { showWallpaperLocationDialog } from './wallpaper_location_dialog';
 
 const diagnostics: string[] = [];
@@ -157,5 +159,86 @@ describe('sharePhotoInView', () => {
     await expect
       .poll(() => document.querySelector('[data-testid="share-mobile-alert-dialog"]'))
       .toBeNull();
+  });
+
+  it('ends a share whose picture hangs once the stall limit has passed, dialog closed', async () => {
+    const t = setUp();
+    const aborted: string[] = [];
+    installPlatform(
+      fakePlatform(
+        [],
+        {},
+        {
+          fileCache: {
+            evict: async () => {},
+            getSingleFile: (url, options = {}) =>
+              new Promise<CachedFile>((_resolve, reject) =>
+                options.signal?.addEventListener('abort', () => {
+                  aborted.push(url);
+                  reject(new DOMException('ended', 'AbortError'));
+                }),
+              ),
+          },
+        },
+      ).services,
+    );
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let ended = false;
+      void sharePhotoInView(photos, new PageController(0), () => true, t.openDialog).then(
+        () => (ended = true),
+      );
+      await vi.advanceTimersByTimeAsync(cropStallLimitMs - 1);
+      expect([ended, t.dialogOpen()]).toEqual([false, 1]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([ended, t.dialogOpen(), aborted]).toEqual([true, 0, [photos[0]!.image.url]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shares once however fast the button is tapped, and again on a later tap', async () => {
+    const shared: string[][] = [];
+    let release!: () => void;
+    let gate = new Promise<void>((r) => (release = r));
+    installPlatform(
+      fakePlatform(
+        [],
+        {},
+        {
+          fileCache: {
+            evict: async () => {},
+            getSingleFile: async (url) =>
+              (await gate, { url, localPath: async () => url }) as CachedFile,
+          },
+          share: {
+            shareText: async () => {},
+            shareFiles: async (paths) => void shared.push([...paths]),
+          },
+        },
+      ).services,
+    );
+    const host = document.body.appendChild(document.createElement('div'));
+    const root = createStrictRoot(host);
+    try {
+      act(() =>
+        root.render(<ShareButton photos={photos} pageController={new PageController(0)} />),
+      );
+      const button = host.querySelector('button')!;
+      act(() => {
+        for (let i = 0; i < 3; i++) button.click();
+      });
+      release();
+      await expect.poll(() => shared).toEqual([[photos[0]!.image.url]]);
+      await expect
+        .poll(() => document.querySelector('[data-testid="share-mobile-alert-dialog"]'))
+        .toBeNull();
+      gate = Promise.resolve();
+      act(() => button.click());
+      await expect.poll(() => shared).toHaveLength(2);
+    } finally {
+      act(() => root.unmount());
+      host.remove();
+    }
   });
 });
