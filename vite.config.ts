@@ -25,6 +25,8 @@ import {
   splashBackgroundImage,
   splashLogoImage,
 } from './src/builder/config/app_pictures.ts';
+import { splashScreenSettings } from './src/builder/config/splash_settings.ts';
+import { splashFrameCss, splashFrameMarkup } from './src/builder_base/activities/splash_frame.ts';
 import { reporterUrlProblem } from './src/builder_base/services/ad_reporter/reporter_urls.ts';
 
 /** Build-time runtime profile: demo (local stand-ins), web (installable app) or native (Capacitor). */
@@ -101,6 +103,35 @@ function preloadSplashPictures(base: string): Plugin {
           injectTo: 'head' as const,
         };
       }),
+  };
+}
+
+/**
+ * The splash's first frame, written into the page: its rules in a small style element and its
+ * markup ahead of the app's root, so it shows at the first paint, before any script has run.
+ */
+function splashFirstFrame(base: string): Plugin {
+  const asset = (picture: string) => `${base}${picture}`;
+  return {
+    name: 'velkor-splash-first-frame',
+    transformIndexHtml: (html, context) => {
+      // The app's page only (the test runner's pages pass through here too).
+      if (context.path !== '/index.html') return html;
+      const root = '<div id="root">';
+      if (!html.includes(root)) throw new Error('index.html has no #root element');
+      return {
+        // Ahead of the root, which the app draws into; the frame covers it until then.
+        html: html.replace(root, `${splashFrameMarkup(splashScreenSettings, asset)}\n    ${root}`),
+        tags: [
+          {
+            tag: 'style',
+            attrs: { id: 'velkor-splash-style' },
+            children: splashFrameCss(splashScreenSettings, asset),
+            injectTo: 'head',
+          },
+        ],
+      };
+    },
   };
 }
 
@@ -237,6 +268,7 @@ export default defineConfig(({ mode }) => {
         webpOf: webpSiblingOf,
       }),
       preloadSplashPictures('/'),
+      splashFirstFrame('/'),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: false,

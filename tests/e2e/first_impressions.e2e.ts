@@ -150,7 +150,8 @@ test.describe('on a desktop window', () => {
     await page.goBack();
     const column = await box(dashboard(page));
     expect(column.width).toBe(411);
-    expect(column.x).toBeCloseTo((1280 - 411) / 2, 0);
+    // Centred on a whole pixel.
+    expect(column.x).toBe(Math.floor((1280 - 411) / 2));
     expect(column.height).toBe(800);
     // The dashboard's cards span the column, not the window.
     const card = await box(dashboard(page).getByRole('button', { name: 'Dark Wallpaper' }));

@@ -42,7 +42,7 @@ import {
   GalleryRewardedConfig,
   GridTileStyle,
 } from '../../gallery_activity/models/gallery_model';
-import { splashBackgroundImage, splashLogoImage } from './app_pictures';
+import { splashScreenSettings } from './splash_settings';
 import { configValue } from './config_value';
 import { deploymentSettings } from './deployment_settings';
 import {
@@ -418,19 +418,7 @@ export const rewardAds = configValue('rewardAds', (): readonly RewardedControlle
 
 export const splashScreenActivityModel = configValue(
   'splashScreenActivityModel',
-  () =>
-    new SplashScreenActivityModel({
-      minDelayMs: 3000,
-      maxDelayMs: 3000,
-      backgroundImage: splashBackgroundImage,
-      logoImage: splashLogoImage,
-      progressColor: 0xff3976f6,
-      progressSize: 40.0,
-      progressX: 756,
-      progressY: 1820,
-      imageWidth: 1512,
-      imageHeight: 2688,
-    }),
+  () => new SplashScreenActivityModel(splashScreenSettings),
 );
 
 export const adReporterModel = configValue('adReporterModel', () => {

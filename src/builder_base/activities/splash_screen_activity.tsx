@@ -1,4 +1,4 @@
-import { IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { platform } from '../../platform/platform';
 import { argbToCss } from '../models/theme';
@@ -11,7 +11,9 @@ import type { BaseActivityModel } from './base_activity_model';
 import { alignedOffset, splashProgressAlignment } from './splash_screen_activity_alignment';
 import type { SplashScreenActivityModel } from './splash_screen_activity_model';
 import { SplashScreenActivityState } from './splash_screen_activity_state';
-import { PackagedPicture, packagedBackground } from '../widgets/packaged_picture';
+import { PackagedPicture, packagedBackground, packagedUrl } from '../widgets/packaged_picture';
+import { splashLogoSize, splashProgressStroke } from './splash_frame';
+import { removeSplashFrame, splashFrame, takeOverSplashFrame } from './splash_frame_takeover';
 
 /** The logical size of the element, following resizes. */
 function useBoxSize(ref: RefObject<HTMLElement | null>) {
@@ -46,6 +48,19 @@ export function SplashScreenActivity(props: {
   const box = useRef<HTMLDivElement>(null);
   const { width, height } = useBoxSize(box);
   const [armedAt, setArmedAt] = useState(0);
+  const logo = useRef<HTMLImageElement>(null);
+
+  // The page's first frame shows these pixels already: the spin goes on where it is, and the
+  // frame goes once this screen has drawn the same.
+  useLayoutEffect(() => {
+    const frame = splashFrame();
+    const page = box.current?.closest('.ion-page');
+    if (!frame || !page) return;
+    const pictures = [packagedUrl(model.backgroundImage), logo.current?.currentSrc].filter(
+      (url): url is string => Boolean(url),
+    );
+    return takeOverSplashFrame(page, pictures);
+  }, [model]);
 
   useEffect(() => {
     // The hold waits on the terms, so it starts once their holder exists.
@@ -57,6 +72,9 @@ export function SplashScreenActivity(props: {
       agreement,
       ...(reporter ? { delays: reporter.splashDelays } : {}),
       onHoldEnd: () => {
+        // On the page's timeline, so the start can be measured against the hold.
+        performance.mark('velkor-splash-hold-end');
+        removeSplashFrame();
         // The splash is the feed's only reader and is never shown again.
         reporter?.closeSplashDelays();
         void NavigationController.instance.navigate(nextModel, () =>
@@ -84,26 +102,30 @@ export function SplashScreenActivity(props: {
         data-armed-at={armedAt || undefined}
         style={{ backgroundImage: packagedBackground(model.backgroundImage) }}
       >
-        <IonSpinner
-          name="circular"
+        {/* An indeterminate circular indicator, drawn as the page's first frame draws it. */}
+        <div
           className="velkor-splash-progress"
+          role="progressbar"
           aria-label="Loading"
-          style={{
-            color: argbToCss(model.progressColor),
-            width: model.progressSize,
-            height: model.progressSize,
-            left,
-            top,
-            transform: 'none',
-          }}
-        />
+          style={{ width: model.progressSize, height: model.progressSize, left, top }}
+        >
+          <div
+            className="velkor-splash-ring"
+            style={{
+              borderColor: argbToCss(model.progressColor),
+              borderRightColor: 'transparent',
+              borderWidth: splashProgressStroke,
+            }}
+          />
+        </div>
         <PackagedPicture
+          ref={logo}
           className="velkor-splash-logo"
           data-testid="splash-logo"
           path={model.logoImage}
           alt=""
-          width={80}
-          height={80}
+          width={splashLogoSize}
+          height={splashLogoSize}
         />
       </div>
     </IonPage>

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { developerLog, errorText } from '../services/diagnostics';
 import { platform } from '../../platform/platform';
+import { removeSplashFrame } from '../activities/splash_frame_takeover';
 
 export const errorScreenTexts = {
   title: 'Something went wrong',
@@ -45,6 +46,8 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    // The page's first frame of the splash would cover the notice.
+    removeSplashFrame();
     reportDrawingError(error, this.props.what);
   }
 

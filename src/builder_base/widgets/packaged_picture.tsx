@@ -1,4 +1,4 @@
-import type { ImgHTMLAttributes } from 'react';
+import type { ImgHTMLAttributes, Ref } from 'react';
 import { pictureTypeOf, webpSiblingOf } from '../models/packaged_pictures';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
@@ -8,6 +8,12 @@ const typedImageSets =
   typeof CSS !== 'undefined' &&
   CSS.supports('background-image', 'image-set(url("a.webp") type("image/webp"))');
 
+/** The address a background of the packaged picture loads: its WebP where the browser takes it. */
+export function packagedUrl(path: string): string {
+  const webp = webpSiblingOf(path);
+  return asset(webp && typedImageSets ? webp : path);
+}
+
 /** A packaged picture as a CSS background image: its WebP where the browser takes it. */
 export function packagedBackground(path: string): string {
   const original = `url("${asset(path)}")`;
@@ -16,10 +22,10 @@ export function packagedBackground(path: string): string {
   return `image-set(url("${asset(webp)}") type("image/webp"), ${original} type("${pictureTypeOf(path)}"))`;
 }
 
-export type PackagedPictureProps = { readonly path: string } & Omit<
-  ImgHTMLAttributes<HTMLImageElement>,
-  'src'
->;
+export type PackagedPictureProps = {
+  readonly path: string;
+  readonly ref?: Ref<HTMLImageElement>;
+} & Omit<ImgHTMLAttributes<HTMLImageElement>, 'src'>;
 
 /**
  * A packaged picture as an image: the browser takes the WebP where it can, the original
