@@ -1,180 +1,53 @@
 #!/usr/bin/env node
 // @ts-check
 // The app's speed and memory figures as one table, each beside a reference measured in the
-// same run on this machine, and the ratio of the two.
+// same run on this machine, and the ratio of the two; goals stand in a column of their own.
 //
-// On a shared machine run it in a network namespace of its own (or move the start command's
-// ports with the VELKOR_*PORT variables):
+// Install beforehand (nothing is installed while it runs, so it runs in a network namespace):
+// `npm ci`, and vips for the references (Debian: apt-get install -y libvips-tools). On a
+// shared machine run it in a network namespace of its own (or move the start command's ports
+// with the VELKOR_*PORT variables):
 //   unshare -n bash -c 'ip link set lo up; npm run bench'
-// Needs vips (Debian: apt-get install -y libvips-tools; installed here when run as root on
-// Debian) and the system Chromium. It builds and serves the demo app with the start command.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+// It builds and serves the demo app with the start command; its own files go to a temporary
+// folder of this run. BENCH_ONLY=start,app,... runs some parts only.
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import zlib from 'node:zlib';
-import { chromium } from 'playwright';
-import { findChromium, quietChromiumArgs, rootOnlyArgs } from '../scripts/chromium_path.mjs';
 import { processBytes } from './process_memory.mjs';
 import { scrollGridToEnd } from './grid_scroll.mjs';
+import {
+  APP,
+  PHONE,
+  STORAGE,
+  launchChromium,
+  makeRunDir,
+  percentile,
+  printTable,
+  repoRoot,
+  startApp,
+} from './bench_support.mjs';
+import { startFigures } from './start.bench.mjs';
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-// The start command's ports, which the VELKOR_*PORT variables move (scripts/ports.mjs).
-const APP = `http://127.0.0.1:${process.env.VELKOR_PORT ?? 4173}/`;
-const STORAGE = `http://127.0.0.1:${process.env.VELKOR_STORAGE_PORT ?? 9199}`;
 const BUCKET = 'velkor-demo.appspot.com';
 const GALLERY = 'Dark Wallpaper';
 const FOLDER = 'Velkor/dark/';
-// A phone of 1080 device pixels across: 411 CSS pixels at 2.625.
-const PHONE = { width: 411, height: 891, scale: 2.625 };
-const outDir = path.join(repoRoot, 'bench/out');
+const runDir = makeRunDir();
 const only = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
 const wanted = (/** @type {string} */ name) => only.size === 0 || only.has(name);
 
-/**
- * @typedef {object} Row
- * @property {string} figure
- * @property {number} value
- * @property {number} reference
- * @property {string} unit
- * @property {string} referenceIs what the reference is
- * @property {string} [target] the goal, as a ratio or a bound
- */
+/** @typedef {import('./bench_support.mjs').Row} Row */
 /** @type {Row[]} */
 const rows = [];
 /** @type {string[]} */
 const notes = [];
 
-/** @param {number[]} values @param {number} p */
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-}
-
 function ensureVips() {
   if (spawnSync('vips', ['--version']).status === 0) return;
-  const root = typeof process.getuid === 'function' && process.getuid() === 0;
-  if (root && fs.existsSync('/usr/bin/apt-get')) {
-    console.log('Installing vips (libvips-tools) with apt-get ...');
-    const done = spawnSync('apt-get', ['install', '-y', 'libvips-tools'], { stdio: 'inherit' });
-    if (done.status === 0) return;
-  }
   console.error(
-    'This bench needs vips: apt-get install -y libvips-tools (as root), then run it again.',
+    'This bench needs vips: install it beforehand (Debian: apt-get install -y libvips-tools), then run it again.',
   );
   process.exit(2);
-}
-
-/**
- * Starts the app as the start command of the checkout in `cwd` serves it; resolves with a stop
- * function, which resolves once all its processes have ended.
- */
-async function startApp(cwd = repoRoot, args = /** @type {string[]} */ ([])) {
-  const child = spawn('node', ['scripts/start.mjs', ...args], {
-    cwd,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  child.stdout?.on('data', () => undefined);
-  const kill = () => {
-    // The start command and the servers it started are one process group of our own.
-    if (child.pid !== undefined) {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // Already gone.
-      }
-    }
-  };
-  process.on('exit', kill);
-  // Resolves once every process of the group has ended (the next start in the same checkout
-  // would otherwise meet Vite's lock of a preview still shutting down).
-  const stop = async () => {
-    kill();
-    process.off('exit', kill);
-    for (let i = 0; i < 200 && child.pid !== undefined; i++) {
-      try {
-        process.kill(-child.pid, 0);
-      } catch {
-        return;
-      }
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  };
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(APP)).ok) return stop;
-    } catch {
-      // Not up yet.
-    }
-    if (child.exitCode !== null) break;
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-  }
-  await stop();
-  throw new Error('The app did not start (is another "npm start" using its ports?)');
-}
-
-/** JavaScript the first route loads before anything is drawn: the entry and its static imports. */
-function firstRouteJs() {
-  const dist = path.join(repoRoot, 'dist');
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const start = [
-    ...html.matchAll(/<script[^>]*type="module"[^>]*src="\/([^"]+)"/g),
-    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\/([^"]+)"/g),
-  ].map((m) => m[1] ?? '');
-  const seen = new Set();
-  const queue = [...start];
-  let gzip = 0;
-  let raw = 0;
-  while (queue.length > 0) {
-    const file = queue.shift() ?? '';
-    if (seen.has(file)) continue;
-    seen.add(file);
-    const text = fs.readFileSync(path.join(dist, file), 'utf8');
-    raw += Buffer.byteLength(text);
-    gzip += zlib.gzipSync(text, { level: 9 }).length;
-    // Static imports only; import() is what loads later.
-    for (const m of text.matchAll(
-      /(?:^|[;\n}])\s*import\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g,
-    )) {
-      queue.push(path.posix.join(path.posix.dirname(file), m[1] ?? ''));
-    }
-  }
-  return { files: seen.size, gzip, raw };
-}
-
-/** Lighthouse's mobile audit of `url`: LCP in ms and the performance score (0-100). */
-async function lighthouseAudit(/** @type {string} */ url) {
-  /** @type {any} */
-  let lighthouse;
-  /** @type {any} */
-  let launcher;
-  try {
-    lighthouse = (await import('lighthouse')).default;
-    launcher = await import('chrome-launcher');
-  } catch {
-    return null;
-  }
-  const chrome = await launcher.launch({
-    chromePath: findChromium() ?? '/usr/bin/chromium',
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
-  });
-  try {
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-    });
-    const lhr = result?.lhr;
-    return {
-      lcp: Number(lhr.audits['largest-contentful-paint'].numericValue),
-      score: Math.round(Number(lhr.categories.performance.score) * 100),
-    };
-  } finally {
-    await chrome.kill();
-  }
 }
 
 /**
@@ -259,7 +132,7 @@ async function objectSize(name) {
 
 /** Bytes of vips's covering squares of `side` pixels of the given objects. */
 function vipsSquares(/** @type {string[]} */ names, /** @type {number} */ side) {
-  const dir = path.join(outDir, `squares_${side}`);
+  const dir = path.join(runDir, `squares_${side}`);
   fs.mkdirSync(dir, { recursive: true });
   let bytes = 0;
   for (const name of names) {
@@ -285,7 +158,7 @@ function runScript(/** @type {string} */ script, /** @type {string[]} */ args, e
   const done = spawnSync('node', [script, ...args], {
     cwd: repoRoot,
     encoding: 'utf8',
-    env: { ...process.env, ...env },
+    env: { ...process.env, BENCH_DIR: runDir, ...env },
     maxBuffer: 16 * 1024 * 1024,
   });
   if (done.status !== 0 && done.status !== 1) {
@@ -294,55 +167,10 @@ function runScript(/** @type {string} */ script, /** @type {string[]} */ args, e
   return done.stdout;
 }
 
+/** The dashboard and the "Dark Wallpaper" gallery of the app served at APP. */
 async function appFigures() {
-  const stop = await startApp();
-  const executablePath = findChromium();
-  const browser = await chromium.launch({
-    ...(executablePath ? { executablePath } : {}),
-    args: [...quietChromiumArgs, ...rootOnlyArgs()],
-  });
+  const browser = await launchChromium();
   try {
-    const js = firstRouteJs();
-    rows.push({
-      figure: 'first-route JavaScript (gzip)',
-      value: js.gzip / 1000,
-      reference: 200,
-      unit: 'kB',
-      referenceIs: 'budget',
-      target: '<= 1.00',
-    });
-
-    if (wanted('lighthouse')) {
-      // The reference: a page that draws only the splash picture, audited the same way.
-      fs.writeFileSync(
-        path.join(repoRoot, 'dist/__bench_splash.html'),
-        '<!doctype html><meta name="viewport" content="width=device-width"><title>splash</title>' +
-          '<body style="margin:0"><img src="/downloaded_assets/splash_1730472346558.png" style="width:100vw;height:100vh;object-fit:cover">',
-      );
-      const app = await lighthouseAudit(APP);
-      const bare = await lighthouseAudit(`${APP}__bench_splash.html`);
-      if (app && bare) {
-        rows.push({
-          figure: 'LCP, Lighthouse mobile',
-          value: app.lcp,
-          reference: bare.lcp,
-          unit: 'ms',
-          referenceIs: 'the splash picture alone',
-          target: '<= 2500 ms',
-        });
-        rows.push({
-          figure: 'performance score, Lighthouse mobile',
-          value: app.score,
-          reference: bare.score,
-          unit: '',
-          referenceIs: 'the splash picture alone',
-          target: '>= 90',
-        });
-      } else {
-        notes.push('Lighthouse is not installed (npm install): no LCP or performance score.');
-      }
-    }
-
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(APP);
@@ -558,7 +386,6 @@ async function appFigures() {
     await context.close();
   } finally {
     await browser.close();
-    await stop();
   }
 }
 
@@ -591,8 +418,14 @@ async function tapOnce(/** @type {import('playwright').Browser} */ browser) {
  * in turn by each checkout's own start command on the same demo content, three times each.
  */
 async function tapFigures() {
-  const before =
-    process.env.BENCH_BEFORE_SPLIT ?? path.join(os.tmpdir(), 'velkor-bench-before-split');
+  // A checkout of this run's own (npm ci there needs the packages in npm's cache, or the
+  // registry: see docs/PERFORMANCE.md), or one prepared beforehand.
+  const before = process.env.BENCH_BEFORE_SPLIT ?? path.join(runDir, 'before-split');
+  if (!process.env.BENCH_BEFORE_SPLIT) {
+    process.on('exit', () =>
+      spawnSync('git', ['worktree', 'remove', '--force', before], { cwd: repoRoot }),
+    );
+  }
   if (!fs.existsSync(path.join(before, 'package.json'))) {
     const added = spawnSync('git', ['worktree', 'add', '--detach', before, `${SPLIT_COMMIT}^`], {
       cwd: repoRoot,
@@ -617,11 +450,7 @@ async function tapFigures() {
   const data = path.join(before, '.local-data');
   if (!fs.existsSync(data)) fs.symlinkSync(path.join(repoRoot, '.local-data'), data);
 
-  const executablePath = findChromium();
-  const browser = await chromium.launch({
-    ...(executablePath ? { executablePath } : {}),
-    args: [...quietChromiumArgs, ...rootOnlyArgs()],
-  });
+  const browser = await launchChromium();
   /** @type {{ app: number[]; before: number[] }} */
   const times = { app: [], before: [] };
   try {
@@ -707,32 +536,41 @@ function firstPageFigures() {
   }
 }
 
-ensureVips();
-fs.mkdirSync(outDir, { recursive: true });
-console.log(
-  `Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'} x ${os.cpus().length}, ${(os.totalmem() / 2 ** 30).toFixed(1)} GiB, ${os.type()} ${os.release()}, Node ${process.version}`,
-);
-if (wanted('app') || wanted('lighthouse')) await appFigures();
-if (wanted('tap')) await tapFigures();
-if (wanted('crop')) cropFigures();
-if (wanted('first-page')) firstPageFigures();
-
-const fmt = (/** @type {number} */ n) => (Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(2));
-const table = [
-  ['figure', 'app', 'reference', 'ratio', 'target', 'reference is'],
-  ...rows.map((r) => [
-    r.figure,
-    `${fmt(r.value)} ${r.unit}`.trim(),
-    `${fmt(r.reference)} ${r.unit}`.trim(),
-    r.reference === 0 ? '-' : (r.value / r.reference).toFixed(2),
-    r.target ?? '',
-    r.referenceIs,
-  ]),
+/**
+ * The parts of the bench, in the order they run. A part that needs the app served says so;
+ * it is started once for all of them. Each adds its rows and notes to the context.
+ * @type {{ name: string; servedApp: boolean; run: (ctx: import('./bench_support.mjs').BenchContext) => unknown }[]}
+ */
+const parts = [
+  { name: 'start', servedApp: true, run: startFigures },
+  { name: 'app', servedApp: true, run: appFigures },
+  { name: 'tap', servedApp: false, run: tapFigures },
+  { name: 'crop', servedApp: false, run: cropFigures },
+  { name: 'first-page', servedApp: false, run: firstPageFigures },
 ];
-const widths =
-  table[0]?.map((_, i) => Math.max(...table.map((row) => (row[i] ?? '').length))) ?? [];
-for (const [i, row] of table.entries()) {
-  console.log(`| ${row.map((cell, c) => cell.padEnd(widths[c] ?? 0)).join(' | ')} |`);
-  if (i === 0) console.log(`| ${widths.map((w) => '-'.repeat(w)).join(' | ')} |`);
+
+const chosen = parts.filter((part) => wanted(part.name));
+if (chosen.some((part) => part.name === 'app' || part.name === 'crop')) ensureVips();
+console.log(
+  `Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'} x ${os.cpus().length}, ${(os.totalmem() / 2 ** 30).toFixed(1)} GiB, ${os.type()} ${os.release()}, Node ${process.version}, load ${os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ')}`,
+);
+/** @type {import('./bench_support.mjs').BenchContext} */
+const ctx = { runDir, rows, notes };
+/** @type {(() => Promise<void>) | undefined} */
+let stopApp;
+try {
+  for (const part of chosen) {
+    if (part.servedApp && !stopApp) stopApp = await startApp();
+    if (!part.servedApp && stopApp) {
+      await stopApp();
+      stopApp = undefined;
+    }
+    await part.run(ctx);
+  }
+} finally {
+  await stopApp?.();
 }
-for (const note of notes) console.log(`Note: ${note}`);
+printTable(rows, notes);

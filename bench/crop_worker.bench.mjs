@@ -8,6 +8,7 @@
 // generated one (npm run bench passes a demo wallpaper).
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
@@ -19,7 +20,10 @@ const WIDTH = 4000;
 const HEIGHT = 6000;
 const SCREEN = { width: 411, height: 891 };
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = path.join(repoRoot, 'bench/out');
+// A folder of this run's own (BENCH_DIR: the caller's), so two runs never share files.
+const outDir = process.env.BENCH_DIR
+  ? path.join(process.env.BENCH_DIR, 'crop')
+  : fs.mkdtempSync(path.join(os.tmpdir(), 'velkor-crop-'));
 const source = process.env.CROP_SOURCE
   ? path.resolve(process.env.CROP_SOURCE)
   : path.join(outDir, 'crop_source_4000x6000.jpg');
@@ -32,7 +36,7 @@ function median(values) {
 }
 
 if (spawnSync('vips', ['--version']).status !== 0) {
-  console.error('vips not found: apt-get install libvips-tools');
+  console.error('vips not found: install it beforehand (Debian: apt-get install libvips-tools)');
   process.exit(1);
 }
 
@@ -81,7 +85,12 @@ const server = await createServer({
   configFile: path.join(repoRoot, 'vite.config.ts'),
   mode: 'demo',
   logLevel: 'error',
-  server: { host: '127.0.0.1', port: 0, strictPort: false },
+  server: {
+    host: '127.0.0.1',
+    port: 0,
+    strictPort: false,
+    fs: { allow: [repoRoot, path.dirname(source)] },
+  },
 });
 await server.listen();
 const address = server.httpServer?.address();
@@ -97,7 +106,7 @@ try {
   await page.waitForFunction(() => document.title === 'ready', null, { timeout: 60_000 });
   const result = await page.evaluate(
     ({ url, region, runs }) => window.runCropBench(url, region, runs),
-    { url: `/${path.relative(repoRoot, source).split(path.sep).join('/')}`, region, runs: RUNS },
+    { url: `/@fs${source.split(path.sep).join('/')}`, region, runs: RUNS },
   );
   const worker = median(result.worker.map((s) => s.wallMs));
   const workerTask = Math.max(...result.worker.map((s) => s.longestTaskMs));
@@ -118,4 +127,5 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  if (!process.env.BENCH_DIR) fs.rmSync(outDir, { recursive: true, force: true });
 }

@@ -11,6 +11,9 @@ import type { SplashScreenActivityModelFields } from './splash_screen_activity_m
  */
 export const splashFrameClass = 'velkor-splash-frame';
 
+/** The splash picture's name on the page's element timing, for measuring the start. */
+export const splashElementTiming = 'velkor-splash';
+
 /** The logo's box, in logical pixels. */
 export const splashLogoSize = 80;
 /** The indicator's ring width, as the app's other circular indicators draw it. */
@@ -117,7 +120,7 @@ function logoMarkup(picture: string, asset: AssetUrl): string {
 export function splashFrameMarkup(model: SplashScreenActivityModelFields, asset: AssetUrl): string {
   return (
     `<div class="${splashFrameClass}" aria-hidden="true">` +
-    '<div class="velkor-splash-background">' +
+    `<div class="velkor-splash-background" elementtiming="${splashElementTiming}">` +
     '<div class="velkor-splash-progress"><div class="velkor-splash-ring"></div></div>' +
     logoMarkup(model.logoImage, asset) +
     '</div></div>'

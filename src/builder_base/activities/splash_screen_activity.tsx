@@ -12,7 +12,7 @@ import { alignedOffset, splashProgressAlignment } from './splash_screen_activity
 import type { SplashScreenActivityModel } from './splash_screen_activity_model';
 import { SplashScreenActivityState } from './splash_screen_activity_state';
 import { PackagedPicture, packagedBackground, packagedUrl } from '../widgets/packaged_picture';
-import { splashLogoSize, splashProgressStroke } from './splash_frame';
+import { splashElementTiming, splashLogoSize, splashProgressStroke } from './splash_frame';
 import { removeSplashFrame, splashFrame, takeOverSplashFrame } from './splash_frame_takeover';
 
 /** The logical size of the element, following resizes. */
@@ -98,6 +98,8 @@ export function SplashScreenActivity(props: {
       <div
         ref={box}
         className="velkor-splash-background"
+        // Named on the page's element timing, as the first frame's picture is.
+        {...{ elementtiming: splashElementTiming }}
         data-testid="splash"
         data-armed-at={armedAt || undefined}
         style={{ backgroundImage: packagedBackground(model.backgroundImage) }}
