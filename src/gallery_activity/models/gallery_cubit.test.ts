@@ -18,7 +18,11 @@ import { PageTokenPaginationConfig } from '../../content_source/pagination_confi
 import { NetworkImageReference, Photo } from '../../gallery_utilities/photo';
 import type { CloudStorage } from '../../platform/cloud_storage';
 import { GalleryCubit, galleryPageSize } from './gallery_cubit';
-import { GalleryNetworkRepository, photoPlaceholderUrl } from './gallery_network_repository';
+import {
+  GalleryNetworkRepository,
+  photoPlaceholderUrl,
+  type GalleryRepository,
+} from './gallery_network_repository';
 import type { GalleryNextPage, GalleryNextPageLoading } from './gallery_state';
 import {
   GalleryConnectionRestored,
@@ -216,6 +220,36 @@ describe('further pages', () => {
       (states[3] as GalleryNextPage).photos,
     );
     expect(server.requests.list().filter((r) => r.kind === 'list')).toHaveLength(3);
+  });
+
+  it.each([
+    { token: 'more-perhaps', what: 'with a token' },
+    { token: undefined, what: 'without a token' },
+  ])('ends the list at a short further page $what', async ({ token }) => {
+    // A store may send a token with a short page; the short page still was the last.
+    const asked: (string | undefined)[] = [];
+    const repository: GalleryRepository = {
+      fetchPhotos: async (request) => {
+        asked.push(request.pageToken);
+        const count = request.pageToken === undefined ? request.pageSize : 1;
+        const photos = Array.from(
+          { length: count },
+          (_, i) =>
+            new Photo(
+              new NetworkImageReference(`https://pictures.example/${asked.length}/${i}`),
+              `${i}`,
+            ),
+        );
+        return { photos, nextPageToken: asked.length === 1 ? 'second' : token };
+      },
+    };
+    const cubit = new GalleryCubit(repository);
+    cubits.push(cubit);
+    await cubit.loadFirstPage(2, phone);
+    await cubit.loadNextPage();
+    await cubit.loadNextPage();
+    expect(asked).toEqual([undefined, 'second']);
+    expect(photosOf(cubit.state)).toHaveLength(cubit.pageSize + 1);
   });
 
   it('ignores a trigger while a page is loading', async () => {

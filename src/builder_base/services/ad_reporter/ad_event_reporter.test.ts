@@ -140,10 +140,14 @@ describe('AdEventReporter pings', () => {
     t.lifecycle.tell('resumed');
     await settle();
     expect(t.server.pings()).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(pingIntervalMs - 1);
+    // The interval itself, not the constant: a change of it must show here.
+    const thirtyMinutes = 30 * 60 * 1000;
+    await vi.advanceTimersByTimeAsync(thirtyMinutes - 1);
     expect(t.server.pings()).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
     expect(t.server.pings()).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(thirtyMinutes);
+    expect(t.server.pings()).toHaveLength(4);
     reporter.dispose();
   });
 

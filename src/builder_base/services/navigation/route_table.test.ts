@@ -3,7 +3,7 @@ import { AboutActivity } from '../../../about_activity/about_activity';
 import { AboutModel } from '../../../about_activity/about_model';
 import { IconData } from '../../models/icon_data';
 import { SearchType } from '../../models/search_type';
-import { buildRouteTable, modelsByRoute } from './route_table';
+import { buildRouteTable } from './route_table';
 
 const activity = (route: string, title: string) =>
   new AboutActivity(
@@ -32,8 +32,6 @@ describe('route table', () => {
     expect([...table.keys()]).toEqual(['/a_1_x', '/b_1_x', '/c_1_x', '/splash']);
     const entryB = table.get('/b_1_x');
     expect(entryB?.kind === 'activity' && entryB.activity).toBe(b2);
-    // The route-id map of the back observer keeps the first activity of an id.
-    expect(modelsByRoute([a, b, c, b2]).get('/b_1_x')).toBe(b.model);
   });
 
   it('leads the splash to the first activity of the home route', () => {

@@ -30,14 +30,3 @@ export function buildRouteTable(
   });
   return table;
 }
-
-/** Route id to activity model, first activity of each id winning. */
-export function modelsByRoute(
-  activities: readonly BaseActivity[],
-): ReadonlyMap<string, BaseActivityModel> {
-  const map = new Map<string, BaseActivityModel>();
-  for (const activity of activities) {
-    if (!map.has(activity.model.route)) map.set(activity.model.route, activity.model);
-  }
-  return map;
-}
