@@ -1,20 +1,29 @@
 import { defineConfig } from '@playwright/test';
+import os from 'node:os';
 import { findChromium, quietChromiumArgs } from './scripts/chromium_path.mjs';
-import { demoPorts } from './scripts/ports.mjs';
+import { app } from './tests/e2e/stand_in_urls';
 
 const executablePath = findChromium();
-const app = `http://127.0.0.1:${demoPorts().preview}`;
+
+// Independent tests run side by side, each worker on its own app and stand-ins (see
+// tests/e2e/global_setup.ts). VELKOR_E2E_WORKERS chooses how many.
+const workers =
+  Number(process.env.VELKOR_E2E_WORKERS) || Math.max(1, Math.min(4, os.cpus().length - 1));
 
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
   retries: 0,
   outputDir: 'test-results/e2e',
+  // The demo built once, then one start command per worker (the command a user runs), so
+  // the tests meet the app as users get it.
+  globalSetup: './tests/e2e/global_setup.ts',
   use: {
+    // Read in each worker: its own app.
     baseURL: app,
     viewport: { width: 411, height: 891 },
     hasTouch: true,
@@ -28,13 +37,4 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'chromium-phone' }],
-  webServer: {
-    // The same command a user runs, so the tests meet the app as users get it.
-    command: 'node scripts/start.mjs',
-    url: `${app}/`,
-    timeout: 180_000,
-    reuseExistingServer: !process.env.CI,
-    stdout: 'pipe',
-    stderr: 'pipe',
-  },
 });

@@ -67,24 +67,51 @@ export function demoBuildEnv(ports) {
 }
 
 /**
- * Ports nobody listens on now, as variables for a child process.
- * @returns {Promise<Record<string, string>>}
+ * `count` different ports nobody listens on now.
+ * @param {number} count
+ * @returns {Promise<number[]>}
  */
-export async function freePortVariables() {
+export async function freePorts(count) {
   /** @type {net.Server[]} */
   const held = [];
-  /** @type {Record<string, string>} */
-  const env = {};
-  // Held open together, so the four are different from each other.
-  for (const variable of Object.values(portVariables)) {
+  // Held open together, so they are different from each other.
+  for (let i = 0; i < count; i++) {
     const server = net.createServer();
     await new Promise((resolve, reject) => {
       server.once('error', reject);
       server.listen(0, '127.0.0.1', () => resolve(undefined));
     });
     held.push(server);
-    env[variable] = String(/** @type {net.AddressInfo} */ (server.address()).port);
   }
+  const ports = held.map((s) => /** @type {net.AddressInfo} */ (s.address()).port);
   await Promise.all(held.map((s) => new Promise((resolve) => s.close(() => resolve(undefined)))));
-  return env;
+  return ports;
+}
+
+/**
+ * The variables that choose `ports` for a child process.
+ * @param {Ports} ports
+ * @returns {Record<string, string>}
+ */
+export function portEnv(ports) {
+  return Object.fromEntries(
+    Object.entries(portVariables).map(([name, variable]) => [
+      variable,
+      String(ports[/** @type {keyof Ports} */ (name)]),
+    ]),
+  );
+}
+
+/**
+ * Ports nobody listens on now, as variables for a child process.
+ * @returns {Promise<Record<string, string>>}
+ */
+export async function freePortVariables() {
+  const [preview, storage, crash, reporting] = await freePorts(4);
+  return portEnv({
+    preview: /** @type {number} */ (preview),
+    storage: /** @type {number} */ (storage),
+    crash: /** @type {number} */ (crash),
+    reporting: /** @type {number} */ (reporting),
+  });
 }

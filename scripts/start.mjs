@@ -13,6 +13,8 @@ const { values } = parseArgs({
   options: {
     port: { type: 'string', default: String(ports.preview) },
     'skip-build': { type: 'boolean', default: false },
+    // Serve a build from elsewhere (the end-to-end tests' copies, one per worker).
+    'out-dir': { type: 'string' },
   },
 });
 
@@ -55,6 +57,8 @@ const preview = spawn(
     '--port',
     values.port,
     '--strictPort',
+    // Several copies of one build may be served at once, each on its own port.
+    ...(values['out-dir'] ? ['--outDir', values['out-dir'], '--bypass-lock'] : []),
   ],
   { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] },
 );

@@ -9,7 +9,6 @@ import path from 'node:path';
 import { ensureDependencies, repoRoot } from './ensure_deps.mjs';
 import { findChromium } from './chromium_path.mjs';
 import { ensureJavac, ensureNode22 } from './android_tools.mjs';
-import { freePortVariables, portVariables } from './ports.mjs';
 
 const only = process.argv.slice(2);
 
@@ -95,14 +94,8 @@ const steps = [
   {
     name: 'e2e',
     cmd: ['npx', 'playwright', 'test', '--reporter=list,json'],
-    // The app and its stand-ins on ports free now, unless the caller chose them, so two
-    // checkouts can run their suites at once.
-    env: {
-      PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json`,
-      ...(Object.values(portVariables).some((name) => process.env[name])
-        ? {}
-        : await freePortVariables()),
-    },
+    // Each worker's app and stand-ins go on ports free then (tests/e2e/global_setup.ts).
+    env: { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json` },
     count: () => playwrightCounts(`${reports}/e2e.json`),
   },
 ];

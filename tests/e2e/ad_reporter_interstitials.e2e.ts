@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { dashboard, dashboardRoute, openDashboard, shownScreen as shownPage } from './screens';
 import { reporting } from './stand_in_urls';
+import { holdsFor } from './set_up';
 
 // The reporting server's answers through the real interstitial manager and the simulated
 // ads SDK of the demo build, and the impression event an interstitial sends.
@@ -74,9 +75,12 @@ test('an interstitial shown sends one event whose signature is the HMAC of its f
     .digest('base64url')
     .toLowerCase();
   expect(fields._s).toBe(expected);
-  // Closing the ad reports nothing more.
-  await page.waitForTimeout(500);
-  expect(await received(request, '/v3/event/')).toHaveLength(1);
+  // Closing the ad (done, above) reports nothing more.
+  await holdsFor(
+    async () => (await received(request, '/v3/event/')).length === 1,
+    500,
+    'one impression event',
+  );
 });
 
 test('{"isEnabled": false} stops interstitials but not banners, until a later true', async ({
@@ -105,20 +109,35 @@ test('an interstitialDelay from the server becomes the least time between inters
   page,
   request,
 }) => {
+  // The page's clock runs as usual, but the interval is crossed by a jump of the clock, so
+  // how fast the machine is decides nothing.
+  await page.clock.install();
   await openDashboard(page);
   // Startup has set its own interval before the dashboard was mounted; the server's comes later.
-  await pingAgain(page, request, '{"interstitialDelay":1000}');
+  await pingAgain(page, request, '{"interstitialDelay":60000}');
   await expect.poll(() => loadedCount(page)).toBe(1);
   await openGallery(page, 'Velkor');
   await expect(interstitial(page)).toBeVisible();
   await interstitial(page).getByRole('button', { name: 'Close' }).click();
   await expect(interstitial(page)).toHaveCount(0);
+  await expect.poll(() => loadedCount(page)).toBe(2);
+  const shown = async () => (await adEvents(page)).filter((e) => e === 'interstitialShowed').length;
+
+  // Within the interval, neither the way back nor the next gallery shows one: each
+  // navigation happened, so the ad's turn was decided.
   await page.goBack();
   await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`));
-  await expect.poll(() => loadedCount(page)).toBe(2);
-  await page.waitForTimeout(1100);
-  // Well within the configured 120 s, a second interstitial shows.
   await openGallery(page, 'Dark Wallpaper');
+  await expect(page).not.toHaveURL(new RegExp(`${dashboardRoute}$`));
+  await expect(interstitial(page)).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`));
+  await expect(interstitial(page)).toHaveCount(0);
+  expect(await shown()).toBe(1);
+
+  // Past the server's 60 s, well within the configured 120 s, the next one shows.
+  await page.clock.fastForward(60_000);
+  await openGallery(page, 'Sad Wallpaper');
   await expect(interstitial(page)).toBeVisible();
   await expect.poll(async () => (await received(request, '/v3/event/')).length).toBe(2);
 });

@@ -6,9 +6,8 @@ import {
   type Page,
   type Route,
 } from '@playwright/test';
-import { demoPorts } from '../../scripts/ports.mjs';
 import { cellPictures, dashboardCard, galleryGrid, photoCells, refreshingGrid } from './screens';
-import { storage } from './stand_in_urls';
+import { app, storage } from './stand_in_urls';
 
 /**
  * The fault matrix: every way the storage can fail, at every stage a user meets it, each in
@@ -191,7 +190,7 @@ async function picturesWhole(page: Page): Promise<string> {
 
 async function newContext(browser: Browser, options: { worker: boolean }) {
   const context = await browser.newContext({
-    baseURL: `http://127.0.0.1:${demoPorts().preview}`,
+    baseURL: app,
     viewport: { width: 411, height: 891 },
     hasTouch: true,
     isMobile: true,
@@ -211,9 +210,17 @@ async function openGallery(page: Page) {
   await dashboardCard(page, gallery).click({ timeout: 20_000 });
 }
 
-/** A gallery seen once: first page listed, its pictures shown. */
+/**
+ * A gallery seen once: first page listed, its pictures shown, and (where the context runs
+ * it) the service worker active, its copy of the app complete, as on a phone that has used
+ * the app before.
+ */
 async function seed(page: Page) {
   await page.goto('/');
+  // Every caller's context runs the worker.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
   await openGallery(page);
   await expect(galleryGrid(page)).toHaveAttribute('data-item-count', /^[1-9]\d*$/, {
     timeout: 20_000,
@@ -329,7 +336,7 @@ async function runStorageFull(browser: Browser): Promise<Outcome> {
     await page.goto('/downloaded_assets/file_1618659613550.jpg');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Storage.overrideQuotaForOrigin', {
-      origin: `http://127.0.0.1:${demoPorts().preview}`,
+      origin: app,
       quotaSize: 2 * 1024 * 1024,
     });
     for (const title of [gallery, 'Sad Wallpaper', 'Velkor']) {
@@ -553,27 +560,42 @@ function table(outcomes: readonly Outcome[]): string {
   return [line(head), widths.map((w) => '-'.repeat(w)).join('-|-'), ...rows.map(line)].join('\n');
 }
 
-test('the fault matrix ends in an answer, never a stuck spinner, a blank app or a broken cache', async ({
-  browser,
-}) => {
-  test.setTimeout(600_000);
-  const cases = [
-    ...stages.flatMap((stage) => faults.map((fault) => ({ stage, fault }))),
-    ...pictureFaults.map((fault) => ({ stage: 'picture bytes' as const, fault })),
-    ...wholeStoreFaults.map((fault) => ({ stage: 'seen, whole store' as const, fault })),
-  ];
-  const runs: (() => Promise<Outcome>)[] = [
-    () => runStorageFull(browser),
-    ...cases.map(
-      ({ stage, fault }) =>
-        () =>
-          runCase(browser, stage, fault),
+// One test per stage, so the workers share the matrix out; each runs its cases side by side.
+const groups: {
+  stage: Stage | 'picture bytes';
+  runs: ((browser: Browser) => Promise<Outcome>)[];
+}[] = [
+  ...stages.map((stage) => ({
+    stage,
+    runs: faults.map((fault) => (browser: Browser) => runCase(browser, stage, fault)),
+  })),
+  {
+    stage: 'picture bytes' as const,
+    runs: [
+      (browser: Browser) => runStorageFull(browser),
+      ...pictureFaults.map(
+        (fault) => (browser: Browser) => runCase(browser, 'picture bytes', fault),
+      ),
+    ],
+  },
+  {
+    stage: 'seen, whole store' as const,
+    runs: wholeStoreFaults.map(
+      (fault) => (browser: Browser) => runCase(browser, 'seen, whole store', fault),
     ),
-  ];
-  const outcomes = await pool(runs, 8, (run) => run());
-  console.log(`\n${table(outcomes)}\n`);
-  expect(outcomes.filter((o) => o.problem).map((o) => `${o.name}: ${o.problem}`)).toEqual([]);
-});
+  },
+];
+
+for (const { stage, runs } of groups) {
+  test(`the fault matrix at "${stage}" ends in an answer, never a stuck spinner, a blank app or a broken cache`, async ({
+    browser,
+  }) => {
+    test.setTimeout(300_000);
+    const outcomes = await pool(runs, 4, (run) => run(browser));
+    console.log(`\n${table(outcomes)}\n`);
+    expect(outcomes.filter((o) => o.problem).map((o) => `${o.name}: ${o.problem}`)).toEqual([]);
+  });
+}
 
 test('corrupted stored values for every key the app writes end in defaults, never a crash', async ({
   browser,
@@ -583,10 +605,22 @@ test('corrupted stored values for every key the app writes end in defaults, neve
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  // Values that happen to read as a due rating prompt may bring it up, whenever it comes;
+  // it is answered.
+  await page.addLocatorHandler(page.getByRole('button', { name: 'Maybe later' }), (later) =>
+    later.click(),
+  );
   // A session that writes what it writes: a gallery listed, its addresses and pictures.
   await seed(page);
+  const firstPage = Number(await galleryGrid(page).getAttribute('data-item-count'));
   await scrollToEnd(page);
-  await page.waitForTimeout(1500);
+  // The next page listed and its addresses kept.
+  await expect
+    .poll(async () => Number(await galleryGrid(page).getAttribute('data-item-count')), {
+      timeout: 20_000,
+    })
+    .toBeGreaterThan(firstPage);
+  await expect(page.getByTestId('next-page-progress')).toHaveCount(0);
   const keys = await page.evaluate((prefix) => {
     const out: string[] = [];
     for (let i = 0; i < localStorage.length; i++) {
@@ -624,10 +658,6 @@ test('corrupted stored values for every key the app writes end in defaults, neve
       { keys: all, value: spoiler },
     );
     await page.goto('/');
-    // Values that happen to read as a due rating prompt may bring it up; it is answered.
-    const later = page.getByRole('button', { name: 'Maybe later' });
-    await page.waitForTimeout(4000);
-    if (await later.isVisible()) await later.click();
     await openGallery(page);
     const { saw, problem } = await watch(page, Date.now());
     console.log(`corrupted values, round ${round + 1} (${spoiler.slice(0, 12)}): ${saw}`);

@@ -7,6 +7,7 @@ import {
   openDashboard,
   splash,
 } from './screens';
+import { holdsFor } from './set_up';
 
 const darkGallery = '/photogalleryfirebase_1730470862_dc2e6e6d0d';
 
@@ -113,8 +114,12 @@ test('a gallery address opens that gallery over the dashboard; an unknown addres
 
   await page.goto('/nowhere/about');
   await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`), { timeout: 15_000 });
-  await page.waitForTimeout(500);
-  await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`));
+  // Landed there: nothing moves it on afterwards.
+  await holdsFor(
+    async () => new URL(page.url()).pathname === dashboardRoute,
+    500,
+    'the dashboard address',
+  );
 });
 
 test('analytics: app_open, then one screen view with its Flurry navigation per screen', async ({

@@ -9,7 +9,7 @@ import {
   photoCells,
   photoTitle,
 } from './screens';
-import { addFault, clearFaults, workerInControl } from './set_up';
+import { addFault, clearFaults, holdsFor, workerInControl } from './set_up';
 
 test.beforeEach(async ({ page }) => {
   await clearFaults(page);
@@ -123,8 +123,7 @@ test('a screen whose code could not arrive shows its error, and the way back loa
   const back = page.getByRole('button', { name: 'Back to the dashboard' });
   await expect(back).toBeVisible({ timeout: 20_000 });
   // Not retried in a loop meanwhile: the notice stays.
-  await page.waitForTimeout(1000);
-  await expect(back).toBeVisible();
+  await holdsFor(() => back.isVisible(), 1000, 'the notice');
 
   cut = false;
   await back.click();

@@ -36,3 +36,16 @@ export async function openControlled(page: Page) {
     timeout: 30_000,
   });
 }
+
+/**
+ * For what must not happen: `check` keeps holding for `ms`, watched from now. Call it only
+ * once what could break it has verifiably happened.
+ */
+export async function holdsFor(check: () => Promise<boolean>, ms: number, what: string) {
+  const end = Date.now() + ms;
+  for (;;) {
+    if (!(await check())) throw new Error(`${what} stopped holding`);
+    if (Date.now() >= end) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

@@ -1,5 +1,6 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { dashboardCard, largePictureShown, openCropScreen, photoCells } from './screens';
+import { holdsFor } from './set_up';
 
 /** The parts of the simulated device the test reads (src/platform/demo/demo_device.ts). */
 interface Applied {
@@ -215,8 +216,11 @@ test('frames, crops and applies a photo to each location, offline too, and share
   await expect(dialog).toBeVisible({ timeout: 20_000 });
   await page.mouse.click(10, 10);
   await expect(dialog).toHaveCount(0);
-  await page.waitForTimeout(500);
-  expect(await device(page, (d) => d.records.wallpaperCalls.length)).toBe(calls);
+  await holdsFor(
+    async () => (await device(page, (d) => d.records.wallpaperCalls.length)) === calls,
+    500,
+    'no wallpaper call',
+  );
   expect(await toasts(page)).toHaveLength(3);
   await expect(page.getByTestId('photo-pager')).toBeVisible();
 
