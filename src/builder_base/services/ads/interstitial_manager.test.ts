@@ -92,9 +92,9 @@ describe('InterstitialManager decision', () => {
     const m = manager([c]);
     expect(await m.willNavigate(about, () => {})).toBe(false);
     // Switched off while its kinds are configured, as the dashboard is.
-    expect(
-      await m.willNavigate(adModel('/dashboard', { showInterstitial: false }), () => {}),
-    ).toBe(false);
+    expect(await m.willNavigate(adModel('/dashboard', { showInterstitial: false }), () => {})).toBe(
+      false,
+    );
     expect(m.lastShownAt).toBe(0);
     expect(
       await m.willNavigate(adModel('/g', { interstitialKinds: ['otherKind'] }), () => {}),
