@@ -425,8 +425,12 @@ describe('faults of the store', () => {
     device.preferences.values.set(urlKey, storedAddress('newer.jpg'));
     device.preferences.values.set(listKey, JSON.stringify(['Velkor/dark/newer.jpg']));
 
-    await new Promise((resolve) => setTimeout(resolve, 900));
-    expect(server.requests.list().every((r) => r.status === 200)).toBe(true);
+    // The late answers have arrived (each request answered), and then been handled.
+    await vi.waitFor(
+      () => expect(server.requests.list().every((r) => r.status === 200)).toBe(true),
+      { timeout: 10_000 },
+    );
+    await settle();
     expect(device.preferences.values.get(urlKey)).toBe(storedAddress('newer.jpg'));
     expect(storedList(listKey)).toEqual(['Velkor/dark/newer.jpg']);
   });

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   addDeveloperLogSink,
   resetDebugPrint,
@@ -149,7 +149,8 @@ describe('a store that runs out of room', () => {
     };
     const source = new FirebaseStorageContentSource('Velkor/dark', testConfiguration(apiKey));
     await source.fetch(new PageTokenPaginationConfig(0, 10));
-    await new Promise((r) => setTimeout(r, 50));
+    // The refused write is reported after the page has come back.
+    await vi.waitFor(() => expect(reported).toHaveLength(1), { timeout: 10_000 });
     stop();
     expect(
       lines.some((l) => l.startsWith('Offline cache: the store is full while caching Velkor/dark')),
