@@ -158,6 +158,7 @@ test('the viewer keeps the photo the user was on when the crop screen closes, by
       .toBe(true);
   const swipeLeft = async () => {
     await pictureShown();
+    const before = await title.textContent();
     const points = (x: number) => [{ x, y: 450, id: 1 }];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(350) });
     for (let step = 1; step <= 12; step++) {
@@ -168,7 +169,27 @@ test('the viewer keeps the photo the user was on when the crop screen closes, by
       await page.waitForTimeout(16);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(600);
+    // Done once the next photo is the current one and the pager has stopped moving.
+    await expect(title).not.toHaveText(before!);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          let last = '';
+          let same = 0;
+          const step = () => {
+            const now = [
+              ...document.querySelectorAll('[data-testid="photo-pager"] .pswp__container'),
+            ]
+              .map((el) => getComputedStyle(el).transform)
+              .join('|');
+            same = now === last ? same + 1 : 0;
+            last = now;
+            if (same >= 5) resolve();
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
   };
   await swipeLeft();
   await expect(title).not.toHaveText(first!);
