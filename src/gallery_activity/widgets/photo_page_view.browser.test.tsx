@@ -8,10 +8,14 @@ import { NavigatorKey } from '../../builder_base/services/navigation/navigator_k
 import { AppScope } from '../../builder_base/widgets/app_model_context';
 import { NetworkImageReference, Photo } from '../../gallery_utilities/photo';
 import { installPlatform } from '../../platform/platform';
+import type { TempFiles } from '../../platform/temp_files';
+import { argbToCss } from '../../builder_base/models/theme';
 import { WebFileCache } from '../../platform/web/web_file_cache';
 import { GalleryModel } from '../models/gallery_model';
+import { WallpaperLocation } from '../models/wallpaper_location';
 import { photoPlaceholderUrl } from '../models/gallery_network_repository';
 import { PageController } from './page_controller';
+import { usePhotoPage, type PhotoPage, type PhotoPageViewSlots } from './photo_page_context';
 import { PhotoPageView } from './photo_page_view';
 import { createStrictRoot } from '../../../tests/support/strict_root';
 import { untilRendered } from '../../../tests/support/until';
@@ -36,7 +40,7 @@ const broken = new Photo(new NetworkImageReference(photoPlaceholderUrl), 'broken
 let root: Root;
 let host: HTMLDivElement;
 
-async function open(photos: Photo[], index: number) {
+async function open(photos: Photo[], index: number, slots?: PhotoPageViewSlots) {
   const controller = new PageController(index);
   await act(async () =>
     root.render(
@@ -48,6 +52,7 @@ async function open(photos: Photo[], index: number) {
               pageController={controller}
               photos={photos}
               model={model}
+              {...(slots ? { slots } : {})}
             />
           </div>
         </IonApp>
@@ -243,5 +248,99 @@ describe('PhotoPageView', () => {
     await swipe(-300);
     expect(title()).toBe('square_9.jpg');
     await until(() => host.querySelector('.pswp__img') !== null);
+  });
+});
+
+describe('PhotoPageView around the crop screen', () => {
+  /** The viewer's own state holders, as the widgets in its slots reach them. */
+  let viewer: PhotoPage | undefined;
+  function Reach() {
+    viewer = usePhotoPage();
+    return null;
+  }
+  // A crop screen with the two ways out: its cross, and a finished cut.
+  function Crop(props: { photo: Photo; bytes: Blob }) {
+    const { cropCubit } = usePhotoPage();
+    return (
+      <div data-testid="test-crop">
+        <button onClick={() => cropCubit.closeCropping()}>Close</button>
+        <button onClick={() => void cropCubit.onImageCropped(props.bytes, props.photo.image)}>
+          Apply
+        </button>
+      </div>
+    );
+  }
+  const slots: PhotoPageViewSlots = {
+    setWallpaperButton: Reach,
+    cropScreen: Crop,
+    showWallpaperLocationDialog: async () => WallpaperLocation.homeScreen,
+  };
+
+  beforeEach(() => {
+    const files = new Map<string, Blob>();
+    const tempFiles: TempFiles = {
+      directory: async () => '/tmp',
+      write: async (path, data) => void files.set(path, data),
+      read: async (path) => files.get(path)!,
+      delete: async (path) => void files.delete(path),
+      exists: async (path) => files.has(path),
+    };
+    installPlatform(
+      fakePlatform(
+        [],
+        {},
+        {
+          fileCache: new WebFileCache(),
+          tempFiles,
+          wallpaper: { success: 'applied', setWallpaperFromFile: async () => true },
+        },
+      ).services,
+    );
+  });
+
+  afterEach(async () => {
+    for (const toast of document.querySelectorAll('ion-toast')) toast.remove();
+  });
+
+  it('reopens at the photo the user was on, by the cross or after applying, and says so in the success colours', async () => {
+    const photos = [square(11), square(12), square(13)];
+    await open(photos, 0, slots);
+    await until(() => host.querySelector('.pswp__img') !== null);
+    await swipe(-300);
+    expect(title()).toBe('square_12.jpg');
+    // The photo in view, by its place in the list.
+    const shownIndex = () =>
+      [...host.querySelectorAll<HTMLElement>('.pswp__item')]
+        .find((el) => el.getAttribute('aria-hidden') === 'false')
+        ?.querySelector<HTMLElement>('[data-hero-tag]')?.dataset.heroTag;
+    expect(shownIndex()).toBe('1');
+
+    for (const way of ['Close', 'Apply']) {
+      await act(async () => viewer!.cropCubit.startCropping(photos[1]!.image.url));
+      await until(() => host.querySelector('[data-testid="test-crop"]') !== null);
+      await act(async () =>
+        [...host.querySelectorAll<HTMLButtonElement>('[data-testid="test-crop"] button')]
+          .find((b) => b.textContent === way)!
+          .click(),
+      );
+      await until(() => host.querySelector('.pswp__img') !== null);
+      await atRest();
+      expect(title(), way).toBe('square_12.jpg');
+      expect(shownIndex(), way).toBe('1');
+    }
+
+    // The success snack bar, drawn in the theme's primary colour.
+    const toast = await untilRendered(() =>
+      document
+        .querySelector<HTMLElement>('ion-toast')
+        ?.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper'),
+    );
+    const probe = document.createElement('div');
+    probe.style.background = argbToCss((model.theme ?? app.theme).colorScheme.primary);
+    document.body.append(probe);
+    const primary = getComputedStyle(probe).backgroundColor;
+    probe.remove();
+    await until(() => getComputedStyle(toast).backgroundColor === primary);
+    expect(primary).not.toBe('rgba(0, 0, 0, 0)');
   });
 });
