@@ -2,13 +2,15 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
-import { mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import {
   allowLocalBuildVariable,
   contentSecurityPolicy,
   deploymentGateError,
   deploymentProblems,
+  hostingConfiguration,
+  securityHeaders,
 } from './src/builder/config/deployment_policy.ts';
 import {
   demoDefaults,
@@ -191,6 +193,33 @@ function securityPolicy(policy: string): Plugin {
   };
 }
 
+/**
+ * Writes the hosting configuration of a web build, with this build's security headers:
+ * `deploy/firebase.json` for the build in `dist/`, `<outDir>-firebase.json` beside any other.
+ */
+function hostingHeaders(settings: ReturnType<typeof readDeploymentSettings>): Plugin {
+  let root = '';
+  let outDir = '';
+  return {
+    name: 'velkor-hosting-headers',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const inDist = outDir === path.resolve(root, 'dist');
+      const file = inDist
+        ? path.resolve(root, 'deploy', 'firebase.json')
+        : `${outDir}-firebase.json`;
+      // Paths in the file are the project's, which is where the file is used from.
+      const publicDir = inDist ? 'dist' : path.basename(outDir);
+      const text = JSON.stringify(hostingConfiguration(settings, publicDir), null, 2);
+      writeFileSync(file, `${text}\n`);
+    },
+  };
+}
+
 /** Moves every source map out of the deployed folder into `<outDir>-sourcemaps/`. */
 function sourceMapsAside(): Plugin {
   let outDir = '';
@@ -255,6 +284,7 @@ export default defineConfig(({ mode }) => {
       deploymentGate(profile, env),
       securityPolicy(contentSecurityPolicy(settings)),
       ...(deployed ? [sourceMapsAside()] : []),
+      ...(profile === 'web' ? [hostingHeaders(settings)] : []),
       react(),
       pureToolkitCalls(),
       iconGlyphsPlugin({ srcRoot: src(''), root: fileURLToPath(new URL('.', import.meta.url)) }),
@@ -346,7 +376,13 @@ export default defineConfig(({ mode }) => {
         'workbox-expiration',
       ],
     },
-    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    // The headers a real host sends (deploy/firebase.json), so the app is tried under them.
+    preview: {
+      host: '127.0.0.1',
+      port: 4173,
+      strictPort: true,
+      headers: securityHeaders(settings),
+    },
     server: { host: '127.0.0.1', port: 5173 },
   };
 });

@@ -63,7 +63,7 @@ afterEach(() => {
 
 async function buildProfile(mode: string) {
   const outDir = mkdtempSync(path.join(os.tmpdir(), `velkor-${mode}-`));
-  outDirs.push(outDir, `${outDir}-sourcemaps`);
+  outDirs.push(outDir, `${outDir}-sourcemaps`, `${outDir}-firebase.json`);
   // A production bundle, as the build command makes it, with the profile's own source maps.
   process.env.NODE_ENV = 'production';
   await build({ mode, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
@@ -113,6 +113,24 @@ describe('profile builds', () => {
       false,
     );
     expect(demoValuesIn(web.scripts), 'demo settings in the web build').toEqual([]);
+    // The hosting configuration sends the page's policy as a header, framing refused.
+    const hosting = JSON.parse(readFileSync(`${web.outDir}-firebase.json`, 'utf8')) as {
+      hosting: {
+        public: string;
+        headers: { source: string; headers: { key: string; value: string }[] }[];
+      };
+    };
+    expect(hosting.hosting.public).toBe(path.basename(web.outDir));
+    const sent = Object.fromEntries(
+      hosting.hosting.headers[0].headers.map((h) => [h.key, h.value]),
+    );
+    const tag = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(web.html)![1];
+    expect(sent).toEqual({
+      'Content-Security-Policy': `${tag.replace(/&#39;/g, "'")}; frame-ancestors 'none'`,
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'strict-origin-when-cross-origin',
+    });
+    expect(hosting.hosting.headers[0].source).toBe('**');
     expect(web.files.filter((f) => f.endsWith('.map'))).toEqual([]);
     expect(
       web.files.filter(

@@ -242,3 +242,36 @@ export function contentSecurityPolicy(settings: DeploymentSettings): string {
   ];
   return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
 }
+
+/**
+ * The headers every answer of the app's host carries. The page's own policy tag cannot forbid
+ * framing (browsers ignore `frame-ancestors` there), so the policy is sent as a header too,
+ * with framing refused; types are never sniffed; other hosts learn the origin at most.
+ */
+export function securityHeaders(settings: DeploymentSettings): Record<string, string> {
+  return {
+    'Content-Security-Policy': `${contentSecurityPolicy(settings)}; frame-ancestors 'none'`,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  };
+}
+
+/** A Firebase Hosting configuration serving `publicDir` with the security headers. */
+export function hostingConfiguration(
+  settings: DeploymentSettings,
+  publicDir: string,
+): Record<string, unknown> {
+  const headers = Object.entries(securityHeaders(settings)).map(([key, value]) => ({
+    key,
+    value,
+  }));
+  return {
+    hosting: {
+      public: publicDir,
+      ignore: ['firebase.json', '**/.*'],
+      // Every path falls back to the app shell, as the service worker does.
+      rewrites: [{ source: '**', destination: '/index.html' }],
+      headers: [{ source: '**', headers }],
+    },
+  };
+}
