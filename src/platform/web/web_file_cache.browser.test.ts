@@ -325,7 +325,16 @@ describe('WebFileCache', () => {
     const control = new AbortController();
     const cache = new WebFileCache();
     const pending = cache.getSingleFile(media('Velkor/dark/hang.jpg'), { signal: control.signal });
-    setTimeout(() => control.abort(), 100);
+    // Aborted once the server holds the request, so it is a download in flight that ends.
+    await expect
+      .poll(async () => {
+        const { requests } = (await (await fetch(`${storage()}/__control/requests`)).json()) as {
+          requests: { target: string; status: number | null }[];
+        };
+        return requests.some((r) => r.target === 'Velkor/dark/hang.jpg' && r.status === null);
+      })
+      .toBe(true);
+    control.abort();
     await expect(pending).rejects.toMatchObject({ kind: 'network' });
     expect(await cachedKeys()).toEqual([]);
   });
