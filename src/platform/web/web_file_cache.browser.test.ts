@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CacheExpiration } from 'workbox-expiration';
 import { FileCacheError } from '../file_cache';
 import { imageCacheExpiration, imageCacheName } from './image_cache';
@@ -246,11 +246,28 @@ describe('WebFileCache', () => {
 
   it('answers a stale copy no more: past the age bound the picture is downloaded again', async () => {
     const { seen, download } = countingDownload();
-    const bounds: CacheBounds = new CacheExpiration(imageCacheName, { maxAgeSeconds: 1 });
+    const real = new CacheExpiration(imageCacheName, { maxAgeSeconds: 1 });
+    let stamped = 0;
+    const bounds: CacheBounds = {
+      expireEntries: () => real.expireEntries(),
+      updateTimestamp: async (url) => {
+        await real.updateTimestamp(url);
+        stamped++;
+      },
+      isURLExpired: (url) => real.isURLExpired(url),
+    };
     const cache = new WebFileCache({ download, bounds });
     await cache.getSingleFile(picture('old'));
-    await new Promise((resolve) => setTimeout(resolve, 1100));
-    expect((await cache.getSingleFile(picture('old'))).fromCache).toBe(false);
+    // Its age is on record (stamped behind the answer); then the clock moves on past the
+    // bound, with nothing waiting for it.
+    await expect.poll(() => stamped).toBeGreaterThan(0);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 1100);
+      expect((await cache.getSingleFile(picture('old'))).fromCache).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(seen).toEqual([picture('old'), picture('old')]);
   });
 
