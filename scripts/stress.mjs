@@ -4,7 +4,7 @@
 // times each and the end-to-end suite once, while every core is kept busy by a CPU load
 // this script starts and stops itself. Not part of `npm test`.
 // Options: --load N (busy processes; default one per core), --rounds N (default 3).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -34,6 +34,7 @@ function stopLoad() {
 for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
   process.on(signal, () => {
     stopLoad();
+    running?.kill(signal);
     process.exit(1);
   });
 }
@@ -41,23 +42,30 @@ process.on('exit', stopLoad);
 
 /** @type {{ run: string, ms: number, ok: boolean, line: string }[]} */
 const results = [];
-/** @param {string} name @param {string[]} suites */
-function run(name, suites) {
+/** @type {import('node:child_process').ChildProcess | undefined} */
+let running;
+/**
+ * One run of the test command; asynchronous, so a stop signal reaches this script (and the
+ * load goes) while a suite runs.
+ * @param {string} name @param {string[]} suites
+ */
+async function run(name, suites) {
   const started = Date.now();
-  const child = spawnSync(
-    process.execPath,
-    [path.join(repoRoot, 'scripts', 'test.mjs'), ...suites],
-    {
-      cwd: repoRoot,
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, CI: process.env.CI ?? 'true' },
-      maxBuffer: 256 * 1024 * 1024,
-    },
-  );
-  process.stdout.write(child.stdout ?? '');
-  const closing = (child.stdout ?? '').trim().split('\n').at(-1) ?? '';
-  results.push({ run: name, ms: Date.now() - started, ok: child.status === 0, line: closing });
+  let output = '';
+  const child = spawn(process.execPath, [path.join(repoRoot, 'scripts', 'test.mjs'), ...suites], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, CI: process.env.CI ?? 'true' },
+  });
+  running = child;
+  child.stdout?.on('data', (chunk) => {
+    output += String(chunk);
+    process.stdout.write(chunk);
+  });
+  const code = await new Promise((resolve) => child.on('close', (status) => resolve(status)));
+  running = undefined;
+  const closing = output.trim().split('\n').at(-1) ?? '';
+  results.push({ run: name, ms: Date.now() - started, ok: code === 0, line: closing });
 }
 
 const loadBefore = os.loadavg()[0];
@@ -65,8 +73,8 @@ console.log(`Starting a CPU load of ${load} busy processes on ${os.cpus().length
 startLoad();
 const started = Date.now();
 for (let round = 1; round <= rounds; round++)
-  run(`unit + browser, round ${round}`, ['unit', 'browser']);
-run('e2e', ['e2e']);
+  await run(`unit + browser, round ${round}`, ['unit', 'browser']);
+await run('e2e', ['e2e']);
 const loadDuring = os.loadavg()[0];
 stopLoad();
 

@@ -16,6 +16,10 @@ import {
   renderDemoPicture,
 } from './demo_content.mjs';
 
+// These cases paint and encode pictures: CPU work with nothing to wait for, which takes a
+// few times longer when every core is busy. Their limit is for that work, not for a race.
+const paintingMs = 30_000;
+
 /** @param {Buffer} bytes */
 const sha = (bytes) => createHash('sha256').update(bytes).digest('hex');
 
@@ -54,19 +58,23 @@ describe('demo plan', () => {
     expect(demoPlan()).toEqual(plan);
   });
 
-  it('renders the same bytes for the same entry, different bytes for different entries', async () => {
-    const [a, b] = demoPlan()
-      .filter((entry) => entry.format === 'jpeg')
-      .slice(0, 2)
-      .map((entry) => ({ ...entry, width: 180, height: 390 }));
-    if (!a || !b) throw new Error('plan too small');
-    const first = await renderDemoPicture(a);
-    const again = await renderDemoPicture(a);
-    expect(sha(again)).toBe(sha(first));
-    expect(sha(await renderDemoPicture(b))).not.toBe(sha(first));
-    const decoded = await Jimp.read(first);
-    expect([decoded.width, decoded.height]).toEqual([180, 390]);
-  });
+  it(
+    'renders the same bytes for the same entry, different bytes for different entries',
+    { timeout: paintingMs },
+    async () => {
+      const [a, b] = demoPlan()
+        .filter((entry) => entry.format === 'jpeg')
+        .slice(0, 2)
+        .map((entry) => ({ ...entry, width: 180, height: 390 }));
+      if (!a || !b) throw new Error('plan too small');
+      const first = await renderDemoPicture(a);
+      const again = await renderDemoPicture(a);
+      expect(sha(again)).toBe(sha(first));
+      expect(sha(await renderDemoPicture(b))).not.toBe(sha(first));
+      const decoded = await Jimp.read(first);
+      expect([decoded.width, decoded.height]).toEqual([180, 390]);
+    },
+  );
 });
 
 describe('ensureDemoContent', () => {
@@ -102,38 +110,42 @@ describe('ensureDemoContent', () => {
   ];
   const bucket = 'velkor-demo-test.appspot.com';
 
-  it('writes what is missing once, then skips; repairs a lost file and drops pictures the plan no longer has', async () => {
-    const first = await ensureDemoContent({ root, bucket, plan, workers: 2 });
-    expect(first).toMatchObject({ generated: 3, total: 3 });
-    const dir = first.bucketDir;
-    for (const entry of plan) {
-      const bytes = await fs.readFile(path.join(dir, entry.name));
-      // Workers and this thread paint identically.
-      expect(sha(bytes), entry.name).toBe(sha(await renderDemoPicture(entry)));
-    }
-    const stamp = (await fs.stat(path.join(dir, 'Velkor/dark/a.jpg'))).mtimeMs;
+  it(
+    'writes what is missing once, then skips; repairs a lost file and drops pictures the plan no longer has',
+    { timeout: paintingMs },
+    async () => {
+      const first = await ensureDemoContent({ root, bucket, plan, workers: 2 });
+      expect(first).toMatchObject({ generated: 3, total: 3 });
+      const dir = first.bucketDir;
+      for (const entry of plan) {
+        const bytes = await fs.readFile(path.join(dir, entry.name));
+        // Workers and this thread paint identically.
+        expect(sha(bytes), entry.name).toBe(sha(await renderDemoPicture(entry)));
+      }
+      const stamp = (await fs.stat(path.join(dir, 'Velkor/dark/a.jpg'))).mtimeMs;
 
-    expect((await ensureDemoContent({ root, bucket, plan })).generated).toBe(0);
-    expect((await fs.stat(path.join(dir, 'Velkor/dark/a.jpg'))).mtimeMs).toBe(stamp);
+      expect((await ensureDemoContent({ root, bucket, plan })).generated).toBe(0);
+      expect((await fs.stat(path.join(dir, 'Velkor/dark/a.jpg'))).mtimeMs).toBe(stamp);
 
-    await fs.rm(path.join(dir, 'Velkor/dark/b.png'));
-    expect((await ensureDemoContent({ root, bucket, plan, workers: 0 })).generated).toBe(1);
+      await fs.rm(path.join(dir, 'Velkor/dark/b.png'));
+      expect((await ensureDemoContent({ root, bucket, plan, workers: 0 })).generated).toBe(1);
 
-    // A file someone else put there is left alone when the plan shrinks.
-    await fs.writeFile(path.join(dir, 'Velkor/dark/mine.jpg'), 'mine');
-    const smaller = plan.slice(0, 2);
-    expect((await ensureDemoContent({ root, bucket, plan: smaller, workers: 0 })).generated).toBe(
-      0,
-    );
-    await expect(fs.stat(path.join(dir, 'Velkor/Sad Wallpaper/c d.jpg'))).rejects.toThrow();
-    expect(await fs.readFile(path.join(dir, 'Velkor/dark/mine.jpg'), 'utf8')).toBe('mine');
-    const leftovers = (await fs.readdir(path.join(dir, 'Velkor/dark'))).filter((name) =>
-      name.startsWith('.'),
-    );
-    expect(leftovers).toEqual([]);
-  });
+      // A file someone else put there is left alone when the plan shrinks.
+      await fs.writeFile(path.join(dir, 'Velkor/dark/mine.jpg'), 'mine');
+      const smaller = plan.slice(0, 2);
+      expect((await ensureDemoContent({ root, bucket, plan: smaller, workers: 0 })).generated).toBe(
+        0,
+      );
+      await expect(fs.stat(path.join(dir, 'Velkor/Sad Wallpaper/c d.jpg'))).rejects.toThrow();
+      expect(await fs.readFile(path.join(dir, 'Velkor/dark/mine.jpg'), 'utf8')).toBe('mine');
+      const leftovers = (await fs.readdir(path.join(dir, 'Velkor/dark'))).filter((name) =>
+        name.startsWith('.'),
+      );
+      expect(leftovers).toEqual([]);
+    },
+  );
 
-  it('produces pictures the storage server lists and serves', async () => {
+  it('produces pictures the storage server lists and serves', { timeout: paintingMs }, async () => {
     await ensureDemoContent({ root, bucket, plan, workers: 0 });
     const server = await startStorageServer({ port: 0, root, bucket });
     const app = initializeApp(
