@@ -2,7 +2,16 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
-import { mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import {
   allowLocalBuildVariable,
@@ -10,7 +19,7 @@ import {
   deploymentGateError,
   deploymentProblems,
   hostingConfiguration,
-  securityHeaders,
+  securityHeadersOf,
 } from './src/builder/config/deployment_policy.ts';
 import {
   demoDefaults,
@@ -220,6 +229,30 @@ function hostingHeaders(settings: ReturnType<typeof readDeploymentSettings>): Pl
   };
 }
 
+/**
+ * `vite preview` (so `npm start`) sends the headers a real host sends, around the policy of
+ * the page it serves: read from the built page, since a served copy of a build may point at
+ * other stand-ins than this configuration's settings name.
+ */
+function previewSecurityHeaders(policy: string): Plugin {
+  return {
+    name: 'velkor-preview-security-headers',
+    configurePreviewServer(server) {
+      const page = path.resolve(server.config.root, server.config.build.outDir, 'index.html');
+      const built = existsSync(page)
+        ? /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(
+            readFileSync(page, 'utf8'),
+          )?.[1]
+        : undefined;
+      const headers = securityHeadersOf(built?.replace(/&#39;/g, "'") ?? policy);
+      server.middlewares.use((_request, response, next) => {
+        for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+        next();
+      });
+    },
+  };
+}
+
 /** Moves every source map out of the deployed folder into `<outDir>-sourcemaps/`. */
 function sourceMapsAside(): Plugin {
   let outDir = '';
@@ -283,6 +316,7 @@ export default defineConfig(({ mode }) => {
       profileBanner(profile),
       deploymentGate(profile, env),
       securityPolicy(contentSecurityPolicy(settings)),
+      previewSecurityHeaders(contentSecurityPolicy(settings)),
       ...(deployed ? [sourceMapsAside()] : []),
       ...(profile === 'web' ? [hostingHeaders(settings)] : []),
       react(),
@@ -376,13 +410,7 @@ export default defineConfig(({ mode }) => {
         'workbox-expiration',
       ],
     },
-    // The headers a real host sends (deploy/firebase.json), so the app is tried under them.
-    preview: {
-      host: '127.0.0.1',
-      port: 4173,
-      strictPort: true,
-      headers: securityHeaders(settings),
-    },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     server: { host: '127.0.0.1', port: 5173 },
   };
 });

@@ -249,8 +249,13 @@ export function contentSecurityPolicy(settings: DeploymentSettings): string {
  * with framing refused; types are never sniffed; other hosts learn the origin at most.
  */
 export function securityHeaders(settings: DeploymentSettings): Record<string, string> {
+  return securityHeadersOf(contentSecurityPolicy(settings));
+}
+
+/** The security headers around a page's own policy. */
+export function securityHeadersOf(policy: string): Record<string, string> {
   return {
-    'Content-Security-Policy': `${contentSecurityPolicy(settings)}; frame-ancestors 'none'`,
+    'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'strict-origin-when-cross-origin',
   };
