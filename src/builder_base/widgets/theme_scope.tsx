@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { AppTheme } from '../models/theme';
 import { themeToCssVars } from '../models/theme_css';
 
-/** Draws its children with the theme's custom properties. */
+/** Draws its children with the theme's custom properties; a labelled scope is a region. */
 export function ThemeScope(props: {
   theme: AppTheme;
   className?: string;
@@ -13,6 +13,7 @@ export function ThemeScope(props: {
     <div
       className={`velkor-theme ${props.className ?? ''}`}
       style={themeToCssVars(props.theme)}
+      role={props.label ? 'region' : undefined}
       aria-label={props.label}
     >
       {props.children}

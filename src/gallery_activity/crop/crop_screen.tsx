@@ -16,10 +16,10 @@ export function CropScreen(props: { photo: Photo; bytes: Blob; bottom?: ReactNod
   const [controller] = useState(() => new CropController());
   return (
     <div className="crop-screen" data-testid="crop-screen">
-      <header className="crop-screen__bar">
+      <div className="crop-screen__bar">
         <CropBackButton />
         <h1 className="crop-screen__title">{props.photo.title}</h1>
-      </header>
+      </div>
       <div className="crop-screen__body">
         <CropView controller={controller} image={props.photo.image} bytes={props.bytes} />
         <CropButton controller={controller} />

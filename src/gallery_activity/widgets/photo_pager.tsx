@@ -172,6 +172,8 @@ export function PhotoPager(props: PhotoPagerProps) {
       zoomLevels.fill = levels.fill;
       zoomLevels.min = Math.min(levels.fit, zoomLevels.initial, zoomLevels.secondary);
     });
+    // The component's element is a dialog; a screen reader announces it by this name.
+    pswp.on('bindEvents', () => pswp.element?.setAttribute('aria-label', 'Photos'));
     pswp.on('slideInit', ({ slide }) => {
       slide.container.dataset.heroTag = heroTag(slide.index);
     });
