@@ -9,6 +9,7 @@ import { BottomBanner } from '../../builder_base/widgets/banner/bottom_banner';
 import { AddressLink } from '../../builder_base/services/navigation/address_link';
 import { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
 import { NavigatorKey } from '../../builder_base/services/navigation/navigator_key';
+import { settleHistory } from '../../builder_base/services/navigation/history_settle';
 import { handleBackAtRoot } from '../../builder_base/services/navigation/root_back_handler';
 import { OneSignalWrapper } from '../../builder_base/services/push/one_signal_wrapper';
 import { ErrorBoundary } from '../../builder_base/widgets/error_boundary';
@@ -40,6 +41,28 @@ function afterSplashLeaves(run: () => void, limitMs = 5000): void {
   requestAnimationFrame(check);
 }
 
+/**
+ * The address the web app was opened at, once the history is settled (history_settle.ts).
+ * When the page goes back to the app's first entry it loads again there, and this page
+ * never starts; should the step stay within this page, it starts after it.
+ */
+async function webOpenedAt(): Promise<string> {
+  const history = {
+    get state(): unknown {
+      return window.history.state as unknown;
+    },
+    get pathname() {
+      return window.location.pathname;
+    },
+    go: (delta: number) => window.history.go(delta),
+  };
+  for (;;) {
+    const settled = settleHistory(history, window.sessionStorage);
+    if (settled.kind === 'start') return settled.openedAt;
+    await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+  }
+}
+
 /** The entry point: installs the platform of this build's profile and runs startup. */
 export async function main(rootElement: HTMLElement): Promise<void> {
   const settings = deploymentSettings();
@@ -52,6 +75,9 @@ export async function main(rootElement: HTMLElement): Promise<void> {
     storageBucket: settings.firebaseStorageBucket,
     measurementId,
   });
+  // Read before the root moves the address to the splash, and before anything starts. The
+  // Android app is never opened by address: it starts at the splash, on the home screen.
+  const openedAt = services.profile === 'native' ? '' : await webOpenedAt();
   installPlatform(services);
   setupIonicReact({ mode: 'md' });
 
@@ -59,9 +85,6 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   const navigatorKey = new NavigatorKey();
   handleBackAtRoot(document, navigatorKey, () => void services.systemUi.exitApp());
   services.systemUi.forwardBackButton();
-  // Read before the root moves the address to the splash. The Android app is never opened
-  // by address: it starts at the splash and lands on the home screen.
-  const openedAt = services.profile === 'native' ? '' : window.location.pathname;
 
   const { done } = await runStartup({
     platform: services,
