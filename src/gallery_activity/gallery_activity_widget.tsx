@@ -15,6 +15,7 @@ import { GalleryCubit, type ScreenSize } from './models/gallery_cubit';
 import type { GalleryModel } from './models/gallery_model';
 import { GalleryNetworkRepository } from './models/gallery_network_repository';
 import type { GalleryState } from './models/gallery_state';
+import { useLinkedPhoto } from './use_linked_photo';
 import { GridPhotoItem } from './widgets/grid_photo_item';
 import { useSnackBar } from './widgets/snack_bar';
 
@@ -92,6 +93,7 @@ function GalleryBody(props: { model: GalleryModel; owned: GalleryScreenState }) 
   const showSnackBar = useSnackBar(model.theme ?? app.theme);
   const size = useScreenSize();
   const sizeNow = useRef(size);
+  useLinkedPhoto(model, cubit);
 
   // Each build of the body for a new screen size starts over from the first page.
   useEffect(() => {

@@ -299,6 +299,7 @@ describe('search', () => {
       pushNamed: (r) => void pushed.push(r),
       pushNamedAndRemoveUntil: () => {},
       pushPage: () => '',
+      replacePageAddress: () => {},
       pop: () => {},
       canPop: () => false,
     });

@@ -1,7 +1,7 @@
 import { IonApp, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Navigate, Route, useLocation, useNavigationType, useParams } from 'react-router-dom';
+import { Navigate, Route, useLocation, useNavigationType } from 'react-router-dom';
 import { ActivityScreen, retryFailedScreens } from './activity_screen';
 import { SplashScreenActivity } from '../../builder_base/activities/splash_screen_activity';
 import type { AppModel } from '../../builder_base/models/app_model';
@@ -9,8 +9,7 @@ import { argbToCss } from '../../builder_base/models/theme';
 import { themeToCssVars } from '../../builder_base/models/theme_css';
 import type { NavigatorKey } from '../../builder_base/services/navigation/navigator_key';
 import {
-  pageIdOf,
-  pagePath,
+  isPagePath,
   pageRoutePrefix,
   PageRegistry,
 } from '../../builder_base/services/navigation/page_registry';
@@ -65,6 +64,10 @@ function NavigatorBinding(props: {
         mode === 'root' ? router.navigateRoot(path) : router.push(path, 'forward', 'push'),
       back: () => router.goBack(),
       canGoBack: () => router.canGoBack(),
+      // Past the router, which would show the address as a new screen; the entry's state
+      // (the router's key and index) stays, so the entry is still the page's.
+      replaceAddress: (path) =>
+        window.history.replaceState(window.history.state as unknown, '', path),
     };
     return navigatorKey.attach(new RouterNavigator(port, routeNames, pages, stack));
   }, [router, navigatorKey, routeNames, pages, stack]);
@@ -77,13 +80,14 @@ function NavigatorBinding(props: {
 
 /** An unnamed page route: shows what its builder returns for as long as it is on the stack. */
 function PageRouteScreen(props: { pages: PageRegistry; stack: RouteStack }) {
-  const { id = '' } = useParams();
+  const location = useLocation();
   // Read once: the builder is released when the page leaves the stack, while the page may
-  // still be animating out.
-  const [builder] = useState(() => props.pages.get(id));
+  // still be animating out; and the page may name another item in the address meanwhile.
+  const [pathname] = useState(location.pathname);
+  const [builder] = useState(() => props.pages.get(pathname));
   if (!builder) return <Navigate to={splashRoute} replace />;
   return (
-    <ScreenRouteScope pathname={pagePath(id)} stack={props.stack}>
+    <ScreenRouteScope pathname={pathname} stack={props.stack}>
       <IonPage>{builder() as ReactNode}</IonPage>
     </ScreenRouteScope>
   );
@@ -141,8 +145,7 @@ export function MyApp(props: MyAppProps) {
       new RouteStack(
         () => navigatorKey.observers,
         (entry) => {
-          const id = pageIdOf(entry.pathname);
-          if (id !== null) pages.remove(id);
+          if (isPagePath(entry.pathname)) pages.remove(entry.pathname);
         },
       ),
   );
@@ -212,18 +215,21 @@ export function MyApp(props: MyAppProps) {
                     }
                   />
                 ))}
-                <Route
-                  path={`${pageRoutePrefix}:id`}
-                  element={
-                    <GuardedRoute
-                      name={pageRoutePrefix}
-                      navigatorKey={navigatorKey}
-                      homeRoute={appModel.homeRoute}
-                    >
-                      <PageRouteScreen pages={pages} stack={stack} />
-                    </GuardedRoute>
-                  }
-                />
+                {[`${pageRoutePrefix}:id`, '/:route/:item'].map((path) => (
+                  <Route
+                    key={path}
+                    path={path}
+                    element={
+                      <GuardedRoute
+                        name={path}
+                        navigatorKey={navigatorKey}
+                        homeRoute={appModel.homeRoute}
+                      >
+                        <PageRouteScreen pages={pages} stack={stack} />
+                      </GuardedRoute>
+                    }
+                  />
+                ))}
                 <Route path="*" element={<Navigate to={splashRoute} replace />} />
               </IonRouterOutlet>
             </IonReactRouter>

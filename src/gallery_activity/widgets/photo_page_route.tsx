@@ -4,6 +4,7 @@ import type { Photo } from '../../gallery_utilities/photo';
 import { heroTag } from '../../gallery_utilities/widgets/image_thumbnail';
 import type { GalleryModel } from '../models/gallery_model';
 import { flyHero, heroElement } from './hero_flight';
+import { photoAddress } from './photo_address';
 import { PageController } from './page_controller';
 import { loadPhotoPage } from './photo_page_modules';
 
@@ -36,15 +37,18 @@ export async function openPhotoPage(open: OpenPhotoPage): Promise<void> {
       outlet: open.from?.closest('ion-router-outlet') ?? null,
       change: () => {
         const pageController = new PageController(index);
-        navigatorKey.current?.pushPage(() => (
-          <PhotoPageView
-            initialIndex={index}
-            pageController={pageController}
-            photos={shown}
-            model={model}
-            slots={wallpaperSlots}
-          />
-        ));
+        navigatorKey.current?.pushPage(
+          () => (
+            <PhotoPageView
+              initialIndex={index}
+              pageController={pageController}
+              photos={shown}
+              model={model}
+              slots={wallpaperSlots}
+            />
+          ),
+          photoAddress(model, shown, index),
+        );
       },
       to: () => heroElement(document, tag, `${shownPage} .velkor-photo-page`),
       reveal: (landed) => revealPage(landed),

@@ -12,6 +12,7 @@ import type { GalleryModel } from '../models/gallery_model';
 import { SetWallpaperCubit } from '../models/set_wallpaper_cubit';
 import type { SetWallpaperState } from '../models/set_wallpaper_state';
 import type { PageController } from './page_controller';
+import { photoAddress } from './photo_address';
 import { PhotoPager } from './photo_pager';
 import { closePhotoPage } from './photo_page_back';
 import { PhotoPageScope, type PhotoPageViewSlots } from './photo_page_context';
@@ -81,7 +82,8 @@ function BackArrow() {
 /** The title bar of the viewer: back and the photo's file name. */
 function PhotoTitleBar(props: { title: string; onBack: () => void }) {
   return (
-    <header className="velkor-photo-title-bar velkor-appbar">
+    // Not a header: inside the page's region it would be a second banner landmark.
+    <div className="velkor-photo-title-bar velkor-appbar">
       <div className="velkor-appbar-row velkor-photo-title-bar__row">
         <button
           type="button"
@@ -98,7 +100,7 @@ function PhotoTitleBar(props: { title: string; onBack: () => void }) {
           {props.title}
         </div>
       </div>
-    </header>
+    </div>
   );
 }
 
@@ -156,6 +158,12 @@ function PhotoPageViewBody(
       stop();
     };
   }, [scaleStateController]);
+
+  // The address names the photo in view; a swipe replaces it, adding no history entry.
+  useEffect(() => {
+    const address = photoAddress(model, photos, currentPage);
+    if (address) navigatorKey.current?.replacePageAddress(address);
+  }, [navigatorKey, model, photos, currentPage]);
 
   // On a keyboard, Escape is the back step: it leaves the viewer, from the crop screen too.
   const page = useRef<HTMLDivElement>(null);

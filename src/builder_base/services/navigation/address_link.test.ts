@@ -58,11 +58,28 @@ describe('AddressLink', () => {
     ['/../about', null],
     ['/page/1', null],
     ['/javascript:alert(1)', null],
+    // An item of a screen opens that screen, which finds the item left for it.
+    [`${gallery.route}/dark_03.jpg`, gallery.route],
+    [`${app.homeRoute}/dark_03.jpg`, null],
+    [`/nowhere_1_0000000000/dark_03.jpg`, null],
+    [`${gallery.route}/a/b.jpg`, null],
   ])('opened at %s opens %s over the home screen', async (pathname, route) => {
     const link = await start(pathname);
     expect(pushed).toEqual(route === null ? [] : [route]);
     expect(told).toEqual(route === null ? [] : [route]);
     expect(link.pending).toBeNull();
+  });
+
+  it('leaves the photo an address names for its gallery, once, as the gallery is pushed', async () => {
+    await start(`${gallery.route}/${encodeURIComponent('sad 01.jpg')}`);
+    expect(pushed).toEqual([gallery.route]);
+    expect(key.takeLink(gallery.route)).toBe('sad 01.jpg');
+    expect(key.takeLink(gallery.route)).toBeUndefined();
+  });
+
+  it('leaves nothing for a screen opened by its own address', async () => {
+    await start(gallery.route);
+    expect(key.takeLink(gallery.route)).toBeUndefined();
   });
 
   it('opened at a 1 MB path opens nothing', async () => {

@@ -9,9 +9,15 @@ export interface AppNavigator {
   pushNamedAndRemoveUntil(route: string): void;
   /**
    * Pushes an unnamed full-screen page route that shows what `builder` returns (a React
-   * node), kept alive while covered. Returns the page's id, which names it in the address.
+   * node), kept alive while covered, at `path` (two segments: see `childPagePath`) or a
+   * generated address. Returns the page's address.
    */
-  pushPage(builder: PageBuilder): string;
+  pushPage(builder: PageBuilder, path?: string): string;
+  /**
+   * Shows `path` as the address of the page on top, without a new history entry: the page
+   * stays, and back leaves it as before. Nothing happens when a named route is on top.
+   */
+  replacePageAddress(path: string): void;
   /** Pops the top route (the system back of the navigator). */
   pop(): void;
   canPop(): boolean;
@@ -21,6 +27,7 @@ export interface AppNavigator {
 export class NavigatorKey {
   private _current: AppNavigator | null = null;
   private _observers: readonly RouteObserver[] = [];
+  private readonly _links = new Map<string, string>();
 
   get current(): AppNavigator | null {
     return this._current;
@@ -33,6 +40,21 @@ export class NavigatorKey {
 
   setObservers(observers: readonly RouteObserver[]): void {
     this._observers = [...observers];
+  }
+
+  /**
+   * Leaves the item an address named (a photo) for the screen of `route`, which opens it
+   * once it can; a later offer for the same screen replaces it.
+   */
+  offerLink(route: string, item: string): void {
+    this._links.set(route, item);
+  }
+
+  /** The item left for the screen of `route`, handed over once. */
+  takeLink(route: string): string | undefined {
+    const item = this._links.get(route);
+    this._links.delete(route);
+    return item;
   }
 
   /** Binds the mounted navigator; returns the function that unbinds it. */

@@ -1,5 +1,5 @@
 import type { RouteInfo, RouteObserver } from '../../../platform/crash_reporting';
-import { pageIdOf } from './page_registry';
+import { isPagePath } from './page_registry';
 
 /** One history change as the router reports it. */
 export interface HistoryChange {
@@ -17,7 +17,7 @@ export interface StackEntry {
 
 /** A named route carries its route id as its name; an unnamed page route has none. */
 export function routeInfoOf(pathname: string): RouteInfo {
-  return { name: pageIdOf(pathname) === null ? pathname : null, kind: 'page' };
+  return { name: isPagePath(pathname) ? null : pathname, kind: 'page' };
 }
 
 /**

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { RouteInfo, RouteObserver } from '../../../platform/crash_reporting';
-import { PageRegistry, pageIdOf, pagePath } from './page_registry';
+import {
+  PageRegistry,
+  childPageOf,
+  childPagePath,
+  isPagePath,
+  pageIdOf,
+  pagePath,
+} from './page_registry';
 import { RouteStack, type HistoryChange } from './route_stack';
 import { RouterNavigator, UnknownRouteError, type RouterPort } from './router_navigator';
 
@@ -24,11 +31,11 @@ function harness() {
   const stack = new RouteStack(
     () => [recordingObserver(told), recordingObserver(second)],
     (entry) => {
-      const id = pageIdOf(entry.pathname);
-      if (id !== null) pages.remove(id);
+      if (isPagePath(entry.pathname)) pages.remove(entry.pathname);
     },
   );
   const history: { key: string; pathname: string }[] = [{ key: 'k0', pathname: '/splash' }];
+  const addresses: string[] = [];
   let index = 0;
   let next = 1;
   const report = (action: HistoryChange['action']) => stack.apply({ ...history[index]!, action });
@@ -49,6 +56,9 @@ function harness() {
       report('POP');
     },
     canGoBack: () => index > 0,
+    replaceAddress(path) {
+      addresses.push(path);
+    },
   };
   const browser = {
     back: () => router.back(),
@@ -64,7 +74,7 @@ function harness() {
     pages,
     stack,
   );
-  return { told, second, pages, stack, navigator, browser };
+  return { told, second, pages, stack, navigator, browser, history: () => history, addresses };
 }
 
 describe('the app navigator', () => {
@@ -125,5 +135,40 @@ describe('the app navigator', () => {
     expect(pageIdOf('/gallery')).toBeNull();
     expect(pageIdOf('/page/')).toBeNull();
     expect(pageIdOf('/page/x/y')).toBeNull();
+    expect(childPageOf(childPagePath('/gallery_1', 'sad 01/ä.jpg'))).toEqual({
+      route: '/gallery_1',
+      name: 'sad 01/ä.jpg',
+    });
+    for (const path of ['/gallery', '/page/x', '/a/b/c', '/a/', '/a/%E0%A4%A'])
+      expect(childPageOf(path), path).toBeNull();
+    expect(['/about', '/page/x', '/gallery_1/p.jpg', '/a/b/c'].map(isPagePath)).toEqual([
+      false,
+      true,
+      true,
+      false,
+    ]);
+  });
+
+  it('pushes a page at the address it names, and names the item in view without a new entry', () => {
+    const { told, navigator, pages, history, addresses, stack } = harness();
+    navigator.pushNamedAndRemoveUntil('/dashboard');
+    navigator.pushNamed('/gallery');
+    const builder = () => 'photo viewer';
+    const first = childPagePath('/gallery', 'a.jpg');
+    expect(navigator.pushPage(builder, first)).toBe(first);
+    expect(told.at(-1)).toEqual(['push', unnamed, named('/gallery')]);
+    const second = childPagePath('/gallery', 'b.jpg');
+    navigator.replacePageAddress(second);
+    expect(addresses).toEqual([second]);
+    expect(history().map((e) => e.pathname)).toEqual(['/dashboard', '/gallery', first]);
+    // The page is found at either address, and both go when it is popped.
+    expect(pages.get(second)).toBe(builder);
+    expect(pages.get(first)).toBe(builder);
+    navigator.pop();
+    expect(stack.top?.pathname).toBe('/gallery');
+    expect([pages.get(first), pages.get(second), pages.size]).toEqual([undefined, undefined, 0]);
+    // A named route on top keeps its address.
+    navigator.replacePageAddress(childPagePath('/gallery', 'c.jpg'));
+    expect(addresses).toEqual([second]);
   });
 });

@@ -1,5 +1,5 @@
 import type { AppNavigator } from './navigator_key';
-import { pagePath, type PageBuilder, type PageRegistry } from './page_registry';
+import { isPagePath, type PageBuilder, type PageRegistry } from './page_registry';
 import type { RouteStack } from './route_stack';
 
 /** The few operations of the underlying router the navigator needs. */
@@ -8,6 +8,8 @@ export interface RouterPort {
   push(path: string, mode: 'push' | 'root'): void;
   back(): void;
   canGoBack(): boolean;
+  /** Shows `path` in the address bar for the current entry, which stays as it is. */
+  replaceAddress(path: string): void;
 }
 
 /** Raised when a named route is not in the route table; nothing is pushed. */
@@ -38,10 +40,17 @@ export class RouterNavigator implements AppNavigator {
     this.router.push(route, 'root');
   }
 
-  pushPage(builder: PageBuilder): string {
-    const id = this.pages.register(builder);
-    this.router.push(pagePath(id), 'push');
-    return id;
+  pushPage(builder: PageBuilder, path?: string): string {
+    const address = this.pages.register(builder, path);
+    this.router.push(address, 'push');
+    return address;
+  }
+
+  replacePageAddress(path: string): void {
+    const top = this.stack.top;
+    if (!top || !isPagePath(top.pathname) || !isPagePath(path)) return;
+    this.pages.alias(top.pathname, path);
+    this.router.replaceAddress(path);
   }
 
   pop(): void {

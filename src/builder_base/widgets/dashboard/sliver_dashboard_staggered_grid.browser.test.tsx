@@ -112,6 +112,7 @@ beforeEach(() => {
     pushNamed: (r) => pushed.push(r),
     pushNamedAndRemoveUntil: () => {},
     pushPage: () => '',
+    replacePageAddress: () => {},
     pop: () => {},
     canPop: () => false,
   });
