@@ -59,6 +59,72 @@ async function expectAccessible(page: Page, what: string) {
   expect(unexpected, what).toEqual([]);
 }
 
+/**
+ * Tabs through up to `tabs` controls and checks each one's focus ring: drawn (an outline, or
+ * a ring drawn inside the element), and not cut by any element around it that clips.
+ */
+async function expectFocusRings(page: Page, what: string, tabs = 12) {
+  const seen: string[] = [];
+  const problems: string[] = [];
+  for (let step = 0; step < tabs; step++) {
+    await page.keyboard.press('Tab');
+    const found = await page.evaluate(() => {
+      let el = document.activeElement;
+      while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+      // A toolkit button takes the focus inside its shadow root and draws the ring on itself.
+      const host =
+        el?.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : el;
+      if (!(host instanceof HTMLElement) || host === document.body) return null;
+      const name =
+        host.getAttribute('aria-label') ?? host.textContent?.trim().slice(0, 30) ?? host.tagName;
+      const style = getComputedStyle(host);
+      const box = host.getBoundingClientRect();
+      const width = parseFloat(style.outlineWidth);
+      const inner = getComputedStyle(host, '::after').boxShadow;
+      let ring: { left: number; top: number; right: number; bottom: number };
+      if (style.outlineStyle !== 'none' && width > 0) {
+        const out = parseFloat(style.outlineOffset) + width;
+        ring = {
+          left: box.left - out,
+          top: box.top - out,
+          right: box.right + out,
+          bottom: box.bottom + out,
+        };
+      } else if (inner !== 'none' && inner.includes('inset')) {
+        ring = box;
+      } else return { name, problem: 'no ring' };
+      for (let up: Element | null = host.parentElement ?? null; up;) {
+        const s = getComputedStyle(up);
+        const clips =
+          s.overflowX !== 'visible' ||
+          s.overflowY !== 'visible' ||
+          /paint|strict|content/.test(s.contain);
+        if (clips) {
+          const c = up.getBoundingClientRect();
+          const cut =
+            ring.left < c.left - 0.5 ||
+            ring.top < c.top - 0.5 ||
+            ring.right > c.right + 0.5 ||
+            ring.bottom > c.bottom + 0.5;
+          if (cut)
+            return {
+              name,
+              problem: `cut by ${up.tagName.toLowerCase()}.${[...up.classList].join('.')}`,
+            };
+        }
+        up = up.parentElement ?? (up.getRootNode() as ShadowRoot).host ?? null;
+      }
+      return { name, problem: null };
+    });
+    if (!found) continue;
+    seen.push(found.name);
+    if (found.problem) problems.push(`${found.name}: ${found.problem}`);
+  }
+  console.log(`${what} focus: ${JSON.stringify(seen)}`);
+  expect(seen.length, what).toBeGreaterThan(0);
+  expect(problems, what).toEqual([]);
+}
+
 test.beforeEach(async ({ page }) => {
   // The interstitial is audited on its own below; elsewhere it would cover the screen.
   await page.addInitScript(() => {
@@ -73,18 +139,22 @@ test('the dashboard, a gallery, the viewer, the crop screen and the location dia
 }) => {
   await openDashboard(page);
   await expectAccessible(page, 'dashboard');
+  await expectFocusRings(page, 'dashboard');
 
   await dashboardCard(page, 'Dark Wallpaper').click();
   await expect(photoCells(page).first()).toBeVisible({ timeout: 30_000 });
   await expectAccessible(page, 'gallery');
+  await expectFocusRings(page, 'gallery');
 
   await photoCells(page).first().click();
   await expect(photoTitle(page)).toBeVisible();
   await largePictureShown(page);
   await expectAccessible(page, 'viewer');
+  await expectFocusRings(page, 'viewer', 5);
 
   await openCropScreen(page);
   await expectAccessible(page, 'crop screen');
+  await expectFocusRings(page, 'crop screen', 4);
 
   await page.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
   const dialog = page.getByTestId('wallpaper-location-dialog');
@@ -92,6 +162,7 @@ test('the dashboard, a gallery, the viewer, the crop screen and the location dia
     timeout: 20_000,
   });
   await expectAccessible(page, 'location dialog');
+  await expectFocusRings(page, 'location dialog', 4);
 });
 
 test('the About screen', async ({ page }) => {
@@ -102,6 +173,7 @@ test('the About screen', async ({ page }) => {
     timeout: 15_000,
   });
   await expectAccessible(page, 'About');
+  await expectFocusRings(page, 'About', 3);
 });
 
 test('the rate dialog, with its buttons in their own case', async ({ page }) => {
@@ -118,6 +190,7 @@ test('the rate dialog, with its buttons in their own case', async ({ page }) => 
     .evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement).innerText.trim()));
   expect(labels).toEqual(['Rate', 'Maybe later', 'No thanks']);
   await expectAccessible(page, 'rate dialog');
+  await expectFocusRings(page, 'rate dialog', 4);
 });
 
 test('the failure panel of a gallery that cannot be listed', async ({ page }) => {

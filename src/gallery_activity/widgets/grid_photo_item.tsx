@@ -22,7 +22,7 @@ export function GridPhotoItem(props: GridPhotoItemProps) {
     <button
       ref={cell}
       type="button"
-      className="velkor-grid-photo-item"
+      className="velkor-grid-photo-item velkor-inner-ring"
       data-tile-style={props.tileStyle}
       aria-label={photo.title}
       onClick={() =>

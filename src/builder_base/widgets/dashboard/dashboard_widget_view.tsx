@@ -56,7 +56,11 @@ export function DashboardCardView(props: { card: DashboardCard; onTap?: () => vo
         backgroundColor: argbToCss(DashboardCard.fillColor),
       }}
     >
-      <button type="button" className="velkor-dashboard-card-tap ion-activatable" onClick={onTap}>
+      <button
+        type="button"
+        className="velkor-dashboard-card-tap velkor-inner-ring ion-activatable"
+        onClick={onTap}
+      >
         <PackagedPicture
           className="velkor-dashboard-card-image"
           path={card.image}
