@@ -96,7 +96,7 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/switch-exhaustiveness-check': [
         'error',
-        { considerDefaultExhaustiveForUnions: true },
+        { considerDefaultExhaustiveForUnions: false },
       ],
       '@typescript-eslint/no-non-null-assertion': 'error',
       // Wrappers that time out a call pass its own rejection on, whatever it is.

@@ -16,6 +16,7 @@ import { FirstChildWidget } from './first_child_widget';
 import { HeaderHeightAnimation } from './header_height_animation';
 import { pageStorage } from './page_storage';
 import { FrameTitle } from '../builder_base/widgets/app_language/frame_title';
+import { byKind } from '../builder_base/state/by_kind';
 
 /** Where the dashboard's scroll position is remembered. */
 export const dashboardPageStorageKey = 'dashboard';
@@ -32,7 +33,7 @@ function useExpandedHeightAnimation(expandedHeight: number): number {
   useEffect(() => () => animation.dispose(), [animation]);
   useEffect(() => {
     const follow = () => {
-      if (bloc.state.kind === 'open') animation.forward();
+      if (byKind(bloc.state, { open: true, closed: false })) animation.forward();
       else animation.reverse();
     };
     return bloc.subscribe(follow);
@@ -65,7 +66,7 @@ export function NestedScrollViewContainer(props: { model: DashboardModel; theme:
   }, []);
 
   const shrinkOffset = Math.max(0, scrollTop - topStripHeight);
-  const showingContent = queryState.kind === 'empty';
+  const showingContent = byKind(queryState, { empty: true, result: false, failure: false });
   // The inner content has scrolled under the header once the header has scrolled away.
   const innerScrolled = shrinkOffset > expandedHeight;
 

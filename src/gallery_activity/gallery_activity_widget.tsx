@@ -119,9 +119,17 @@ function GalleryBody(props: { model: GalleryModel; owned: GalleryScreenState }) 
               action: { label: 'REFRESH', onPressed: () => void cubit.refreshPage() },
             });
             break;
-          default:
-            // The other states change what is drawn, not what happens once.
+          case 'firstPageInitial':
+          case 'firstPageLoading':
+          case 'firstPageLoaded':
+          case 'firstPageFailure':
+          case 'nextPageLoading':
+          case 'nextPage':
+          case 'refreshError':
+            // These states change what is drawn, not what happens once.
             break;
+          default:
+            unreachable(state);
         }
       }),
     [cubit, scrollController, trigger, showSnackBar],

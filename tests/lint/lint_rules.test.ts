@@ -4,6 +4,7 @@
 import { ESLint } from 'eslint';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { appChecker, type Family } from './exhaustive_probe';
 
 const root = path.resolve(import.meta.dirname, '../..');
 
@@ -111,6 +112,96 @@ describe('layer rules', { timeout: 60_000 }, () => {
     );
     expect(await ruleIdsFor(code, 'src/builder_base/models/probe.test.ts')).not.toContain(
       '@typescript-eslint/no-non-null-assertion',
+    );
+  });
+});
+
+describe('state families', { timeout: 120_000 }, () => {
+  // Each family with the screens that decide by its kind: a kind added to the family must
+  // stop each of them compiling until it says what the new kind means there.
+  const families: [Family, string[]][] = [
+    [
+      { name: 'GalleryState', file: 'src/gallery_activity/models/gallery_state.ts' },
+      ['src/gallery_activity/gallery_activity_widget.tsx'],
+    ],
+    [
+      { name: 'CropState', file: 'src/gallery_activity/models/crop_state.ts' },
+      ['src/gallery_activity/widgets/photo_page_view.tsx'],
+    ],
+    [
+      { name: 'SetWallpaperState', file: 'src/gallery_activity/models/set_wallpaper_state.ts' },
+      ['src/gallery_activity/widgets/photo_page_view.tsx'],
+    ],
+    [
+      { name: 'AgreementState', file: 'src/builder_base/services/agreement/agreement_state.ts' },
+      ['src/builder_base/services/agreement/agreement_scope.tsx'],
+    ],
+    [
+      {
+        name: 'SearchBarState',
+        file: 'src/builder_base/services/search/search_bar_bloc.ts',
+        base: 'SearchBarStateBase',
+      },
+      [
+        'src/builder_base/widgets/search/search_bar_widget.tsx',
+        'src/builder_base/widgets/search/search_text_field.tsx',
+        'src/dashboard_activity/nested_scroll_view_container.tsx',
+      ],
+    ],
+    [
+      {
+        name: 'SearchQueryState',
+        file: 'src/builder_base/services/search/search_query_cubit.ts',
+        base: 'SearchQueryStateBase',
+      },
+      [
+        'src/builder_base/activities/base_activity_widget.tsx',
+        'src/builder_base/widgets/search/second_child_widget.tsx',
+        'src/dashboard_activity/nested_scroll_view_container.tsx',
+      ],
+    ],
+    [
+      {
+        name: 'BuiltInDashboardWidget',
+        file: 'src/builder_base/widgets/dashboard/dashboard_widget.ts',
+        base: 'DashboardCard',
+      },
+      ['src/builder_base/widgets/dashboard/dashboard_widget_view.tsx'],
+    ],
+  ];
+  const checker = appChecker(root);
+
+  it('the unchanged app compiles in the files the probes look at', () => {
+    expect(checker.baseline()).toEqual([]);
+  });
+
+  it.each(families)('a new kind of $name fails where its kinds are handled', (family, screens) => {
+    const { files, unrelated } = checker.probe(family);
+    expect(files).toEqual(expect.arrayContaining(screens));
+    // Every error is about the new kind, not about a probe that does not fit the family.
+    expect(unrelated).toEqual([]);
+  });
+
+  it('lint does not take a default branch for the kinds a switch leaves out', async () => {
+    const typed = new ESLint({
+      cwd: root,
+      ignore: false,
+      overrideConfig: {
+        languageOptions: {
+          parserOptions: {
+            project: ['./tests/lint/fixtures/exhaustive/tsconfig.json'],
+            tsconfigRootDir: root,
+          },
+        },
+      },
+    });
+    const [result] = await typed.lintFiles([
+      path.join(root, 'tests/lint/fixtures/exhaustive/default_hides_kind.ts'),
+    ]);
+    const messages = result?.messages ?? [];
+    expect(messages.filter((m) => m.fatal)).toEqual([]);
+    expect(messages.map((m) => m.ruleId)).toContain(
+      '@typescript-eslint/switch-exhaustiveness-check',
     );
   });
 });

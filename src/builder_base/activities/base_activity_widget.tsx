@@ -25,6 +25,7 @@ import { FrameSlotsContext } from './frame_slots';
 export { FrameSlotsContext, type FrameSlots } from './frame_slots';
 import './base_activity_widget.css';
 import { packagedBackground } from '../widgets/packaged_picture';
+import { byKind } from '../state/by_kind';
 
 /** The bottom banner slot of a screen; empty while no banner component is provided. */
 export function BannerSlot(props: { model: BaseActivityModel }) {
@@ -105,7 +106,7 @@ async function showRateDialog(texts: RateDialogTexts): Promise<RateDialogChoice>
 /** The body, or the search results while a search has run; cross-faded over 200 ms. */
 function BodyOrResults(props: { body: ReactNode }) {
   const state = useCubitState(useSearchQueryCubit());
-  const showBody = state.kind === 'empty';
+  const showBody = byKind(state, { empty: true, result: false, failure: false });
   return (
     <div className="velkor-frame-content">
       <div

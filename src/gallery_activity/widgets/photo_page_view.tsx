@@ -11,6 +11,7 @@ import type { CropState } from '../models/crop_state';
 import type { GalleryModel } from '../models/gallery_model';
 import { SetWallpaperCubit } from '../models/set_wallpaper_cubit';
 import type { SetWallpaperState } from '../models/set_wallpaper_state';
+import { unreachable } from '../../builder_base/state/unreachable';
 import type { PageController } from './page_controller';
 import { photoAddress } from './photo_address';
 import { PhotoPager } from './photo_pager';
@@ -102,6 +103,22 @@ function PhotoTitleBar(props: { title: string; onBack: () => void }) {
       </div>
     </div>
   );
+}
+
+/** What a crop state adds to the viewer: the crop screen on its picture, or a progress. */
+function cropStage(state: CropState): { cropping: Blob | null; busy: boolean } {
+  switch (state.kind) {
+    case 'cropping':
+      return { cropping: state.bytes, busy: false };
+    case 'loading':
+      return { cropping: null, busy: true };
+    case 'initial':
+    case 'picked':
+    case 'error':
+      return { cropping: null, busy: false };
+    default:
+      return unreachable(state);
+  }
 }
 
 /**
@@ -198,9 +215,13 @@ function PhotoPageViewBody(
       case 'error':
         if (mounted.current) showSnackBar({ message: state.message, kind: 'error' });
         break;
-      default:
-        // The other states change what is drawn.
+      case 'initial':
+      case 'loading':
+      case 'cropping':
+        // These states change what is drawn.
         break;
+      default:
+        unreachable(state);
     }
   });
   useStateReaction<SetWallpaperState>(cubits.setWallpaperCubit, (state) => {
@@ -212,8 +233,11 @@ function PhotoPageViewBody(
       case 'error':
         showSnackBar({ message: state.message, kind: 'error' });
         break;
-      default:
+      case 'initial':
+      case 'loading':
         break;
+      default:
+        unreachable(state);
     }
   });
 
@@ -222,9 +246,10 @@ function PhotoPageViewBody(
   const title = photo?.title ?? '';
 
   let content: ReactNode;
-  if (cropState.kind === 'cropping' && slots.cropScreen && photo) {
+  const crop = cropStage(cropState);
+  if (crop.cropping && slots.cropScreen && photo) {
     const CropScreen = slots.cropScreen;
-    content = <CropScreen photo={photo} bytes={cropState.bytes} model={model} />;
+    content = <CropScreen photo={photo} bytes={crop.cropping} model={model} />;
   } else {
     const ShareButton = slots.shareButton;
     const SetWallpaperButton = slots.setWallpaperButton;
@@ -264,7 +289,7 @@ function PhotoPageViewBody(
               {SetWallpaperButton && photo && <SetWallpaperButton image={photo.image} />}
             </div>
           )}
-          {cropState.kind === 'loading' && (
+          {crop.busy && (
             <div className="velkor-photo-page__busy">
               <CircularProgressIndicator />
             </div>

@@ -1,3 +1,5 @@
+import { unreachable } from '../../builder_base/state/unreachable';
+
 /** Where a zoomable picture stands relative to the screen. */
 export enum PhotoViewScaleState {
   /** The whole picture fits inside the screen. */
@@ -71,8 +73,11 @@ export function scaleOfState(
       return levels.fill;
     case PhotoViewScaleState.originalSize:
       return 1;
-    default:
+    case PhotoViewScaleState.zoomedIn:
+    case PhotoViewScaleState.zoomedOut:
       return current;
+    default:
+      return unreachable(state);
   }
 }
 

@@ -3,6 +3,7 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 import { useCallback, useEffect, useRef } from 'react';
 import { snackBarTextColour } from '../../builder_base/models/colour_contrast';
 import { argbToCss, type AppTheme, type TextStyle } from '../../builder_base/models/theme';
+import { unreachable } from '../../builder_base/state/unreachable';
 
 /** How long a snack bar stays unless told otherwise. */
 export const defaultSnackBarMs = 4000;
@@ -40,8 +41,10 @@ export function snackBarStyle(theme: AppTheme, kind: SnackBarKind): Record<strin
         '--color': argbToCss(snackBarTextColour(theme, 'primary')),
         ...textStyleProperties(theme.textTheme.titleMedium),
       };
-    default:
+    case 'plain':
       return {};
+    default:
+      return unreachable(kind);
   }
 }
 

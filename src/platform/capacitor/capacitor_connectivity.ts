@@ -16,7 +16,10 @@ export function kindOf(status: ConnectionStatus, isWeb: boolean): ConnectionKind
       return 'mobile';
     case 'none':
       return 'none';
+    case 'unknown':
+      return isWeb ? 'wifi' : 'other';
     default:
+      // A type a later plugin version adds.
       return isWeb ? 'wifi' : 'other';
   }
 }

@@ -261,7 +261,11 @@ function consentStatusOf(info: AdmobConsentInfo | undefined): ConsentStatus {
       return 'notRequired';
     case AdmobConsentStatus.REQUIRED:
       return 'required';
+    case AdmobConsentStatus.UNKNOWN:
+    case undefined:
+      return 'unknown';
     default:
+      // A status a later plugin version adds.
       return 'unknown';
   }
 }

@@ -15,6 +15,8 @@ import { useOwned } from '../../widgets/use_cubit';
 import { useCubitState } from '../../widgets/use_cubit_state';
 import { AgreementCubit } from './agreement_cubit';
 import type { AgreementSettings } from './agreement_settings';
+import { byKind } from '../../state/by_kind';
+import { unreachable } from '../../state/unreachable';
 
 interface AgreementScopeValue {
   readonly cubit: AgreementCubit | null;
@@ -78,8 +80,13 @@ function AgreementDialogs(props: {
   const { cubit, settings } = props;
   const state = useCubitState(cubit);
   const modal = useRef<HTMLIonModalElement>(null);
-  const asking = state.kind === 'prompt' || state.kind === 'mandatory';
-  const mandatory = state.kind === 'mandatory';
+  const asking = byKind(state, { initial: false, disabled: false, prompt: true, mandatory: true });
+  const mandatory = byKind(state, {
+    initial: false,
+    disabled: false,
+    prompt: false,
+    mandatory: true,
+  });
 
   // Mandatory terms left unanswered close the app; where the platform cannot close it,
   // the dialog stays up.
@@ -94,7 +101,18 @@ function AgreementDialogs(props: {
 
   const onDidDismiss = (event: CustomEvent<{ role?: string }>) => {
     if (event.detail.role === acceptRole) return;
-    if (state.kind === 'prompt') cubit.handleUnansweredPrompt();
+    switch (state.kind) {
+      case 'prompt':
+        cubit.handleUnansweredPrompt();
+        break;
+      case 'initial':
+      case 'disabled':
+      case 'mandatory':
+        // Mandatory terms left unanswered close the app in `canDismiss`.
+        break;
+      default:
+        unreachable(state);
+    }
   };
 
   return (

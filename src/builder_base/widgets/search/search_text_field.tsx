@@ -4,6 +4,7 @@ import { CloseSearchBarEvent } from '../../services/search/search_bar_bloc';
 import { useCubitState } from '../use_cubit_state';
 import { IconGlyph } from '../app_bar/icon_glyph';
 import { useSearchBarBloc } from './search_scope';
+import { byKind } from '../../state/by_kind';
 
 const backIcon = new IconData(0xf060, 'FontAwesomeSolid');
 const searchIcon = new IconData(0xf002, 'FontAwesomeSolid');
@@ -32,7 +33,7 @@ export function SearchTextField(props: {
   }, [state]);
 
   // Every close, however it came, empties the field and reports the empty text.
-  const closed = state.kind === 'closed';
+  const closed = byKind(state, { closed: true, open: false });
   const wasClosed = useRef(closed);
   useEffect(() => {
     if (closed && !wasClosed.current) {

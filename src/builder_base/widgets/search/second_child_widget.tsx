@@ -4,6 +4,7 @@ import { useCubitState } from '../use_cubit_state';
 import { SearchResultItemWidget } from './search_result_item_widget';
 import { unfocus, useSearchQueryCubit } from './search_scope';
 import './search.css';
+import { byKind } from '../../state/by_kind';
 
 /** Row height of the dashboard's results list, progress line included. */
 export const nestedResultRowHeight = 80;
@@ -16,7 +17,7 @@ export function SecondChildWidget(props: { variant?: 'plain' | 'nested'; headerI
   const state = useCubitState(useSearchQueryCubit());
   const nested = props.variant === 'nested';
   let content;
-  if (state.kind === 'failure') {
+  if (byKind(state, { failure: true, result: false, empty: false })) {
     content = <p className="velkor-search-message">Error retrieving search data</p>;
   } else if (state.isLoading && state.results.length === 0) {
     content = (
