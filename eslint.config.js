@@ -3,54 +3,11 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { layersPlugin } from './scripts/lint_layers.mjs';
 
-// Layer rules. ESLint does not merge the options of one rule across blocks: for a file
-// matched by several blocks, the last block's `no-restricted-imports` replaces the
-// earlier ones. So each block below names every pattern that applies to its files, and
-// the blocks' file sets do not overlap.
-
-/** The framework receives configuration from the root; it never imports it. */
-const configBan = {
-  group: ['**/builder/config', '**/builder/config/*'],
-  message: 'The framework receives configuration from the root; it never imports it.',
-};
-/** Pure logic knows nothing of the UI toolkit. */
-const uiBan = {
-  group: ['react', 'react-dom', 'react-dom/*', '@ionic/*', 'react-router', 'react-router-dom'],
-  message: 'Pure logic knows nothing of the UI toolkit.',
-};
-/** Device services are reached through src/platform. */
-const nativeBan = {
-  group: [
-    '@capacitor/*',
-    '@capacitor-community/*',
-    '@capacitor-firebase/*',
-    '@onesignal/*',
-    '@sentry/capacitor',
-  ],
-  message: 'Reach device services through src/platform.',
-};
-
-/**
- * @param {...{ group: string[], message: string }} patterns
- * @returns {import('eslint').Linter.RulesRecord}
- */
-const restrict = (...patterns) => ({
-  'no-restricted-imports': ['error', { patterns }],
-});
-
-// Files that run in the browser or in Node tests and are not the entry point, the root
-// or the configuration.
-const frameworkIgnores = ['src/builder/**', 'src/main.tsx'];
-const notPureLogic = ['src/platform/**', 'src/**/*.test.ts', 'src/**/use_*.ts'];
-
-// The framework's base folder must not know the feature folders built on it.
-const featureFolders = [
-  'src/about_activity',
-  'src/dashboard_activity',
-  'src/gallery_activity',
-  'src/gallery_utilities',
-];
+// Layer rules: the floors of the app and what each may import live in one table
+// (scripts/lint_layers.mjs), held by one rule that sees static, type-only and dynamic
+// imports alike; docs/ARCHITECTURE.md lists the same table.
 
 export default tseslint.config(
   {
@@ -152,45 +109,8 @@ export default tseslint.config(
     },
   },
   {
-    // Tests of the base may use a feature's activity as a concrete example.
-    files: ['src/builder_base/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    plugins: { 'import-x': importX },
-    rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: featureFolders.map((from) => ({
-            target: './src/builder_base',
-            from: `./${from}`,
-            message: 'The framework base must not depend on the feature folders built on it.',
-          })),
-        },
-      ],
-    },
-  },
-  {
-    // Framework pure logic: no configuration, no UI toolkit, no native plugin.
-    files: ['src/**/*.ts'],
-    ignores: [...frameworkIgnores, ...notPureLogic],
-    rules: restrict(configBan, uiBan, nativeBan),
-  },
-  {
-    // Framework hooks, platform adapters and unit tests: only the configuration ban.
-    files: ['src/platform/**/*.{ts,tsx}', 'src/**/*.test.ts', 'src/**/use_*.ts'],
-    ignores: frameworkIgnores,
-    rules: restrict(configBan),
-  },
-  {
-    // Screens reach device services only through the platform layer.
-    files: ['src/**/*.tsx'],
-    ignores: [...frameworkIgnores, 'src/platform/**'],
-    rules: restrict(configBan, nativeBan),
-  },
-  {
-    // The configuration and its helpers are pure logic too.
-    files: ['src/builder/**/*.ts'],
-    ignores: ['src/builder/main/**', 'src/**/*.test.ts'],
-    rules: restrict(uiBan, nativeBan),
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { velkor: layersPlugin },
+    rules: { 'velkor/layers': 'error' },
   },
 );

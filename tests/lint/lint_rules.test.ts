@@ -2,8 +2,10 @@
 // replaces an earlier block's options for the same rule). These cases lint small sources
 // as if they sat at real paths of the app and check each rule still fires.
 import { ESLint } from 'eslint';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { layers } from '../../scripts/lint_layers.mjs';
 import { appChecker, type Family } from './exhaustive_probe';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -40,6 +42,9 @@ async function ruleIdsOfFile(filePath: string): Promise<string[]> {
 const importConfig = (from: string) =>
   `import { config } from '${from}';\nexport const c = config;\n`;
 
+const layerRule = 'velkor/layers';
+const importFrom = (from: string) => `import * as m from '${from}';\nexport const n = m;\n`;
+
 // The first lint loads the parser and resolver, which takes seconds on a busy machine.
 describe('layer rules', { timeout: 60_000 }, () => {
   it.each([
@@ -50,7 +55,7 @@ describe('layer rules', { timeout: 60_000 }, () => {
     ['a framework hook', 'src/builder_base/widgets/use_probe.ts', '../../builder/config/config'],
     ['a framework unit test', 'src/content_source/probe.test.ts', '../builder/config/config'],
   ])('%s may not import the generated configuration', async (_case, file, from) => {
-    expect(await ruleIdsFor(importConfig(from), file)).toContain('no-restricted-imports');
+    expect(await ruleIdsFor(importConfig(from), file)).toContain(layerRule);
   });
 
   it.each([
@@ -58,12 +63,16 @@ describe('layer rules', { timeout: 60_000 }, () => {
     ['the root', 'src/builder/main/probe.tsx', '../config/config'],
     ['a configuration helper', 'src/builder/helpers/probe.ts', '../config/config'],
   ])('%s may import the configuration', async (_case, file, from) => {
-    expect(await ruleIdsFor(importConfig(from), file)).not.toContain('no-restricted-imports');
+    expect(await ruleIdsFor(importConfig(from), file)).not.toContain(layerRule);
   });
 
+  // Each case plants one import; `banned` says whether the rule must stop it.
   it.each([
     ['React in pure logic', 'src/builder_base/services/probe.ts', 'react', true],
     ['Ionic in pure logic', 'src/content_source/probe.ts', '@ionic/react', true],
+    ['React in the configuration', 'src/builder/config/probe.ts', 'react', true],
+    ['React in a screen', 'src/gallery_activity/widgets/probe.tsx', 'react', false],
+    ['React in a hook', 'src/gallery_utilities/use_probe.ts', 'react', false],
     ['a native plugin in pure logic', 'src/builder_base/services/probe.ts', '@capacitor/app', true],
     [
       'a native plugin in a screen',
@@ -71,28 +80,141 @@ describe('layer rules', { timeout: 60_000 }, () => {
       '@capacitor/share',
       true,
     ],
-    ['React in the configuration', 'src/builder/config/probe.ts', 'react', true],
-    ['React in a screen', 'src/gallery_activity/widgets/probe.tsx', 'react', false],
+    [
+      'the storage SDK in a service',
+      'src/builder_base/services/probe.ts',
+      'firebase/storage',
+      true,
+    ],
+    [
+      'the storage SDK in a screen',
+      'src/gallery_activity/widgets/probe.tsx',
+      'firebase/storage',
+      true,
+    ],
+    ['an SDK part in a screen', 'src/builder_base/widgets/probe.tsx', '@firebase/storage', true],
+    ['the worker cache in a feature', 'src/gallery_utilities/probe.ts', 'workbox-expiration', true],
+    ['crash reporting in a screen', 'src/builder_base/widgets/probe.tsx', '@sentry/react', true],
+    [
+      'the ads plugin in a service',
+      'src/builder_base/services/probe.ts',
+      '@capacitor-community/admob',
+      true,
+    ],
+    [
+      'a cloud plugin in a service',
+      'src/builder_base/services/probe.ts',
+      '@capacitor-firebase/analytics',
+      true,
+    ],
+    [
+      'the push plugin in the root',
+      'src/builder/main/probe.tsx',
+      '@onesignal/capacitor-plugin',
+      true,
+    ],
+    [
+      'the storage SDK in a platform adapter',
+      'src/platform/web/probe.ts',
+      'firebase/storage',
+      false,
+    ],
     [
       'a native plugin in a platform adapter',
       'src/platform/native/probe.ts',
       '@capacitor/app',
       false,
     ],
+    ['the real SDK in a unit test', 'src/content_source/probe.test.ts', 'firebase/app', false],
   ])('%s', async (_case, file, from, banned) => {
-    const ids = await ruleIdsFor(`import * as m from '${from}';\nexport const n = m;\n`, file);
-    expect(ids.includes('no-restricted-imports')).toBe(banned);
+    expect((await ruleIdsFor(importFrom(from), file)).includes(layerRule)).toBe(banned);
   });
 
-  it('keeps the framework base out of the feature folders', async () => {
-    const code = `import { GalleryActivity } from '../../gallery_activity/gallery_activity';\nexport const g = GalleryActivity;\n`;
-    expect(await ruleIdsFor(code, 'src/builder_base/activities/probe.ts')).toContain(
-      'import-x/no-restricted-paths',
+  it.each([
+    [
+      'a platform adapter',
+      'src/platform/web/probe.ts',
+      '../../gallery_activity/models/gallery_cubit',
+    ],
+    ['a platform adapter', 'src/platform/web/probe.ts', '../../builder_base/services/diagnostics'],
+    ['a profile', 'src/platform/profiles/probe.ts', '../../builder_base/models/app_model'],
+    ['a content source', 'src/content_source/probe.ts', '../gallery_activity/models/gallery_model'],
+    ['a gallery utility', 'src/gallery_utilities/probe.ts', '../gallery_activity/crop/crop_region'],
+    [
+      'the framework base',
+      'src/builder_base/activities/probe.ts',
+      '../../gallery_activity/gallery_activity',
+    ],
+    ['the framework base', 'src/builder_base/services/probe.ts', '../../gallery_utilities/photo'],
+    ['one feature', 'src/dashboard_activity/probe.ts', '../gallery_activity/gallery_activity'],
+    ['pure logic', 'src/builder_base/services/probe.ts', '../widgets/error_boundary'],
+    ['pure logic', 'src/gallery_activity/models/probe.ts', '../widgets/photo_page_view'],
+  ])('%s may not import %s', async (_case, file, from) => {
+    // Every form of import: a value, a type, a re-export and a dynamic import.
+    const forms = [
+      importFrom(from),
+      `import type * as m from '${from}';\nexport type N = typeof m;\n`,
+      `export * from '${from}';\n`,
+      `export const load = () => import('${from}');\n`,
+    ];
+    for (const code of forms) expect(await ruleIdsFor(code, file), code).toContain(layerRule);
+  });
+
+  it.each([
+    ['a feature', 'src/gallery_activity/probe.ts', '../builder_base/activities/base_activity'],
+    ['a feature', 'src/gallery_activity/probe.ts', '../gallery_utilities/photo'],
+    ['a feature', 'src/gallery_activity/probe.ts', '../content_source/content_source'],
+    ['a service', 'src/builder_base/services/probe.ts', '../../platform/platform'],
+    ['a gallery utility', 'src/gallery_utilities/probe.ts', '../platform/file_cache'],
+    ['a screen', 'src/gallery_activity/widgets/probe.tsx', './photo_page_view'],
+    [
+      'a base unit test',
+      'src/builder_base/services/probe.test.ts',
+      '../../gallery_activity/gallery_activity',
+    ],
+  ])('%s may import %s', async (_case, file, from) => {
+    expect(await ruleIdsFor(importFrom(from), file)).not.toContain(layerRule);
+  });
+
+  it('holds a dynamic import of the UI toolkit or an SDK to the same rules', async () => {
+    const load = (from: string) => `export const load = () => import('${from}');\n`;
+    expect(await ruleIdsFor(load('react'), 'src/builder_base/services/probe.ts')).toContain(
+      layerRule,
     );
-    // The other way round is the intended direction.
-    const back = `import { BaseActivity } from '../builder_base/activities/base_activity';\nexport const b = BaseActivity;\n`;
-    expect(await ruleIdsFor(back, 'src/gallery_activity/probe.ts')).not.toContain(
-      'import-x/no-restricted-paths',
+    expect(await ruleIdsFor(load('firebase/storage'), 'src/gallery_utilities/probe.tsx')).toContain(
+      layerRule,
+    );
+    expect(await ruleIdsFor(load('react'), 'src/gallery_utilities/probe.tsx')).not.toContain(
+      layerRule,
+    );
+  });
+
+  it('lists every top-level entry of src/, and the documentation shows the same table', () => {
+    const placed = (entry: string) =>
+      layers.some((l) => l.folders.some((f) => f === entry || f.startsWith(`${entry}/`)));
+    const entries = readdirSync(path.join(root, 'src')).map((name) => `src/${name}`);
+    expect(entries.filter((entry) => !placed(entry))).toEqual([]);
+    // The documentation's rows: | layer | what | where | may import |
+    const doc = readFileSync(path.join(root, 'docs/ARCHITECTURE.md'), 'utf8');
+    const section = doc.slice(doc.indexOf('## Layers and where they live'));
+    const table = section.slice(0, section.indexOf('\n\n', section.indexOf('\n| ')));
+    const rows = table
+      .split('\n')
+      .filter((line) => line.startsWith('| ') && !/^\| (layer |-)/.test(line))
+      .map((line) => line.split('|').map((cell) => cell.trim()));
+    const ticks = (cell: string | undefined) =>
+      [...(cell ?? '').matchAll(/`([^`]+)`/g)].map((m) => m[1] ?? '').sort();
+    const documented = rows.map((cells) => ({
+      name: cells[1],
+      folders: ticks(cells[3]),
+      imports: cells[4] === 'nothing' ? [] : (cells[4] ?? '').split(', ').sort(),
+    }));
+    expect(documented).toEqual(
+      layers.map((l) => ({
+        name: l.name,
+        folders: [...l.folders].sort(),
+        imports: [...l.imports].sort(),
+      })),
     );
   });
 

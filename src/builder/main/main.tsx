@@ -14,6 +14,7 @@ import { handleBackAtRoot } from '../../builder_base/services/navigation/root_ba
 import { OneSignalWrapper } from '../../builder_base/services/push/one_signal_wrapper';
 import { ErrorBoundary } from '../../builder_base/widgets/error_boundary';
 import { RateApp } from '../../builder_base/services/rate_app/rate_app';
+import { developerLog } from '../../builder_base/services/diagnostics';
 import { installPlatform } from '../../platform/platform';
 import { deploymentSettings } from '../config/deployment_settings';
 import { shopConfigurationProvider } from '../../builder_base/services/app_language/shop_configuration';
@@ -74,6 +75,7 @@ export async function main(rootElement: HTMLElement): Promise<void> {
     storageEmulatorHost: settings.storageEmulatorHost,
     storageBucket: settings.firebaseStorageBucket,
     measurementId,
+    log: developerLog,
   });
   // Read before the root moves the address to the splash, and before anything starts. The
   // Android app is never opened by address: it starts at the splash, on the home screen.

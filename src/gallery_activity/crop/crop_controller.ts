@@ -1,6 +1,6 @@
 import { cutRegion } from './crop_cutter';
 import type { PixelRegion } from './crop_region';
-import type { ShownSize } from './picture_header';
+import type { ShownSize } from '../../gallery_utilities/picture_header';
 
 /** What the editor on screen hands over for one cut, captured at the press. */
 export interface CropRequest {

@@ -1,6 +1,6 @@
 import type { CropReply } from './crop_messages';
 import type { PixelRegion } from './crop_region';
-import { cropDecodeBound, type ShownSize } from './picture_header';
+import { cropDecodeBound, type ShownSize } from '../../gallery_utilities/picture_header';
 
 export class CropCutError extends Error {
   override readonly name = 'CropCutError';

@@ -1,5 +1,5 @@
 import type { PixelRegion } from './crop_region';
-import type { ShownSize } from './picture_header';
+import type { ShownSize } from '../../gallery_utilities/picture_header';
 
 export interface CropJob {
   readonly id: number;

@@ -3,7 +3,11 @@
  * decoding a camera-sized picture and encoding the PNG take hundreds of milliseconds.
  */
 import type { CropJob, CropReply } from './crop_messages';
-import { boundedDecodeWidth, checkPictureSize, readPictureHeader } from './picture_header';
+import {
+  boundedDecodeWidth,
+  checkPictureSize,
+  readPictureHeader,
+} from '../../gallery_utilities/picture_header';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<CropJob>) => void) | null;

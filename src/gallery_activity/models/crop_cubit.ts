@@ -5,7 +5,7 @@ import { FileCacheError, getFileUnlessStalled, type FileCache } from '../../plat
 import { platform } from '../../platform/platform';
 import { TempFile, type TempFiles } from '../../platform/temp_files';
 import { croppedImagePath } from '../crop/cropped_image_name';
-import { checkPictureSize, readPictureHeader } from '../crop/picture_header';
+import { checkPictureSize, readPictureHeader } from '../../gallery_utilities/picture_header';
 import {
   CropInitial,
   CropLoading,

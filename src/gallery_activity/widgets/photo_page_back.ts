@@ -1,5 +1,5 @@
 import type { NavigatorKey } from '../../builder_base/services/navigation/navigator_key';
-import { heroTag } from '../../gallery_utilities/widgets/image_thumbnail';
+import { heroTag } from '../../gallery_utilities/hero_tag';
 import { flyHero, heroElement } from './hero_flight';
 
 /** The screens on top of the stack; covered pages stay in the document, hidden. */

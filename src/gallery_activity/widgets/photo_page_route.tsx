@@ -1,7 +1,7 @@
 import type { NavigatorKey } from '../../builder_base/services/navigation/navigator_key';
 import { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
 import type { Photo } from '../../gallery_utilities/photo';
-import { heroTag } from '../../gallery_utilities/widgets/image_thumbnail';
+import { heroTag } from '../../gallery_utilities/hero_tag';
 import type { GalleryModel } from '../models/gallery_model';
 import { flyHero, heroElement } from './hero_flight';
 import { photoAddress } from './photo_address';

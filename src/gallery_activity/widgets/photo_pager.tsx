@@ -3,7 +3,7 @@ import 'photoswipe/style.css';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { cachedImageLoader } from '../../gallery_utilities/cached_image_loader';
 import type { Photo } from '../../gallery_utilities/photo';
-import { heroTag } from '../../gallery_utilities/widgets/image_thumbnail';
+import { heroTag } from '../../gallery_utilities/hero_tag';
 import type { PageController } from './page_controller';
 import {
   maxScaleOf,

@@ -4,11 +4,7 @@
  * here, off the interface thread, one picture at a time, and released at once; the page only
  * ever decodes the small square.
  */
-import {
-  checkPictureSize,
-  PictureFormatError,
-  readPictureHeader,
-} from '../../gallery_activity/crop/picture_header';
+import { checkPictureSize, PictureFormatError, readPictureHeader } from '../picture_header';
 import { coverSquare, fitWithin } from './cover_square';
 import type { ThumbnailJob, ThumbnailReply } from './thumbnail_messages';
 

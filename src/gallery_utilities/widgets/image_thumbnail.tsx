@@ -4,11 +4,7 @@ import type { Photo } from '../photo';
 import { useCachedImage } from '../use_cached_image';
 import { CircularProgressIndicator } from '../../builder_base/widgets/circular_progress_indicator';
 import { useGalleryCell } from './gallery_cell_context';
-
-/** The shared-element tag of the picture at `index`, the same in the grid and in the pager. */
-export function heroTag(index: number): string {
-  return String(index);
-}
+import { heroTag } from '../hero_tag';
 
 /** Material's error glyph. */
 export function ErrorIcon(props: { size?: number }) {

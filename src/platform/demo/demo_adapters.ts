@@ -10,6 +10,7 @@ import type { LinkOpener, LinkOpenMode } from '../link_opener';
 import type { PushClickListener, PushNotifications } from '../push';
 import type { DemoDevice } from './demo_device';
 import type { SystemBarColors, SystemBarsMode } from '../system_ui';
+import type { DeveloperLog } from '../developer_log';
 
 export class DemoDeviceInfo implements DeviceInfo {
   constructor(private readonly device: DemoDevice) {}
@@ -57,8 +58,8 @@ export class DemoFirebaseAnalytics implements FirebaseAnalytics {
 }
 
 export class DemoFlurry extends LoggingFlurry {
-  constructor(device: DemoDevice) {
-    super();
+  constructor(device: DemoDevice, log: DeveloperLog) {
+    super(log);
     // The device shows the very list this client appends to.
     device.records.flurry = this.calls;
   }

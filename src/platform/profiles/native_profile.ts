@@ -41,7 +41,7 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     cloudStorage: new WebCloudStorage(settings.storageEmulatorHost),
     // The Flurry service is discontinued: events go to the developer log, as on the web,
     // until another analytics backend is plugged in behind the same port.
-    flurry: new LoggingFlurry(),
+    flurry: new LoggingFlurry(settings.log),
     connectivity: new CapacitorConnectivity(
       reachabilityProbe(probeUrlFor(settings), 3000, { cors: probeWithCors(settings) }),
     ),
@@ -52,7 +52,7 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     rating: new LinkOpenerStoreRating(new WebLinkOpener(), true),
     systemUi: new NativeSystemUi(),
     share: new NativeShareSheet(),
-    fileCache: new NativeFileCache(new WebFileCache(), Filesystem),
+    fileCache: new NativeFileCache(new WebFileCache({ log: settings.log }), Filesystem),
     tempFiles: new NativeTempFiles(Filesystem),
     wallpaper: new NativeWallpaper(VelkorWallpaper),
     ads: new NativeAdsSdk(),

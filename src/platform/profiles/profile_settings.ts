@@ -1,4 +1,6 @@
-/** What the adapters of a profile need to know of the deployment. */
+import type { DeveloperLog } from '../developer_log';
+
+/** What the adapters of a profile need to know of the deployment, and the app's log. */
 export interface ProfileSettings {
   /** Address probed to tell whether the network is usable; empty = probe the storage itself. */
   readonly reachabilityUrl: string;
@@ -8,6 +10,8 @@ export interface ProfileSettings {
   readonly storageBucket: string;
   /** The cloud app's analytics measurement id; empty = web analytics stays off. */
   readonly measurementId: string;
+  /** The app's developer log, for what the adapters have to say. */
+  readonly log: DeveloperLog;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { developerLog } from '../../builder_base/services/diagnostics';
+import type { DeveloperLog } from '../developer_log';
 
 /** Where the publisher finds the bucket's CORS configuration and how to apply it. */
 export const corsHelp = 'deploy/cors.json (README: "The bucket\'s CORS configuration")';
@@ -14,6 +14,7 @@ const reported = new Set<string>();
  */
 export async function reportCorsRefusal(
   url: string,
+  log: DeveloperLog,
   fetcher: typeof fetch = (input, init) => globalThis.fetch(input, init),
 ): Promise<boolean> {
   let origin: string;
@@ -36,7 +37,7 @@ export async function reportCorsRefusal(
     return false;
   }
   reported.add(origin);
-  developerLog(
+  log(
     `Pictures of ${origin} are refused by CORS: the bucket must allow the origin ${location.origin} (see ${corsHelp})`,
     { name: 'velkor.file_cache' },
   );

@@ -1,4 +1,4 @@
-import { developerLog } from '../../builder_base/services/diagnostics';
+import type { DeveloperLog } from '../developer_log';
 import type { Flurry } from '../flurry';
 
 export interface FlurryCall {
@@ -10,13 +10,15 @@ export interface FlurryCall {
 export class LoggingFlurry implements Flurry {
   readonly calls: FlurryCall[] = [];
 
+  constructor(private readonly log: DeveloperLog) {}
+
   private record(method: keyof Flurry, ...args: unknown[]): Promise<void> {
     this.calls.push({ method, args });
     const text =
       method === 'logEvent'
         ? `${String(args[0])} ${JSON.stringify(args[1])}`
         : JSON.stringify(args);
-    developerLog(`${method} ${text}`, { name: 'Flurry' });
+    this.log(`${method} ${text}`, { name: 'Flurry' });
     return Promise.resolve();
   }
 

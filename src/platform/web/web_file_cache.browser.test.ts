@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CacheExpiration } from 'workbox-expiration';
 import { FileCacheError } from '../file_cache';
 import { imageCacheExpiration, imageCacheName } from './image_cache';
-import { addDeveloperLogSink } from '../../builder_base/services/diagnostics';
 import { resetCorsReports } from './cors_diagnosis';
 import { WebFileCache, type CacheBounds } from './web_file_cache';
 import { blobDownload, type Downloader } from './blob_download';
 import { localFileAt } from './web_local_files';
+import type { DeveloperLog } from '../developer_log';
 import { standIns } from '../../../tests/support/own_stand_ins';
 
 const picture = (query: string) =>
@@ -112,7 +112,7 @@ describe('WebFileCache', () => {
     const full = withWrites(() =>
       Promise.reject(new DOMException('No room', 'QuotaExceededError')),
     );
-    const cache = new WebFileCache({ caches: full });
+    const cache = new WebFileCache({ caches: full, log: log.write });
     for (const name of ['full1', 'full2']) {
       const file = await cache.getSingleFile(picture(name));
       expect([file.fromCache, file.size > 1000]).toEqual([false, true]);
@@ -123,17 +123,15 @@ describe('WebFileCache', () => {
         'The picture cache is full: new pictures are shown from the network and not kept (No room)',
       ]);
     expect(await cachedKeys()).toEqual([]);
-    log.stop();
   });
 
   it('names the picture whose copy failed for another reason', async () => {
     const log = logged();
     const broken = withWrites(() => Promise.reject(new Error('Disk went away')));
-    await new WebFileCache({ caches: broken }).getSingleFile(picture('broken'));
+    await new WebFileCache({ caches: broken, log: log.write }).getSingleFile(picture('broken'));
     await expect
       .poll(() => log.lines.find((l) => l.startsWith('Could not keep')))
       .toBe(`Could not keep ${picture('broken')} on the device: Disk went away`);
-    log.stop();
   });
 
   it('answers a kept copy although its use can no longer be recorded (a full device)', async () => {
@@ -153,13 +151,14 @@ describe('WebFileCache', () => {
     await expect.poll(cachedKeys).toEqual([picture('kept')]);
     full = true;
     const log = logged();
-    const again = await new WebFileCache({ bounds, download }).getSingleFile(picture('kept'));
+    const again = await new WebFileCache({ bounds, download, log: log.write }).getSingleFile(
+      picture('kept'),
+    );
     expect([again.fromCache, again.size]).toEqual([true, first.size]);
     expect(seen).toEqual([picture('kept')]);
     await expect
       .poll(() => log.lines.some((l) => l.startsWith('The picture cache is full')))
       .toBe(true);
-    log.stop();
   });
 
   it('hands out a local path that names the file for the share sheet', async () => {
@@ -359,8 +358,8 @@ describe('WebFileCache', () => {
 
 function logged() {
   const lines: string[] = [];
-  const stop = addDeveloperLogSink((record) => lines.push(record.message));
-  return { lines, stop };
+  const write: DeveloperLog = (message) => lines.push(message);
+  return { lines, write };
 }
 
 describe('a bucket that refuses this origin by CORS', () => {
@@ -369,7 +368,7 @@ describe('a bucket that refuses this origin by CORS', () => {
   it('says so once in the developer log, not only with error icons', async () => {
     const log = logged();
     await setFault({ kind: 'media', pathPrefix: 'Velkor/cors/', noCors: true });
-    const cache = new WebFileCache();
+    const cache = new WebFileCache({ log: log.write });
     for (const name of ['Velkor/cors/a.jpg', 'Velkor/cors/b.jpg']) {
       const failure = await cache.getSingleFile(media(name)).catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(FileCacheError);
@@ -378,16 +377,14 @@ describe('a bucket that refuses this origin by CORS', () => {
     expect(log.lines.find((l) => l.includes('refused by CORS'))).toBe(
       `Pictures of ${new URL(storage()).origin} are refused by CORS: the bucket must allow the origin ${location.origin} (see deploy/cors.json (README: "The bucket's CORS configuration"))`,
     );
-    log.stop();
   });
 
   it('blames no CORS configuration for a connection that fails', async () => {
     const log = logged();
     await setFault({ kind: 'media', pathPrefix: 'Velkor/cors/c.jpg', refuse: true });
-    const cache = new WebFileCache();
+    const cache = new WebFileCache({ log: log.write });
     await cache.getSingleFile(media('Velkor/cors/c.jpg')).catch(() => undefined);
     await new Promise((r) => setTimeout(r, 300));
     expect(log.lines.filter((l) => l.includes('CORS'))).toEqual([]);
-    log.stop();
   });
 });

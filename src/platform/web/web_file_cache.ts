@@ -8,7 +8,7 @@ import {
 import { safeFileName } from '../file_name';
 import { imageCacheExpiration, imageCacheName } from './image_cache';
 import { reportCorsRefusal } from './cors_diagnosis';
-import { developerLog } from '../../builder_base/services/diagnostics';
+import { silentLog, type DeveloperLog } from '../developer_log';
 import { publishLocalFile } from './web_local_files';
 import { blobDownload, declaredLength, type Download, type Downloader } from './blob_download';
 
@@ -25,6 +25,7 @@ export interface WebFileCacheDeps {
   readonly caches: CacheStorage;
   readonly download: Downloader;
   readonly bounds: CacheBounds;
+  readonly log: DeveloperLog;
 }
 
 function defaultDeps(): WebFileCacheDeps {
@@ -32,6 +33,7 @@ function defaultDeps(): WebFileCacheDeps {
     caches: globalThis.caches,
     download: blobDownload,
     bounds: new CacheExpiration(imageCacheName, imageCacheExpiration),
+    log: silentLog,
   };
 }
 
@@ -169,7 +171,7 @@ export class WebFileCache implements FileCache {
       answer = await this.deps.download(key, options);
     } catch (error) {
       // The browser tells a CORS refusal apart from no network only in its console.
-      if (!options.signal?.aborted) void reportCorsRefusal(key);
+      if (!options.signal?.aborted) void reportCorsRefusal(key, this.deps.log);
       throw new FileCacheError(`Could not download ${key}: ${describe(error)}`, 'network');
     }
     // Only a whole, successful answer is a file; a partial (206) or failed one is never kept.
@@ -224,7 +226,7 @@ export class WebFileCache implements FileCache {
     if (!isQuotaExceeded(error)) return false;
     if (!this.fullReported) {
       this.fullReported = true;
-      developerLog(
+      this.deps.log(
         `The picture cache is full: new pictures are shown from the network and not kept (${describe(error)})`,
         { error },
       );
@@ -243,7 +245,7 @@ export class WebFileCache implements FileCache {
       if (failure) {
         // The picture is here all the same; it is downloaded again the next time.
         if (!this.noteFull(failure.reason)) {
-          developerLog(`Could not keep ${key} on the device: ${describe(failure.reason)}`);
+          this.deps.log(`Could not keep ${key} on the device: ${describe(failure.reason)}`);
         }
         await cache.delete(key, { ignoreVary: true }).catch(() => undefined);
       }

@@ -6,7 +6,7 @@ import {
   setAnalyticsCollectionEnabled,
   type Analytics,
 } from 'firebase/analytics';
-import { developerLog } from '../../builder_base/services/diagnostics';
+import type { DeveloperLog } from '../developer_log';
 import type { FirebaseAnalytics } from '../firebase_analytics';
 
 /**
@@ -17,16 +17,19 @@ import type { FirebaseAnalytics } from '../firebase_analytics';
 export class WebFirebaseAnalytics implements FirebaseAnalytics {
   private client: Promise<Analytics | null> | undefined;
 
-  constructor(private readonly measurementConfigured: boolean) {}
+  constructor(
+    private readonly measurementConfigured: boolean,
+    private readonly log: DeveloperLog,
+  ) {}
 
   private analytics(): Promise<Analytics | null> {
     this.client ??= (async () => {
       if (!this.measurementConfigured) {
-        developerLog('Analytics off: no measurement id configured', { name: 'Analytics' });
+        this.log('Analytics off: no measurement id configured', { name: 'Analytics' });
         return null;
       }
       if (!(await isSupported())) {
-        developerLog('Analytics off: not supported in this browser', { name: 'Analytics' });
+        this.log('Analytics off: not supported in this browser', { name: 'Analytics' });
         return null;
       }
       return getAnalytics(getApp());
