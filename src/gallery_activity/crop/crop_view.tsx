@@ -6,6 +6,7 @@ import type { CropController } from './crop_controller';
 import { CropEditor } from './crop_editor';
 import { useCropCubit } from '../widgets/photo_page_context';
 import './wallpaper_widgets.css';
+import { identityKey } from '../../builder_base/widgets/identity_key';
 
 /** The frame's shape: the screen's width over its height. */
 export function screenAspect(): number {
@@ -22,18 +23,8 @@ export interface CropViewProps {
   readonly aspect?: number;
 }
 
-const keys = new WeakMap<Blob, number>();
-let nextKey = 1;
-
 /** One editor per picture, so a new picture starts with a new frame. */
-function editorKey(bytes: Blob): number {
-  let key = keys.get(bytes);
-  if (key === undefined) {
-    key = nextKey++;
-    keys.set(bytes, key);
-  }
-  return key;
-}
+const editorKey = identityKey<Blob>();
 
 /** The crop editor between two dark strips, 16 and 80 pixels high. */
 export function CropView(props: CropViewProps) {

@@ -16,10 +16,6 @@ function startViewTransition(): StartViewTransition | null {
   return typeof doc.startViewTransition === 'function' ? doc.startViewTransition.bind(doc) : null;
 }
 
-export function supportsHeroFlights(): boolean {
-  return startViewTransition() !== null;
-}
-
 /** A CSS identifier for a tag (tags such as "3" are not identifiers themselves). */
 export function transitionNameOf(tag: string): string {
   return `velkor-hero-${tag.replace(/[^A-Za-z0-9_-]/g, '_')}`;

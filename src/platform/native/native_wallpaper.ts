@@ -1,5 +1,5 @@
 import type { WallpaperService, WallpaperTargetCode } from '../wallpaper';
-import type { VelkorWallpaperPlugin } from './velkor_wallpaper_plugin';
+import type { VelkorWallpaperErrorCode, VelkorWallpaperPlugin } from './velkor_wallpaper_plugin';
 
 /** Why the device did not get to apply a wallpaper; `code` is the plugin's, when it gave one. */
 export class WallpaperServiceError extends Error {
@@ -13,7 +13,10 @@ export class WallpaperServiceError extends Error {
   }
 }
 
-const messages: Readonly<Record<string, string>> = {
+/** The codes a rejection may carry: the plugin's own and Capacitor's. */
+type RejectionCode = VelkorWallpaperErrorCode | 'UNIMPLEMENTED' | 'UNAVAILABLE';
+
+const messages: Readonly<Record<RejectionCode, string>> = {
   UNIMPLEMENTED: 'The wallpaper plugin is missing from this app build',
   UNAVAILABLE: 'Setting the wallpaper is not available here',
   INVALID_LOCATION: 'The wallpaper plugin refused the location',
@@ -21,6 +24,10 @@ const messages: Readonly<Record<string, string>> = {
   FILE_NOT_FOUND: 'The picture file to apply no longer exists',
   WALLPAPER_FAILED: 'The device wallpaper service failed',
 };
+
+function isRejectionCode(code: string): code is RejectionCode {
+  return Object.hasOwn(messages, code);
+}
 
 function codeOf(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
@@ -44,7 +51,7 @@ export class NativeWallpaper implements WallpaperService {
     } catch (error) {
       const code = codeOf(error);
       const detail = error instanceof Error && error.message ? `: ${error.message}` : '';
-      const known = code !== undefined ? messages[code] : undefined;
+      const known = code !== undefined && isRejectionCode(code) ? messages[code] : undefined;
       throw new WallpaperServiceError(`${known ?? 'Setting the wallpaper failed'}${detail}`, code, {
         cause: error,
       });

@@ -6,9 +6,6 @@ import type {
   RewardedManagerContract,
 } from './ads_init';
 
-/** What rewarded controllers report to; this configuration uses none of it. */
-export type RewardedListener = Record<string, never>;
-
 /**
  * Rewarded ad units. This configuration has none; the manager is created by startup and
  * never takes a navigation over.

@@ -7,22 +7,6 @@ function open(url: string): void {
   void openExternalLink(url);
 }
 
-/** An icon button that opens its link outside the app. */
-export function LinkIconButtonView(props: { button: LinkIconButton }) {
-  const { button } = props;
-  return (
-    <button
-      type="button"
-      className="velkor-link-icon-button"
-      aria-label={button.accessibleName}
-      style={{ padding: button.padding.css }}
-      onClick={() => open(button.url)}
-    >
-      <IconGlyph icon={button.icon} size={button.iconSize} color={button.color} />
-    </button>
-  );
-}
-
 /** A link icon button of a collapsing header: at least `minTapSize` square. */
 export function FlexibleSpaceLinkIconButton(props: { button: LinkIconButton }) {
   const { button } = props;

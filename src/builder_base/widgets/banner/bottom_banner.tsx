@@ -1,10 +1,8 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { BaseActivityModel } from '../../activities/base_activity_model';
 import { standardBannerSize } from '../../../platform/ads';
 import type { BannerView, BannerViewState } from '../../services/ads/ads_init';
 import { BannerManager } from '../../services/ads/banner_manager';
-import { BannerStateCubit } from '../../services/ads/banner_state/banner_state_cubit';
-import { useCubit } from '../use_cubit';
 import { useDeviceHairline } from '../use_device_hairline';
 import { useRouteVisit } from '../use_route_visit';
 import './bottom_banner.css';
@@ -66,10 +64,6 @@ export function BannerViewWidget(props: { view: BannerView }) {
  * inside the safe area. The strip is there even when no banner fits the screen.
  */
 export function BottomBanner(props: { model: BaseActivityModel }) {
-  const cubit = useCubit(() => new BannerStateCubit());
-  // The strip redraws from its state holder; it draws the same before the holder exists.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => cubit?.subscribe(redraw), [cubit]);
   const view = BannerManager.instance.bannerFor(props.model);
   const hairline = useDeviceHairline();
   return (

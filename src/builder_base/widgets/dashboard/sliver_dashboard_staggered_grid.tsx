@@ -3,19 +3,10 @@ import type { AdCardErrorNotification } from './ad_card_error_notification';
 import { AdCardErrorNotificationScope } from './ad_card_error_notification_scope';
 import type { DashboardWidget, StaggeredTile } from './dashboard_widget';
 import { DashboardWidgetView, tileStyle } from './dashboard_widget_view';
-
-const elementIds = new WeakMap<DashboardWidget, number>();
-let nextElementId = 0;
+import { identityKey } from '../identity_key';
 
 /** A stable React key per element object, so removing one keeps the others' state. */
-function elementKey(widget: DashboardWidget): number {
-  let id = elementIds.get(widget);
-  if (id === undefined) {
-    id = nextElementId++;
-    elementIds.set(widget, id);
-  }
-  return id;
-}
+const elementKey = identityKey<DashboardWidget>();
 
 interface GridState {
   readonly currentlyDisplayedWidgets: readonly DashboardWidget[];
