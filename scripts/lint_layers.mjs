@@ -12,40 +12,66 @@ import path from 'node:path';
  * @property {string[]} imports  the names of the layers its files may import besides its own
  */
 
+/** The framework base's own floors, lowest first. */
+const base = [
+  'framework state',
+  'framework models',
+  'framework services',
+  'framework widgets',
+  'framework activities',
+];
+const features = ['gallery_activity', 'dashboard_activity', 'about_activity'];
+
 /** @type {Layer[]} */
 export const layers = [
   { name: 'platform', folders: ['src/platform'], imports: [] },
   { name: 'consent clean-up', folders: ['src/ump_outdate'], imports: ['platform'] },
+  { name: 'framework state', folders: ['src/builder_base/state'], imports: [] },
+  { name: 'framework models', folders: ['src/builder_base/models'], imports: ['framework state'] },
   {
-    name: 'framework base',
-    folders: ['src/builder_base'],
-    imports: ['platform', 'consent clean-up'],
+    name: 'framework services',
+    folders: ['src/builder_base/services'],
+    imports: ['framework state', 'framework models', 'consent clean-up', 'platform'],
+  },
+  {
+    name: 'framework widgets',
+    folders: ['src/builder_base/widgets'],
+    imports: ['framework state', 'framework models', 'framework services', 'platform'],
+  },
+  {
+    name: 'framework activities',
+    folders: ['src/builder_base/activities'],
+    imports: [
+      'framework state',
+      'framework models',
+      'framework services',
+      'framework widgets',
+      'platform',
+    ],
   },
   {
     name: 'content sources',
     folders: ['src/content_source'],
-    imports: ['framework base', 'platform'],
+    imports: ['framework models', 'framework services', 'platform'],
   },
   {
     name: 'gallery utilities',
     folders: ['src/gallery_utilities'],
-    imports: ['framework base', 'platform'],
+    imports: [...base, 'platform'],
   },
-  ...['gallery_activity', 'dashboard_activity', 'about_activity'].map((feature) => ({
+  ...features.map((feature) => ({
     name: feature,
     folders: [`src/${feature}`],
-    imports: ['framework base', 'content sources', 'gallery utilities', 'platform'],
+    imports: [...base, 'content sources', 'gallery utilities', 'platform'],
   })),
   {
     name: 'configuration',
     folders: ['src/builder/config', 'src/builder/helpers'],
     imports: [
-      'gallery_activity',
-      'dashboard_activity',
-      'about_activity',
+      ...features,
       'gallery utilities',
       'content sources',
-      'framework base',
+      ...base,
       'consent clean-up',
       'platform',
     ],
@@ -55,12 +81,10 @@ export const layers = [
     folders: ['src/builder/main', 'src/main.tsx', 'src/vite-env.d.ts'],
     imports: [
       'configuration',
-      'gallery_activity',
-      'dashboard_activity',
-      'about_activity',
+      ...features,
       'gallery utilities',
       'content sources',
-      'framework base',
+      ...base,
       'consent clean-up',
       'platform',
       'styles',

@@ -1,5 +1,5 @@
-import { BaseActivity, type ActivityKind } from '../builder_base/activities/base_activity';
-import type { BaseActivityModel } from '../builder_base/activities/base_activity_model';
+import { BaseActivity, type ActivityKind } from '../builder_base/models/base_activity';
+import type { BaseActivityModel } from '../builder_base/models/base_activity_model';
 import { AboutModel } from './about_model';
 
 export class AboutActivity extends BaseActivity<AboutModel> {

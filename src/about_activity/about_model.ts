@@ -1,7 +1,7 @@
 import {
   BaseActivityModel,
   type BaseActivityModelFields,
-} from '../builder_base/activities/base_activity_model';
+} from '../builder_base/models/base_activity_model';
 
 export interface AboutModelFields extends BaseActivityModelFields {
   readonly publisherName: string;

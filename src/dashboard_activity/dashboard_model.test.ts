@@ -8,7 +8,7 @@ import { ActionButtonsWidget } from '../builder_base/widgets/app_bar/link_icon_b
 import {
   DashboardWidgetFactory,
   SectionTitleDashboardWidget,
-} from '../builder_base/widgets/dashboard/dashboard_widget';
+} from '../builder_base/models/dashboard_widget';
 import { DashboardActivity } from './dashboard_activity';
 import { DashboardModel } from './dashboard_model';
 

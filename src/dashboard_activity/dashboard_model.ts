@@ -1,16 +1,13 @@
 import {
   BaseActivityModel,
   type BaseActivityModelFields,
-} from '../builder_base/activities/base_activity_model';
-import {
-  findActivityByRoute,
-  type ActivityListHolder,
-} from '../builder_base/activities/base_activity';
+} from '../builder_base/models/base_activity_model';
+import { findActivityByRoute, type ActivityListHolder } from '../builder_base/models/base_activity';
 import type { ActionButtonsWidget } from '../builder_base/widgets/app_bar/link_icon_button';
 import type {
   DashboardWidget,
   DashboardWidgetFactory,
-} from '../builder_base/widgets/dashboard/dashboard_widget';
+} from '../builder_base/models/dashboard_widget';
 
 export interface DashboardModelFields extends BaseActivityModelFields {
   readonly actionButtons: ActionButtonsWidget;

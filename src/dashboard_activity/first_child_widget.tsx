@@ -1,4 +1,4 @@
-import type { DashboardWidget } from '../builder_base/widgets/dashboard/dashboard_widget';
+import type { DashboardWidget } from '../builder_base/models/dashboard_widget';
 import { SliverDashboardStaggeredGrid } from '../builder_base/widgets/dashboard/sliver_dashboard_staggered_grid';
 import { identityKey } from '../builder_base/widgets/identity_key';
 

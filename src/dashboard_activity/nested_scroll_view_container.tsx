@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { AppTheme } from '../builder_base/models/theme';
-import { showsLeadingButton } from '../builder_base/activities/base_activity_model';
+import { showsLeadingButton } from '../builder_base/models/base_activity_model';
 import { ActionButtonsWidgetView } from '../builder_base/widgets/app_bar/action_buttons_widget_view';
 import { AppBarHelpers } from '../builder_base/widgets/app_bar/app_bar_helpers';
 import { toolbarHeight } from '../builder_base/widgets/app_bar/custom_sliver_delegate';

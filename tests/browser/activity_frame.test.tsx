@@ -4,7 +4,7 @@ import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AboutActivity } from '../../src/about_activity/about_activity';
 import { readAppModel } from '../../src/builder/main/read_app_model';
-import type { BaseActivityModel } from '../../src/builder_base/activities/base_activity_model';
+import type { BaseActivityModel } from '../../src/builder_base/models/base_activity_model';
 import {
   BaseActivityWidget,
   FrameSlotsContext,

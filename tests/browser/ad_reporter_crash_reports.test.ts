@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { adReporter } from '../../src/builder_base/services/ad_reporter/ad_reporter';
-import { AdReporterModel } from '../../src/builder_base/services/ad_reporter/ad_reporter_model';
+import { AdReporterModel } from '../../src/builder_base/models/ad_reporter_model';
 import { FetchHttpClient } from '../../src/platform/web/fetch_http_client';
 import { startWithCrashReporting } from '../support/crash_startup';
 import { standIns } from '../support/own_stand_ins';

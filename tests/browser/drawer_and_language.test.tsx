@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MyApp } from '../../src/builder/main/my_app';
 import { readAppModel } from '../../src/builder/main/read_app_model';
 import { AppointmentRepository } from '../../src/builder/main/startup';
-import type { BaseActivityModel } from '../../src/builder_base/activities/base_activity_model';
+import type { BaseActivityModel } from '../../src/builder_base/models/base_activity_model';
 import type { AppModel } from '../../src/builder_base/models/app_model';
 import {
   appLanguageConfigProvider,

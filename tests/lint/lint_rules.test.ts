@@ -161,7 +161,7 @@ describe('layer rules', { timeout: 60_000 }, () => {
   });
 
   it.each([
-    ['a feature', 'src/gallery_activity/probe.ts', '../builder_base/activities/base_activity'],
+    ['a feature', 'src/gallery_activity/probe.ts', '../builder_base/models/base_activity'],
     ['a feature', 'src/gallery_activity/probe.ts', '../gallery_utilities/photo'],
     ['a feature', 'src/gallery_activity/probe.ts', '../content_source/content_source'],
     ['a service', 'src/builder_base/services/probe.ts', '../../platform/platform'],
@@ -256,7 +256,7 @@ describe('state families', { timeout: 120_000 }, () => {
     ],
     [
       { name: 'AgreementState', file: 'src/builder_base/services/agreement/agreement_state.ts' },
-      ['src/builder_base/services/agreement/agreement_scope.tsx'],
+      ['src/builder_base/widgets/agreement/agreement_scope.tsx'],
     ],
     [
       {
@@ -285,7 +285,7 @@ describe('state families', { timeout: 120_000 }, () => {
     [
       {
         name: 'BuiltInDashboardWidget',
-        file: 'src/builder_base/widgets/dashboard/dashboard_widget.ts',
+        file: 'src/builder_base/models/dashboard_widget.ts',
         base: 'DashboardCard',
       },
       ['src/builder_base/widgets/dashboard/dashboard_widget_view.tsx'],

@@ -1,8 +1,8 @@
 import { readAppModel } from '../../src/builder/main/read_app_model';
-import { SplashScreenActivityModel } from '../../src/builder_base/activities/splash_screen_activity_model';
+import { SplashScreenActivityModel } from '../../src/builder_base/models/splash_screen_activity_model';
 import { AppModel } from '../../src/builder_base/models/app_model';
 import type { ShopConfiguration } from '../../src/builder_base/services/app_language/shop_configuration';
-import { AppDrawer, DrawerTile } from '../../src/builder_base/widgets/drawer/app_drawer';
+import { AppDrawer, DrawerTile } from '../../src/builder_base/models/app_drawer';
 import { DashboardActivity } from '../../src/dashboard_activity/dashboard_activity';
 import { DashboardModel } from '../../src/dashboard_activity/dashboard_model';
 

@@ -4,9 +4,9 @@ import {
   ActivityCard,
   LinkCard,
   SectionTitleDashboardWidget,
-} from '../../builder_base/widgets/dashboard/dashboard_widget';
-import type { DrawerTile } from '../../builder_base/widgets/drawer/app_drawer';
-import { DrawerDivider } from '../../builder_base/widgets/drawer/app_drawer';
+} from '../../builder_base/models/dashboard_widget';
+import type { DrawerTile } from '../../builder_base/models/app_drawer';
+import { DrawerDivider } from '../../builder_base/models/app_drawer';
 import { GalleryModel } from '../../gallery_activity/models/gallery_model';
 import { readAppModel } from '../main/read_app_model';
 import * as config from './config';

@@ -1,6 +1,6 @@
 // The generated configuration of this app. Every value is built on first read and shared.
-import { SplashScreenActivityModel } from '../../builder_base/activities/splash_screen_activity_model';
-import type { BaseActivity } from '../../builder_base/activities/base_activity';
+import { SplashScreenActivityModel } from '../../builder_base/models/splash_screen_activity_model';
+import type { BaseActivity } from '../../builder_base/models/base_activity';
 import { EdgeInsets } from '../../builder_base/models/edge_insets';
 import { IconData } from '../../builder_base/models/icon_data';
 import { NativeAdActivitySettings } from '../../builder_base/models/native_ad_activity_settings';
@@ -8,7 +8,7 @@ import { RateAppConfig } from '../../builder_base/models/rate_app_config';
 import { SearchType } from '../../builder_base/models/search_type';
 import { SentryConfig } from '../../builder_base/models/sentry_config';
 import type { AppTheme, ColorScheme, TextStyle } from '../../builder_base/models/theme';
-import { AdReporterModel } from '../../builder_base/services/ad_reporter/ad_reporter_model';
+import { AdReporterModel } from '../../builder_base/models/ad_reporter_model';
 import { AdmobBanner } from '../../builder_base/services/ads/admob/admob_banner';
 import { AdmobInterstitial } from '../../builder_base/services/ads/admob/admob_interstitial';
 import type {
@@ -16,7 +16,7 @@ import type {
   InsterstitialController,
   NativeAdController,
   RewardedController,
-} from '../../builder_base/services/ads/ads_init';
+} from '../../builder_base/models/ads_init';
 import {
   ActionButtonsWidget,
   LinkIconButton,
@@ -28,8 +28,8 @@ import {
   SectionTitleDashboardWidget,
   type DashboardCardFields,
   type DashboardWidget,
-} from '../../builder_base/widgets/dashboard/dashboard_widget';
-import { AppDrawer, DrawerDivider, DrawerTile } from '../../builder_base/widgets/drawer/app_drawer';
+} from '../../builder_base/models/dashboard_widget';
+import { AppDrawer, DrawerDivider, DrawerTile } from '../../builder_base/models/app_drawer';
 import { AboutActivity } from '../../about_activity/about_activity';
 import { AboutModel } from '../../about_activity/about_model';
 import { FirebaseConfiguration } from '../../content_source/firebase_configuration';

@@ -4,7 +4,7 @@ import { AboutModel } from '../../about_activity/about_model';
 import { IconData } from '../../builder_base/models/icon_data';
 import { SearchType } from '../../builder_base/models/search_type';
 import { ActionButtonsWidget } from '../../builder_base/widgets/app_bar/link_icon_button';
-import { DashboardWidgetFactory } from '../../builder_base/widgets/dashboard/dashboard_widget';
+import { DashboardWidgetFactory } from '../../builder_base/models/dashboard_widget';
 import { DashboardActivity } from '../../dashboard_activity/dashboard_activity';
 import { DashboardModel } from '../../dashboard_activity/dashboard_model';
 import { checkConfiguration } from './config_check';

@@ -1,5 +1,5 @@
-import type { BaseActivity } from '../../builder_base/activities/base_activity';
-import { findActivityByRoute } from '../../builder_base/activities/base_activity';
+import type { BaseActivity } from '../../builder_base/models/base_activity';
+import { findActivityByRoute } from '../../builder_base/models/base_activity';
 import { contrastWarnings, type ColourPart } from '../../builder_base/models/colour_contrast';
 import { AboutModel } from '../../about_activity/about_model';
 import { GalleryModel } from '../../gallery_activity/models/gallery_model';

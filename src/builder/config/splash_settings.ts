@@ -1,6 +1,6 @@
 // The build writes the splash's first frame from these, so its imports name their files in
 // full, as Node's own loader wants them.
-import type { SplashScreenActivityModelFields } from '../../builder_base/activities/splash_screen_activity_model.ts';
+import type { SplashScreenActivityModelFields } from '../../builder_base/models/splash_screen_activity_model.ts';
 import { splashBackgroundImage, splashLogoImage } from './app_pictures.ts';
 
 /** The splash screen's settings: read by the app's configuration and by the build. */

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, type ComponentType, type ReactElement } from 'react';
 import { AboutActivity } from '../../about_activity/about_activity';
-import type { ActivityKind, BaseActivity } from '../../builder_base/activities/base_activity';
+import type { ActivityKind, BaseActivity } from '../../builder_base/models/base_activity';
 import type { AppModel } from '../../builder_base/models/app_model';
 import { useAppModel } from '../../builder_base/widgets/app_model_context';
 import { DashboardActivity } from '../../dashboard_activity/dashboard_activity';

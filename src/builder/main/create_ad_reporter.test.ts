@@ -7,7 +7,7 @@ import {
   InsterstitialController,
   type InterstitialListener,
   type InterstitialManagerContract,
-} from '../../builder_base/services/ads/ads_init';
+} from '../../builder_base/models/ads_init';
 import { startAdvertising } from '../../builder_base/services/ads/start_advertising';
 import { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
 import type { HttpClient } from '../../platform/http_client';

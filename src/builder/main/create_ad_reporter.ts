@@ -1,6 +1,6 @@
 import type { AppModel } from '../../builder_base/models/app_model';
 import { AdEventReporter } from '../../builder_base/services/ad_reporter/ad_event_reporter';
-import type { InterstitialManagerContract } from '../../builder_base/services/ads/ads_init';
+import type { InterstitialManagerContract } from '../../builder_base/models/ads_init';
 import { platform } from '../../platform/platform';
 
 /** Startup's hook: the shared ad event reporter, on this build's HTTP client and life cycle. */

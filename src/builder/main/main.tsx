@@ -25,6 +25,7 @@ import { readAppModel } from './read_app_model';
 import { runStartup } from './startup';
 import { loadScreensBehindSplash } from './activity_screen';
 import { advertising } from './advertising';
+import { removeSplashFrame } from '../../builder_base/activities/splash_frame_takeover';
 
 const frameSlots: FrameSlots = { bottomBanner: BottomBanner };
 
@@ -129,7 +130,12 @@ export async function main(rootElement: HTMLElement): Promise<void> {
         <StrictMode>
           {/* The last line of defence: the router itself may be what failed, so the way back
               is a fresh start, which opens on the splash and then the dashboard. */}
-          <ErrorBoundary what="app" onBack={() => window.location.replace('/')}>
+          <ErrorBoundary
+            what="app"
+            // The page's first frame of the splash would cover the notice.
+            onCaught={removeSplashFrame}
+            onBack={() => window.location.replace('/')}
+          >
             {/* The app's dependency scope: this app runs no shop. */}
             <ProviderScope overrides={[overrideWithValue(shopConfigurationProvider, null)]}>
               <FrameSlotsContext.Provider value={frameSlots}>

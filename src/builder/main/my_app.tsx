@@ -23,13 +23,14 @@ import {
   splashRoute,
   type RouteEntry,
 } from '../../builder_base/services/navigation/route_table';
-import { AgreementScope } from '../../builder_base/services/agreement/agreement_scope';
+import { AgreementScope } from '../../builder_base/widgets/agreement/agreement_scope';
 import { AppScope } from '../../builder_base/widgets/app_model_context';
 import { ErrorBoundary } from '../../builder_base/widgets/error_boundary';
 import { ScreenRouteScope } from '../../builder_base/widgets/use_route_visit';
 import type { RouteObserver } from '../../platform/crash_reporting';
 import { SupportedLocalesHelper } from '../helpers/supported_locales_helper';
 import type { AppointmentRepository } from './startup';
+import { removeSplashFrame } from '../../builder_base/activities/splash_frame_takeover';
 
 export interface MyAppProps {
   readonly appModel: AppModel;
@@ -120,6 +121,8 @@ function GuardedRoute(props: {
   return (
     <ErrorBoundary
       what={`route ${props.name}`}
+      // The page's first frame of the splash would cover the notice.
+      onCaught={removeSplashFrame}
       onBack={() => {
         // The screen may have failed for its code alone (loaded offline): the way back tries it again.
         retryFailedScreens();

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { unhandledRejections } from '../../../tests/support/unhandled_rejections';
 import { fakePlatform, type Call } from '../../../tests/support/fake_platform';
 import { AppModel } from '../../builder_base/models/app_model';
-import type { AdsInit } from '../../builder_base/services/ads/ads_init';
+import type { AdsInit } from '../../builder_base/models/ads_init';
 import {
   BannerController,
   InsterstitialController,
@@ -12,7 +12,7 @@ import {
   type InterstitialListener,
   type InterstitialManagerContract,
   type NavigationListener,
-} from '../../builder_base/services/ads/ads_init';
+} from '../../builder_base/models/ads_init';
 import {
   debugPrint,
   developerLogRecords,

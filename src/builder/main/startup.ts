@@ -6,7 +6,7 @@ import {
 import { logFlurryEvent } from '../../builder_base/services/analytics/flurry_events';
 import { CrashReportScrubber } from '../../builder_base/services/crash/crash_report_scrubber';
 import { developerLog, errorText, setDebugPrint } from '../../builder_base/services/diagnostics';
-import type { NavigationListener } from '../../builder_base/services/ads/ads_init';
+import type { NavigationListener } from '../../builder_base/models/ads_init';
 import type { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
 import type { CrashEvent, CrashHint } from '../../platform/crash_reporting';
 import type { DeviceInformation } from '../../platform/device_info';

@@ -19,7 +19,7 @@ import { SecondChildWidget } from '../widgets/search/second_child_widget';
 import { SearchQueryCubitProvider, useSearchQueryCubit } from '../widgets/search/search_scope';
 import { ThemeScope } from '../widgets/theme_scope';
 import { useCubitState } from '../widgets/use_cubit_state';
-import { showsLeadingButton, type BaseActivityModel } from './base_activity_model';
+import { showsLeadingButton, type BaseActivityModel } from '../models/base_activity_model';
 import { FrameSlotsContext } from './frame_slots';
 
 export { FrameSlotsContext, type FrameSlots } from './frame_slots';

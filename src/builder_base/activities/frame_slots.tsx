@@ -1,5 +1,5 @@
 import { createContext, type ComponentType } from 'react';
-import type { BaseActivityModel } from './base_activity_model';
+import type { BaseActivityModel } from '../models/base_activity_model';
 
 /**
  * Parts of the frame that other features fill in: the bottom banner (advertising). Until a

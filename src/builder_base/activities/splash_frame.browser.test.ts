@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { splashFrameCss, splashFrameMarkup } from './splash_frame';
 import { alignedOffset, splashProgressAlignment } from './splash_screen_activity_alignment';
-import type { SplashScreenActivityModelFields } from './splash_screen_activity_model';
+import type { SplashScreenActivityModelFields } from '../models/splash_screen_activity_model';
 
 const model: SplashScreenActivityModelFields = {
   minDelayMs: 3000,

@@ -2,7 +2,7 @@
 // files in full, as Node's own loader wants them.
 import { pictureTypeOf, webpSiblingOf } from '../models/packaged_pictures.ts';
 import { phoneColumnWidth, wideWindowMinSide } from '../widgets/app_column.ts';
-import type { SplashScreenActivityModelFields } from './splash_screen_activity_model.ts';
+import type { SplashScreenActivityModelFields } from '../models/splash_screen_activity_model.ts';
 
 /**
  * The splash's first frame as the page's own markup: drawn at the first paint, before any

@@ -3,13 +3,13 @@ import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 're
 import { platform } from '../../platform/platform';
 import { argbToCss } from '../models/theme';
 import { adReporter } from '../services/ad_reporter/ad_reporter';
-import { useAgreementCubit } from '../services/agreement/agreement_scope';
+import { useAgreementCubit } from '../widgets/agreement/agreement_scope';
 import { NavigationController } from '../services/navigation/navigation_controller';
 import { appScreenSize } from '../widgets/app_column';
 import { useNavigatorKey } from '../widgets/app_model_context';
-import type { BaseActivityModel } from './base_activity_model';
+import type { BaseActivityModel } from '../models/base_activity_model';
 import { alignedOffset, splashProgressAlignment } from './splash_screen_activity_alignment';
-import type { SplashScreenActivityModel } from './splash_screen_activity_model';
+import type { SplashScreenActivityModel } from '../models/splash_screen_activity_model';
 import { SplashScreenActivityState } from './splash_screen_activity_state';
 import { PackagedPicture, packagedBackground, packagedUrl } from '../widgets/packaged_picture';
 import { splashElementTiming, splashLogoSize, splashProgressStroke } from './splash_frame';

@@ -1,13 +1,13 @@
-import type { BaseActivity } from '../activities/base_activity';
-import type { SplashScreenActivityModel } from '../activities/splash_screen_activity_model';
-import type { AdReporterModel } from '../services/ad_reporter/ad_reporter_model';
+import type { BaseActivity } from './base_activity';
+import type { SplashScreenActivityModel } from './splash_screen_activity_model';
+import type { AdReporterModel } from './ad_reporter_model';
 import type {
   BannerController,
   InsterstitialController,
   NativeAdController,
   RewardedController,
-} from '../services/ads/ads_init';
-import type { AppDrawer } from '../widgets/drawer/app_drawer';
+} from './ads_init';
+import type { AppDrawer } from './app_drawer';
 import type { RateAppConfig } from './rate_app_config';
 import type { SentryConfig } from './sentry_config';
 import type { AppTheme } from './theme';

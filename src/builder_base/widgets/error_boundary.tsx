@@ -1,7 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { developerLog, errorText } from '../services/diagnostics';
 import { platform } from '../../platform/platform';
-import { removeSplashFrame } from '../activities/splash_frame_takeover';
 
 export const errorScreenTexts = {
   title: 'Something went wrong',
@@ -26,6 +25,8 @@ export interface ErrorBoundaryProps {
   readonly what: string;
   /** The way out offered to the user; the boundary starts drawing its children again after it. */
   readonly onBack: () => void;
+  /** Runs when an error is caught, before the notice is drawn. */
+  readonly onCaught?: () => void;
   readonly children?: ReactNode;
 }
 
@@ -46,8 +47,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    // The page's first frame of the splash would cover the notice.
-    removeSplashFrame();
+    this.props.onCaught?.();
     reportDrawingError(error, this.props.what);
   }
 

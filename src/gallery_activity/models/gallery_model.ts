@@ -1,7 +1,7 @@
 import {
   BaseActivityModel,
   type BaseActivityModelFields,
-} from '../../builder_base/activities/base_activity_model';
+} from '../../builder_base/models/base_activity_model';
 import type { RewardedConfig } from '../../builder_base/services/ads/rewarded_config';
 import type { FirebaseStorageContentSource } from '../../content_source/firebase_storage_content_source';
 

@@ -4,7 +4,7 @@ import type { AppLifecycle, AppLifecycleState } from '../../../platform/app_life
 import type { HttpClient, HttpResponse } from '../../../platform/http_client';
 import { AdEventReporter, pingIntervalMs, type AdEventReporterDeps } from './ad_event_reporter';
 import { adReporter, setAdReporter } from './ad_reporter';
-import { AdReporterModel } from './ad_reporter_model';
+import { AdReporterModel } from '../../models/ad_reporter_model';
 import { impressionSignature } from './impression_signature';
 import { reporterUrlProblem, reportingOrigin } from './reporter_urls';
 

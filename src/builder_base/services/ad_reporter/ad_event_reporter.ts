@@ -1,9 +1,9 @@
 import type { AppLifecycle, AppLifecycleState } from '../../../platform/app_lifecycle';
 import type { HttpClient, HttpClientFactory } from '../../../platform/http_client';
-import type { InterstitialManagerContract } from '../ads/ads_init';
+import type { InterstitialManagerContract } from '../../models/ads_init';
 import { consoleLog, errorText } from '../diagnostics';
 import { setAdReporter, type AdReporter } from './ad_reporter';
-import type { AdReporterModel } from './ad_reporter_model';
+import type { AdReporterModel } from '../../models/ad_reporter_model';
 import { impressionSignature } from './impression_signature';
 import { eventPath, eventUrl, pingPath, pingUrl, reportingOrigin } from './reporter_urls';
 import { SplashDelayFeed } from './splash_delay_feed';

@@ -4,7 +4,7 @@ import type { AppLifecycleState } from '../../../platform/app_lifecycle';
 import { FetchHttpClient } from '../../../platform/web/fetch_http_client';
 import { AdEventReporter } from './ad_event_reporter';
 import { setAdReporter } from './ad_reporter';
-import { AdReporterModel } from './ad_reporter_model';
+import { AdReporterModel } from '../../models/ad_reporter_model';
 
 // The reporter on the real fetch client against the local reporting server: what the
 // server receives, and how each of its faults is survived.

@@ -1,4 +1,4 @@
-import type { BaseActivityModel } from '../../activities/base_activity_model';
+import type { BaseActivityModel } from '../../models/base_activity_model';
 import { logFlurryEvent } from '../analytics/flurry_events';
 import type {
   BannerController,
@@ -6,7 +6,7 @@ import type {
   BannerManagerContract,
   BannerView,
   Proceed,
-} from './ads_init';
+} from '../../models/ads_init';
 
 export interface BannerManagerDeps {
   /** A number in [0, 1), as Math.random gives. */

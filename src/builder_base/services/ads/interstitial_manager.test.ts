@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdReporter } from '../ad_reporter/ad_reporter';
-import { InsterstitialController, type InterstitialListener } from './ads_init';
+import { InsterstitialController, type InterstitialListener } from '../../models/ads_init';
 import { AdmobInterstitial } from './admob/admob_interstitial';
 import { InterstitialManager, type InterstitialManagerDeps } from './interstitial_manager';
 import { adModel, FakeAdsSdk } from './test_support/fake_ads';

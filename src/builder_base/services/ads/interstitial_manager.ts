@@ -1,4 +1,4 @@
-import type { BaseActivityModel } from '../../activities/base_activity_model';
+import type { BaseActivityModel } from '../../models/base_activity_model';
 import { adReporter, type AdReporter } from '../ad_reporter/ad_reporter';
 import { logFlurryEvent } from '../analytics/flurry_events';
 import type {
@@ -6,7 +6,7 @@ import type {
   InterstitialListener,
   InterstitialManagerContract,
   Proceed,
-} from './ads_init';
+} from '../../models/ads_init';
 
 /** The ad network the reporter is asked about. */
 export const interstitialAdNetwork = 'admob';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BaseActivityModel } from '../../activities/base_activity_model';
+import type { BaseActivityModel } from '../../models/base_activity_model';
 import { InterstitialPopNavigatorObserver } from './interstitial_pop_navigator_observer';
 import { adModel } from './test_support/fake_ads';
 

@@ -1,4 +1,4 @@
-import type { BaseActivityModel } from '../../activities/base_activity_model';
+import type { BaseActivityModel } from '../../models/base_activity_model';
 import type { RouteInfo, RouteObserver } from '../../../platform/crash_reporting';
 
 /** What the observer needs of the navigation controller. */

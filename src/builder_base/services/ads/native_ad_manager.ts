@@ -1,4 +1,4 @@
-import type { NativeAdController } from './ads_init';
+import type { NativeAdController } from '../../models/ads_init';
 
 /** Native ad cards' units. This configuration has none, so the kind stays idle. */
 export class NativeAdManager {

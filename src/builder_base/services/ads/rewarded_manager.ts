@@ -1,10 +1,10 @@
-import type { BaseActivityModel } from '../../activities/base_activity_model';
+import type { BaseActivityModel } from '../../models/base_activity_model';
 import type {
   NavigationListener,
   Proceed,
   RewardedController,
   RewardedManagerContract,
-} from './ads_init';
+} from '../../models/ads_init';
 
 /**
  * Rewarded ad units. This configuration has none; the manager is created by startup and

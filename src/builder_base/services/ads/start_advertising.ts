@@ -8,7 +8,7 @@ import type {
   NativeAdController,
   InterstitialManagerContract,
   RewardedManagerContract,
-} from './ads_init';
+} from '../../models/ads_init';
 import { NativeAdManager } from './native_ad_manager';
 import type { CrashReporting } from '../../../platform/crash_reporting';
 import type { DeviceInfo } from '../../../platform/device_info';

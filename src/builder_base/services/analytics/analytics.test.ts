@@ -6,7 +6,7 @@ import {
 } from '../../../../tests/support/fake_platform';
 import { readAppModel } from '../../../builder/main/read_app_model';
 import { installPlatform } from '../../../platform/platform';
-import type { BaseActivityModel } from '../../activities/base_activity_model';
+import type { BaseActivityModel } from '../../models/base_activity_model';
 import { NavigationController } from '../navigation/navigation_controller';
 import { Analytics, analyticsEnabledKey } from './analytics';
 

@@ -1,7 +1,7 @@
-import type { BaseActivityModel } from '../../activities/base_activity_model';
+import type { BaseActivityModel } from '../../models/base_activity_model';
 import type { FirebaseAnalytics } from '../../../platform/firebase_analytics';
 import type { Preferences } from '../../../platform/preferences';
-import type { NavigationListener } from '../ads/ads_init';
+import type { NavigationListener } from '../../models/ads_init';
 import { PreferencesValues } from '../preferences_values';
 
 /** Read only: the installation's collection switch; absent (or unreadable) means on. */

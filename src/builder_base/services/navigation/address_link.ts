@@ -1,6 +1,6 @@
-import type { BaseActivity } from '../../activities/base_activity';
-import { findActivityByRoute } from '../../activities/base_activity';
-import type { BaseActivityModel } from '../../activities/base_activity_model';
+import type { BaseActivity } from '../../models/base_activity';
+import { findActivityByRoute } from '../../models/base_activity';
+import type { BaseActivityModel } from '../../models/base_activity_model';
 import type { RouteInfo, RouteObserver } from '../../../platform/crash_reporting';
 import { developerLog } from '../diagnostics';
 import { childPageOf } from './page_registry';

@@ -3,8 +3,8 @@ import { fakePlatform, notFaked, type Call } from '../../../../tests/support/fak
 import { unhandledRejections } from '../../../../tests/support/unhandled_rejections';
 import { installPlatform } from '../../../platform/platform';
 import type { CrashReporting } from '../../../platform/crash_reporting';
-import type { BaseActivityModel } from '../../activities/base_activity_model';
-import type { NavigationListener, Proceed } from '../ads/ads_init';
+import type { BaseActivityModel } from '../../models/base_activity_model';
+import type { NavigationListener, Proceed } from '../../models/ads_init';
 import { ConcurrentModificationError, NavigationController } from './navigation_controller';
 
 function model(className: string, packageName = 'test_activity'): BaseActivityModel {

@@ -1,10 +1,10 @@
-import type { BaseActivityModel } from '../../activities/base_activity_model';
+import type { BaseActivityModel } from '../../models/base_activity_model';
 import type { CrashReporting } from '../../../platform/crash_reporting';
 import { platform } from '../../../platform/platform';
 import { logFlurryEvent } from '../analytics/flurry_events';
-import type { NavigationListener, Proceed } from '../ads/ads_init';
+import type { NavigationListener, Proceed } from '../../models/ads_init';
 
-export type { NavigationListener, Proceed } from '../ads/ads_init';
+export type { NavigationListener, Proceed } from '../../models/ads_init';
 
 /** The caller's own change of the navigation stack. */
 export type NavigationChange = () => void | Promise<void>;

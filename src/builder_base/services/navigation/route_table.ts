@@ -1,6 +1,6 @@
-import type { BaseActivity } from '../../activities/base_activity';
-import type { BaseActivityModel } from '../../activities/base_activity_model';
-import { findActivityByRoute } from '../../activities/base_activity';
+import type { BaseActivity } from '../../models/base_activity';
+import type { BaseActivityModel } from '../../models/base_activity_model';
+import { findActivityByRoute } from '../../models/base_activity';
 
 export const splashRoute = '/splash';
 

@@ -3,7 +3,7 @@ import { fakePlatform, type Call } from '../../../../tests/support/fake_platform
 import { readAppModel } from '../../../builder/main/read_app_model';
 import { installPlatform } from '../../../platform/platform';
 import type { PushClick, PushClickListener, PushNotifications } from '../../../platform/push';
-import type { BaseActivityModel } from '../../activities/base_activity_model';
+import type { BaseActivityModel } from '../../models/base_activity_model';
 import { developerLogRecords } from '../diagnostics';
 import { NavigationController } from '../navigation/navigation_controller';
 import { NavigatorKey, type AppNavigator } from '../navigation/navigator_key';

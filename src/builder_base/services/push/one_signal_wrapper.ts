@@ -1,5 +1,5 @@
-import type { BaseActivity } from '../../activities/base_activity';
-import { findActivityByRoute } from '../../activities/base_activity';
+import type { BaseActivity } from '../../models/base_activity';
+import { findActivityByRoute } from '../../models/base_activity';
 import type { LinkOpener } from '../../../platform/link_opener';
 import type { PushClick, PushNotifications } from '../../../platform/push';
 import { developerLog } from '../diagnostics';

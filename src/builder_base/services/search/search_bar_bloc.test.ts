@@ -15,7 +15,7 @@ import {
   SearchQueryResult,
   SearchResult,
 } from './search_query_cubit';
-import type { BaseActivityModel } from '../../activities/base_activity_model';
+import type { BaseActivityModel } from '../../models/base_activity_model';
 
 function fakeField() {
   const field = {

@@ -1,4 +1,4 @@
-import type { BaseActivityModel } from '../../activities/base_activity_model';
+import type { BaseActivityModel } from '../../models/base_activity_model';
 import { Cubit } from '../../state/cubit';
 
 /** One thing a search found: an activity whose title is shown and which a tap opens. */

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useReducer, useRef, useState } from 'react';
-import type { BaseActivityModel } from '../../activities/base_activity_model';
+import type { BaseActivityModel } from '../../models/base_activity_model';
 import { standardBannerSize } from '../../../platform/ads';
-import type { BannerView, BannerViewState } from '../../services/ads/ads_init';
+import type { BannerView, BannerViewState } from '../../models/ads_init';
 import { BannerManager } from '../../services/ads/banner_manager';
 import { useDeviceHairline } from '../use_device_hairline';
 import { useRouteVisit } from '../use_route_visit';

@@ -1,4 +1,4 @@
-import type { DashboardWidget } from './dashboard_widget';
+import type { DashboardWidget } from '../../models/dashboard_widget';
 
 /** Raised by an ad card of a dashboard grid whose advertisement failed. */
 export class AdCardErrorNotification {

@@ -14,7 +14,7 @@ import {
   type LinkCard,
   type SectionTitleDashboardWidget,
   type StaggeredTile,
-} from './dashboard_widget';
+} from '../../models/dashboard_widget';
 import './dashboard_widgets.css';
 import { PackagedPicture } from '../packaged_picture';
 

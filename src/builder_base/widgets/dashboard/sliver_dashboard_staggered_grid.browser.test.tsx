@@ -14,7 +14,7 @@ import type { AppModel } from '../../models/app_model';
 import { EdgeInsets } from '../../models/edge_insets';
 import { IconData } from '../../models/icon_data';
 import { SearchType } from '../../models/search_type';
-import type { NavigationListener } from '../../services/ads/ads_init';
+import type { NavigationListener } from '../../models/ads_init';
 import { NavigationController } from '../../services/navigation/navigation_controller';
 import { NavigatorKey } from '../../services/navigation/navigator_key';
 import { AppScope } from '../app_model_context';
@@ -23,7 +23,7 @@ import {
   LinkCard,
   SectionTitleDashboardWidget,
   type DashboardWidget,
-} from './dashboard_widget';
+} from '../../models/dashboard_widget';
 import { SliverDashboardStaggeredGrid } from './sliver_dashboard_staggered_grid';
 import { AdCardErrorNotification } from './ad_card_error_notification';
 import {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { AdCardErrorNotification } from './ad_card_error_notification';
 import { AdCardErrorNotificationScope } from './ad_card_error_notification_scope';
-import type { DashboardWidget, StaggeredTile } from './dashboard_widget';
+import type { DashboardWidget, StaggeredTile } from '../../models/dashboard_widget';
 import { DashboardWidgetView, tileStyle } from './dashboard_widget_view';
 import { identityKey } from '../identity_key';
 

@@ -1,13 +1,13 @@
 import { IonMenu } from '../frame_toolkit_components';
 import { forwardRef, useLayoutEffect, useRef, type CSSProperties } from 'react';
-import type { BaseActivityModel } from '../../activities/base_activity_model';
+import type { BaseActivityModel } from '../../models/base_activity_model';
 import { argbToCss, type AppTheme } from '../../models/theme';
 import { textStyleCss } from '../../models/theme_css';
 import { NavigationController } from '../../services/navigation/navigation_controller';
 import { useNavigatorKey } from '../app_model_context';
 import { IconGlyph } from '../app_bar/icon_glyph';
 import { ThemeScope } from '../theme_scope';
-import { DrawerDivider, type AppDrawer, type DrawerTile } from './app_drawer';
+import { DrawerDivider, type AppDrawer, type DrawerTile } from '../../models/app_drawer';
 import { drawerThemeOf, type DrawerTheme } from './drawer_theme';
 import './app_drawer.css';
 

@@ -1,5 +1,5 @@
 import { useId, useMemo, useRef, type ReactNode } from 'react';
-import { hasDrawer, type BaseActivityModel } from '../../activities/base_activity_model';
+import { hasDrawer, type BaseActivityModel } from '../../models/base_activity_model';
 import type { AppTheme } from '../../models/theme';
 import { useAppModel } from '../app_model_context';
 import { AppDrawerWidget } from './app_drawer_widget';

@@ -12,7 +12,7 @@ import {
   type BannerListener,
   type BannerView,
   type BannerViewState,
-} from '../ads_init';
+} from '../../../models/ads_init';
 import { AdmobInitializerImpl } from './admob_initializer_impl';
 
 export const adMobBannerKind = 'adMobBanner';

@@ -2,7 +2,11 @@ import { platform } from '../../../../platform/platform';
 import { defaultAdRequest, type AdsSdk, type InterstitialAd } from '../../../../platform/ads';
 import type { SystemUi } from '../../../../platform/system_ui';
 import { developerLog } from '../../diagnostics';
-import { InsterstitialController, type AdsInit, type InterstitialListener } from '../ads_init';
+import {
+  InsterstitialController,
+  type AdsInit,
+  type InterstitialListener,
+} from '../../../models/ads_init';
 import { AdmobInitializerImpl } from './admob_initializer_impl';
 
 export const adMobInterstitialKind = 'adMobInterstitial';

@@ -1,7 +1,7 @@
 import { platform } from '../../../../../platform/platform';
 import type { ConsentInformation, ConsentRequestParameters } from '../../../../../platform/ads';
 import { UmpOutdatePlatform } from '../../../../../ump_outdate/ump_outdate_platform';
-import type { AdsConsentContract } from '../../ads_init';
+import type { AdsConsentContract } from '../../../../models/ads_init';
 import { GdprConsent } from './gdpr_consent';
 
 /** No debug settings and no under-age tag. */

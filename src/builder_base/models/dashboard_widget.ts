@@ -1,6 +1,6 @@
-import type { BaseActivityModel } from '../../activities/base_activity_model';
-import type { EdgeInsets } from '../../models/edge_insets';
-import type { Argb, TextStyle } from '../../models/theme';
+import type { BaseActivityModel } from './base_activity_model';
+import type { EdgeInsets } from './edge_insets';
+import type { Argb, TextStyle } from './theme';
 
 /** A grid span: columns, and height in cells (a cell is as tall as a column is wide) or fit. */
 export class StaggeredTile {

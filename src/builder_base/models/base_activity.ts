@@ -1,4 +1,4 @@
-import type { DashboardWidget } from '../widgets/dashboard/dashboard_widget';
+import type { DashboardWidget } from './dashboard_widget';
 import type { BaseActivityModel } from './base_activity_model';
 
 /** The kinds of screen the framework can draw; the screen registry maps each to its widget. */

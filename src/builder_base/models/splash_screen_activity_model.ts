@@ -1,4 +1,4 @@
-import type { Argb } from '../models/theme';
+import type { Argb } from './theme';
 
 export interface SplashScreenActivityModelFields {
   readonly minDelayMs: number;

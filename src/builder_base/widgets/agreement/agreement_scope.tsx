@@ -10,11 +10,11 @@ import {
   type ReactNode,
 } from 'react';
 import { platform } from '../../../platform/platform';
-import type { NavigatorKey } from '../navigation/navigator_key';
-import { useOwned } from '../../widgets/use_cubit';
-import { useCubitState } from '../../widgets/use_cubit_state';
-import { AgreementCubit } from './agreement_cubit';
-import type { AgreementSettings } from './agreement_settings';
+import type { NavigatorKey } from '../../services/navigation/navigator_key';
+import { useOwned } from '../use_cubit';
+import { useCubitState } from '../use_cubit_state';
+import { AgreementCubit } from '../../services/agreement/agreement_cubit';
+import type { AgreementSettings } from '../../services/agreement/agreement_settings';
 import { byKind } from '../../state/by_kind';
 import { unreachable } from '../../state/unreachable';
 

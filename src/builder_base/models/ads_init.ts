@@ -1,4 +1,4 @@
-import type { BaseActivityModel } from '../../activities/base_activity_model';
+import type { BaseActivityModel } from './base_activity_model';
 
 /** An ad initialiser: every configured ad unit can prepare itself and bring its SDK up. */
 export abstract class AdsInit {

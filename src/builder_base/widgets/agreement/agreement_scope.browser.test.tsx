@@ -4,15 +4,15 @@ import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../../tests/support/fake_platform';
 import { installPlatform } from '../../../platform/platform';
-import { NavigatorKey } from '../navigation/navigator_key';
-import type { AgreementCubit } from './agreement_cubit';
+import { NavigatorKey } from '../../services/navigation/navigator_key';
+import type { AgreementCubit } from '../../services/agreement/agreement_cubit';
 import { AgreementScope, useAgreementCubit } from './agreement_scope';
-import type { AgreementSettings } from './agreement_settings';
+import type { AgreementSettings } from '../../services/agreement/agreement_settings';
 import {
   AgreementDisabledState,
   AgreementMandatoryState,
   AgreementPromptState,
-} from './agreement_state';
+} from '../../services/agreement/agreement_state';
 import { createStrictRoot } from '../../../../tests/support/strict_root';
 import { holdsFor } from '../../../../tests/support/until';
 

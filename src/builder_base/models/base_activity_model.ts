@@ -1,7 +1,7 @@
-import type { IconData } from '../models/icon_data';
-import type { NativeAdActivitySettings } from '../models/native_ad_activity_settings';
-import type { SearchType } from '../models/search_type';
-import type { AppTheme } from '../models/theme';
+import type { IconData } from './icon_data';
+import type { NativeAdActivitySettings } from './native_ad_activity_settings';
+import type { SearchType } from './search_type';
+import type { AppTheme } from './theme';
 
 /** The navigation modes the frame knows; any other text behaves like "backButton". */
 export type NavigationMode = 'backButton' | 'drawer' | 'none' | (string & {});
