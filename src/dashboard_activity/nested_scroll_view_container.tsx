@@ -17,6 +17,7 @@ import { HeaderHeightAnimation } from './header_height_animation';
 import { pageStorage } from './page_storage';
 import { FrameTitle } from '../builder_base/widgets/app_language/frame_title';
 import { byKind } from '../builder_base/state/by_kind';
+import { useAppServices } from '../builder_base/widgets/app_services';
 
 /** Where the dashboard's scroll position is remembered. */
 export const dashboardPageStorageKey = 'dashboard';
@@ -49,7 +50,8 @@ export function NestedScrollViewContainer(props: { model: DashboardModel; theme:
   const queryState = useCubitState(useSearchQueryCubit());
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(() => pageStorage.read(dashboardPageStorageKey) ?? 0);
-  const [actions] = useState(() => [new SharePlayStoreButton(app)]);
+  const { share } = useAppServices().platform;
+  const [actions] = useState(() => [new SharePlayStoreButton(app, share)]);
   // Resolved on the first build and kept by the model from then on.
   const widgets = model.widgets(app);
 

@@ -13,6 +13,11 @@ import { fakePlatform } from '../support/fake_platform';
 import { SPLASH_NEVER_ENDS, withSplashHold } from '../support/test_configurations';
 import { createStrictRoot } from '../support/strict_root';
 import { untilRendered } from '../support/until';
+import { composeApp } from '../../src/builder/main/composition_root';
+import type { PlatformServices } from '../../src/platform/platform';
+
+/** The fake device of the current test. */
+let devices: PlatformServices;
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 setupIonicReact({ mode: 'md' });
@@ -28,7 +33,8 @@ let told: [string, RouteInfo, RouteInfo | null][];
 let key: NavigatorKey;
 
 beforeEach(async () => {
-  installPlatform(fakePlatform().services);
+  devices = fakePlatform().services;
+  installPlatform(devices);
   told = [];
   key = new NavigatorKey();
   const observer: RouteObserver = {
@@ -41,6 +47,7 @@ beforeEach(async () => {
   await act(async () =>
     root.render(
       <MyApp
+        services={composeApp(devices)}
         appModel={app}
         appointmentRepository={new AppointmentRepository()}
         navigatorKey={key}

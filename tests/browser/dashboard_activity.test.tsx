@@ -28,7 +28,8 @@ import {
   SearchBarBlocProvider,
   SearchQueryCubitProvider,
 } from '../../src/builder_base/widgets/search/search_scope';
-import { installPlatform } from '../../src/platform/platform';
+import { installPlatform, type PlatformServices } from '../../src/platform/platform';
+import { AppServicesScope } from '../../src/builder_base/widgets/app_services';
 import { fakePlatform } from '../support/fake_platform';
 import { createStrictRoot } from '../support/strict_root';
 import { until } from '../support/until';
@@ -40,11 +41,14 @@ const app = readAppModel();
 const dashboardActivity = app.activities.find((a) => a instanceof DashboardActivity)!;
 const model = dashboardActivity.model;
 
+/** The fake device of the current test. */
+let devices: PlatformServices;
 let root: Root;
 let host: HTMLDivElement;
 
 beforeEach(() => {
-  installPlatform(fakePlatform().services);
+  devices = fakePlatform().services;
+  installPlatform(devices);
   host = document.createElement('div');
   host.style.cssText = 'position:relative;width:411px;height:891px';
   document.body.append(host);
@@ -64,15 +68,17 @@ function renderBody(
 ) {
   act(() =>
     root.render(
-      <AppScope app={appModel} navigatorKey={new NavigatorKey()}>
-        <div style={{ position: 'absolute', inset: 0 }}>
-          <SearchBarBlocProvider bloc={bloc}>
-            <SearchQueryCubitProvider cubit={cubit}>
-              <NestedScrollViewContainer model={m} theme={m.theme ?? app.theme} />
-            </SearchQueryCubitProvider>
-          </SearchBarBlocProvider>
-        </div>
-      </AppScope>,
+      <AppServicesScope value={{ platform: devices }}>
+        <AppScope app={appModel} navigatorKey={new NavigatorKey()}>
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <SearchBarBlocProvider bloc={bloc}>
+              <SearchQueryCubitProvider cubit={cubit}>
+                <NestedScrollViewContainer model={m} theme={m.theme ?? app.theme} />
+              </SearchQueryCubitProvider>
+            </SearchBarBlocProvider>
+          </div>
+        </AppScope>
+      </AppServicesScope>,
     ),
   );
 }
@@ -164,12 +170,14 @@ describe('dashboard screen', () => {
     const render = (n: number) =>
       act(() =>
         root.render(
-          <AppScope app={app} navigatorKey={new NavigatorKey()}>
-            <IonApp>
-              <DashboardActivityWidget model={model} key="d" />
-              <span>{n}</span>
-            </IonApp>
-          </AppScope>,
+          <AppServicesScope value={{ platform: devices }}>
+            <AppScope app={app} navigatorKey={new NavigatorKey()}>
+              <IonApp>
+                <DashboardActivityWidget model={model} key="d" />
+                <span>{n}</span>
+              </IonApp>
+            </AppScope>
+          </AppServicesScope>,
         ),
       );
     render(1);

@@ -31,6 +31,11 @@ import { installPlatform } from '../../src/platform/platform';
 import { fakePlatform } from '../support/fake_platform';
 import { drawerConfiguration, testShop, withSplashHold } from '../support/test_configurations';
 import { frames, untilRendered } from '../support/until';
+import { composeApp } from '../../src/builder/main/composition_root';
+import type { PlatformServices } from '../../src/platform/platform';
+
+/** The fake device of the current test. */
+let devices: PlatformServices;
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 setupIonicReact({ mode: 'md' });
@@ -53,6 +58,7 @@ async function start(app: AppModel, container: ProviderContainer) {
     root.render(
       <ProviderScope container={container}>
         <MyApp
+          services={composeApp(devices)}
           appModel={withSplashHold(app, 0)}
           appointmentRepository={new AppointmentRepository()}
           navigatorKey={key}
@@ -92,7 +98,8 @@ beforeAll(async () => {
 }, 60_000);
 
 beforeEach(() => {
-  installPlatform(fakePlatform().services);
+  devices = fakePlatform().services;
+  installPlatform(devices);
   NavigationController.resetForTests();
   host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0';

@@ -2,7 +2,6 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErrorBoundary, errorScreenTexts } from '../../src/builder_base/widgets/error_boundary';
-import { installPlatform } from '../../src/platform/platform';
 import { fakePlatform } from '../support/fake_platform';
 
 let root: Root | undefined;
@@ -24,8 +23,7 @@ function mount(node: React.ReactNode) {
 
 describe('the error boundary', () => {
   it('shows a way back instead of a blank screen, reports the error, and draws again after it', async () => {
-    const { services, crashReporting } = fakePlatform();
-    installPlatform(services);
+    const { crashReporting } = fakePlatform();
     // React logs the caught error itself; that is not what this test is about.
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
     let broken = true;
@@ -39,7 +37,7 @@ describe('the error boundary', () => {
     const shown = mount(
       <div>
         <p>outside</p>
-        <ErrorBoundary what="route /gallery_1" onBack={onBack}>
+        <ErrorBoundary what="route /gallery_1" crashReporting={crashReporting} onBack={onBack}>
           <Screen />
         </ErrorBoundary>
       </div>,

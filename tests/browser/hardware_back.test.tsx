@@ -14,6 +14,11 @@ import { fakePlatform } from '../support/fake_platform';
 import { SPLASH_NEVER_ENDS, withSplashHold } from '../support/test_configurations';
 import { createStrictRoot } from '../support/strict_root';
 import { holdsFor, until, untilRendered } from '../support/until';
+import { composeApp } from '../../src/builder/main/composition_root';
+import type { PlatformServices } from '../../src/platform/platform';
+
+/** The fake device of the current test. */
+let devices: PlatformServices;
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 // What a Capacitor build gets by default: the toolkit listens to the document's "backbutton".
@@ -63,7 +68,8 @@ function SearchBarOpen() {
 }
 
 beforeEach(async () => {
-  installPlatform(fakePlatform().services);
+  devices = fakePlatform().services;
+  installPlatform(devices);
   key = new NavigatorKey();
   exits = 0;
   removeBackHandler = handleBackAtRoot(document, key, () => exits++);
@@ -73,6 +79,7 @@ beforeEach(async () => {
   await act(async () => {
     root.render(
       <MyApp
+        services={composeApp(devices)}
         appModel={app}
         appointmentRepository={new AppointmentRepository()}
         navigatorKey={key}

@@ -26,6 +26,7 @@ import { runStartup } from './startup';
 import { loadScreensBehindSplash } from './activity_screen';
 import { advertising } from './advertising';
 import { removeSplashFrame } from '../../builder_base/activities/splash_frame_takeover';
+import { composeApp } from './composition_root';
 
 const frameSlots: FrameSlots = { bottomBanner: BottomBanner };
 
@@ -82,6 +83,7 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   // Android app is never opened by address: it starts at the splash, on the home screen.
   const openedAt = services.profile === 'native' ? '' : await webOpenedAt();
   installPlatform(services);
+  const appServices = composeApp(services);
   setupIonicReact({ mode: 'md' });
 
   const navigationController = NavigationController.instance;
@@ -134,6 +136,7 @@ export async function main(rootElement: HTMLElement): Promise<void> {
             what="app"
             // The page's first frame of the splash would cover the notice.
             onCaught={removeSplashFrame}
+            crashReporting={services.crashReporting}
             onBack={() => window.location.replace('/')}
           >
             {/* The app's dependency scope: this app runs no shop. */}
@@ -141,6 +144,7 @@ export async function main(rootElement: HTMLElement): Promise<void> {
               <FrameSlotsContext.Provider value={frameSlots}>
                 <MyApp
                   appModel={app}
+                  services={appServices}
                   appointmentRepository={appointments}
                   navigatorKey={navigatorKey}
                   routeObservers={routeObservers}

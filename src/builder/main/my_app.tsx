@@ -31,9 +31,16 @@ import type { RouteObserver } from '../../platform/crash_reporting';
 import { SupportedLocalesHelper } from '../helpers/supported_locales_helper';
 import type { AppointmentRepository } from './startup';
 import { removeSplashFrame } from '../../builder_base/activities/splash_frame_takeover';
+import {
+  AppServicesScope,
+  useAppServices,
+  type AppServices,
+} from '../../builder_base/widgets/app_services';
 
 export interface MyAppProps {
   readonly appModel: AppModel;
+  /** What the composition root made; every screen below reads it through one context. */
+  readonly services: AppServices;
   readonly appointmentRepository: AppointmentRepository;
   readonly navigatorKey: NavigatorKey;
   readonly routeObservers: readonly RouteObserver[];
@@ -118,11 +125,13 @@ function GuardedRoute(props: {
   children: ReactNode;
 }) {
   const { navigatorKey, homeRoute } = props;
+  const { crashReporting } = useAppServices().platform;
   return (
     <ErrorBoundary
       what={`route ${props.name}`}
       // The page's first frame of the splash would cover the notice.
       onCaught={removeSplashFrame}
+      crashReporting={crashReporting}
       onBack={() => {
         // The screen may have failed for its code alone (loaded offline): the way back tries it again.
         retryFailedScreens();
@@ -188,57 +197,59 @@ export function MyApp(props: MyAppProps) {
   }, [appModel.appName, appModel.theme, locale]);
 
   return (
-    <AppScope app={appModel} navigatorKey={navigatorKey}>
-      <IonApp style={themeToCssVars(appModel.theme)}>
-        <AgreementScope navigatorKey={navigatorKey}>
-          {atSplash && (
-            <IonReactRouter>
-              <NavigatorBinding
-                navigatorKey={navigatorKey}
-                routeObservers={props.routeObservers}
-                routeNames={routeNames}
-                pages={pages}
-                stack={stack}
-              />
-              <IonRouterOutlet>
-                {[...routes].map(([path, entry]) => (
-                  <Route
-                    key={path}
-                    path={path}
-                    element={
-                      <GuardedRoute
-                        name={path}
-                        navigatorKey={navigatorKey}
-                        homeRoute={appModel.homeRoute}
-                      >
-                        <ScreenRouteScope pathname={path} stack={stack}>
-                          <RouteElement entry={entry} app={appModel} />
-                        </ScreenRouteScope>
-                      </GuardedRoute>
-                    }
-                  />
-                ))}
-                {[`${pageRoutePrefix}:id`, '/:route/:item'].map((path) => (
-                  <Route
-                    key={path}
-                    path={path}
-                    element={
-                      <GuardedRoute
-                        name={path}
-                        navigatorKey={navigatorKey}
-                        homeRoute={appModel.homeRoute}
-                      >
-                        <PageRouteScreen pages={pages} stack={stack} />
-                      </GuardedRoute>
-                    }
-                  />
-                ))}
-                <Route path="*" element={<Navigate to={splashRoute} replace />} />
-              </IonRouterOutlet>
-            </IonReactRouter>
-          )}
-        </AgreementScope>
-      </IonApp>
-    </AppScope>
+    <AppServicesScope value={props.services}>
+      <AppScope app={appModel} navigatorKey={navigatorKey}>
+        <IonApp style={themeToCssVars(appModel.theme)}>
+          <AgreementScope navigatorKey={navigatorKey}>
+            {atSplash && (
+              <IonReactRouter>
+                <NavigatorBinding
+                  navigatorKey={navigatorKey}
+                  routeObservers={props.routeObservers}
+                  routeNames={routeNames}
+                  pages={pages}
+                  stack={stack}
+                />
+                <IonRouterOutlet>
+                  {[...routes].map(([path, entry]) => (
+                    <Route
+                      key={path}
+                      path={path}
+                      element={
+                        <GuardedRoute
+                          name={path}
+                          navigatorKey={navigatorKey}
+                          homeRoute={appModel.homeRoute}
+                        >
+                          <ScreenRouteScope pathname={path} stack={stack}>
+                            <RouteElement entry={entry} app={appModel} />
+                          </ScreenRouteScope>
+                        </GuardedRoute>
+                      }
+                    />
+                  ))}
+                  {[`${pageRoutePrefix}:id`, '/:route/:item'].map((path) => (
+                    <Route
+                      key={path}
+                      path={path}
+                      element={
+                        <GuardedRoute
+                          name={path}
+                          navigatorKey={navigatorKey}
+                          homeRoute={appModel.homeRoute}
+                        >
+                          <PageRouteScreen pages={pages} stack={stack} />
+                        </GuardedRoute>
+                      }
+                    />
+                  ))}
+                  <Route path="*" element={<Navigate to={splashRoute} replace />} />
+                </IonRouterOutlet>
+              </IonReactRouter>
+            )}
+          </AgreementScope>
+        </IonApp>
+      </AppScope>
+    </AppServicesScope>
   );
 }

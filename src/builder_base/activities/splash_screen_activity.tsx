@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { platform } from '../../platform/platform';
+import { useAppServices } from '../widgets/app_services';
 import { argbToCss } from '../models/theme';
 import { adReporter } from '../services/ad_reporter/ad_reporter';
 import { useAgreementCubit } from '../widgets/agreement/agreement_scope';
@@ -45,6 +45,7 @@ export function SplashScreenActivity(props: {
   const { model, nextModel } = props;
   const agreement = useAgreementCubit();
   const navigatorKey = useNavigatorKey();
+  const { systemUi } = useAppServices().platform;
   const box = useRef<HTMLDivElement>(null);
   const { width, height } = useBoxSize(box);
   const [armedAt, setArmedAt] = useState(0);
@@ -86,9 +87,9 @@ export function SplashScreenActivity(props: {
     hold.start();
     return () => {
       hold.dispose();
-      void platform().systemUi.restoreSystemBars();
+      void systemUi.restoreSystemBars();
     };
-  }, [agreement, model, nextModel, navigatorKey]);
+  }, [agreement, model, nextModel, navigatorKey, systemUi]);
 
   const alignment = splashProgressAlignment(model, width, height);
   const { left, top } = alignedOffset(alignment, model.progressSize, width, height);

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { developerLog, errorText } from '../services/diagnostics';
-import { platform } from '../../platform/platform';
+import type { CrashReporting } from '../../platform/crash_reporting';
 
 export const errorScreenTexts = {
   title: 'Something went wrong',
@@ -9,20 +9,26 @@ export const errorScreenTexts = {
 } as const;
 
 /** Hands a drawing error to crash reporting as a handled exception naming what was drawn. */
-export function reportDrawingError(error: unknown, what: string): void {
+export function reportDrawingError(
+  error: unknown,
+  what: string,
+  crashReporting: CrashReporting,
+): void {
   developerLog(`Error when drawing ${what}`, { error });
   try {
-    void platform()
-      .crashReporting.captureException(error, { exception: `Error when drawing ${what}` })
+    void crashReporting
+      .captureException(error, { exception: `Error when drawing ${what}` })
       .catch(() => undefined);
   } catch {
-    // No platform yet (a failure before it was installed): the developer log has it.
+    // A crash reporter that throws at once: the developer log has it.
   }
 }
 
 export interface ErrorBoundaryProps {
   /** Names what is drawn inside, for the report ("route /dashboard_...", "app"). */
   readonly what: string;
+  /** Where the error is reported. */
+  readonly crashReporting: CrashReporting;
   /** The way out offered to the user; the boundary starts drawing its children again after it. */
   readonly onBack: () => void;
   /** Runs when an error is caught, before the notice is drawn. */
@@ -48,7 +54,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
     this.props.onCaught?.();
-    reportDrawingError(error, this.props.what);
+    reportDrawingError(error, this.props.what, this.props.crashReporting);
   }
 
   private readonly back = () => {

@@ -3,12 +3,13 @@ import { debugPrint, errorText } from '../../builder_base/services/diagnostics';
 import { showShareMobileAlertDialog } from '../../builder_base/widgets/dialogs/share_mobile_alert_dialog';
 import type { Photo } from '../../gallery_utilities/photo';
 import { getFileUnlessStalled } from '../../platform/file_cache';
-import { platform } from '../../platform/platform';
 import { cropStallLimitMs } from '../models/crop_cubit';
 import { ShareIcon } from '../crop/icons';
 import type { PageController } from './page_controller';
 import { useEffect, useRef } from 'react';
 import '../crop/wallpaper_widgets.css';
+import { useAppServices } from '../../builder_base/widgets/app_services';
+import type { PlatformServices } from '../../platform/platform';
 
 /** The index of the photo in view: the pager's position rounded, 0 while it has none. */
 export function pageInView(
@@ -26,6 +27,7 @@ export async function sharePhotoInView(
   photos: readonly Photo[],
   pageController: PageController,
   isOnScreen: () => boolean,
+  devices: Pick<PlatformServices, 'fileCache' | 'share'>,
   openDialog: () => () => void = showShareMobileAlertDialog,
 ): Promise<void> {
   const closeDialog = openDialog();
@@ -33,12 +35,8 @@ export async function sharePhotoInView(
     const photo = photos[pageInView(pageController)];
     if (!photo) throw new Error('No photo in view');
     // A picture that hangs ends the share (and closes the dialog) like a failed download.
-    const file = await getFileUnlessStalled(
-      platform().fileCache,
-      photo.image.url,
-      cropStallLimitMs,
-    );
-    if (isOnScreen()) await new ShareHelper().shareFiles([await file.localPath()]);
+    const file = await getFileUnlessStalled(devices.fileCache, photo.image.url, cropStallLimitMs);
+    if (isOnScreen()) await new ShareHelper(devices.share).shareFiles([await file.localPath()]);
   } catch (error) {
     debugPrint(errorText(error));
   } finally {
@@ -48,6 +46,7 @@ export async function sharePhotoInView(
 
 /** The viewer's round share button: one share per tap, the taps during one ignored. */
 export function ShareButton(props: { photos: readonly Photo[]; pageController: PageController }) {
+  const devices = useAppServices().platform;
   const mounted = useRef(false);
   const sharing = useRef(false);
   useEffect(() => {
@@ -66,9 +65,12 @@ export function ShareButton(props: { photos: readonly Photo[]; pageController: P
         // Taps that come before the dialog covers the button would each open a share sheet.
         if (sharing.current) return;
         sharing.current = true;
-        void sharePhotoInView(props.photos, props.pageController, () => mounted.current).finally(
-          () => (sharing.current = false),
-        );
+        void sharePhotoInView(
+          props.photos,
+          props.pageController,
+          () => mounted.current,
+          devices,
+        ).finally(() => (sharing.current = false));
       }}
     >
       <ShareIcon />

@@ -4,15 +4,15 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { resetDebugPrint, setDebugPrint } from '../../builder_base/services/diagnostics';
 import { NetworkImageReference, Photo } from '../../gallery_utilities/photo';
 import { FileCacheError, type CachedFile, type FileCache } from '../../platform/file_cache';
-import { installPlatform } from '../../platform/platform';
 import type { ShareSheet } from '../../platform/share';
-import { fakePlatform } from '../../../tests/support/fake_platform';
 import { WallpaperLocation } from '../models/wallpaper_location';
 import { PageController } from './page_controller';
 import { ShareButton, sharePhotoInView } from './share_button';
 import { createStrictRoot } from '../../../tests/support/strict_root';
 import { cropStallLimitMs } from '../models/crop_cubit';
 import { showWallpaperLocationDialog } from './wallpaper_location_dialog';
+import { fakePlatform } from '../../../tests/support/fake_platform';
+import { AppServicesScope } from '../../builder_base/widgets/app_services';
 
 const diagnostics: string[] = [];
 
@@ -100,21 +100,26 @@ describe('sharePhotoInView', () => {
         shared.push([...paths]);
       },
     };
-    installPlatform(fakePlatform([], {}, { fileCache, share }).services);
     setDebugPrint((line) => diagnostics.push(line));
     let dialogOpen = 0;
     const openDialog = () => {
       dialogOpen++;
       return () => dialogOpen--;
     };
-    return { shared, asked, openDialog, dialogOpen: () => dialogOpen };
+    return {
+      shared,
+      asked,
+      devices: { fileCache, share },
+      openDialog,
+      dialogOpen: () => dialogOpen,
+    };
   }
 
   it('shares the one file of the photo in view and closes the dialog', async () => {
     const t = setUp();
     const controller = new PageController(0);
     controller.pageChanged(2);
-    await sharePhotoInView(photos, controller, () => true, t.openDialog);
+    await sharePhotoInView(photos, controller, () => true, t.devices, t.openDialog);
     expect(t.shared).toEqual([['blob:http://127.0.0.1:9199/p2.jpg']]);
     expect(t.dialogOpen()).toBe(0);
   });
@@ -125,7 +130,7 @@ describe('sharePhotoInView', () => {
     ['the viewer has gone', {}, false, null],
   ] as const)('ends silently when %s, dialog closed', async (_label, options, onScreen, line) => {
     const t = setUp(options);
-    await sharePhotoInView(photos, new PageController(1), () => onScreen, t.openDialog);
+    await sharePhotoInView(photos, new PageController(1), () => onScreen, t.devices, t.openDialog);
     expect(t.asked).toEqual(['http://127.0.0.1:9199/p1.jpg']);
     expect(t.shared).toEqual([]);
     expect(t.dialogOpen()).toBe(0);
@@ -136,21 +141,14 @@ describe('sharePhotoInView', () => {
   it('shows the real sharing dialog while the file comes and removes it after', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    installPlatform(
-      fakePlatform(
-        [],
-        {},
-        {
-          fileCache: {
-            evict: async () => {},
-            getSingleFile: async (url) =>
-              (await gate, { url, localPath: async () => url }) as CachedFile,
-          },
-          share: { shareText: async () => {}, shareFiles: async () => {} },
-        },
-      ).services,
-    );
-    const done = sharePhotoInView(photos, new PageController(0), () => true);
+    const done = sharePhotoInView(photos, new PageController(0), () => true, {
+      fileCache: {
+        evict: async () => {},
+        getSingleFile: async (url) =>
+          (await gate, { url, localPath: async () => url }) as CachedFile,
+      },
+      share: { shareText: async () => {}, shareFiles: async () => {} },
+    });
     await expect
       .poll(() => document.querySelector('[data-testid="share-mobile-alert-dialog"]'))
       .not.toBeNull();
@@ -164,30 +162,26 @@ describe('sharePhotoInView', () => {
   it('ends a share whose picture hangs once the stall limit has passed, dialog closed', async () => {
     const t = setUp();
     const aborted: string[] = [];
-    installPlatform(
-      fakePlatform(
-        [],
-        {},
-        {
-          fileCache: {
-            evict: async () => {},
-            getSingleFile: (url, options = {}) =>
-              new Promise<CachedFile>((_resolve, reject) =>
-                options.signal?.addEventListener('abort', () => {
-                  aborted.push(url);
-                  reject(new DOMException('ended', 'AbortError'));
-                }),
-              ),
-          },
-        },
-      ).services,
-    );
+    const hanging: FileCache = {
+      evict: async () => {},
+      getSingleFile: (url, options = {}) =>
+        new Promise<CachedFile>((_resolve, reject) =>
+          options.signal?.addEventListener('abort', () => {
+            aborted.push(url);
+            reject(new DOMException('ended', 'AbortError'));
+          }),
+        ),
+    };
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       let ended = false;
-      void sharePhotoInView(photos, new PageController(0), () => true, t.openDialog).then(
-        () => (ended = true),
-      );
+      void sharePhotoInView(
+        photos,
+        new PageController(0),
+        () => true,
+        { ...t.devices, fileCache: hanging },
+        t.openDialog,
+      ).then(() => (ended = true));
       await vi.advanceTimersByTimeAsync(cropStallLimitMs - 1);
       expect([ended, t.dialogOpen()]).toEqual([false, 1]);
       await vi.advanceTimersByTimeAsync(1);
@@ -201,28 +195,27 @@ describe('sharePhotoInView', () => {
     const shared: string[][] = [];
     let release!: () => void;
     let gate = new Promise<void>((r) => (release = r));
-    installPlatform(
-      fakePlatform(
-        [],
-        {},
-        {
-          fileCache: {
-            evict: async () => {},
-            getSingleFile: async (url) =>
-              (await gate, { url, localPath: async () => url }) as CachedFile,
-          },
-          share: {
-            shareText: async () => {},
-            shareFiles: async (paths) => void shared.push([...paths]),
-          },
-        },
-      ).services,
-    );
+    const devices = {
+      ...fakePlatform().services,
+      fileCache: {
+        evict: async () => {},
+        getSingleFile: async (url: string) =>
+          (await gate, { url, localPath: async () => url }) as CachedFile,
+      },
+      share: {
+        shareText: async () => {},
+        shareFiles: async (paths: readonly string[]) => void shared.push([...paths]),
+      },
+    };
     const host = document.body.appendChild(document.createElement('div'));
     const root = createStrictRoot(host);
     try {
       act(() =>
-        root.render(<ShareButton photos={photos} pageController={new PageController(0)} />),
+        root.render(
+          <AppServicesScope value={{ platform: devices }}>
+            <ShareButton photos={photos} pageController={new PageController(0)} />
+          </AppServicesScope>,
+        ),
       );
       const button = host.querySelector('button')!;
       act(() => {

@@ -1,6 +1,5 @@
-import { platform } from '../../../platform/platform';
 import { Cubit } from '../../state/cubit';
-import { AgreementDaoImpl, type AgreementDao } from './agreement_dao';
+import type { AgreementDao } from './agreement_dao';
 import type { AgreementSettings } from './agreement_settings';
 import {
   AgreementDisabledState,
@@ -17,11 +16,11 @@ export class AgreementCubit extends Cubit<AgreementState> {
   readonly checked: Promise<void>;
 
   constructor(
-    readonly settings?: AgreementSettings,
-    dao?: AgreementDao,
+    readonly settings: AgreementSettings | undefined,
+    dao: AgreementDao,
   ) {
     super(new AgreementInitialState());
-    this.dao = dao ?? new AgreementDaoImpl(() => platform().preferences);
+    this.dao = dao;
     this.checked = this._check();
   }
 

@@ -10,13 +10,13 @@ export const agreementAcceptedKey = 'agreement_accepted';
 
 /** Keeps the answer in the preferences store; only written once terms are configured. */
 export class AgreementDaoImpl implements AgreementDao {
-  constructor(private readonly preferences: () => Preferences) {}
+  constructor(private readonly preferences: Preferences) {}
 
   async isAccepted(): Promise<boolean> {
-    return (await this.preferences().get(agreementAcceptedKey)) === 'true';
+    return (await this.preferences.get(agreementAcceptedKey)) === 'true';
   }
 
   async setAccepted(accepted: boolean): Promise<void> {
-    await this.preferences().set(agreementAcceptedKey, String(accepted));
+    await this.preferences.set(agreementAcceptedKey, String(accepted));
   }
 }

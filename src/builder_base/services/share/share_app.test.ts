@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../../../platform/platform';
 import type { ShareSheet } from '../../../platform/share';
 import { shareApp, storeDetailsLink } from './share_app';
 import { ShareHelper } from './share_helper';
-import { fakePlatform } from '../../../../tests/support/fake_platform';
 
 /** A share sheet that takes what it is handed, or refuses as a failing device would. */
 class RecordingShareSheet implements ShareSheet {
@@ -23,7 +21,6 @@ let sheet: RecordingShareSheet;
 
 beforeEach(() => {
   sheet = new RecordingShareSheet();
-  installPlatform(fakePlatform([], {}, { share: sheet }).services);
 });
 
 const app = {
@@ -34,7 +31,7 @@ const app = {
 
 describe('shareApp', () => {
   it('sends the store link as the text and the sentence as the subject', async () => {
-    await shareApp(app);
+    await shareApp(app, sheet);
     expect(sheet.received).toEqual([
       {
         text: 'https://play.google.com/store/apps/details?id=com.velkor.wallpapers',
@@ -45,7 +42,7 @@ describe('shareApp', () => {
 
   it('lets a share sheet failure reach the caller', async () => {
     sheet.failure = new Error('no share sheet');
-    await expect(shareApp(app)).rejects.toThrow('no share sheet');
+    await expect(shareApp(app, sheet)).rejects.toThrow('no share sheet');
   });
 });
 
@@ -66,7 +63,7 @@ describe('storeDetailsLink', () => {
 
 describe('ShareHelper', () => {
   it('hands the file paths to the share sheet unchanged', async () => {
-    await new ShareHelper().shareFiles(['file:///cache/velkor-images/ab/sad_01.jpg']);
+    await new ShareHelper(sheet).shareFiles(['file:///cache/velkor-images/ab/sad_01.jpg']);
     expect(sheet.received).toEqual([{ paths: ['file:///cache/velkor-images/ab/sad_01.jpg'] }]);
   });
 });

@@ -1,4 +1,5 @@
 import type { AppModel } from '../../models/app_model';
+import type { ShareSheet } from '../../../platform/share';
 import { ShareHelper } from './share_helper';
 
 /** The store's details page of the app: `/store/apps/details?id=` + the application id. */
@@ -15,7 +16,8 @@ export function shareAppSubject(app: Pick<AppModel, 'appName'>): string {
 /** Shares the app's store link; share sheet failures reach the caller. */
 export async function shareApp(
   app: Pick<AppModel, 'appName' | 'appId' | 'storeHost'>,
+  sheet: ShareSheet,
 ): Promise<void> {
   const text = storeDetailsLink(app.storeHost, app.appId);
-  await new ShareHelper().share(text, shareAppSubject(app));
+  await new ShareHelper(sheet).share(text, shareAppSubject(app));
 }

@@ -1,13 +1,8 @@
-import { platform } from '../../../platform/platform';
 import type { ShareSheet } from '../../../platform/share';
 
 /** Hands text or files to the device's share sheet; failures reach the caller. */
 export class ShareHelper {
-  private readonly _sheet: ShareSheet;
-
-  constructor(sheet?: ShareSheet) {
-    this._sheet = sheet ?? platform().share;
-  }
+  constructor(private readonly _sheet: ShareSheet) {}
 
   /** Opens the share sheet with a text and a subject line. */
   share(text: string, subject: string): Promise<void> {

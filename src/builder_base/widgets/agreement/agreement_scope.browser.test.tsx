@@ -3,7 +3,8 @@ import { act, useEffect } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../../tests/support/fake_platform';
-import { installPlatform } from '../../../platform/platform';
+import type { PlatformServices } from '../../../platform/platform';
+import { AppServicesScope } from '../app_services';
 import { NavigatorKey } from '../../services/navigation/navigator_key';
 import type { AgreementCubit } from '../../services/agreement/agreement_cubit';
 import { AgreementScope, useAgreementCubit } from './agreement_scope';
@@ -22,6 +23,8 @@ setupIonicReact({ mode: 'md' });
 let root: Root;
 let host: HTMLDivElement;
 let exits: number;
+/** The fake device of the current test. */
+let devices: PlatformServices;
 let cubit: AgreementCubit | undefined;
 /** Every holder a reader was given, in order. */
 let given: AgreementCubit[];
@@ -39,13 +42,15 @@ function Reader() {
 async function render(settings: AgreementSettings | undefined, readers = 1) {
   await act(async () =>
     root.render(
-      <IonApp>
-        <AgreementScope navigatorKey={new NavigatorKey()} {...(settings ? { settings } : {})}>
-          {Array.from({ length: readers }, (_, i) => (
-            <Reader key={i} />
-          ))}
-        </AgreementScope>
-      </IonApp>,
+      <AppServicesScope value={{ platform: devices }}>
+        <IonApp>
+          <AgreementScope navigatorKey={new NavigatorKey()} {...(settings ? { settings } : {})}>
+            {Array.from({ length: readers }, (_, i) => (
+              <Reader key={i} />
+            ))}
+          </AgreementScope>
+        </IonApp>
+      </AppServicesScope>,
     ),
   );
   if (cubit) await act(() => cubit!.checked);
@@ -64,10 +69,10 @@ beforeEach(() => {
   exits = 0;
   cubit = undefined;
   given = [];
-  installPlatform({
+  devices = {
     ...services,
     systemUi: { ...services.systemUi, exitApp: async () => void exits++ },
-  });
+  };
   host = document.createElement('div');
   document.body.append(host);
   root = createStrictRoot(host);

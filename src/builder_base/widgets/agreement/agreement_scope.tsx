@@ -9,7 +9,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { platform } from '../../../platform/platform';
+import { useAppServices } from '../app_services';
+import { AgreementDaoImpl } from '../../services/agreement/agreement_dao';
 import type { NavigatorKey } from '../../services/navigation/navigator_key';
 import { useOwned } from '../use_cubit';
 import { useCubitState } from '../use_cubit_state';
@@ -53,10 +54,12 @@ export function AgreementScope(props: AgreementScopeProps) {
   // The holder checks the stored answer when made, so it is made only once someone asks.
   const [wanted, setWanted] = useState(false);
   const request = useCallback(() => setWanted(true), []);
-  const cubit = useOwned(() => (wanted ? new AgreementCubit(settings) : null), closeAgreement, [
-    wanted,
-    settings,
-  ]);
+  const { preferences } = useAppServices().platform;
+  const cubit = useOwned(
+    () => (wanted ? new AgreementCubit(settings, new AgreementDaoImpl(preferences)) : null),
+    closeAgreement,
+    [wanted, settings, preferences],
+  );
   const value = useMemo(() => ({ cubit, request }), [cubit, request]);
 
   return (
@@ -78,6 +81,7 @@ function AgreementDialogs(props: {
   settings: AgreementSettings | undefined;
 }) {
   const { cubit, settings } = props;
+  const { systemUi } = useAppServices().platform;
   const state = useCubitState(cubit);
   const modal = useRef<HTMLIonModalElement>(null);
   const asking = byKind(state, { initial: false, disabled: false, prompt: true, mandatory: true });
@@ -93,10 +97,10 @@ function AgreementDialogs(props: {
   const canDismiss = useCallback(
     async (_data?: unknown, role?: string) => {
       if (!mandatory || role === acceptRole) return true;
-      await platform().systemUi.exitApp();
+      await systemUi.exitApp();
       return false;
     },
-    [mandatory],
+    [mandatory, systemUi],
   );
 
   const onDidDismiss = (event: CustomEvent<{ role?: string }>) => {

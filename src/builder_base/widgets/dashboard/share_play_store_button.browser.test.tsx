@@ -1,7 +1,6 @@
 import { act } from 'react';
 import { describe, expect, it } from 'vitest';
-import { fakePlatform } from '../../../../tests/support/fake_platform';
-import { installPlatform } from '../../../platform/platform';
+import type { ShareSheet } from '../../../platform/share';
 import { AppBarAction } from '../../models/app_bar_action';
 import { AppBarActions } from '../app_bar/app_bar_actions';
 // The toolbar's styles, as every toolbar that shows these actions loads them.
@@ -17,10 +16,13 @@ const sharedText = {
   subject: 'Check out Velkor on Google Play!',
 };
 
+/** The sheet of a button that is only looked at, never pressed. */
+const noSheet: ShareSheet = { shareText: async () => {}, shareFiles: async () => {} };
+
 class Filler extends AppBarAction {
   get iconButton() {
     return {
-      icon: new SharePlayStoreButton(app).iconButton.icon,
+      icon: new SharePlayStoreButton(app, noSheet).iconButton.icon,
       tooltip: 'Filler',
       onPressed: () => {},
     };
@@ -32,22 +34,19 @@ class Filler extends AppBarAction {
 
 function setup() {
   const shared: { text: string; subject: string }[] = [];
-  installPlatform({
-    ...fakePlatform().services,
-    share: {
-      shareText: async (text, subject) => void shared.push({ text, subject }),
-      shareFiles: async () => {},
-    },
-  });
+  const sheet: ShareSheet = {
+    shareText: async (text, subject) => void shared.push({ text, subject }),
+    shareFiles: async () => {},
+  };
   const host = document.createElement('div');
   document.body.append(host);
-  return { shared, host, root: createStrictRoot(host) };
+  return { shared, sheet, host, root: createStrictRoot(host) };
 }
 
 describe('SharePlayStoreButton', () => {
   it('is the "Share" icon button that shares the store link with its sentence', async () => {
-    const { shared, host, root } = setup();
-    act(() => root.render(<AppBarActions actions={[new SharePlayStoreButton(app)]} />));
+    const { shared, sheet, host, root } = setup();
+    act(() => root.render(<AppBarActions actions={[new SharePlayStoreButton(app, sheet)]} />));
     const button = host.querySelector<HTMLButtonElement>('[aria-label="Share"]')!;
     expect(button.title).toBe('Share');
     await act(async () => button.click());
@@ -57,8 +56,13 @@ describe('SharePlayStoreButton', () => {
   });
 
   it('shows a 48-pixel "Share" entry when it lands in the overflow menu, which shares too', async () => {
-    const { shared, host, root } = setup();
-    const actions = [new Filler(), new Filler(), new Filler(), new SharePlayStoreButton(app)];
+    const { shared, sheet, host, root } = setup();
+    const actions = [
+      new Filler(),
+      new Filler(),
+      new Filler(),
+      new SharePlayStoreButton(app, sheet),
+    ];
     act(() => root.render(<AppBarActions actions={actions} />));
     await act(async () =>
       host.querySelector<HTMLButtonElement>('[aria-label="Show menu"]')!.click(),
@@ -66,7 +70,7 @@ describe('SharePlayStoreButton', () => {
     const entries = [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')];
     const share = entries.find((e) => e.textContent === 'Share')!;
     expect(share.getBoundingClientRect().height).toBe(48);
-    expect(new SharePlayStoreButton(app).menuItem.height).toBe(48);
+    expect(new SharePlayStoreButton(app, sheet).menuItem.height).toBe(48);
     await act(async () => share.click());
     expect(shared).toEqual([sharedText]);
     act(() => root.unmount());

@@ -6,6 +6,7 @@ import {
 import type { AppModel } from '../../models/app_model';
 import { IconData } from '../../models/icon_data';
 import { shareApp } from '../../services/share/share_app';
+import type { ShareSheet } from '../../../platform/share';
 
 /** The share icon of the solid icon font. */
 export const shareIcon = new IconData(0xf1e0, 'FontAwesomeSolid');
@@ -15,13 +16,16 @@ export const sharePlayStoreMenuItemHeight = 48;
 
 /** The dashboard header's action: shares the app's store link. */
 export class SharePlayStoreButton extends AppBarAction {
-  constructor(private readonly app: Pick<AppModel, 'appName' | 'appId' | 'storeHost'>) {
+  constructor(
+    private readonly app: Pick<AppModel, 'appName' | 'appId' | 'storeHost'>,
+    private readonly sheet: ShareSheet,
+  ) {
     super();
   }
 
   // Share sheet failures are not caught here: they reach the uncaught-error handlers.
   private share = (): void => {
-    void shareApp(this.app);
+    void shareApp(this.app, this.sheet);
   };
 
   get iconButton(): AppBarIconButton & { readonly kind: 'ShareTextIconButton' } {
