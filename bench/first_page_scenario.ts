@@ -2,6 +2,7 @@ import { FirebaseStorageContentSource } from '../src/content_source/firebase_sto
 import {
   installTestPlatform,
   localCloudStorage,
+  type TestPlatform,
 } from '../src/content_source/test_support/test_platform';
 import { testConfiguration } from '../src/content_source/test_support/storage_fixture';
 import { GalleryCubit } from '../src/gallery_activity/models/gallery_cubit';
@@ -9,10 +10,12 @@ import { GalleryNetworkRepository } from '../src/gallery_activity/models/gallery
 import { GalleryFirstPageLoaded } from '../src/gallery_activity/models/gallery_state';
 import { setDebugPrint } from '../src/builder_base/services/diagnostics';
 
+let device: TestPlatform | undefined;
+
 /** Installs the bench platform: the real SDK against the local server on `port`. */
 export function setUp(port: number): void {
   setDebugPrint(() => {});
-  installTestPlatform(localCloudStorage(port));
+  device = installTestPlatform(localCloudStorage(port));
 }
 
 /** One first-page load as the gallery screen starts it; resolves with its duration in ms. */
@@ -22,7 +25,8 @@ export async function firstPage(
   screen: { width: number; height: number },
 ): Promise<{ ms: number; photos: number; pageSize: number }> {
   const source = new FirebaseStorageContentSource(folder, testConfiguration());
-  const cubit = new GalleryCubit(new GalleryNetworkRepository(source));
+  if (!device) throw new Error('setUp first');
+  const cubit = new GalleryCubit(new GalleryNetworkRepository(source), device.connectivity);
   const started = performance.now();
   await cubit.loadFirstPage(columns, screen);
   const ms = performance.now() - started;

@@ -18,6 +18,7 @@ import type { GalleryState } from './models/gallery_state';
 import { useLinkedPhoto } from './use_linked_photo';
 import { GridPhotoItem } from './widgets/grid_photo_item';
 import { useSnackBar } from './widgets/snack_bar';
+import { useAppServices } from '../builder_base/widgets/app_services';
 
 /** How long the "REFRESH" offer stays after the network came back. */
 export const connectionRestoredMs = 20_000;
@@ -50,10 +51,14 @@ interface GalleryScreenState {
 
 /** The screen's own state: the grid's scroll controller and the gallery's state holder. */
 function useGalleryActivityWidgetState(model: GalleryModel): GalleryScreenState | null {
+  const { connectivity } = useAppServices().platform;
   return useOwned<GalleryScreenState>(
     () => {
       const scrollController = new ScrollController();
-      const cubit = new GalleryCubit(new GalleryNetworkRepository(model.contentSource));
+      const cubit = new GalleryCubit(
+        new GalleryNetworkRepository(model.contentSource),
+        connectivity,
+      );
       const trigger = new PaginationTrigger(() => {
         developerLog('onPaginationTriggered');
         void cubit.loadNextPage();
@@ -68,6 +73,7 @@ function useGalleryActivityWidgetState(model: GalleryModel): GalleryScreenState 
       owned.cubit.close();
       owned.scrollController.dispose();
     },
+    [connectivity],
   );
 }
 

@@ -5,6 +5,7 @@ import { useCubitState } from '../../builder_base/widgets/use_cubit_state';
 import { NetworkImageReference, Photo } from '../../gallery_utilities/photo';
 import type { CachedFile, FileCache } from '../../platform/file_cache';
 import { MemoryTempFiles } from '../../platform/web/memory_temp_files';
+import type { WallpaperService } from '../../platform/wallpaper';
 import { CropCubit, cropFailedMessage } from '../models/crop_cubit';
 import { CroppingError, ImageCropping, ImagePicked } from '../models/crop_state';
 import { SetWallpaperCubit } from '../models/set_wallpaper_cubit';
@@ -120,7 +121,13 @@ afterEach(() => {
 async function openCropScreen() {
   const tempFiles = new MemoryTempFiles();
   const cubit = new CropCubit({ fileCache: new OneFileCache(jpeg), tempFiles });
-  const page = { cropCubit: cubit, setWallpaperCubit: new SetWallpaperCubit(), slots: {} };
+  // These tests stop at the cut; nothing reaches the wallpaper.
+  const wallpaper: WallpaperService = {
+    success: 'applied',
+    setWallpaperFromFile: () => Promise.reject(new Error('No wallpaper in this test')),
+  };
+  const setWallpaperCubit = new SetWallpaperCubit({ wallpaper, tempFiles });
+  const page = { cropCubit: cubit, setWallpaperCubit, slots: {} };
   host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0';
   document.body.append(host);

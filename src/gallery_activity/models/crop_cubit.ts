@@ -2,7 +2,6 @@ import { debugPrint, errorText } from '../../builder_base/services/diagnostics';
 import { Cubit } from '../../builder_base/state/cubit';
 import type { NetworkImageReference } from '../../gallery_utilities/photo';
 import { FileCacheError, getFileUnlessStalled, type FileCache } from '../../platform/file_cache';
-import { platform } from '../../platform/platform';
 import { TempFile, type TempFiles } from '../../platform/temp_files';
 import { croppedImagePath } from '../crop/cropped_image_name';
 import { checkPictureSize, readPictureHeader } from '../../gallery_utilities/picture_header';
@@ -37,11 +36,8 @@ function isSocketFailure(error: unknown): boolean {
 
 /** The crop flow of the photo viewer: download, frame, write the cut to a temporary file. */
 export class CropCubit extends Cubit<CropState> {
-  private readonly _deps: () => CropCubitDeps;
-
-  constructor(deps?: CropCubitDeps) {
+  constructor(private readonly deps: CropCubitDeps) {
     super(new CropInitial());
-    this._deps = () => deps ?? { fileCache: platform().fileCache, tempFiles: platform().tempFiles };
   }
 
   /** Gets the picture at `url` (from the device cache when it was seen) and opens the crop screen. */
@@ -50,7 +46,7 @@ export class CropCubit extends Cubit<CropState> {
     if (this.state instanceof CropLoading || this.state instanceof ImageCropping) return;
     this.emit(new CropLoading());
     try {
-      const file = await getFileUnlessStalled(this._deps().fileCache, url, cropStallLimitMs);
+      const file = await getFileUnlessStalled(this.deps.fileCache, url, cropStallLimitMs);
       const bytes = await file.blob();
       // A file the crop cannot use fails here, not as a broken crop screen.
       checkPictureSize(readPictureHeader(new Uint8Array(await bytes.arrayBuffer())));
@@ -68,7 +64,7 @@ export class CropCubit extends Cubit<CropState> {
   /** The editor's cut is done: write it where the wallpaper service can open it. */
   async onImageCropped(bytes: Blob, image: NetworkImageReference): Promise<void> {
     try {
-      const files = this._deps().tempFiles;
+      const files = this.deps.tempFiles;
       const path = croppedImagePath(await files.directory(), image);
       // PNG content under the ".jpg" name, written unchanged; an earlier crop is replaced.
       await files.write(path, bytes);

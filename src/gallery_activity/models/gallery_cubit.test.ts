@@ -55,10 +55,14 @@ let cubits: GalleryCubit[];
 
 function gallery(
   folder = 'Velkor/dark',
-  options: ConstructorParameters<typeof GalleryCubit>[1] = {},
+  options: ConstructorParameters<typeof GalleryCubit>[2] = {},
 ) {
   const source = new FirebaseStorageContentSource(folder, config, limits);
-  const cubit = new GalleryCubit(new GalleryNetworkRepository(source), options);
+  const cubit = new GalleryCubit(
+    new GalleryNetworkRepository(source),
+    device.connectivity,
+    options,
+  );
   const states: GalleryState[] = [];
   cubit.subscribe((state) => states.push(state));
   cubits.push(cubit);
@@ -243,7 +247,7 @@ describe('further pages', () => {
         return { photos, nextPageToken: asked.length === 1 ? 'second' : token };
       },
     };
-    const cubit = new GalleryCubit(repository);
+    const cubit = new GalleryCubit(repository, device.connectivity);
     cubits.push(cubit);
     await cubit.loadFirstPage(2, phone);
     await cubit.loadNextPage();

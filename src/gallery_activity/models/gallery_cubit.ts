@@ -8,7 +8,6 @@ import {
 import { PageTokenPaginationConfig } from '../../content_source/pagination_config';
 import type { Photo } from '../../gallery_utilities/photo';
 import type { Connectivity } from '../../platform/connectivity';
-import { platform } from '../../platform/platform';
 import type { GalleryRepository } from './gallery_network_repository';
 import {
   GalleryConnectionRestored,
@@ -57,8 +56,6 @@ export interface GalleryCubitOptions {
   readonly hostName?: string;
   /** Where a failed host look-up other than a socket failure goes; by default it is rethrown as uncaught. */
   readonly reportUnhandledError?: (error: unknown) => void;
-  /** The device connection watched after a network failure; by default the platform's. */
-  readonly connectivity?: Connectivity;
 }
 
 interface ConnectivitySubscription {
@@ -88,17 +85,15 @@ export class GalleryCubit extends Cubit<GalleryState> {
   private readonly _hostName: string;
   private readonly _reportUnhandledError: (error: unknown) => void;
 
-  private readonly _connectivity: () => Connectivity;
-
   constructor(
     private readonly _repository: GalleryRepository,
+    /** The device connection, watched after a network failure. */
+    private readonly _connectivityService: Connectivity,
     options: GalleryCubitOptions = {},
   ) {
     super(new GalleryFirstPageInitial());
     this._hostName = options.hostName ?? connectivityCheckHost;
     this._reportUnhandledError = options.reportUnhandledError ?? rethrowUncaught;
-    const { connectivity } = options;
-    this._connectivity = () => connectivity ?? platform().connectivity;
   }
 
   /** Files per page, set by `loadFirstPage`; 0 before. */
@@ -221,7 +216,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
   private watchConnectivity(): void {
     this._connectivitySubscription?.cancel();
     if (this.isClosed) return;
-    const connectivity = this._connectivity();
+    const connectivity = this._connectivityService;
     const subscription: ConnectivitySubscription = { active: true, cancel: () => {} };
     const stopListening = connectivity.onChange((kind) => {
       if (!subscription.active || (kind !== 'wifi' && kind !== 'mobile')) return;

@@ -1,6 +1,5 @@
 import { debugPrint, errorText } from '../../builder_base/services/diagnostics';
 import { Cubit } from '../../builder_base/state/cubit';
-import { platform } from '../../platform/platform';
 import type { TempFile, TempFiles } from '../../platform/temp_files';
 import {
   wallpaperTargetCodes,
@@ -23,10 +22,6 @@ export interface SetWallpaperDeps {
   readonly tempFiles: TempFiles;
 }
 
-function defaultDeps(): SetWallpaperDeps {
-  return { wallpaper: platform().wallpaper, tempFiles: platform().tempFiles };
-}
-
 export function targetCodeOf(location: WallpaperLocation): WallpaperTargetCode {
   return wallpaperTargetCodes[location];
 }
@@ -38,7 +33,7 @@ export function targetCodeOf(location: WallpaperLocation): WallpaperTargetCode {
 export async function applyWallpaperFile(
   file: TempFile,
   location: WallpaperLocation,
-  deps: SetWallpaperDeps = defaultDeps(),
+  deps: SetWallpaperDeps,
 ): Promise<boolean> {
   try {
     const applied = await deps.wallpaper.setWallpaperFromFile(
@@ -56,16 +51,13 @@ export async function applyWallpaperFile(
 
 /** Applies a cropped picture as the wallpaper and tells how it went. */
 export class SetWallpaperCubit extends Cubit<SetWallpaperState> {
-  private readonly _deps: () => SetWallpaperDeps;
-
-  constructor(deps?: SetWallpaperDeps) {
+  constructor(private readonly deps: SetWallpaperDeps) {
     super(new SetWallpaperInitial());
-    this._deps = deps ? () => deps : defaultDeps;
   }
 
   async setWallpaper(file: TempFile, location: WallpaperLocation): Promise<void> {
     this.emit(new SetWallpaperLoading());
-    const deps = this._deps();
+    const { deps } = this;
     const done = await applyWallpaperFile(file, location, deps);
     if (!done) this.emit(new WallpaperSettingError(ToastDetails.failure().message));
     else if (deps.wallpaper.success === 'saved')

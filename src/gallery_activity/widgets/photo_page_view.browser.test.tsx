@@ -7,9 +7,10 @@ import { readAppModel } from '../../builder/main/read_app_model';
 import { NavigatorKey } from '../../builder_base/services/navigation/navigator_key';
 import { AppScope } from '../../builder_base/widgets/app_model_context';
 import { NetworkImageReference, Photo } from '../../gallery_utilities/photo';
-import { installPlatform } from '../../platform/platform';
+import { installPlatform, type PlatformServices } from '../../platform/platform';
 import type { TempFiles } from '../../platform/temp_files';
 import { argbToCss } from '../../builder_base/models/theme';
+import { AppServicesScope } from '../../builder_base/widgets/app_services';
 import { WebFileCache } from '../../platform/web/web_file_cache';
 import { GalleryModel } from '../models/gallery_model';
 import { WallpaperLocation } from '../models/wallpaper_location';
@@ -37,6 +38,8 @@ const square = (n: number) =>
   );
 const broken = new Photo(new NetworkImageReference(photoPlaceholderUrl), 'broken.jpg');
 
+/** The fake device of the current test. */
+let devices: PlatformServices;
 let root: Root;
 let host: HTMLDivElement;
 
@@ -44,19 +47,21 @@ async function open(photos: Photo[], index: number, slots?: PhotoPageViewSlots) 
   const controller = new PageController(index);
   await act(async () =>
     root.render(
-      <AppScope app={app} navigatorKey={new NavigatorKey()}>
-        <IonApp>
-          <div style={{ position: 'fixed', inset: 0 }}>
-            <PhotoPageView
-              initialIndex={index}
-              pageController={controller}
-              photos={photos}
-              model={model}
-              {...(slots ? { slots } : {})}
-            />
-          </div>
-        </IonApp>
-      </AppScope>,
+      <AppServicesScope value={{ platform: devices }}>
+        <AppScope app={app} navigatorKey={new NavigatorKey()}>
+          <IonApp>
+            <div style={{ position: 'fixed', inset: 0 }}>
+              <PhotoPageView
+                initialIndex={index}
+                pageController={controller}
+                photos={photos}
+                model={model}
+                {...(slots ? { slots } : {})}
+              />
+            </div>
+          </IonApp>
+        </AppScope>
+      </AppServicesScope>,
     ),
   );
   return controller;
@@ -161,7 +166,8 @@ function currentScale(): number {
 }
 
 beforeEach(async () => {
-  installPlatform(fakePlatform([], {}, { fileCache: new WebFileCache() }).services);
+  devices = fakePlatform([], {}, { fileCache: new WebFileCache() }).services;
+  installPlatform(devices);
   host = document.createElement('div');
   document.body.appendChild(host);
   root = createStrictRoot(host);
@@ -285,17 +291,16 @@ describe('PhotoPageView around the crop screen', () => {
       delete: async (path) => void files.delete(path),
       exists: async (path) => files.has(path),
     };
-    installPlatform(
-      fakePlatform(
-        [],
-        {},
-        {
-          fileCache: new WebFileCache(),
-          tempFiles,
-          wallpaper: { success: 'applied', setWallpaperFromFile: async () => true },
-        },
-      ).services,
-    );
+    devices = fakePlatform(
+      [],
+      {},
+      {
+        fileCache: new WebFileCache(),
+        tempFiles,
+        wallpaper: { success: 'applied', setWallpaperFromFile: async () => true },
+      },
+    ).services;
+    installPlatform(devices);
   });
 
   afterEach(async () => {

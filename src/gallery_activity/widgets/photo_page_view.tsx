@@ -21,6 +21,7 @@ import { ZoomButton } from './photo_page_view_widgets/zoom_button';
 import { PhotoViewScaleState, PhotoViewScaleStateController } from './photo_view_scale_state';
 import { useSnackBar } from './snack_bar';
 import './photo_page_view.css';
+import { useAppServices } from '../../builder_base/widgets/app_services';
 
 export interface PhotoPageViewProps {
   readonly initialIndex: number;
@@ -126,16 +127,21 @@ function cropStage(state: CropState): { cropping: Blob | null; busy: boolean } {
  * action column over it, and the crop screen while a crop is open.
  */
 export function PhotoPageView(props: PhotoPageViewProps) {
+  const { fileCache, tempFiles, wallpaper } = useAppServices().platform;
   const owned = useOwned(
     () => ({
       scaleStateController: new PhotoViewScaleStateController(),
-      cubits: { cropCubit: new CropCubit(), setWallpaperCubit: new SetWallpaperCubit() },
+      cubits: {
+        cropCubit: new CropCubit({ fileCache, tempFiles }),
+        setWallpaperCubit: new SetWallpaperCubit({ wallpaper, tempFiles }),
+      },
     }),
     ({ scaleStateController, cubits }) => {
       scaleStateController.dispose();
       cubits.cropCubit.close();
       cubits.setWallpaperCubit.close();
     },
+    [fileCache, tempFiles, wallpaper],
   );
   if (!owned) return null;
   return <PhotoPageViewBody {...props} {...owned} />;
