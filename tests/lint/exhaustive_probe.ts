@@ -24,9 +24,13 @@ export const probeKind = 'probeKind';
 const probeClass = 'ProbeKindState';
 
 export function withProbeKind(source: string, family: Family): string {
-  const declaration = new RegExp(`export type ${family.name} =(\\s*\\|)?`);
+  const declaration = new RegExp(`export type ${family.name}(<[^>]*>)? =(\\s*\\|)?`);
   if (!declaration.test(source)) throw new Error(`No union ${family.name} in ${family.file}`);
-  const extended = source.replace(declaration, `export type ${family.name} = ${probeClass} |`);
+  const extended = source.replace(
+    declaration,
+    (_all, generics: string | undefined) =>
+      `export type ${family.name}${generics ?? ''} = ${probeClass} |`,
+  );
   const heritage = family.base ? ` extends ${family.base}` : '';
   const override = family.base ? 'override ' : '';
   return `${extended}\nexport class ${probeClass}${heritage} {\n  ${override}readonly kind = '${probeKind}';\n}\n`;

@@ -290,6 +290,15 @@ describe('state families', { timeout: 120_000 }, () => {
       },
       ['src/builder_base/widgets/dashboard/dashboard_widget_view.tsx'],
     ],
+    [
+      { name: 'AsyncValue', file: 'src/builder_base/state/provider_container.ts' },
+      [
+        'src/builder_base/state/provider_container.ts',
+        'src/builder_base/services/app_language/app_language_providers.ts',
+        'src/builder_base/widgets/app_language/language_currency_selection_app_bar_widget.tsx',
+        'src/builder_base/widgets/app_language/language_selection_widget.tsx',
+      ],
+    ],
   ];
   const checker = appChecker(root);
 

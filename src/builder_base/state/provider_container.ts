@@ -1,4 +1,5 @@
 import type { Cubit } from './cubit';
+import { unreachable } from './unreachable';
 
 /**
  * App-wide shared state with lazy creation: a provider is a recipe, and a container makes
@@ -11,6 +12,19 @@ export type AsyncValue<T> =
   | { readonly kind: 'loading' }
   | { readonly kind: 'data'; readonly value: T }
   | { readonly kind: 'error'; readonly error: unknown };
+
+/** The value once it has come; null while it loads or after it failed. */
+export function dataOrNull<T>(value: AsyncValue<T>): T | null {
+  switch (value.kind) {
+    case 'data':
+      return value.value;
+    case 'loading':
+    case 'error':
+      return null;
+    default:
+      return unreachable(value);
+  }
+}
 
 export interface ProviderRef {
   /** Reads `provider` once, without remaking the caller when it changes. */

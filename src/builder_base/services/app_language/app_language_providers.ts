@@ -10,6 +10,7 @@ import { AppLanguageConfig } from './app_language_config';
 import { appLanguageRepositoryFor } from './app_language_repository';
 import { SelectedAppLanguageNotifier } from './selected_app_language_notifier';
 import { shopConfigurationProvider } from './shop_configuration';
+import { unreachable } from '../../state/unreachable';
 
 /** The language settings, made again whenever the shop configuration changes. */
 export const appLanguageConfigProvider = new Provider(
@@ -46,7 +47,17 @@ export const selectedAppLanguageProvider = new NotifierProvider<
 >('selectedAppLanguageProvider', (ref) => {
   const notifier = new SelectedAppLanguageNotifier();
   const take = (loaded: AsyncValue<AppLanguage | null>) => {
-    if (loaded.kind === 'data') notifier.select(loaded.value);
+    switch (loaded.kind) {
+      case 'data':
+        notifier.select(loaded.value);
+        break;
+      case 'loading':
+      case 'error':
+        // Nothing chosen yet: the selection stays as it is.
+        break;
+      default:
+        unreachable(loaded);
+    }
   };
   ref.listen(loadSelectedLanguageProvider, take);
   take(ref.read(loadSelectedLanguageProvider));

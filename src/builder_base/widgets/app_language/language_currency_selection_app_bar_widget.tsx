@@ -10,6 +10,8 @@ import { useDialogWithClipPath } from '../dialogs/show_dialog_with_clip_path';
 import { useProvider } from '../provider_scope';
 import { LanguageSelectionWidget, CurrencySelectionWidget } from './language_selection_widget';
 import './app_language.css';
+import { byKind } from '../../state/by_kind';
+import { dataOrNull } from '../../state/provider_container';
 
 const languageIcon = new IconData(0xf1ab, 'FontAwesomeSolid');
 const currencyIcon = new IconData(0xf3d1, 'FontAwesomeSolid');
@@ -37,14 +39,15 @@ function SelectedLanguageIcon(props: { color: string }) {
 export function LanguageWidget(props: { inToolbar: boolean }) {
   const color = indicatorColor(props.inToolbar);
   const stored = useProvider(loadSelectedLanguageProvider);
-  if (stored.kind === 'loading') {
+  const loading = byKind(stored, { loading: true, data: false, error: false });
+  if (loading) {
     return (
       <span className="velkor-language-widget" data-loading="true">
         <CircularProgressIndicator size={16} strokeWidth={2} color={color} />
       </span>
     );
   }
-  const chosen = stored.kind === 'data' && stored.value !== null;
+  const chosen = dataOrNull(stored) !== null;
   return (
     <span className="velkor-language-widget">
       {chosen ? <LanguageIcon color={color} /> : <SelectedLanguageIcon color={color} />}

@@ -10,12 +10,14 @@ import { textStyleCss } from '../../models/theme_css';
 import { useAppModel } from '../app_model_context';
 import { CircularProgressIndicator } from '../circular_progress_indicator';
 import { useProvider, useProviderContainer } from '../provider_scope';
+import { dataOrNull } from '../../state/provider_container';
+import { unreachable } from '../../state/unreachable';
 
 function LanguageDropdown(props: { languages: readonly AppLanguage[]; fieldKey: string }) {
   const container = useProviderContainer();
   const selected = useProvider(selectedAppLanguageProvider);
   const stored = useProvider(loadSelectedLanguageProvider);
-  const current = selected ?? (stored.kind === 'data' ? stored.value : null);
+  const current = selected ?? dataOrNull(stored);
   return (
     <select
       id={props.fieldKey}
@@ -60,6 +62,8 @@ export function LanguageDropdownButtonWidget() {
       );
     case 'data':
       return <LanguageDropdown languages={languages.value} fieldKey={fieldKey} />;
+    default:
+      return unreachable(languages);
   }
 }
 
