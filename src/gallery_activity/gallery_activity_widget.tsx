@@ -53,7 +53,9 @@ function useGalleryActivityWidgetState(model: GalleryModel): GalleryScreenState 
   return useOwned<GalleryScreenState>(
     () => {
       const scrollController = new ScrollController();
-      const cubit = new GalleryCubit(new GalleryNetworkRepository(model.contentSource));
+      const cubit = new GalleryCubit(
+        new GalleryNetworkRepository(model.contentSource, model.resizedImages),
+      );
       const trigger = new PaginationTrigger(() => {
         developerLog('onPaginationTriggered');
         void cubit.loadNextPage();

@@ -261,7 +261,7 @@ function PhotoPageViewBody(
                 }}
               />
               {ShareButton && <ShareButton photos={photos} pageController={pageController} />}
-              {SetWallpaperButton && photo && <SetWallpaperButton image={photo.image} />}
+              {SetWallpaperButton && photo && <SetWallpaperButton photo={photo} />}
             </div>
           )}
           {cropState.kind === 'loading' && (
