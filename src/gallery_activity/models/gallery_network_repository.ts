@@ -35,9 +35,18 @@ export interface GalleryPage {
   readonly kept?: { readonly failure: unknown; readonly hasMore: boolean };
 }
 
+/** How a page is fetched. */
+export interface GalleryFetchOptions extends FetchOptions {
+  /** Hears the page's photos resolved so far, each time one more is. */
+  readonly onProgress?: (photos: readonly Photo[]) => void;
+}
+
 /** Where a gallery's pages of photos come from; the storage payload stays behind it. */
 export interface GalleryRepository {
-  fetchPhotos(request: PageTokenPaginationConfig, options?: FetchOptions): Promise<GalleryPage>;
+  fetchPhotos(
+    request: PageTokenPaginationConfig,
+    options?: GalleryFetchOptions,
+  ): Promise<GalleryPage>;
 }
 
 /**
@@ -53,13 +62,19 @@ export class GalleryNetworkRepository implements GalleryRepository {
 
   async fetchPhotos(
     request: PageTokenPaginationConfig,
-    options: FetchOptions = {},
+    options: GalleryFetchOptions = {},
   ): Promise<GalleryPage> {
-    const page = await this.contentSource.fetch(request, options);
+    const page = await this.contentSource.fetch(
+      request,
+      options.fromStore === undefined ? {} : { fromStore: options.fromStore },
+    );
     if (!page) throw new OtherFailure(noStorageDataMessage);
     const photos: Photo[] = [];
     // One after another: a page's requests never compete with each other.
-    for (const file of page.data) photos.push(await this.photoOf(file));
+    for (const file of page.data) {
+      photos.push(await this.photoOf(file));
+      options.onProgress?.([...photos]);
+    }
     const meta: unknown = page.meta;
     return {
       photos,

@@ -15,6 +15,7 @@ import {
   type TestPlatform,
 } from '../../content_source/test_support/test_platform';
 import type { CloudStorage } from '../../platform/cloud_storage';
+import { GalleryCubit } from './gallery_cubit';
 import { GalleryNetworkRepository, photoPlaceholderUrl } from './gallery_network_repository';
 
 const config = testConfiguration();
@@ -183,5 +184,42 @@ describe('small copy names', () => {
     ['thumbnails', '612x612', '.webp'],
   ])('refuses the setting %j %j %j', (path, size, type) => {
     expect(() => new ResizedImages(path, size, type)).toThrow();
+  });
+});
+
+describe('cells as their addresses come in', () => {
+  it('are offered one by one while the page loads, with the states unchanged', async () => {
+    const source = new FirebaseStorageContentSource('Velkor/dark', config, limits);
+    const cubit = new GalleryCubit(new GalleryNetworkRepository(source, smallCopies));
+    const kinds: string[] = [];
+    cubit.subscribe((state) => kinds.push(state.kind));
+    const seen: { state: string; titles: string[] }[] = [];
+    cubit.onProgress(() =>
+      seen.push({ state: cubit.state.kind, titles: cubit.photosInProgress.map((p) => p.title) }),
+    );
+    await cubit.loadFirstPage(2, { width: 411, height: 391 });
+    // (391 / 205.5 + 1) x 2 = 5 files; the sub-folder takes one place of the listing.
+    expect(seen).toEqual([
+      { state: 'firstPageLoading', titles: ['pic_00.jpg'] },
+      { state: 'firstPageLoading', titles: ['pic_00.jpg', 'pic_01.jpg'] },
+      { state: 'firstPageLoading', titles: ['pic_00.jpg', 'pic_01.jpg', 'pic_02.jpg'] },
+      {
+        state: 'firstPageLoading',
+        titles: ['pic_00.jpg', 'pic_01.jpg', 'pic_02.jpg', 'pic_03.jpg'],
+      },
+      { state: 'firstPageLoaded', titles: [] },
+    ]);
+    seen.length = 0;
+    await cubit.loadNextPage();
+    expect(seen.map((s) => [s.state, s.titles.length])).toEqual([
+      ['nextPageLoading', 5],
+      ['nextPageLoading', 6],
+      ['nextPageLoading', 7],
+      ['nextPageLoading', 8],
+      ['nextPageLoading', 9],
+      ['nextPage', 0],
+    ]);
+    expect(kinds).toEqual(['firstPageLoading', 'firstPageLoaded', 'nextPageLoading', 'nextPage']);
+    cubit.close();
   });
 });
