@@ -13,7 +13,7 @@ import { ScrollController } from '../gallery_utilities/scroll_controller';
 import { GalleryView } from '../gallery_utilities/widgets/gallery_view';
 import { GalleryCubit, type ScreenSize } from './models/gallery_cubit';
 import type { GalleryModel } from './models/gallery_model';
-import { GalleryNetworkRepository } from './models/gallery_network_repository';
+import { galleryScreenRepository } from './gallery_warm_up';
 import type { GalleryState } from './models/gallery_state';
 import { useLinkedPhoto } from './use_linked_photo';
 import type { Photo } from '../gallery_utilities/photo';
@@ -54,9 +54,7 @@ function useGalleryActivityWidgetState(model: GalleryModel): GalleryScreenState 
   return useOwned<GalleryScreenState>(
     () => {
       const scrollController = new ScrollController();
-      const cubit = new GalleryCubit(
-        new GalleryNetworkRepository(model.contentSource, model.resizedImages),
-      );
+      const cubit = new GalleryCubit(galleryScreenRepository(model));
       const trigger = new PaginationTrigger(() => {
         developerLog('onPaginationTriggered');
         void cubit.loadNextPage();

@@ -133,6 +133,11 @@ export class CachedImageLoader {
     };
   }
 
+  /** Gets the grid's decoder ready ahead of its first picture. */
+  warmUp(): void {
+    this.thumbnails.warmUp?.();
+  }
+
   /** The picture if it is in memory now. */
   peek(url: string, cellPixels?: number): LoadedImage | undefined {
     return this._entries.get(keyOf(url, cellSide(cellPixels)))?.image;

@@ -73,7 +73,10 @@ const shownBox = (page: Page) =>
     const holder = [...document.querySelectorAll('[data-testid="photo-pager"] [aria-hidden]')].find(
       (el) => el.getAttribute('aria-hidden') === 'false',
     );
-    const picture = holder?.querySelector('img')?.getBoundingClientRect();
+    // The picture itself, not the cell's square shown until it is decoded.
+    const picture = holder
+      ?.querySelector('img.pswp__img:not(.pswp__img--placeholder)')
+      ?.getBoundingClientRect();
     const area = document.querySelector('[data-testid="photo-page-body"]')!.getBoundingClientRect();
     return {
       width: picture?.width ?? 0,

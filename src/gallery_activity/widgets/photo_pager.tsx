@@ -47,10 +47,12 @@ function placeholderHtml(
   // Fitted as the pager fits the picture itself (scaled up too).
   const scale = Math.min(page.width / width, page.height / height);
   const box = `width: ${Math.round(width * scale)}px; height: ${Math.round(height * scale)}px`;
-  const alt = title.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  const label = `Loading ${title}`.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  // Still loading for assistive technology; the square is only a stand-in to look at.
   return (
-    `<div class="velkor-pager-slot velkor-pager-placeholder" data-placeholder="true">` +
-    `<img class="velkor-pager-placeholder__image" src="${square.src}" alt="${alt}" ` +
+    `<div class="velkor-pager-slot velkor-pager-placeholder" role="progressbar" ` +
+    `aria-label="${label}" data-placeholder="true">` +
+    `<img class="velkor-pager-placeholder__image" src="${square.src}" alt="" aria-hidden="true" ` +
     `style="${box}" decoding="sync" draggable="false"></div>`
   );
 }
