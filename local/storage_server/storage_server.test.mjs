@@ -509,7 +509,6 @@ describe('faults', () => {
     expect(server.faults.list()).toEqual([]);
 
     const failing = server.faults.add({ kind: 'media', status: 503, preflight: true, times: 1 });
-    started = Date.now();
     expect((await preflight()).status).toBe(503);
     expect(server.faults.list()).toEqual([]);
     expect(preflights().at(-1)).toEqual(
