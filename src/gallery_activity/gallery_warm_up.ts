@@ -41,13 +41,12 @@ export function openingGallery(model: GalleryModel, now = Date.now()): void {
   if (held && held.pageSize === pageSize && now - held.startedAt < earlyPageLifetimeMs) return;
   const listeners = new Set<(photos: readonly Photo[]) => void>();
   let photos: readonly Photo[] = [];
-  const page = galleryRepositoryOf(model).fetchPhotos(
-    new PageTokenPaginationConfig(0, pageSize),
-    (soFar) => {
+  const page = galleryRepositoryOf(model).fetchPhotos(new PageTokenPaginationConfig(0, pageSize), {
+    onProgress: (soFar) => {
       photos = soFar;
       for (const listener of listeners) listener(soFar);
     },
-  );
+  });
   // Whoever takes it sees its failure; one never taken must not be an unhandled rejection.
   page.catch(() => undefined);
   early.set(model, { pageSize, startedAt: now, page, photos: () => photos, listeners });
@@ -63,16 +62,18 @@ export function galleryScreenRepository(
 ): GalleryRepository {
   const repository = galleryRepositoryOf(model);
   return {
-    fetchPhotos(request, onProgress) {
+    fetchPhotos(request, options = {}) {
       const held = early.get(model);
       if (
         held &&
         request.page === 0 &&
         request.pageToken === undefined &&
         request.pageSize === held.pageSize &&
+        !options.fromStore &&
         now() - held.startedAt < earlyPageLifetimeMs
       ) {
         early.delete(model);
+        const { onProgress } = options;
         if (onProgress) {
           const soFar = held.photos();
           if (soFar.length > 0) onProgress(soFar);
@@ -80,7 +81,7 @@ export function galleryScreenRepository(
         }
         return held.page;
       }
-      return repository.fetchPhotos(request, onProgress);
+      return repository.fetchPhotos(request, options);
     },
   };
 }
