@@ -74,6 +74,8 @@ export const shippedDefaults: DeploymentSettings = {
   linkApp1Id: '',
   linkApp2Id: '',
   reachabilityUrl: '',
+  resizedImagesPath: '',
+  resizedImagesType: 'false',
 };
 
 export const demoDefaults: DeploymentSettings = {
@@ -116,6 +118,7 @@ export const demoLocalServers = {
 
 /** The demo bucket's small copies, as its content generator writes them. */
 export const demoResizedImages = { path: 'thumbnails', type: 'webp' } as const;
+
 function demoStorageEmulatorHost(): string {
   return __VELKOR_PROFILE__ === 'demo' ? demoLocalServers.storageEmulatorHost : '';
 }
