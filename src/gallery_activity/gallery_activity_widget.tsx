@@ -134,13 +134,14 @@ function GalleryBody(props: { model: GalleryModel; owned: GalleryScreenState }) 
     (changed) => cubit.onProgress(changed),
     () => cubit.photosInProgress,
   );
-  const grid = (photos: readonly Photo[], isLoadingNextPage: boolean) => (
+  const grid = (photos: readonly Photo[], isLoadingNextPage: boolean, isLoadingPage = false) => (
     <GalleryView
       onRefresh={() => cubit.refreshPage()}
       scrollController={scrollController}
       itemCount={photos.length}
       columnCount={model.columnCount}
       isLoadingNextPage={isLoadingNextPage}
+      isLoadingPage={isLoadingPage || isLoadingNextPage}
       itemBuilder={(index) => (
         <GridPhotoItem tileStyle={model.tileStyle} photos={photos} index={index} model={model} />
       )}
@@ -150,7 +151,7 @@ function GalleryBody(props: { model: GalleryModel; owned: GalleryScreenState }) 
     case 'firstPageInitial':
       return <LoadingIndicator />;
     case 'firstPageLoading':
-      return inProgress.length > 0 ? grid(inProgress, false) : <LoadingIndicator />;
+      return inProgress.length > 0 ? grid(inProgress, false, true) : <LoadingIndicator />;
     case 'firstPageFailure':
       return (
         <ContentFailureDialog

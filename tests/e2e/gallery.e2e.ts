@@ -154,6 +154,8 @@ test('a gallery pages, refreshes, recovers from a failed page and opens the page
   await expect(cellPictures(photoCells(page), 'loaded').first()).toBeVisible({
     timeout: 20_000,
   });
+  // Cells show as their addresses come in: the count is the page's once it is all in.
+  await expect(grid(page)).toHaveAttribute('data-page-loading', 'false', { timeout: 20_000 });
   const firstPage = await itemCount(page);
   expect(firstPage).toBeGreaterThanOrEqual(9);
   expect(firstPage).toBeLessThanOrEqual(10);
@@ -261,6 +263,7 @@ test('a gallery pages, refreshes, recovers from a failed page and opens the page
   await page.goto('/');
   await dashboardCard(page, 'Dark Wallpaper').click();
   await expect(grid(page)).toHaveAttribute('data-item-count', /\d+/, { timeout: 20_000 });
+  await expect(grid(page)).toHaveAttribute('data-page-loading', 'false', { timeout: 20_000 });
   expect(await itemCount(page)).toBeGreaterThanOrEqual(firstPage);
   await expect(cellPictures(photoCells(page), 'loaded').first()).toBeVisible({
     timeout: 20_000,
