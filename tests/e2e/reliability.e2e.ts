@@ -155,7 +155,8 @@ test('the viewer keeps the photo the user was on when the crop screen closes, by
       .poll(
         () =>
           page.evaluate(() =>
-            [...document.querySelectorAll('[data-testid="photo-pager"] img')].some(
+            // The picture itself, not the cell's square shown until it is decoded.
+            [...document.querySelectorAll('[data-testid="photo-pager"] img.pswp__img')].some(
               (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 200,
             ),
           ),

@@ -147,11 +147,36 @@ export function PhotoPager(props: PhotoPagerProps) {
     });
 
     const pageSize = () => ({ width: container.clientWidth, height: container.clientHeight });
+    // A page's new content waits while a finger moves the pages or they glide to rest: put in
+    // then, it would throw the swipe back to where it started.
+    const waiting = new Set<number>();
+    let flushing = 0;
+    const settled = () => !pswp.gestures.isDragging && !pswp.mainScroll.isShifted();
+    const flush = () => {
+      flushing = 0;
+      if (destroyed) return;
+      if (!settled()) {
+        flushing = requestAnimationFrame(flush);
+        return;
+      }
+      const indexes = [...waiting];
+      waiting.clear();
+      for (const index of indexes) pswp.refreshSlideContent(index);
+    };
+    const refresh = (index: number) => {
+      if (destroyed) return;
+      if (settled() && waiting.size === 0) {
+        pswp.refreshSlideContent(index);
+        return;
+      }
+      waiting.add(index);
+      flushing ||= requestAnimationFrame(flush);
+    };
     const fail = (index: number) => {
       failed.add(index);
       held.get(index)?.();
       held.delete(index);
-      if (!destroyed) pswp.refreshSlideContent(index);
+      refresh(index);
     };
     const load = (index: number) => {
       if (held.has(index) || failed.has(index)) return;
@@ -183,7 +208,7 @@ export function PhotoPager(props: PhotoPagerProps) {
             .then((ready) => decodeOnPage(ready.src))
             .then(
               () => {
-                if (!destroyed && !letGo) pswp.refreshSlideContent(index);
+                if (!letGo) refresh(index);
               },
               () => fail(index),
             );
@@ -266,6 +291,7 @@ export function PhotoPager(props: PhotoPagerProps) {
     resize.observe(container);
     return () => {
       destroyed = true;
+      cancelAnimationFrame(flushing);
       resize.disconnect();
       stopRequests();
       detach();
