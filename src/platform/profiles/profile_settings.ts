@@ -8,6 +8,11 @@ export interface ProfileSettings {
   readonly storageBucket: string;
   /** The cloud app's analytics measurement id; empty = web analytics stays off. */
   readonly measurementId: string;
+  /**
+   * Resolves once the app's first screen after the splash is drawn: crash reporting's client
+   * starts then, not during the start. Unset: after the page's first paint.
+   */
+  readonly afterFirstScreen?: () => Promise<void>;
 }
 
 /**

@@ -1,19 +1,19 @@
-import { IonButton, IonModal } from '@ionic/react';
 import {
   createContext,
+  lazy,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useState,
   type ReactNode,
 } from 'react';
-import { platform } from '../../../platform/platform';
 import type { NavigatorKey } from '../navigation/navigator_key';
 import { useOwned } from '../../widgets/use_cubit';
 import { useCubitState } from '../../widgets/use_cubit_state';
 import { AgreementCubit } from './agreement_cubit';
+import type { AgreementState } from './agreement_state';
 import type { AgreementSettings } from './agreement_settings';
 
 interface AgreementScopeValue {
@@ -60,70 +60,35 @@ export function AgreementScope(props: AgreementScopeProps) {
   return (
     <AgreementContext.Provider value={value}>
       {props.children}
-      {cubit && <AgreementDialogs cubit={cubit} settings={settings} />}
+      {cubit && <AgreementDialogsWhenAsked cubit={cubit} settings={settings} />}
     </AgreementContext.Provider>
+  );
+}
+
+// The dialogs' code (the toolkit's modal among it) loads only once the terms are asked for,
+// which this app never does: the start does not wait for it.
+const AgreementDialogs = lazy(() => import('./agreement_dialogs'));
+
+function asks(state: AgreementState): boolean {
+  return state.kind === 'prompt' || state.kind === 'mandatory';
+}
+
+/** The dialogs from the first time the terms are asked for on (so they can animate out). */
+function AgreementDialogsWhenAsked(props: {
+  cubit: AgreementCubit;
+  settings: AgreementSettings | undefined;
+}) {
+  const state = useCubitState(props.cubit);
+  const [asked, setAsked] = useState(false);
+  if (!asked && asks(state)) setAsked(true);
+  if (!asked && !asks(state)) return null;
+  return (
+    <Suspense fallback={null}>
+      <AgreementDialogs cubit={props.cubit} settings={props.settings} />
+    </Suspense>
   );
 }
 
 function closeAgreement(cubit: AgreementCubit | null): void {
   cubit?.close();
-}
-
-const acceptRole = 'accept';
-
-function AgreementDialogs(props: {
-  cubit: AgreementCubit;
-  settings: AgreementSettings | undefined;
-}) {
-  const { cubit, settings } = props;
-  const state = useCubitState(cubit);
-  const modal = useRef<HTMLIonModalElement>(null);
-  const asking = state.kind === 'prompt' || state.kind === 'mandatory';
-  const mandatory = state.kind === 'mandatory';
-
-  // Mandatory terms left unanswered close the app; where the platform cannot close it,
-  // the dialog stays up.
-  const canDismiss = useCallback(
-    async (_data?: unknown, role?: string) => {
-      if (!mandatory || role === acceptRole) return true;
-      await platform().systemUi.exitApp();
-      return false;
-    },
-    [mandatory],
-  );
-
-  const onDidDismiss = (event: CustomEvent<{ role?: string }>) => {
-    if (event.detail.role === acceptRole) return;
-    if (state.kind === 'prompt') cubit.handleUnansweredPrompt();
-  };
-
-  return (
-    <IonModal
-      ref={modal}
-      isOpen={asking}
-      backdropDismiss={false}
-      canDismiss={canDismiss}
-      onDidDismiss={onDidDismiss}
-      className="velkor-agreement-dialog"
-      aria-label={settings?.title}
-    >
-      <div className="velkor-agreement-body" role="alertdialog" aria-modal="true">
-        <h2>{settings?.title}</h2>
-        <p>{settings?.text}</p>
-        <div className="velkor-agreement-actions">
-          <IonButton fill="clear" onClick={() => void modal.current?.dismiss(undefined, 'cancel')}>
-            Decline
-          </IonButton>
-          <IonButton
-            fill="clear"
-            onClick={() => {
-              void cubit.accept().then(() => modal.current?.dismiss(undefined, acceptRole));
-            }}
-          >
-            Accept
-          </IonButton>
-        </div>
-      </div>
-    </IonModal>
-  );
 }
