@@ -1,7 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act } from 'react';
 import type { Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../tests/support/fake_platform';
 import { readAppModel } from '../../builder/main/read_app_model';
 import { NavigatorKey } from '../../builder_base/services/navigation/navigator_key';
@@ -160,6 +160,15 @@ function currentScale(): number {
   const img = holder.querySelector<HTMLElement>('.pswp__img')!;
   return img.getBoundingClientRect().width / 256;
 }
+
+// The picture worker's code is made on its first use; make it before the cases, which
+// would otherwise wait for it on a busy machine.
+beforeAll(async () => {
+  const { WorkerThumbnailDecoder } =
+    await import('../../gallery_utilities/thumbnails/thumbnail_decoder');
+  const picture = await (await fetch('/downloaded_assets/file_1649506055703.jpg')).blob();
+  await new WorkerThumbnailDecoder().fit(picture, 8, 8);
+}, 60_000);
 
 beforeEach(async () => {
   installPlatform(fakePlatform([], {}, { fileCache: new WebFileCache() }).services);
