@@ -31,6 +31,8 @@ interface ImportMetaEnv {
   readonly VITE_LINK_APP_1_ID?: string;
   readonly VITE_LINK_APP_2_ID?: string;
   readonly VITE_REACHABILITY_URL?: string;
+  readonly VITE_RESIZED_IMAGES_PATH?: string;
+  readonly VITE_RESIZED_IMAGES_TYPE?: string;
 }
 
 declare module 'virtual:velkor-icon-glyphs' {

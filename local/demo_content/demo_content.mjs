@@ -8,7 +8,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { isValidObjectName } from '../storage_server/object_store.mjs';
 import { DEFAULT_STORAGE_ROOT, DEMO_BUCKET } from '../storage_server/storage_defaults.mjs';
-import { encodePicture } from './picture_encoder.mjs';
+import { encodePicture, encodeSmallCopy } from './picture_encoder.mjs';
 import { hashSeed, paintWallpaper } from './wallpaper_painter.mjs';
 
 /** Bump when the painter or the plan changes, so existing demo data is regenerated. */
@@ -23,6 +23,72 @@ export const DEMO_FOLDERS = /** @type {const} */ ([
 
 /** A folder below a gallery folder; galleries list only the folder's own files. */
 export const DEMO_SUB_FOLDER = 'Velkor/dark/archive';
+
+/**
+ * The small copies of the gallery folders, as the storage's "Resize Images" extension writes
+ * them with RESIZED_IMAGES_PATH "thumbnails", IMAGE_TYPE "webp" and a covering fit: one
+ * square per picture, sized for the gallery's cells on a 3x screen (the demo configuration's
+ * `smallCopySize`). The sub-folder itself is never listed as a picture.
+ */
+export const DEMO_SMALL_COPIES = /** @type {const} */ ({
+  path: 'thumbnails',
+  type: 'webp',
+  sides: { 'Velkor/velkor': 404, 'Velkor/dark': 612, 'Velkor/Sad Wallpaper': 612 },
+});
+
+/**
+ * The extension's name for the small copy of `name` at `size` ("WIDTHxHEIGHT").
+ * @param {string} name
+ * @param {string} size
+ */
+export function smallCopyName(name, size) {
+  const { dir, name: stem, ext } = path.posix.parse(name);
+  const pictureEndings = [
+    '.jpg',
+    '.jpeg',
+    '.png',
+    '.tif',
+    '.tiff',
+    '.webp',
+    '.gif',
+    '.avif',
+    '.jfif',
+  ];
+  const file = pictureEndings.includes(ext.toLowerCase())
+    ? `${stem}_${size}.${DEMO_SMALL_COPIES.type}`
+    : `${stem}${ext}_${size}`;
+  return path.posix.join(dir, DEMO_SMALL_COPIES.path, file);
+}
+
+/**
+ * @typedef {object} SmallCopyEntry
+ * @property {string} name object name inside the bucket
+ * @property {PlanEntry} source the picture it is made from
+ * @property {number} side
+ */
+
+/**
+ * The small copy of every picture directly in a gallery folder.
+ * @param {PlanEntry[]} plan
+ * @returns {SmallCopyEntry[]}
+ */
+export function demoSmallCopies(plan) {
+  /** @type {Record<string, number>} */
+  const sides = DEMO_SMALL_COPIES.sides;
+  return plan.flatMap((source) => {
+    const side = sides[path.posix.dirname(source.name)];
+    return side === undefined
+      ? []
+      : [{ name: smallCopyName(source.name, `${side}x${side}`), source, side }];
+  });
+}
+
+/**
+ * @typedef {object} RenderJob one painting, and what is made of it
+ * @property {PlanEntry} entry
+ * @property {boolean} original whether the picture itself is wanted
+ * @property {number[]} sides the small copies wanted
+ */
 
 /**
  * @typedef {object} PlanEntry
@@ -115,6 +181,23 @@ export async function renderDemoPicture(planEntry) {
 }
 
 /**
+ * Paints one picture once and encodes what the job asks of it.
+ * @param {RenderJob} job
+ * @returns {Promise<{ original?: Buffer, small: Buffer[] }>}
+ */
+export async function renderDemoJob(job) {
+  const { entry } = job;
+  const canvas = paintWallpaper(entry.mood, entry.width, entry.height, entry.seed);
+  const small = [];
+  for (const side of job.sides) small.push(await encodeSmallCopy(canvas, side));
+  if (!job.original) return { small };
+  return {
+    original: await encodePicture(canvas, { format: entry.format, quality: entry.quality }),
+    small,
+  };
+}
+
+/**
  * @typedef {object} ManifestFile
  * @property {string} recipe what the picture was made from; a change repaints it
  * @property {number} size
@@ -131,6 +214,7 @@ export async function renderDemoPicture(planEntry) {
  * @property {string} [root] storage data folder (one sub-folder per bucket)
  * @property {string} [bucket]
  * @property {PlanEntry[]} [plan] defaults to demoPlan(); tests pass a small one
+ * @property {SmallCopyEntry[]} [smallCopies] defaults to the small copies of the plan
  * @property {number} [workers] parallel painters; 0 paints on this thread
  * @property {(line: string) => void} [log]
  */
@@ -152,6 +236,15 @@ function recipeOf(planEntry) {
 }
 
 /**
+ * @param {SmallCopyEntry} copy
+ */
+function smallRecipeOf(copy) {
+  return createHash('sha256')
+    .update(JSON.stringify([DEMO_CONTENT_VERSION, copy.source, copy.side, DEMO_SMALL_COPIES.type]))
+    .digest('hex');
+}
+
+/**
  * Makes sure the demo pictures exist, painting only those that are missing or whose
  * recipe changed. A complete, current set costs one stat per file.
  * @param {EnsureOptions} [options]
@@ -161,6 +254,7 @@ export async function ensureDemoContent(options = {}) {
   const root = path.resolve(options.root ?? DEFAULT_STORAGE_ROOT);
   const bucket = options.bucket ?? DEMO_BUCKET;
   const plan = options.plan ?? demoPlan();
+  const smallCopies = options.smallCopies ?? demoSmallCopies(plan);
   const bucketDir = path.join(root, bucket);
   const manifestPath = path.join(root, '.demo_content', `${bucket}.json`);
   const previous = await readManifest(manifestPath);
@@ -179,39 +273,75 @@ export async function ensureDemoContent(options = {}) {
     }
   }
 
+  /** @type {SmallCopyEntry[]} */
+  const missingSmall = [];
+  for (const copy of smallCopies) {
+    const known = previous?.files[copy.name];
+    const size = await fileSize(path.join(bucketDir, copy.name));
+    if (known && known.recipe === smallRecipeOf(copy) && size === known.size) {
+      manifest.files[copy.name] = known;
+    } else {
+      missingSmall.push(copy);
+    }
+  }
+
   // Pictures an older plan made and this one no longer has. Only names the generator
   // itself recorded are removed, never anything else in the folder.
-  const wanted = new Set(plan.map((planEntry) => planEntry.name));
+  const wanted = new Set([...plan, ...smallCopies].map((planEntry) => planEntry.name));
   const stale = Object.keys(previous?.files ?? {}).filter(
     (name) => !wanted.has(name) && isValidObjectName(name),
   );
   for (const name of stale) await fs.rm(path.join(bucketDir, name), { force: true });
 
-  if (missing.length > 0) {
+  // One painting per picture, whether it gives the picture, its small copies or both.
+  /** @type {Map<string, RenderJob>} */
+  const jobs = new Map();
+  for (const planEntry of missing)
+    jobs.set(planEntry.name, { entry: planEntry, original: true, sides: [] });
+  /** @type {Map<string, SmallCopyEntry[]>} */
+  const copiesOf = new Map();
+  for (const copy of missingSmall) {
+    const job = jobs.get(copy.source.name) ?? { entry: copy.source, original: false, sides: [] };
+    job.sides.push(copy.side);
+    jobs.set(copy.source.name, job);
+    copiesOf.set(copy.source.name, [...(copiesOf.get(copy.source.name) ?? []), copy]);
+  }
+  const generated = missing.length + missingSmall.length;
+  if (jobs.size > 0) {
     options.log?.(
-      `Demo content: painting ${missing.length} of ${plan.length} pictures into ${bucketDir}`,
+      `Demo content: painting ${missing.length} of ${plan.length} pictures and ${missingSmall.length} small copies into ${bucketDir}`,
     );
-    const results = await renderAll(missing, options.workers);
-    for (const [index, planEntry] of missing.entries()) {
-      const bytes = /** @type {Buffer} */ (results[index]);
-      await writeAtomically(path.join(bucketDir, planEntry.name), bytes);
-      manifest.files[planEntry.name] = {
-        recipe: recipeOf(planEntry),
+    const list = [...jobs.values()];
+    const results = await renderAll(list, options.workers);
+    /** @type {(name: string, bytes: Buffer, recipe: string) => Promise<void>} */
+    const write = async (name, bytes, recipe) => {
+      await writeAtomically(path.join(bucketDir, name), bytes);
+      manifest.files[name] = {
+        recipe,
         size: bytes.length,
         sha256: createHash('sha256').update(bytes).digest('hex'),
       };
+    };
+    for (const [index, job] of list.entries()) {
+      const result = /** @type {{ original?: Buffer, small: Buffer[] }} */ (results[index]);
+      if (job.original && result.original)
+        await write(job.entry.name, result.original, recipeOf(job.entry));
+      const copies = copiesOf.get(job.entry.name) ?? [];
+      for (const [i, copy] of copies.entries()) {
+        await write(copy.name, /** @type {Buffer} */ (result.small[i]), smallRecipeOf(copy));
+      }
     }
   }
-  if (missing.length > 0 || stale.length > 0 || !previous) {
+  if (generated > 0 || stale.length > 0 || !previous) {
     await writeAtomically(manifestPath, Buffer.from(JSON.stringify(manifest, null, 1)));
   }
-  return { generated: missing.length, total: plan.length, bucketDir };
+  return { generated, total: plan.length + smallCopies.length, bucketDir };
 }
 
 /**
- * @param {PlanEntry[]} entries
+ * @param {RenderJob[]} entries
  * @param {number | undefined} requestedWorkers
- * @returns {Promise<Buffer[]>}
+ * @returns {Promise<{ original?: Buffer, small: Buffer[] }[]>}
  */
 async function renderAll(entries, requestedWorkers) {
   const cores =
@@ -222,16 +352,15 @@ async function renderAll(entries, requestedWorkers) {
     entries.length,
   );
   if (workerCount <= 1) {
-    /** @type {Buffer[]} */
     const out = [];
-    for (const planEntry of entries) out.push(await renderDemoPicture(planEntry));
+    for (const job of entries) out.push(await renderDemoJob(job));
     return out;
   }
   // Largest first, so the big pictures do not all land at the end of the run.
   const order = entries
     .map((_, index) => index)
     .sort((a, b) => area(entries[b]) - area(entries[a]));
-  /** @type {Buffer[]} */
+  /** @type {{ original?: Buffer, small: Buffer[] }[]} */
   const results = new Array(entries.length);
   let next = 0;
   const workerUrl = new URL('./paint_worker.mjs', import.meta.url);
@@ -251,19 +380,27 @@ async function renderAll(entries, requestedWorkers) {
         current = /** @type {number} */ (order[next++]);
         worker.postMessage(entries[current]);
       };
-      worker.on('message', (/** @type {{ bytes?: Uint8Array, error?: string }} */ message) => {
-        if (message.error !== undefined || !message.bytes) {
-          worker.terminate();
-          reject(new Error(`Painting ${entries[current ?? 0]?.name} failed: ${message.error}`));
-          return;
-        }
-        results[/** @type {number} */ (current)] = Buffer.from(
-          message.bytes.buffer,
-          message.bytes.byteOffset,
-          message.bytes.byteLength,
-        );
-        feed();
-      });
+      worker.on(
+        'message',
+        (
+          /** @type {{ original?: Uint8Array, small?: Uint8Array[], error?: string }} */ message,
+        ) => {
+          if (message.error !== undefined || !message.small) {
+            worker.terminate();
+            reject(
+              new Error(`Painting ${entries[current ?? 0]?.entry.name} failed: ${message.error}`),
+            );
+            return;
+          }
+          const buffer = (/** @type {Uint8Array} */ bytes) =>
+            Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+          results[/** @type {number} */ (current)] = {
+            ...(message.original ? { original: buffer(message.original) } : {}),
+            small: message.small.map(buffer),
+          };
+          feed();
+        },
+      );
       worker.on('error', reject);
       worker.on('exit', (code) => {
         if (current !== undefined) reject(new Error(`Painter worker stopped with code ${code}`));
@@ -275,9 +412,9 @@ async function renderAll(entries, requestedWorkers) {
   return results;
 }
 
-/** @param {PlanEntry | undefined} planEntry */
-function area(planEntry) {
-  return planEntry ? planEntry.width * planEntry.height : 0;
+/** @param {RenderJob | undefined} job */
+function area(job) {
+  return job ? job.entry.width * job.entry.height : 0;
 }
 
 /**

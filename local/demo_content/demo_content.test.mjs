@@ -12,6 +12,7 @@ import {
   DEMO_FOLDERS,
   DEMO_SUB_FOLDER,
   demoPlan,
+  demoSmallCopies,
   ensureDemoContent,
   renderDemoPicture,
 } from './demo_content.mjs';
@@ -115,13 +116,30 @@ describe('ensureDemoContent', () => {
     { timeout: paintingMs },
     async () => {
       const first = await ensureDemoContent({ root, bucket, plan, workers: 2 });
-      expect(first).toMatchObject({ generated: 3, total: 3 });
+      // Each picture and its small copy.
+      expect(first).toMatchObject({ generated: 6, total: 6 });
       const dir = first.bucketDir;
       for (const entry of plan) {
         const bytes = await fs.readFile(path.join(dir, entry.name));
         // Workers and this thread paint identically.
         expect(sha(bytes), entry.name).toBe(sha(await renderDemoPicture(entry)));
       }
+      // The resizer's naming and a covering square, never scaled up past the picture.
+      for (const copy of demoSmallCopies(plan)) {
+        const bytes = await fs.readFile(path.join(dir, copy.name));
+        expect(bytes.subarray(8, 12).toString('latin1'), copy.name).toBe('WEBP');
+        // The first VP8 chunk's frame size (lossy) gives the square's side.
+        const frame = bytes.indexOf(Buffer.from([0x9d, 0x01, 0x2a]));
+        expect([
+          bytes.readUInt16LE(frame + 3) & 0x3fff,
+          bytes.readUInt16LE(frame + 5) & 0x3fff,
+        ]).toEqual([120, 120]);
+      }
+      expect(demoSmallCopies(plan).map((copy) => copy.name)).toEqual([
+        'Velkor/dark/thumbnails/a_612x612.webp',
+        'Velkor/dark/thumbnails/b_612x612.webp',
+        'Velkor/Sad Wallpaper/thumbnails/c d_612x612.webp',
+      ]);
       const stamp = (await fs.stat(path.join(dir, 'Velkor/dark/a.jpg'))).mtimeMs;
 
       expect((await ensureDemoContent({ root, bucket, plan })).generated).toBe(0);
@@ -156,7 +174,9 @@ describe('ensureDemoContent', () => {
       const storage = getStorage(app);
       connectStorageEmulator(storage, '127.0.0.1', server.port);
       const page = await list(ref(storage, 'Velkor/dark'), { maxResults: 10 });
+      // The small copies' folder is a sub-folder: not among the folder's files.
       expect(page.items.map((item) => item.name)).toEqual(['a.jpg', 'b.png', 'mine.jpg']);
+      expect(page.prefixes.map((prefix) => prefix.name)).toEqual(['thumbnails']);
       const res = await fetch(await getDownloadURL(ref(storage, 'Velkor/dark/b.png')));
       expect(res.headers.get('content-type')).toBe('image/png');
       const image = await Jimp.read(Buffer.from(await res.arrayBuffer()));

@@ -20,6 +20,8 @@ import { faultFields, isWholeNumberIn, latencyField, timesField } from '../fault
  * @property {boolean} [noCors] answer as usual, but without the CORS headers (a bucket whose
  *   CORS configuration does not name the page's origin)
  * @property {number} [times] apply to this many requests, then retire the rule
+ * @property {boolean} [preflight] also fail the browser's preflights of the matching
+ *   requests (each counts against `times`); latencyMs delays them either way
  */
 
 /**
@@ -43,7 +45,15 @@ const ACTIONS = /** @type {const} */ ([
   'noCors',
 ]);
 const KINDS = ['list', 'metadata', 'media'];
-const KNOWN_KEYS = new Set(['pathPrefix', 'pattern', 'kind', 'latencyMs', 'times', ...ACTIONS]);
+const KNOWN_KEYS = new Set([
+  'pathPrefix',
+  'pattern',
+  'kind',
+  'latencyMs',
+  'times',
+  'preflight',
+  ...ACTIONS,
+]);
 const MAX_PATTERN_LENGTH = 500;
 
 /** Raised when a fault description cannot be used; the control endpoint answers 400. */
@@ -88,6 +98,10 @@ export function parseFaultSpec(input) {
       throw new FaultSpecError('status must be an HTTP error status from 400 to 599.');
     }
     spec.status = raw.status;
+  }
+  if (raw.preflight !== undefined && raw.preflight !== false) {
+    if (raw.preflight !== true) throw new FaultSpecError('preflight must be true or false.');
+    spec.preflight = true;
   }
   for (const flag of /** @type {const} */ ([
     'hang',
@@ -173,6 +187,27 @@ export class FaultSwitch {
     if (rule.times !== undefined && rule.applied >= rule.times) this.remove(rule.id);
     const action = ACTIONS.find((name) => rule[name] !== undefined);
     return { ruleId: rule.id, latencyMs: rule.latencyMs ?? 0, action, status: rule.status };
+  }
+
+  /**
+   * The fault for the browser's preflight of a request: the first matching rule's latency,
+   * and its action (counted against its budget) only for a `preflight` rule. A truncated or
+   * malformed body has no meaning for a preflight, which has none.
+   * @param {{ kind: RequestKind, target: string, url: string }} request
+   * @returns {FaultEffect | null}
+   */
+  takePreflight(request) {
+    const rule = this.#rules.find((candidate) => this.#matches(candidate, request));
+    if (!rule) return null;
+    if (!rule.preflight) {
+      if (!rule.latencyMs) return null;
+      return { ruleId: rule.id, latencyMs: rule.latencyMs, action: undefined, status: undefined };
+    }
+    rule.applied += 1;
+    if (rule.times !== undefined && rule.applied >= rule.times) this.remove(rule.id);
+    const action = ACTIONS.find((name) => rule[name] !== undefined);
+    const kept = action === 'truncate' || action === 'malformedJson' ? undefined : action;
+    return { ruleId: rule.id, latencyMs: rule.latencyMs ?? 0, action: kept, status: rule.status };
   }
 
   /**

@@ -200,18 +200,57 @@ async function handle(context, req, res) {
     return;
   }
 
-  // Browsers preflight every distinct URL because of the SDK's custom headers; preflights
-  // are never faulted so a test's fault reaches the request it was meant for.
+  // Browsers preflight every distinct URL because of the SDK's custom headers. A preflight
+  // is a round trip of its own on a phone's network, so a fault's latency delays it too;
+  // its other effects reach a preflight only when the fault says `preflight` (otherwise a
+  // fault counted against its `times` by the preflight would miss the request it was for).
   if (req.method === 'OPTIONS') {
-    context.record({
+    const preflightRoute = parseRoute(url);
+    /** @type {RequestRecord} */
+    const preflightRecord = {
       at: Date.now(),
       method: 'OPTIONS',
       kind: 'preflight',
-      target: '',
+      target: preflightRoute ? preflightRoute.target : '',
       url: rawUrl,
-      status: 204,
+      status: null,
       faultId: null,
+    };
+    context.record(preflightRecord);
+    res.on('finish', () => {
+      preflightRecord.status = res.statusCode;
     });
+    const fault = preflightRoute
+      ? context.faults.takePreflight({
+          kind: preflightRoute.kind,
+          target: preflightRoute.target,
+          url: rawUrl,
+        })
+      : null;
+    if (fault) {
+      preflightRecord.faultId = fault.ruleId;
+      if (fault.latencyMs > 0) {
+        await delay(fault.latencyMs, req);
+        if (req.destroyed || res.destroyed) return;
+      }
+      switch (fault.action) {
+        case 'refuse':
+          req.socket.resetAndDestroy();
+          return;
+        case 'hang':
+          return;
+        case 'status':
+          sendError(res, /** @type {number} */ (fault.status));
+          return;
+        case 'noCors':
+          for (const name of res.getHeaderNames()) {
+            if (name.startsWith('access-control-')) res.removeHeader(name);
+          }
+          break;
+        default:
+          break;
+      }
+    }
     res.writeHead(204, { 'Access-Control-Max-Age': '3600', 'Content-Length': '0' });
     res.end();
     return;

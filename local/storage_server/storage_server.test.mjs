@@ -487,6 +487,41 @@ describe('faults', () => {
     expect(Date.now() - started).toBeLessThan(450);
   });
 
+  it("delays preflights too, and fails them only when told, against the fault's budget", async () => {
+    const url = `${objectUrl(DARK_FILES[0] ?? '')}?alt=media&token=x`;
+    const preflight = () =>
+      fetch(url, {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'GET' },
+      });
+    const preflights = () => server.requests.list().filter((record) => record.kind === 'preflight');
+    server.requests.clear();
+    const slow = server.faults.add({ kind: 'media', latencyMs: 500, status: 503, times: 1 });
+    let started = Date.now();
+    expect((await preflight()).status).toBe(204);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(490);
+    expect(preflights()).toEqual([
+      expect.objectContaining({ target: DARK_FILES[0], faultId: slow.id, status: 204 }),
+    ]);
+    // The request the fault was meant for still gets it.
+    expect(server.faults.list()).toHaveLength(1);
+    expect((await fetch(url)).status).toBe(503);
+    expect(server.faults.list()).toEqual([]);
+
+    const failing = server.faults.add({ kind: 'media', status: 503, preflight: true, times: 1 });
+    expect((await preflight()).status).toBe(503);
+    expect(server.faults.list()).toEqual([]);
+    expect(preflights().at(-1)).toEqual(
+      expect.objectContaining({ faultId: failing.id, status: 503 }),
+    );
+    // A metadata fault leaves the media preflight alone.
+    server.faults.add({ kind: 'metadata', latencyMs: 2000 });
+    started = Date.now();
+    expect((await preflight()).status).toBe(204);
+    expect(Date.now() - started).toBeLessThan(1500);
+    server.faults.clear();
+  });
+
   it('is switched over HTTP while running', async () => {
     const control = `${server.url}/__control/faults`;
     const post = (/** @type {unknown} */ body) =>

@@ -219,6 +219,19 @@ export class FirebaseStorageContentSource extends NetworkContentSource<
     return `${this.configuration.apiKey}${file.fullPath}`;
   }
 
+  /**
+   * Readies the named cloud app, its storage client and a connection to the store without
+   * sending anything, so the first listing starts at once. Failures are left to that listing.
+   */
+  warmUp(): void {
+    try {
+      this.storageClient();
+      this._deps().cloudStorage.preconnect?.();
+    } catch {
+      // The listing meets the same failure and reports it.
+    }
+  }
+
   async fetch(
     request: PageTokenPaginationConfig,
     options: FetchOptions = {},

@@ -1,6 +1,6 @@
 import { appScreenSize } from '../builder_base/widgets/app_column';
 import { CircularProgressIndicator } from '../builder_base/widgets/circular_progress_indicator';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BaseActivityWidget } from '../builder_base/activities/base_activity_widget';
 import { PaginationTrigger } from '../builder_base/models/pagination_trigger';
 import { developerLog } from '../builder_base/services/diagnostics';
@@ -13,9 +13,10 @@ import { ScrollController } from '../gallery_utilities/scroll_controller';
 import { GalleryView } from '../gallery_utilities/widgets/gallery_view';
 import { GalleryCubit, type ScreenSize } from './models/gallery_cubit';
 import type { GalleryModel } from './models/gallery_model';
-import { GalleryNetworkRepository } from './models/gallery_network_repository';
+import { galleryScreenRepository } from './gallery_warm_up';
 import type { GalleryState } from './models/gallery_state';
 import { useLinkedPhoto } from './use_linked_photo';
+import type { Photo } from '../gallery_utilities/photo';
 import { GridPhotoItem } from './widgets/grid_photo_item';
 import { useSnackBar } from './widgets/snack_bar';
 import { useAppServices } from '../builder_base/widgets/app_services';
@@ -55,10 +56,7 @@ function useGalleryActivityWidgetState(model: GalleryModel): GalleryScreenState 
   return useOwned<GalleryScreenState>(
     () => {
       const scrollController = new ScrollController();
-      const cubit = new GalleryCubit(
-        new GalleryNetworkRepository(model.contentSource),
-        connectivity,
-      );
+      const cubit = new GalleryCubit(galleryScreenRepository(model), connectivity);
       const trigger = new PaginationTrigger(() => {
         developerLog('onPaginationTriggered');
         void cubit.loadNextPage();
@@ -142,10 +140,29 @@ function GalleryBody(props: { model: GalleryModel; owned: GalleryScreenState }) 
   );
 
   const state = useCubitState(cubit);
+  // Cells whose address is in, shown before the rest of their page.
+  const inProgress = useSyncExternalStore(
+    (changed) => cubit.onProgress(changed),
+    () => cubit.photosInProgress,
+  );
+  const grid = (photos: readonly Photo[], isLoadingNextPage: boolean, isLoadingPage = false) => (
+    <GalleryView
+      onRefresh={() => cubit.refreshPage()}
+      scrollController={scrollController}
+      itemCount={photos.length}
+      columnCount={model.columnCount}
+      isLoadingNextPage={isLoadingNextPage}
+      isLoadingPage={isLoadingPage || isLoadingNextPage}
+      itemBuilder={(index) => (
+        <GridPhotoItem tileStyle={model.tileStyle} photos={photos} index={index} model={model} />
+      )}
+    />
+  );
   switch (state.kind) {
     case 'firstPageInitial':
-    case 'firstPageLoading':
       return <LoadingIndicator />;
+    case 'firstPageLoading':
+      return inProgress.length > 0 ? grid(inProgress, false, true) : <LoadingIndicator />;
     case 'firstPageFailure':
       return (
         <ContentFailureDialog
@@ -154,32 +171,15 @@ function GalleryBody(props: { model: GalleryModel; owned: GalleryScreenState }) 
           onRetry={() => void cubit.loadFirstPage(model.columnCount, sizeNow.current)}
         />
       );
-    case 'firstPageLoaded':
     case 'nextPageLoading':
+      return grid(inProgress.length > state.photos.length ? inProgress : state.photos, true);
+    case 'firstPageLoaded':
     case 'nextPage':
     case 'nextPageError':
     case 'refreshLoading':
     case 'refreshError':
-    case 'connectionRestored': {
-      const { photos } = state;
-      return (
-        <GalleryView
-          onRefresh={() => cubit.refreshPage()}
-          scrollController={scrollController}
-          itemCount={photos.length}
-          columnCount={model.columnCount}
-          isLoadingNextPage={state.kind === 'nextPageLoading'}
-          itemBuilder={(index) => (
-            <GridPhotoItem
-              tileStyle={model.tileStyle}
-              photos={photos}
-              index={index}
-              model={model}
-            />
-          )}
-        />
-      );
-    }
+    case 'connectionRestored':
+      return grid(state.photos, false);
     default:
       return unreachable(state);
   }

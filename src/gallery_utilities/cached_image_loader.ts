@@ -14,6 +14,9 @@ export interface LoadedImage {
   /** Pixel size of what `src` draws, when known without decoding it on the page. */
   readonly width?: number;
   readonly height?: number;
+  /** Pixel size of the picture a cell's square was cut from, when known: its aspect ratio. */
+  readonly sourceWidth?: number;
+  readonly sourceHeight?: number;
 }
 
 /** A picture with its natural size, which the pager needs for its scales. */
@@ -130,9 +133,25 @@ export class CachedImageLoader {
     };
   }
 
+  /** Gets the grid's decoder ready ahead of its first picture. */
+  warmUp(): void {
+    this.thumbnails.warmUp?.();
+  }
+
   /** The picture if it is in memory now. */
   peek(url: string, cellPixels?: number): LoadedImage | undefined {
     return this._entries.get(keyOf(url, cellSide(cellPixels)))?.image;
+  }
+
+  /**
+   * A grid square of `url` in memory now, whatever its cell's size: what the viewer draws
+   * until the full picture is decoded.
+   */
+  peekSquare(url: string): LoadedImage | undefined {
+    for (const entry of this._entries.values()) {
+      if (entry.url === url && entry.cellPixels !== undefined && entry.image) return entry.image;
+    }
+    return undefined;
   }
 
   /** The picture and its size if both are known now. */
@@ -218,6 +237,8 @@ export class CachedImageLoader {
       drawn.width !== undefined && drawn.height !== undefined
         ? { src, width: drawn.width, height: drawn.height }
         : { src };
+    if (entry.cellPixels !== undefined && drawn.originalWidth && drawn.originalHeight)
+      image = { ...image, sourceWidth: drawn.originalWidth, sourceHeight: drawn.originalHeight };
     if (entry.screen !== undefined && drawn.originalWidth !== undefined) {
       const originalWidth = drawn.originalWidth;
       const originalHeight = drawn.originalHeight ?? 0;

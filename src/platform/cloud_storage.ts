@@ -80,4 +80,9 @@ export interface CloudStorage {
    * or the local storage server's); an address elsewhere did not come from it.
    */
   readonly downloadOrigin: string;
+  /**
+   * Opens a connection to the storage ahead of its first request, where the platform can
+   * (a phone's first request otherwise pays for it on top of its own round trips).
+   */
+  preconnect?(): void;
 }

@@ -61,8 +61,6 @@ const pictureFaults: Fault[] = ['503', '404', 'no answer', 'reset', 'truncated b
 /** A sick store, every request of it (listing, addresses, pictures), meets a gallery seen before. */
 const wholeStoreFaults: Fault[] = ['no answer', 'reset', '503', '429', 'slow'];
 
-/** A gallery seen before shows its kept pictures within this, whatever the store does. */
-const seenWithinMs = 5_000;
 /** How late the slow store answers: far beyond what a seen gallery may wait. */
 const slowStoreMs = 15_000;
 
@@ -499,15 +497,13 @@ async function runCase(browser: Browser, stage: Stage | 'picture bytes', fault: 
           ? cacheVerdict(before, await cacheEntries(page))
           : 'none';
     const cacheProblem = /^(lost|corrupted|empty)/.test(cache) ? cache : '';
-    // A seen gallery on a sick store: its kept pictures, all of them, and soon.
+    // A seen gallery on a sick store: its kept pictures, all of them. How soon is the table's
+    // time (the short waits themselves are held on a fake clock by the content source's
+    // tests); the 45 s bound fails a gallery that waits out the store's limits.
     const seenProblem =
-      stage !== 'seen, whole store'
-        ? ''
-        : ms > seenWithinMs
-          ? `kept pictures after ${(ms / 1000).toFixed(1)} s`
-          : !/^[1-9]\d* pictures, 0 error icons/.test(saw)
-            ? 'not the kept pictures'
-            : '';
+      stage === 'seen, whole store' && !/^[1-9]\d* pictures, 0 error icons/.test(saw)
+        ? 'not the kept pictures'
+        : '';
     const all = [problem, cacheProblem, seenProblem].filter(Boolean).join('; ');
     // Uncaught errors are shown with what was seen; they fail a case only through what they did.
     const seenWithErrors = errors.length ? `${saw} (page error: ${errors[0]})` : saw;

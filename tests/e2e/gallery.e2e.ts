@@ -73,7 +73,10 @@ const shownBox = (page: Page) =>
     const holder = [...document.querySelectorAll('[data-testid="photo-pager"] [aria-hidden]')].find(
       (el) => el.getAttribute('aria-hidden') === 'false',
     );
-    const picture = holder?.querySelector('img')?.getBoundingClientRect();
+    // The picture itself, not the cell's square shown until it is decoded.
+    const picture = holder
+      ?.querySelector('img.pswp__img:not(.pswp__img--placeholder)')
+      ?.getBoundingClientRect();
     const area = document.querySelector('[data-testid="photo-page-body"]')!.getBoundingClientRect();
     return {
       width: picture?.width ?? 0,
@@ -151,6 +154,8 @@ test('a gallery pages, refreshes, recovers from a failed page and opens the page
   await expect(cellPictures(photoCells(page), 'loaded').first()).toBeVisible({
     timeout: 20_000,
   });
+  // Cells show as their addresses come in: the count is the page's once it is all in.
+  await expect(grid(page)).toHaveAttribute('data-page-loading', 'false', { timeout: 20_000 });
   const firstPage = await itemCount(page);
   expect(firstPage).toBeGreaterThanOrEqual(9);
   expect(firstPage).toBeLessThanOrEqual(10);
@@ -258,6 +263,7 @@ test('a gallery pages, refreshes, recovers from a failed page and opens the page
   await page.goto('/');
   await dashboardCard(page, 'Dark Wallpaper').click();
   await expect(grid(page)).toHaveAttribute('data-item-count', /\d+/, { timeout: 20_000 });
+  await expect(grid(page)).toHaveAttribute('data-page-loading', 'false', { timeout: 20_000 });
   expect(await itemCount(page)).toBeGreaterThanOrEqual(firstPage);
   await expect(cellPictures(photoCells(page), 'loaded').first()).toBeVisible({
     timeout: 20_000,

@@ -9,6 +9,8 @@ import {
 } from './screens';
 import { addFault, openControlled as controlledDashboard } from './set_up';
 import { storage } from './stand_in_urls';
+import { ResizedImages } from '../../src/content_source/resized_images';
+import { demoResizedImages } from '../../src/builder/config/deployment_settings';
 
 // The storage server of the start command, with the demo wallpapers.
 const bucket = 'velkor-demo.appspot.com';
@@ -20,14 +22,23 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-/** The first picture of the "Dark Wallpaper" folder, the first cell of its grid. */
-async function firstDarkPicture(page: Page): Promise<{ name: string; title: string }> {
+/** What the "Dark Wallpaper" grid downloads for a picture: its small copy. */
+const darkGridPicture = (name: string) =>
+  new ResizedImages(demoResizedImages.path, '612x612', demoResizedImages.type).pathOf(name);
+
+/**
+ * The first picture of the "Dark Wallpaper" folder, the first cell of its grid, and the
+ * small copy that cell downloads.
+ */
+async function firstDarkPicture(
+  page: Page,
+): Promise<{ name: string; title: string; grid: string }> {
   const answer = await page.request.get(
     `${storage}/v0/b/${bucket}/o?prefix=${encodeURIComponent('Velkor/dark/')}&delimiter=/`,
   );
   const { items } = (await answer.json()) as { items: { name: string }[] };
   const name = items[0].name;
-  return { name, title: name.slice(name.lastIndexOf('/') + 1) };
+  return { name, title: name.slice(name.lastIndexOf('/') + 1), grid: darkGridPicture(name) };
 }
 
 /** Whether the picture is kept in the app's picture cache (whoever stored it). */
@@ -79,7 +90,7 @@ test('a cut-off picture is kept nowhere and shows whole once the line is mended'
 }) => {
   const cdp = await context.newCDPSession(page);
   await controlledDashboard(page);
-  const { name, title } = await firstDarkPicture(page);
+  const { grid: name, title } = await firstDarkPicture(page);
   await addFault(page, { kind: 'media', pathPrefix: name, truncate: true });
   await openDarkGallery(page);
   await expect(cell(page, title)).toHaveAttribute('data-state', 'error', { timeout: 20_000 });
@@ -96,7 +107,7 @@ test('a cut-off picture is kept nowhere and shows whole once the line is mended'
 
 test('a picture that failed is tried again when its gallery is opened again', async ({ page }) => {
   await page.goto('/');
-  const { name, title } = await firstDarkPicture(page);
+  const { grid: name, title } = await firstDarkPicture(page);
   await addFault(page, { kind: 'media', pathPrefix: name, status: 503 });
   await openDarkGallery(page);
   await expect(cell(page, title)).toHaveAttribute('data-state', 'error', { timeout: 20_000 });
@@ -112,7 +123,7 @@ test('a picture whose server never answers shows the error icon after the time l
   page,
 }) => {
   await page.goto('/');
-  const { name, title } = await firstDarkPicture(page);
+  const { grid: name, title } = await firstDarkPicture(page);
   await addFault(page, { kind: 'media', pathPrefix: name, hang: true });
   await openDarkGallery(page);
   const started = Date.now();

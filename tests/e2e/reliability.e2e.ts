@@ -60,6 +60,8 @@ test('a gallery seen before opens from the cache within 5 s when the network is 
   await expect(galleryGrid(page)).toHaveAttribute('data-item-count', /^[1-9]\d*$/, {
     timeout: 20_000,
   });
+  // Cells show as their addresses come in: the count is the page's once it is all in.
+  await expect(galleryGrid(page)).toHaveAttribute('data-page-loading', 'false');
   const seen = Number(await galleryGrid(page).getAttribute('data-item-count'));
   await expect(cellPictures(photoCells(page), 'loaded')).toHaveCount(seen, {
     timeout: 20_000,
@@ -140,6 +142,10 @@ test('the viewer keeps the photo the user was on when the crop screen closes, by
   const title = photoTitle(page);
   await page.goto('/');
   await dashboardCard(page, 'Dark Wallpaper').click();
+  // The viewer gets the photos shown at the tap: the whole first page, to swipe through.
+  await expect(galleryGrid(page)).toHaveAttribute('data-page-loading', 'false', {
+    timeout: 20_000,
+  });
   await photoCells(page).first().click();
   await expect(page.getByTestId('photo-pager')).toBeVisible();
   const first = await title.textContent();
@@ -149,7 +155,8 @@ test('the viewer keeps the photo the user was on when the crop screen closes, by
       .poll(
         () =>
           page.evaluate(() =>
-            [...document.querySelectorAll('[data-testid="photo-pager"] img')].some(
+            // The picture itself, not the cell's square shown until it is decoded.
+            [...document.querySelectorAll('[data-testid="photo-pager"] img.pswp__img')].some(
               (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 200,
             ),
           ),

@@ -34,6 +34,7 @@ import { AboutActivity } from '../../about_activity/about_activity';
 import { AboutModel } from '../../about_activity/about_model';
 import { FirebaseConfiguration } from '../../content_source/firebase_configuration';
 import { FirebaseStorageContentSource } from '../../content_source/firebase_storage_content_source';
+import { ResizedImages } from '../../content_source/resized_images';
 import { DashboardActivity } from '../../dashboard_activity/dashboard_activity';
 import { DashboardModel } from '../../dashboard_activity/dashboard_model';
 import { GalleryActivity } from '../../gallery_activity/gallery_activity';
@@ -141,6 +142,23 @@ const cardTitleStyle: TextStyle = {
 const cardShape = { cornerRadius: 30, borderColor: 0xff919191 };
 const galleryCardMargin = new EdgeInsets(5, 0, 5, 20);
 
+/**
+ * The side of a gallery's small copies: its cells on a 411-wide phone at 3 device pixels per
+ * point, rounded up to a multiple of 4 (612 with 2 columns, 404 with 3). The resizer must
+ * make this size (IMG_SIZES "404x404,612x612", see docs/ARCHITECTURE.md).
+ */
+export function smallCopySize(columnCount: number): string {
+  const cell = (411 - 4 * (columnCount - 1)) / columnCount;
+  const side = Math.ceil((cell * 3) / 4) * 4;
+  return `${side}x${side}`;
+}
+
+function resizedImagesOf(columnCount: number): ResizedImages | undefined {
+  const s = settings();
+  if (!s.resizedImagesPath) return undefined;
+  return new ResizedImages(s.resizedImagesPath, smallCopySize(columnCount), s.resizedImagesType);
+}
+
 function galleryModel(
   route: string,
   title: string,
@@ -163,6 +181,7 @@ function galleryModel(
     columnCount,
     tileStyle: GridTileStyle.imageOnly,
     rewardedConfig: new GalleryRewardedConfig(false),
+    resizedImages: resizedImagesOf(columnCount),
   });
 }
 

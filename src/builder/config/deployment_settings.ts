@@ -33,6 +33,13 @@ export interface DeploymentSettings {
   readonly linkApp1Id: string;
   readonly linkApp2Id: string;
   readonly reachabilityUrl: string;
+  /**
+   * The resizer extension's RESIZED_IMAGES_PATH: the sub-folder beside each gallery folder
+   * that holds its small copies; empty when the bucket has none (the grid draws originals).
+   */
+  readonly resizedImagesPath: string;
+  /** The extension's IMAGE_TYPE: the format the small copies were converted to, "false" if kept. */
+  readonly resizedImagesType: string;
 }
 
 /**
@@ -67,6 +74,8 @@ export const shippedDefaults: DeploymentSettings = {
   linkApp1Id: '',
   linkApp2Id: '',
   reachabilityUrl: '',
+  resizedImagesPath: '',
+  resizedImagesType: 'false',
 };
 
 export const demoDefaults: DeploymentSettings = {
@@ -96,6 +105,8 @@ export const demoDefaults: DeploymentSettings = {
   linkApp1Id: 'com.example.brisca',
   linkApp2Id: 'com.example.tolmen',
   reachabilityUrl: '',
+  resizedImagesPath: '',
+  resizedImagesType: 'false',
 };
 
 // Folded away outside the demo build, so other builds never name the local servers.
@@ -104,6 +115,10 @@ export const demoLocalServers = {
   storageEmulatorHost: '127.0.0.1:9199',
   adReporterUrl: 'http://127.0.0.1:9302',
 } as const;
+
+/** The demo bucket's small copies, as its content generator writes them. */
+export const demoResizedImages = { path: 'thumbnails', type: 'webp' } as const;
+
 function demoStorageEmulatorHost(): string {
   return __VELKOR_PROFILE__ === 'demo' ? demoLocalServers.storageEmulatorHost : '';
 }
@@ -139,6 +154,8 @@ export const deploymentSettingKeys: Record<keyof DeploymentSettings, keyof Impor
   linkApp1Id: 'VITE_LINK_APP_1_ID',
   linkApp2Id: 'VITE_LINK_APP_2_ID',
   reachabilityUrl: 'VITE_REACHABILITY_URL',
+  resizedImagesPath: 'VITE_RESIZED_IMAGES_PATH',
+  resizedImagesType: 'VITE_RESIZED_IMAGES_TYPE',
 };
 
 /**
@@ -169,6 +186,11 @@ function settingsOf(
   if (profile !== 'demo') out.storageEmulatorHost = '';
   else if (!out.storageEmulatorHost) out.storageEmulatorHost = demoStorageEmulatorHost();
   if (profile === 'demo' && !out.adReporterUrl) out.adReporterUrl = demoAdReporterUrl();
+  // The demo bucket has small copies; a real bucket names its own (or has none).
+  if (profile === 'demo' && !out.resizedImagesPath) {
+    out.resizedImagesPath = demoResizedImages.path;
+    out.resizedImagesType = env.VITE_RESIZED_IMAGES_TYPE || demoResizedImages.type;
+  }
   return out;
 }
 

@@ -4,7 +4,10 @@ import type { ActivityKind, BaseActivity } from '../../builder_base/models/base_
 import type { AppModel } from '../../builder_base/models/app_model';
 import { useAppModel } from '../../builder_base/widgets/app_model_context';
 import { DashboardActivity } from '../../dashboard_activity/dashboard_activity';
+import type { BaseActivityModel } from '../../builder_base/models/base_activity_model';
+import { ActivityOpeningContext } from '../../builder_base/widgets/dashboard/activity_opening';
 import { GalleryActivity } from '../../gallery_activity/gallery_activity';
+import { GalleryModel } from '../../gallery_activity/models/gallery_model';
 import { loadPhotoPage } from '../../gallery_activity/widgets/photo_page_modules';
 
 /** Screens whose code failed to load, each with the way to try again. */
@@ -115,9 +118,36 @@ function whenIdle(task: () => void): () => void {
   return () => clearTimeout(id);
 }
 
+const galleryWarmUp = () => import('../../gallery_activity/gallery_warm_up');
+
+/** Once idle: the screens behind the dashboard, and the galleries' storage and decoder. */
 function PreloadWhenIdle() {
-  useEffect(() => whenIdle(() => void preloadScreens()), []);
+  const app = useAppModel();
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void preloadScreens();
+        const galleries = app.activities
+          .map((activity) => activity.model)
+          .filter((model) => model instanceof GalleryModel);
+        void galleryWarmUp().then(
+          (warm) => warm.warmUpGalleries(galleries),
+          // Offline before the worker has the code: the gallery's own start does it.
+          () => undefined,
+        );
+      }),
+    [app],
+  );
   return null;
+}
+
+/** A gallery's card was tapped: its first page starts now, not once its screen is up. */
+function openingActivity(model: BaseActivityModel): void {
+  if (!(model instanceof GalleryModel)) return;
+  void galleryWarmUp().then(
+    (warm) => warm.openingGallery(model),
+    () => undefined,
+  );
 }
 
 type ScreenBuilder = (activity: BaseActivity, app: AppModel) => ReactElement;
@@ -148,7 +178,9 @@ const activityScreens = {
   )),
   dashboard: screenOf(DashboardActivity, (model) => (
     <Suspense fallback={null}>
-      <DashboardActivityWidget model={model} />
+      <ActivityOpeningContext.Provider value={openingActivity}>
+        <DashboardActivityWidget model={model} />
+      </ActivityOpeningContext.Provider>
       <PreloadWhenIdle />
     </Suspense>
   )),

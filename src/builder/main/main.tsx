@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createPlatform } from '@profile';
 import { FrameSlotsContext, type FrameSlots } from '../../builder_base/activities/frame_slots';
@@ -27,6 +27,7 @@ import { loadScreensBehindSplash } from './activity_screen';
 import { advertising } from './advertising';
 import { removeSplashFrame } from '../../builder_base/activities/splash_frame_takeover';
 import { composeApp } from './composition_root';
+import { afterFirstScreen } from './first_screen';
 
 const frameSlots: FrameSlots = { bottomBanner: BottomBanner };
 
@@ -66,6 +67,11 @@ async function webOpenedAt(): Promise<string> {
   }
 }
 
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 0);
+}
+
 /** The entry point: installs the platform of this build's profile and runs startup. */
 export async function main(rootElement: HTMLElement): Promise<void> {
   const settings = deploymentSettings();
@@ -78,6 +84,7 @@ export async function main(rootElement: HTMLElement): Promise<void> {
     storageBucket: settings.firebaseStorageBucket,
     measurementId,
     log: developerLog,
+    afterFirstScreen,
   });
   // Read before the root moves the address to the splash, and before anything starts. The
   // Android app is never opened by address: it starts at the splash, on the home screen.
@@ -128,36 +135,44 @@ export async function main(rootElement: HTMLElement): Promise<void> {
       });
       // Once per process, outside the root: StrictMode runs the root's effects twice.
       void RateApp.instance.init(app);
-      createRoot(rootElement).render(
-        <StrictMode>
-          {/* The last line of defence: the router itself may be what failed, so the way back
+      const root = createRoot(rootElement);
+      // A transition: React draws the root in slices with the page free between them, the
+      // splash's first frame covering the page meanwhile.
+      startTransition(() =>
+        root.render(
+          <StrictMode>
+            {/* The last line of defence: the router itself may be what failed, so the way back
               is a fresh start, which opens on the splash and then the dashboard. */}
-          <ErrorBoundary
-            what="app"
-            // The page's first frame of the splash would cover the notice.
-            onCaught={removeSplashFrame}
-            crashReporting={services.crashReporting}
-            onBack={() => window.location.replace('/')}
-          >
-            {/* The app's dependency scope: this app runs no shop. */}
-            <ProviderScope overrides={[overrideWithValue(shopConfigurationProvider, null)]}>
-              <FrameSlotsContext.Provider value={frameSlots}>
-                <MyApp
-                  appModel={app}
-                  services={appServices}
-                  appointmentRepository={appointments}
-                  navigatorKey={navigatorKey}
-                  routeObservers={routeObservers}
-                  preferredLocales={device.preferredLocales}
-                  // Push starts right after the rate prompt, once the root's state exists.
-                  onStateCreated={() => push.init(app.oneSignalAppId, app.activities, navigatorKey)}
-                />
-              </FrameSlotsContext.Provider>
-            </ProviderScope>
-          </ErrorBoundary>
-        </StrictMode>,
+            <ErrorBoundary
+              what="app"
+              // The page's first frame of the splash would cover the notice.
+              onCaught={removeSplashFrame}
+              crashReporting={services.crashReporting}
+              onBack={() => window.location.replace('/')}
+            >
+              {/* The app's dependency scope: this app runs no shop. */}
+              <ProviderScope overrides={[overrideWithValue(shopConfigurationProvider, null)]}>
+                <FrameSlotsContext.Provider value={frameSlots}>
+                  <MyApp
+                    appModel={app}
+                    services={appServices}
+                    appointmentRepository={appointments}
+                    navigatorKey={navigatorKey}
+                    routeObservers={routeObservers}
+                    preferredLocales={device.preferredLocales}
+                    // Push starts right after the rate prompt, once the root's state exists.
+                    onStateCreated={() =>
+                      push.init(app.oneSignalAppId, app.activities, navigatorKey)
+                    }
+                  />
+                </FrameSlotsContext.Provider>
+              </ProviderScope>
+            </ErrorBoundary>
+          </StrictMode>,
+        ),
       );
-      void loadScreensBehindSplash();
+      // While the splash holds, when the page is idle.
+      whenIdle(() => void loadScreensBehindSplash());
     },
   });
   await done;

@@ -11,6 +11,9 @@ import type { SplashScreenActivityModelFields } from '../models/splash_screen_ac
  */
 export const splashFrameClass = 'velkor-splash-frame';
 
+/** The mark the splash sets on the page's timeline when its hold ends. */
+export const splashHoldEndMark = 'velkor-splash-hold-end';
+
 /** The splash picture's name on the page's element timing, for measuring the start. */
 export const splashElementTiming = 'velkor-splash';
 

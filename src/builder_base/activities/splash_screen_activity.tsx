@@ -12,7 +12,12 @@ import { alignedOffset, splashProgressAlignment } from './splash_screen_activity
 import type { SplashScreenActivityModel } from '../models/splash_screen_activity_model';
 import { SplashScreenActivityState } from './splash_screen_activity_state';
 import { PackagedPicture, packagedBackground, packagedUrl } from '../widgets/packaged_picture';
-import { splashElementTiming, splashLogoSize, splashProgressStroke } from './splash_frame';
+import {
+  splashElementTiming,
+  splashHoldEndMark,
+  splashLogoSize,
+  splashProgressStroke,
+} from './splash_frame';
 import { removeSplashFrame, splashFrame, takeOverSplashFrame } from './splash_frame_takeover';
 
 /** The logical size of the element, following resizes. */
@@ -74,7 +79,7 @@ export function SplashScreenActivity(props: {
       ...(reporter ? { delays: reporter.splashDelays } : {}),
       onHoldEnd: () => {
         // On the page's timeline, so the start can be measured against the hold.
-        performance.mark('velkor-splash-hold-end');
+        performance.mark(splashHoldEndMark);
         removeSplashFrame();
         // The splash is the feed's only reader and is never shown again.
         reporter?.closeSplashDelays();

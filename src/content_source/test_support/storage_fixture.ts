@@ -70,8 +70,11 @@ async function startStorageServer(): Promise<StartStorageServer> {
     .startStorageServer;
 }
 
-/** Starts the local storage server on a free port over a small temporary bucket. */
-export async function startTestStorage(): Promise<{
+/**
+ * Starts the local storage server on a free port over a small temporary bucket, with
+ * `extraFiles` (full paths) besides the common ones.
+ */
+export async function startTestStorage(extraFiles: readonly string[] = []): Promise<{
   server: StorageServer;
   dispose: () => Promise<void>;
 }> {
@@ -81,7 +84,7 @@ export async function startTestStorage(): Promise<{
     await fs.mkdir(path.dirname(file), { recursive: true });
     await fs.writeFile(file, `${name}\n`);
   };
-  for (const name of [...darkFiles, ...sadFiles]) await put(name);
+  for (const name of [...darkFiles, ...sadFiles, ...extraFiles]) await put(name);
   await put('Velkor/dark/archive/old_01.jpg');
   await put('Velkor/only-folders/inner/x.jpg');
   const server = await (await startStorageServer())({ port: 0, root, bucket: testBucket });

@@ -21,7 +21,11 @@ export function CropScreen(props: { photo: Photo; bytes: Blob; bottom?: ReactNod
         <h1 className="crop-screen__title">{props.photo.title}</h1>
       </div>
       <div className="crop-screen__body">
-        <CropView controller={controller} image={props.photo.image} bytes={props.bytes} />
+        <CropView
+          controller={controller}
+          image={props.photo.knownOriginal ?? props.photo.image}
+          bytes={props.bytes}
+        />
         <CropButton controller={controller} />
       </div>
       {props.bottom}

@@ -1,5 +1,5 @@
 import { FrameBottomArea } from '../../builder_base/activities/base_activity_widget';
-import type { Photo, NetworkImageReference } from '../../gallery_utilities/photo';
+import type { Photo } from '../../gallery_utilities/photo';
 import type { GalleryModel } from '../models/gallery_model';
 import type { PageController } from '../widgets/page_controller';
 import type { PhotoPageViewSlots } from '../widgets/photo_page_context';
@@ -11,8 +11,8 @@ import { lazy, Suspense } from 'react';
 // The crop brings its own component; it loads when first opened (or ahead, with the viewer).
 const CropScreen = lazy(async () => ({ default: (await import('./crop_screen')).CropScreen }));
 
-function SetWallpaperSlot(props: { image: NetworkImageReference }) {
-  return <SetWallpaperButton image={props.image} />;
+function SetWallpaperSlot(props: { photo: Photo }) {
+  return <SetWallpaperButton photo={props.photo} />;
 }
 
 function CropScreenSlot(props: { photo: Photo; bytes: Blob; model: GalleryModel }) {

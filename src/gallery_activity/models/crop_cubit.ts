@@ -1,5 +1,6 @@
 import { debugPrint, errorText } from '../../builder_base/services/diagnostics';
 import { Cubit } from '../../builder_base/state/cubit';
+import { isNetworkFailure } from '../../content_source/content_source_failure';
 import type { NetworkImageReference } from '../../gallery_utilities/photo';
 import { FileCacheError, getFileUnlessStalled, type FileCache } from '../../platform/file_cache';
 import { TempFile, type TempFiles } from '../../platform/temp_files';
@@ -31,7 +32,8 @@ export interface CropCubitDeps {
 }
 
 function isSocketFailure(error: unknown): boolean {
-  return error instanceof FileCacheError && error.kind === 'network';
+  // A download, or the resolution of the original's address, that the network failed.
+  return (error instanceof FileCacheError && error.kind === 'network') || isNetworkFailure(error);
 }
 
 /** The crop flow of the photo viewer: download, frame, write the cut to a temporary file. */
@@ -40,13 +42,17 @@ export class CropCubit extends Cubit<CropState> {
     super(new CropInitial());
   }
 
-  /** Gets the picture at `url` (from the device cache when it was seen) and opens the crop screen. */
-  async startCropping(url: string): Promise<void> {
+  /**
+   * Gets the picture at `url` (from the device cache when it was seen) and opens the crop
+   * screen. `url` may be resolved first (the original behind a gallery's small copy).
+   */
+  async startCropping(url: string | (() => Promise<string>)): Promise<void> {
     // One flow at a time: a second press while downloading or framing changes nothing.
     if (this.state instanceof CropLoading || this.state instanceof ImageCropping) return;
     this.emit(new CropLoading());
     try {
-      const file = await getFileUnlessStalled(this.deps.fileCache, url, cropStallLimitMs);
+      const address = typeof url === 'string' ? url : await url();
+      const file = await getFileUnlessStalled(this.deps.fileCache, address, cropStallLimitMs);
       const bytes = await file.blob();
       // A file the crop cannot use fails here, not as a broken crop screen.
       checkPictureSize(readPictureHeader(new Uint8Array(await bytes.arrayBuffer())));

@@ -85,6 +85,9 @@ export class GalleryCubit extends Cubit<GalleryState> {
   private readonly _hostName: string;
   private readonly _reportUnhandledError: (error: unknown) => void;
 
+  private _inProgress: readonly Photo[] = [];
+  private readonly _progressListeners = new Set<() => void>();
+
   constructor(
     private readonly _repository: GalleryRepository,
     /** The device connection, watched after a network failure. */
@@ -96,6 +99,28 @@ export class GalleryCubit extends Cubit<GalleryState> {
     this._reportUnhandledError = options.reportUnhandledError ?? rethrowUncaught;
   }
 
+  /**
+   * The photos of the page being loaded whose addresses are in so far (empty when none is
+   * loading), so the screen can show each cell as soon as its address is in. The states
+   * themselves change only when the whole page is in.
+   */
+  get photosInProgress(): readonly Photo[] {
+    return this._inProgress;
+  }
+
+  /** Calls `listener` whenever `photosInProgress` changes; returns the unsubscribe. */
+  onProgress(listener: () => void): () => void {
+    this._progressListeners.add(listener);
+    return () => this._progressListeners.delete(listener);
+  }
+
+  private setProgress(photos: readonly Photo[]): void {
+    if (photos === this._inProgress || (photos.length === 0 && this._inProgress.length === 0))
+      return;
+    this._inProgress = photos;
+    for (const listener of [...this._progressListeners]) listener();
+  }
+
   /** Files per page, set by `loadFirstPage`; 0 before. */
   get pageSize(): number {
     return this._pageSize;
@@ -105,7 +130,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
     this.emit(new GalleryFirstPageLoading());
     this._pageSize = galleryPageSize(columnCount, screenSize);
     try {
-      await this.fetchFirstPage();
+      await this.fetchFirstPage({ progressive: true });
     } catch (error) {
       this.emitFailure(error, (title, message) => new GalleryFirstPageFailure(title, message), {
         waitForNetwork: false,
@@ -141,9 +166,16 @@ export class GalleryCubit extends Cubit<GalleryState> {
       if (this._page !== 0 && !this._hasMore) return;
     }
     this.emit(new GalleryNextPageLoading(this._photos));
+    const shown = this._photos;
     try {
       const page = await this._repository.fetchPhotos(
         new PageTokenPaginationConfig(this._page + 1, this._pageSize, this._nextPageToken),
+        {
+          onProgress: (photos) => {
+            if (this.state instanceof GalleryNextPageLoading)
+              this.setProgress([...shown, ...photos]);
+          },
+        },
       );
       if (page.photos.length < this._pageSize) this._hasMore = false;
       // A page from the cache goes on by index, as far as the kept list goes.
@@ -155,7 +187,9 @@ export class GalleryCubit extends Cubit<GalleryState> {
       this._nextPageToken = page.nextPageToken;
       this._page += 1;
       this.emit(new GalleryNextPage(this._photos));
+      this.setProgress([]);
     } catch (error) {
+      this.setProgress([]);
       this.emitFailure(
         error,
         (title, message) => new GalleryNextPageError(title, message, this._photos),
@@ -188,12 +222,32 @@ export class GalleryCubit extends Cubit<GalleryState> {
     super.close();
   }
 
-  private async fetchFirstPage(options: { keepShown?: boolean } = {}): Promise<void> {
-    const page = await this._repository.fetchPhotos(
-      new PageTokenPaginationConfig(0, this._pageSize),
-      // A pull keeps the grid on screen meanwhile, so it can wait for the store's own answer.
-      { fromStore: options.keepShown === true },
-    );
+  /**
+   * `progressive`: the page's cells are offered as they come (a first load; a refresh keeps
+   * the grid it has until the new page is whole).
+   */
+  private async fetchFirstPage(
+    options: { keepShown?: boolean; progressive?: boolean } = {},
+  ): Promise<void> {
+    const loading = this.state;
+    let page;
+    try {
+      page = await this._repository.fetchPhotos(new PageTokenPaginationConfig(0, this._pageSize), {
+        // A pull keeps the grid on screen meanwhile, so it can wait for the store's own answer.
+        fromStore: options.keepShown === true,
+        ...(options.progressive
+          ? {
+              onProgress: (photos: readonly Photo[]) => {
+                // Only while this load is still the one on screen.
+                if (this.state === loading) this.setProgress(photos);
+              },
+            }
+          : {}),
+      });
+    } catch (error) {
+      this.setProgress([]);
+      throw error;
+    }
     if (page.kept && options.keepShown && this._photos.length > 0) {
       // Reported as the listing's own failure, so "Network error" when it was the network.
       throw page.kept.failure instanceof Error
@@ -210,6 +264,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
     } else {
       this.emit(new GalleryFirstPageFailure(galleryTexts.emptyTitle, galleryTexts.emptyMessage));
     }
+    this.setProgress([]);
   }
 
   /** Waits for wifi or mobile data with a reachable host, then tells the screen once. */

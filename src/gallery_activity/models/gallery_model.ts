@@ -4,6 +4,7 @@ import {
 } from '../../builder_base/models/base_activity_model';
 import type { RewardedConfig } from '../../builder_base/services/ads/rewarded_config';
 import type { FirebaseStorageContentSource } from '../../content_source/firebase_storage_content_source';
+import type { ResizedImages } from '../../content_source/resized_images';
 
 /** How a gallery cell is drawn. */
 export enum GridTileStyle {
@@ -19,6 +20,8 @@ export interface GalleryModelFields extends BaseActivityModelFields {
   readonly columnCount: number;
   readonly tileStyle: GridTileStyle;
   readonly rewardedConfig: GalleryRewardedConfig;
+  /** Where the folder's small copies live; without it the grid draws the originals. */
+  readonly resizedImages?: ResizedImages;
 }
 
 export class GalleryModel extends BaseActivityModel {
@@ -26,6 +29,7 @@ export class GalleryModel extends BaseActivityModel {
   readonly columnCount: number;
   readonly tileStyle: GridTileStyle;
   readonly rewardedConfig: GalleryRewardedConfig;
+  readonly resizedImages: ResizedImages | undefined;
 
   constructor(fields: GalleryModelFields) {
     super(fields);
@@ -33,6 +37,7 @@ export class GalleryModel extends BaseActivityModel {
     this.columnCount = fields.columnCount;
     this.tileStyle = fields.tileStyle;
     this.rewardedConfig = fields.rewardedConfig;
+    this.resizedImages = fields.resizedImages;
   }
 
   get pageLabel(): string {

@@ -1,13 +1,19 @@
 import { debugPrint, errorText } from '../../builder_base/services/diagnostics';
-import { OtherFailure, SocketFailure } from '../../content_source/content_source_failure';
 import {
+  OtherFailure,
+  SocketFailure,
+  TimeoutFailure,
+} from '../../content_source/content_source_failure';
+import {
+  FirebaseFileModel,
   FirebaseStoragePaginationPayload,
   type FirebaseStorageContentSource,
 } from '../../content_source/firebase_storage_content_source';
 import type { FetchOptions } from '../../content_source/content_source';
 import { CachedContentSourceResponse } from '../../content_source/content_source_response';
 import type { PageTokenPaginationConfig } from '../../content_source/pagination_config';
-import { NetworkImageReference, Photo } from '../../gallery_utilities/photo';
+import type { ResizedImages } from '../../content_source/resized_images';
+import { NetworkImageReference, Photo, PhotoOriginal } from '../../gallery_utilities/photo';
 
 /**
  * Address used for a picture whose download URL could not be resolved. A data URL without
@@ -29,32 +35,45 @@ export interface GalleryPage {
   readonly kept?: { readonly failure: unknown; readonly hasMore: boolean };
 }
 
-/** Where a gallery's pages of photos come from; the storage payload stays behind it. */
-export interface GalleryRepository {
-  fetchPhotos(request: PageTokenPaginationConfig, options?: FetchOptions): Promise<GalleryPage>;
+/** How a page is fetched. */
+export interface GalleryFetchOptions extends FetchOptions {
+  /** Hears the page's photos resolved so far, each time one more is. */
+  readonly onProgress?: (photos: readonly Photo[]) => void;
 }
 
-/** Pages of photos from a bucket folder: one listing, then each file's URL in turn. */
+/** Where a gallery's pages of photos come from; the storage payload stays behind it. */
+export interface GalleryRepository {
+  fetchPhotos(
+    request: PageTokenPaginationConfig,
+    options?: GalleryFetchOptions,
+  ): Promise<GalleryPage>;
+}
+
+/**
+ * Pages of photos from a bucket folder: one listing, then each file's URL in turn. A gallery
+ * with small copies resolves the small copy of each file instead (the same number of
+ * requests), and its original only when the picture is opened.
+ */
 export class GalleryNetworkRepository implements GalleryRepository {
-  constructor(readonly contentSource: FirebaseStorageContentSource) {}
+  constructor(
+    readonly contentSource: FirebaseStorageContentSource,
+    readonly resizedImages?: ResizedImages,
+  ) {}
 
   async fetchPhotos(
     request: PageTokenPaginationConfig,
-    options: FetchOptions = {},
+    options: GalleryFetchOptions = {},
   ): Promise<GalleryPage> {
-    const page = await this.contentSource.fetch(request, options);
+    const page = await this.contentSource.fetch(
+      request,
+      options.fromStore === undefined ? {} : { fromStore: options.fromStore },
+    );
     if (!page) throw new OtherFailure(noStorageDataMessage);
     const photos: Photo[] = [];
     // One after another: a page's requests never compete with each other.
     for (const file of page.data) {
-      let url: string;
-      try {
-        url = await this.contentSource.getDownloadUrl(file);
-      } catch (error) {
-        if (!(error instanceof SocketFailure)) debugPrint(errorText(error));
-        url = photoPlaceholderUrl;
-      }
-      photos.push(new Photo(new NetworkImageReference(url, 1.0), file.name, '', ''));
+      photos.push(await this.photoOf(file));
+      options.onProgress?.([...photos]);
     }
     const meta: unknown = page.meta;
     return {
@@ -66,4 +85,32 @@ export class GalleryNetworkRepository implements GalleryRepository {
         : {}),
     };
   }
+
+  private async photoOf(file: FirebaseFileModel): Promise<Photo> {
+    const source = this.contentSource;
+    if (this.resizedImages) {
+      const small = FirebaseFileModel.fromFullPath(this.resizedImages.pathOf(file.fullPath));
+      try {
+        const url = await source.getDownloadUrl(small);
+        const original = new PhotoOriginal(file.fullPath, () => source.getDownloadUrl(file));
+        return new Photo(new NetworkImageReference(url, 1.0), file.name, '', '', original);
+      } catch (error) {
+        // A silent network would keep the original waiting just as long, a second time.
+        if (error instanceof TimeoutFailure) return new Photo(placeholder, file.name, '', '');
+        // No small copy (not made yet, or a picture the resizer skipped), or none reachable
+        // now: this cell shows the original (offline, from its cached address).
+        if (!(error instanceof SocketFailure)) debugPrint(errorText(error));
+      }
+    }
+    let url: string;
+    try {
+      url = await source.getDownloadUrl(file);
+    } catch (error) {
+      if (!(error instanceof SocketFailure)) debugPrint(errorText(error));
+      url = photoPlaceholderUrl;
+    }
+    return new Photo(new NetworkImageReference(url, 1.0), file.name, '', '');
+  }
 }
+
+const placeholder = new NetworkImageReference(photoPlaceholderUrl, 1.0);

@@ -1,5 +1,5 @@
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
-import type { NetworkImageReference, Photo } from '../../gallery_utilities/photo';
+import type { Photo } from '../../gallery_utilities/photo';
 import type { CropCubit } from '../models/crop_cubit';
 import type { GalleryModel } from '../models/gallery_model';
 import type { SetWallpaperCubit } from '../models/set_wallpaper_cubit';
@@ -15,7 +15,7 @@ export interface PhotoPageViewSlots {
     photos: readonly Photo[];
     pageController: PageController;
   }>;
-  readonly setWallpaperButton?: ComponentType<{ image: NetworkImageReference }>;
+  readonly setWallpaperButton?: ComponentType<{ photo: Photo }>;
   readonly cropScreen?: ComponentType<{ photo: Photo; bytes: Blob; model: GalleryModel }>;
   /** Asks where the wallpaper goes; null when dismissed without a choice. */
   readonly showWallpaperLocationDialog?: () => Promise<WallpaperLocation | null>;

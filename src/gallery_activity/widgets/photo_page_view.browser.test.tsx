@@ -1,12 +1,13 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act } from 'react';
 import type { Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../tests/support/fake_platform';
 import { readAppModel } from '../../builder/main/read_app_model';
 import { NavigatorKey } from '../../builder_base/services/navigation/navigator_key';
 import { AppScope } from '../../builder_base/widgets/app_model_context';
-import { NetworkImageReference, Photo } from '../../gallery_utilities/photo';
+import { cachedImageLoader } from '../../gallery_utilities/cached_image_loader';
+import { NetworkImageReference, Photo, PhotoOriginal } from '../../gallery_utilities/photo';
 import { installPlatform, type PlatformServices } from '../../platform/platform';
 import type { TempFiles } from '../../platform/temp_files';
 import { argbToCss } from '../../builder_base/models/theme';
@@ -165,6 +166,15 @@ function currentScale(): number {
   return img.getBoundingClientRect().width / 256;
 }
 
+// The picture worker's code is made on its first use; make it before the cases, which
+// would otherwise wait for it on a busy machine.
+beforeAll(async () => {
+  const { WorkerThumbnailDecoder } =
+    await import('../../gallery_utilities/thumbnails/thumbnail_decoder');
+  const picture = await (await fetch('/downloaded_assets/file_1649506055703.jpg')).blob();
+  await new WorkerThumbnailDecoder().fit(picture, 8, 8);
+}, 60_000);
+
 beforeEach(async () => {
   devices = fakePlatform([], {}, { fileCache: new WebFileCache() }).services;
   installPlatform(devices);
@@ -254,6 +264,95 @@ describe('PhotoPageView', () => {
     await swipe(-300);
     expect(title()).toBe('square_9.jpg');
     await until(() => host.querySelector('.pswp__img') !== null);
+  });
+
+  describe('from the first frame', () => {
+    // A tall picture (720 x 1560) whose cell's square is in memory, as after the grid drew it.
+    const tall = new URL('/downloaded_assets/file_1618659613550.jpg', location.origin).href;
+    const cellOf = async (n: number) => {
+      const url = `${tall}?cell=${n}`;
+      const { image, release } = cachedImageLoader().acquire(url, { cellPixels: 120 });
+      await image;
+      return { url, release };
+    };
+    function deferred() {
+      let resolve!: (url: string) => void;
+      let reject!: (error: Error) => void;
+      const promise = new Promise<string>((yes, no) => {
+        resolve = yes;
+        reject = no;
+      });
+      return { promise, resolve, reject };
+    }
+    const placeholder = () =>
+      host.querySelector<HTMLImageElement>(
+        '.pswp__item[aria-hidden="false"] [data-placeholder] img',
+      );
+    const sharp = () =>
+      host.querySelector<HTMLImageElement>(
+        '.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)',
+      );
+
+    it("draws the cell's square in the picture's shape, then the picture once it is decoded", async () => {
+      const cell = await cellOf(1);
+      const original = deferred();
+      const photo = new Photo(
+        new NetworkImageReference(cell.url),
+        'tall.jpg',
+        '',
+        '',
+        new PhotoOriginal('Velkor/dark/tall.jpg', () => original.promise),
+      );
+      await open([photo], 0);
+      // The first render already has it: no empty page, no spinner.
+      const first = placeholder();
+      expect(first?.src).toBe(cachedImageLoader().peekSquare(cell.url)?.src);
+      const box = first!.getBoundingClientRect();
+      const page = host.querySelector('.velkor-photo-page__body')!.getBoundingClientRect();
+      // The picture's own shape, fitted to the page as the pager fits the picture.
+      expect(box.width / box.height).toBeCloseTo(720 / 1560, 2);
+      expect(Math.min(page.width - box.width, page.height - box.height)).toBeLessThanOrEqual(1);
+      expect(host.querySelector('.velkor-pager-spinner')).toBeNull();
+
+      original.resolve(`${tall}?original=1`);
+      await until(() => sharp() !== null && placeholder() === null);
+      expect(sharp()!.complete).toBe(true);
+      cell.release();
+    });
+
+    it('keeps the square where the picture cannot be had, and a neighbour shows its own', async () => {
+      const [a, b] = [await cellOf(2), await cellOf(3)];
+      const failing = deferred();
+      const pending = deferred();
+      const photos = [
+        new Photo(
+          new NetworkImageReference(a.url),
+          'a.jpg',
+          '',
+          '',
+          new PhotoOriginal('a', () => failing.promise),
+        ),
+        new Photo(
+          new NetworkImageReference(b.url),
+          'b.jpg',
+          '',
+          '',
+          new PhotoOriginal('b', () => pending.promise),
+        ),
+      ];
+      await open(photos, 0);
+      failing.reject(new Error('offline'));
+      await until(() => host.querySelector('[data-placeholder]') !== null);
+      // Refused: the square stays rather than the error icon.
+      await atRest();
+      expect(placeholder()?.src).toBe(cachedImageLoader().peekSquare(a.url)?.src);
+      expect(host.querySelector('.velkor-pager-error')).toBeNull();
+      await swipe(-300);
+      expect(title()).toBe('b.jpg');
+      expect(placeholder()?.src).toBe(cachedImageLoader().peekSquare(b.url)?.src);
+      a.release();
+      b.release();
+    });
   });
 });
 

@@ -292,7 +292,7 @@ function PhotoPageViewBody(
                 }}
               />
               {ShareButton && <ShareButton photos={photos} pageController={pageController} />}
-              {SetWallpaperButton && photo && <SetWallpaperButton image={photo.image} />}
+              {SetWallpaperButton && photo && <SetWallpaperButton photo={photo} />}
             </div>
           )}
           {crop.busy && (

@@ -1,7 +1,7 @@
 import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { cachedImageLoader } from '../../gallery_utilities/cached_image_loader';
+import { cachedImageLoader, type LoadedImage } from '../../gallery_utilities/cached_image_loader';
 import type { Photo } from '../../gallery_utilities/photo';
 import { heroTag } from '../../gallery_utilities/hero_tag';
 import type { PageController } from './page_controller';
@@ -32,6 +32,37 @@ const loadingHtml =
   '<div class="velkor-pager-slot" role="progressbar" aria-label="Loading"><div class="velkor-pager-spinner"></div></div>';
 const errorHtml =
   '<div class="velkor-pager-slot velkor-pager-error"><svg role="img" aria-label="Picture not available" width="48" height="48" viewBox="0 0 24 24"><path fill="currentColor" d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z"/></svg></div>';
+
+/**
+ * A cell's square drawn where the full picture will be: in a box of the picture's own shape
+ * (once known) fitted to the page, the square over its middle as it is cut from there.
+ */
+function placeholderHtml(
+  square: LoadedImage,
+  title: string,
+  page: { width: number; height: number },
+): string {
+  const width = square.sourceWidth ?? 1;
+  const height = square.sourceHeight ?? 1;
+  // Fitted as the pager fits the picture itself (scaled up too).
+  const scale = Math.min(page.width / width, page.height / height);
+  const box = `width: ${Math.round(width * scale)}px; height: ${Math.round(height * scale)}px`;
+  const label = `Loading ${title}`.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  // Still loading for assistive technology; the square is only a stand-in to look at.
+  return (
+    `<div class="velkor-pager-slot velkor-pager-placeholder" role="progressbar" ` +
+    `aria-label="${label}" data-placeholder="true">` +
+    `<img class="velkor-pager-placeholder__image" src="${square.src}" alt="" aria-hidden="true" ` +
+    `style="${box}" decoding="sync" draggable="false"></div>`
+  );
+}
+
+/** Decodes a picture on the page, so that drawing it next shows it at once. */
+async function decodeOnPage(src: string): Promise<void> {
+  const probe = new Image();
+  probe.src = src;
+  await probe.decode();
+}
 
 interface SlideLevels {
   readonly currZoomLevel: number;
@@ -115,38 +146,88 @@ export function PhotoPager(props: PhotoPagerProps) {
       },
     });
 
+    const pageSize = () => ({ width: container.clientWidth, height: container.clientHeight });
+    // A page's new content waits while a finger moves the pages or they glide to rest: put in
+    // then, it would throw the swipe back to where it started.
+    const waiting = new Set<number>();
+    let flushing = 0;
+    const settled = () => !pswp.gestures.isDragging && !pswp.mainScroll.isShifted();
+    const flush = () => {
+      flushing = 0;
+      if (destroyed) return;
+      if (!settled()) {
+        flushing = requestAnimationFrame(flush);
+        return;
+      }
+      const indexes = [...waiting];
+      waiting.clear();
+      for (const index of indexes) pswp.refreshSlideContent(index);
+    };
+    const refresh = (index: number) => {
+      if (destroyed) return;
+      if (settled() && waiting.size === 0) {
+        pswp.refreshSlideContent(index);
+        return;
+      }
+      waiting.add(index);
+      flushing ||= requestAnimationFrame(flush);
+    };
+    const fail = (index: number) => {
+      failed.add(index);
+      held.get(index)?.();
+      held.delete(index);
+      refresh(index);
+    };
     const load = (index: number) => {
       if (held.has(index) || failed.has(index)) return;
-      const url = photos[index]?.image.url;
-      if (url === undefined) return;
-      // Decoded to the screen's device pixels; the original only once zoomed past them.
-      const scale = window.devicePixelRatio || 1;
-      const { image, release } = loader.acquire(url, {
-        withSize: true,
-        screenPixels: {
-          width: container.clientWidth * scale,
-          height: container.clientHeight * scale,
-        },
+      const photo = photos[index];
+      if (!photo) return;
+      // Held from now on, so the page is not loaded twice while its address is resolved.
+      let release: (() => void) | undefined;
+      let letGo = false;
+      held.set(index, () => {
+        letGo = true;
+        release?.();
       });
-      held.set(index, release);
-      image.then(
-        () => {
-          if (!destroyed) pswp.refreshSlideContent(index);
+      // The full picture (the grid may show a small copy): its address is resolved here.
+      photo.originalImage().then(
+        (original) => {
+          if (letGo || destroyed) return;
+          // Decoded to the screen's device pixels; the original only once zoomed past them.
+          const scale = window.devicePixelRatio || 1;
+          const loading = loader.acquire(original.url, {
+            withSize: true,
+            screenPixels: {
+              width: container.clientWidth * scale,
+              height: container.clientHeight * scale,
+            },
+          });
+          release = loading.release;
+          loading.image
+            // Decoded before it replaces the placeholder, so no frame shows an empty page.
+            .then((ready) => decodeOnPage(ready.src))
+            .then(
+              () => {
+                if (!letGo) refresh(index);
+              },
+              () => fail(index),
+            );
         },
-        () => {
-          failed.add(index);
-          held.get(index)?.();
-          held.delete(index);
-          if (!destroyed) pswp.refreshSlideContent(index);
-        },
+        () => fail(index),
       );
     };
 
     pswp.addFilter('itemData', (data, index) => {
       const photo = photos[index];
       if (!photo) return data;
-      if (failed.has(index)) return { html: errorHtml };
-      const ready = loader.peekSized(photo.image.url);
+      // The cell's own picture while the full one comes: never an empty page.
+      const square = loader.peekSquare(photo.image.url);
+      if (failed.has(index))
+        return square
+          ? { html: placeholderHtml(square, photo.title, pageSize()) }
+          : { html: errorHtml };
+      const known = photo.knownOriginal;
+      const ready = known ? loader.peekSized(known.url) : undefined;
       if (ready) {
         return {
           src: ready.src,
@@ -157,7 +238,7 @@ export function PhotoPager(props: PhotoPagerProps) {
         };
       }
       load(index);
-      return { html: loadingHtml };
+      return { html: square ? placeholderHtml(square, photo.title, pageSize()) : loadingHtml };
     });
     pswp.addFilter(
       'isContentZoomable',
@@ -210,6 +291,7 @@ export function PhotoPager(props: PhotoPagerProps) {
     resize.observe(container);
     return () => {
       destroyed = true;
+      cancelAnimationFrame(flushing);
       resize.disconnect();
       stopRequests();
       detach();

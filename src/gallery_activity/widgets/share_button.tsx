@@ -34,8 +34,10 @@ export async function sharePhotoInView(
   try {
     const photo = photos[pageInView(pageController)];
     if (!photo) throw new Error('No photo in view');
+    // The full picture, not the grid's small copy.
+    const original = await photo.originalImage();
     // A picture that hangs ends the share (and closes the dialog) like a failed download.
-    const file = await getFileUnlessStalled(devices.fileCache, photo.image.url, cropStallLimitMs);
+    const file = await getFileUnlessStalled(devices.fileCache, original.url, cropStallLimitMs);
     if (isOnScreen()) await new ShareHelper(devices.share).shareFiles([await file.localPath()]);
   } catch (error) {
     debugPrint(errorText(error));

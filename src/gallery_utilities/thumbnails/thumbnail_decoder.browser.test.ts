@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { BrokenPictureError, WorkerThumbnailDecoder } from './thumbnail_decoder';
 
 const pictureAt = async (path: string) => (await fetch(path)).blob();
@@ -14,6 +14,15 @@ async function sizeOf(blob: Blob) {
 
 describe('WorkerThumbnailDecoder', () => {
   const decoder = new WorkerThumbnailDecoder();
+
+  // The worker's code is made on its first use; make it before the cases, which would
+  // otherwise wait for it on a busy machine.
+  beforeAll(async () => {
+    await new WorkerThumbnailDecoder().decode(
+      await pictureAt('/downloaded_assets/file_1649506055703.jpg'),
+      8,
+    );
+  }, 60_000);
 
   it('makes the covering square of a cell from JPEG and PNG originals, many at once', async () => {
     const jpeg = await pictureAt('/downloaded_assets/file_1618659613550.jpg');

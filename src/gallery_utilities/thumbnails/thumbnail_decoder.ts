@@ -17,6 +17,8 @@ export interface Thumbnail {
 }
 
 export interface ThumbnailDecoder {
+  /** Gets ready for the first picture, where that takes a while (a worker to start). */
+  warmUp?(): void;
   /** The picture a grid cell of `side` x `side` device pixels draws. */
   decode(picture: Blob, side: number): Promise<Thumbnail>;
   /** The whole picture within `width` x `height` device pixels (a screen), never scaled up. */
@@ -59,6 +61,21 @@ export class WorkerThumbnailDecoder implements ThumbnailDecoder {
   /** Whether a worker is running now (it stops when idle). */
   get running(): boolean {
     return this._worker !== undefined;
+  }
+
+  /**
+   * Starts the worker ahead of the grid's first picture (its code loads and compiles
+   * meanwhile); it stops after `warmMs` if no picture came, as after any other idle time.
+   */
+  warmUp(warmMs = 10_000): void {
+    if (this._worker || this._pending.size > 0) return;
+    if (!this.worker()) return;
+    clearTimeout(this._idleTimer);
+    this._idleTimer = setTimeout(() => {
+      if (this._pending.size > 0) return;
+      this._worker?.terminate();
+      this._worker = undefined;
+    }, warmMs);
   }
 
   decode(picture: Blob, side: number): Promise<Thumbnail> {

@@ -1,7 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act } from 'react';
 import type { Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../tests/support/fake_platform';
 import { PaginationTrigger } from '../../builder_base/models/pagination_trigger';
 import { photoPlaceholderUrl } from '../../gallery_activity/models/gallery_network_repository';
@@ -71,6 +71,14 @@ async function show(props: Shown) {
 
 const scroller = () => host.querySelector<HTMLElement>('[data-testid="gallery-grid"]')!;
 const cells = () => [...host.querySelectorAll<HTMLElement>('.velkor-gallery-cell')];
+
+// The thumbnail worker's code is made on its first use; make it before the picture tests,
+// which would otherwise wait for it on a busy machine.
+beforeAll(async () => {
+  const { WorkerThumbnailDecoder } = await import('../thumbnails/thumbnail_decoder');
+  const picture = await (await fetch('/downloaded_assets/file_1649506055703.jpg')).blob();
+  await new WorkerThumbnailDecoder().decode(picture, 8);
+}, 60_000);
 
 beforeEach(() => {
   installPlatform(fakePlatform([], {}, { fileCache: new WebFileCache() }).services);

@@ -20,6 +20,8 @@ export interface GalleryViewProps {
   readonly columnCount: number;
   readonly itemBuilder: (index: number) => ReactNode;
   readonly isLoadingNextPage: boolean;
+  /** A page is still coming in: the cells shown so far are not all of it yet. */
+  readonly isLoadingPage?: boolean;
 }
 
 /**
@@ -122,6 +124,7 @@ export function GalleryView(props: GalleryViewProps) {
             className="velkor-gallery-grid"
             role="list"
             data-item-count={itemCount}
+            data-page-loading={props.isLoadingPage === true}
             style={{ height: gridHeight + (props.isLoadingNextPage ? progressRowHeight : 0) }}
           >
             {cell > 0 &&

@@ -21,7 +21,7 @@ import { LinkOpenerStoreRating } from '../rating';
 import { FetchHttpClient } from '../web/fetch_http_client';
 import { reachabilityProbe } from '../web/reachability_probe';
 import { WebCloudStorage } from '../web/web_cloud_storage';
-import { SentryCrashReporting } from '../web/sentry_crash_reporting';
+import { loadSentryReact, SentryCrashReporting } from '../web/sentry_crash_reporting';
 import { storageProbeUrl, type ProfileSettings } from './profile_settings';
 
 /** The web app plus a simulated device and the local stand-ins. */
@@ -47,7 +47,7 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
   }
   return {
     profile: 'demo',
-    crashReporting: new SentryCrashReporting(),
+    crashReporting: new SentryCrashReporting(loadSentryReact, settings.afterFirstScreen),
     deviceInfo: new DemoDeviceInfo(device),
     preferences: new CapacitorPreferences(),
     firebase: new DemoFirebaseCore(device),

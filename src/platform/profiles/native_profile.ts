@@ -33,7 +33,7 @@ import { probeUrlFor, probeWithCors, type ProfileSettings } from './profile_sett
 export function createPlatform(settings: ProfileSettings): PlatformServices {
   return {
     profile: 'native',
-    crashReporting: new SentryCrashReporting(loadCapacitorSentry),
+    crashReporting: new SentryCrashReporting(loadCapacitorSentry, settings.afterFirstScreen),
     deviceInfo: new CapacitorDeviceInfo(),
     preferences: new CapacitorPreferences(),
     firebase: new WebFirebaseCore(),

@@ -12,6 +12,11 @@ export interface ProfileSettings {
   readonly measurementId: string;
   /** The app's developer log, for what the adapters have to say. */
   readonly log: DeveloperLog;
+  /**
+   * Resolves once the app's first screen after the splash is drawn: crash reporting's client
+   * starts then, not during the start. Unset: after the page's first paint.
+   */
+  readonly afterFirstScreen?: () => Promise<void>;
 }
 
 /**

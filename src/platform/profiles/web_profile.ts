@@ -10,7 +10,7 @@ import { WebAppLifecycle } from '../web/web_app_lifecycle';
 import { WebCloudStorage } from '../web/web_cloud_storage';
 import { LoggingFlurry } from '../web/logging_flurry';
 import { reachabilityProbe } from '../web/reachability_probe';
-import { SentryCrashReporting } from '../web/sentry_crash_reporting';
+import { loadSentryReact, SentryCrashReporting } from '../web/sentry_crash_reporting';
 import { WebFirebaseAnalytics } from '../web/web_firebase_analytics';
 import { WebFirebaseCore } from '../web/web_firebase_core';
 import { WebLinkOpener } from '../web/web_link_opener';
@@ -26,7 +26,7 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
   const tempFiles = new MemoryTempFiles();
   return {
     profile: 'web',
-    crashReporting: new SentryCrashReporting(),
+    crashReporting: new SentryCrashReporting(loadSentryReact, settings.afterFirstScreen),
     deviceInfo: new CapacitorDeviceInfo(),
     preferences: new CapacitorPreferences(),
     firebase: new WebFirebaseCore(),

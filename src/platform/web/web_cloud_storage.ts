@@ -188,6 +188,21 @@ export class WebCloudStorage implements CloudStorage {
       : cloudDownloadOrigin;
   }
 
+  private preconnected = false;
+
+  preconnect(): void {
+    if (this.preconnected || typeof document === 'undefined') return;
+    this.preconnected = true;
+    // The SDK's calls and the pictures are CORS requests: the connection must be one too.
+    for (const origin of new Set([this.downloadOrigin])) {
+      const link = document.createElement('link');
+      link.rel = 'preconnect';
+      link.href = origin;
+      link.crossOrigin = 'anonymous';
+      document.head.append(link);
+    }
+  }
+
   getApp(name: string): CloudApp {
     try {
       return new WebCloudApp(getApp(name));

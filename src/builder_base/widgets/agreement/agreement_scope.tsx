@@ -1,23 +1,23 @@
-import { IonButton, IonModal } from '@ionic/react';
 import {
   createContext,
+  lazy,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useState,
   type ReactNode,
 } from 'react';
-import { useAppServices } from '../app_services';
-import { AgreementDaoImpl } from '../../services/agreement/agreement_dao';
 import type { NavigatorKey } from '../../services/navigation/navigator_key';
 import { useOwned } from '../use_cubit';
 import { useCubitState } from '../use_cubit_state';
+import { useAppServices } from '../app_services';
 import { AgreementCubit } from '../../services/agreement/agreement_cubit';
+import { AgreementDaoImpl } from '../../services/agreement/agreement_dao';
+import type { AgreementState } from '../../services/agreement/agreement_state';
 import type { AgreementSettings } from '../../services/agreement/agreement_settings';
 import { byKind } from '../../state/by_kind';
-import { unreachable } from '../../state/unreachable';
 
 interface AgreementScopeValue {
   readonly cubit: AgreementCubit | null;
@@ -65,87 +65,35 @@ export function AgreementScope(props: AgreementScopeProps) {
   return (
     <AgreementContext.Provider value={value}>
       {props.children}
-      {cubit && <AgreementDialogs cubit={cubit} settings={settings} />}
+      {cubit && <AgreementDialogsWhenAsked cubit={cubit} settings={settings} />}
     </AgreementContext.Provider>
+  );
+}
+
+// The dialogs' code (the toolkit's modal among it) loads only once the terms are asked for,
+// which this app never does: the start does not wait for it.
+const AgreementDialogs = lazy(() => import('./agreement_dialogs'));
+
+function asks(state: AgreementState): boolean {
+  return byKind(state, { initial: false, disabled: false, prompt: true, mandatory: true });
+}
+
+/** The dialogs from the first time the terms are asked for on (so they can animate out). */
+function AgreementDialogsWhenAsked(props: {
+  cubit: AgreementCubit;
+  settings: AgreementSettings | undefined;
+}) {
+  const state = useCubitState(props.cubit);
+  const [asked, setAsked] = useState(false);
+  if (!asked && asks(state)) setAsked(true);
+  if (!asked && !asks(state)) return null;
+  return (
+    <Suspense fallback={null}>
+      <AgreementDialogs cubit={props.cubit} settings={props.settings} />
+    </Suspense>
   );
 }
 
 function closeAgreement(cubit: AgreementCubit | null): void {
   cubit?.close();
-}
-
-const acceptRole = 'accept';
-
-function AgreementDialogs(props: {
-  cubit: AgreementCubit;
-  settings: AgreementSettings | undefined;
-}) {
-  const { cubit, settings } = props;
-  const { systemUi } = useAppServices().platform;
-  const state = useCubitState(cubit);
-  const modal = useRef<HTMLIonModalElement>(null);
-  const asking = byKind(state, { initial: false, disabled: false, prompt: true, mandatory: true });
-  const mandatory = byKind(state, {
-    initial: false,
-    disabled: false,
-    prompt: false,
-    mandatory: true,
-  });
-
-  // Mandatory terms left unanswered close the app; where the platform cannot close it,
-  // the dialog stays up.
-  const canDismiss = useCallback(
-    async (_data?: unknown, role?: string) => {
-      if (!mandatory || role === acceptRole) return true;
-      await systemUi.exitApp();
-      return false;
-    },
-    [mandatory, systemUi],
-  );
-
-  const onDidDismiss = (event: CustomEvent<{ role?: string }>) => {
-    if (event.detail.role === acceptRole) return;
-    switch (state.kind) {
-      case 'prompt':
-        cubit.handleUnansweredPrompt();
-        break;
-      case 'initial':
-      case 'disabled':
-      case 'mandatory':
-        // Mandatory terms left unanswered close the app in `canDismiss`.
-        break;
-      default:
-        unreachable(state);
-    }
-  };
-
-  return (
-    <IonModal
-      ref={modal}
-      isOpen={asking}
-      backdropDismiss={false}
-      canDismiss={canDismiss}
-      onDidDismiss={onDidDismiss}
-      className="velkor-agreement-dialog"
-      aria-label={settings?.title}
-    >
-      <div className="velkor-agreement-body" role="alertdialog" aria-modal="true">
-        <h2>{settings?.title}</h2>
-        <p>{settings?.text}</p>
-        <div className="velkor-agreement-actions">
-          <IonButton fill="clear" onClick={() => void modal.current?.dismiss(undefined, 'cancel')}>
-            Decline
-          </IonButton>
-          <IonButton
-            fill="clear"
-            onClick={() => {
-              void cubit.accept().then(() => modal.current?.dismiss(undefined, acceptRole));
-            }}
-          >
-            Accept
-          </IonButton>
-        </div>
-      </div>
-    </IonModal>
-  );
 }

@@ -16,6 +16,7 @@ import {
   type StaggeredTile,
 } from '../../models/dashboard_widget';
 import './dashboard_widgets.css';
+import { ActivityOpeningContext } from './activity_opening';
 import { PackagedPicture } from '../packaged_picture';
 
 /** The grid placement of a tile: its column span and, for a counted height, its aspect. */
@@ -90,8 +91,10 @@ export function DashboardCardView(props: { card: DashboardCard; onTap?: () => vo
 export function ActivityCardView(props: { card: ActivityCard }) {
   const { card } = props;
   const navigatorKey = useNavigatorKey();
+  const opening = useContext(ActivityOpeningContext);
   const onTap = () => {
     const target = card.galleryModel;
+    opening(target);
     void NavigationController.instance.navigate(target, () =>
       navigatorKey.current?.pushNamed(target.route),
     );

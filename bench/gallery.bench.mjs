@@ -1,0 +1,490 @@
+#!/usr/bin/env node
+// @ts-check
+// The gallery's figures at the network's limit, each beside a reference measured in the same
+// run, in the same browser, the same way: the tap to the first thumbnail against the same
+// storage requests (with the SDK's own headers, so with their preflights) sent by hand from a
+// page of the app's origin one after another, at 0 and at +50 ms per request (preflights
+// included), with the parallel minimum beside it; the bytes the "Dark Wallpaper" grid
+// downloads to its end against vips squares at the cells' device pixels; and the viewer's
+// first pixels and sharp picture against fetching and decoding the original by hand.
+// Medians of RUNS (default 3) interleaved runs: app, then reference, in fresh browser contexts.
+//
+// On a shared machine run it in a network namespace of its own:
+//   unshare -n bash -c 'ip link set lo up; node bench/gallery.bench.mjs'
+// Needs vips (Debian: libvips-tools) and the system Chromium; builds and serves the demo app
+// with the start command.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright';
+import { findChromium, quietChromiumArgs, rootOnlyArgs } from '../scripts/chromium_path.mjs';
+import { scrollGridToEnd } from './grid_scroll.mjs';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const APP = `http://127.0.0.1:${process.env.VELKOR_PORT ?? 4173}/`;
+const STORAGE = `http://127.0.0.1:${process.env.VELKOR_STORAGE_PORT ?? 9199}`;
+const BUCKET = 'velkor-demo.appspot.com';
+const GALLERY = 'Dark Wallpaper';
+const FOLDER = 'Velkor/dark/';
+// A phone of 1080 device pixels across: 411 CSS pixels at 2.625.
+const PHONE = { width: 411, height: 891, scale: 2.625 };
+const RUNS = Math.max(3, Number(process.env.RUNS ?? 3));
+const outDir = path.join(repoRoot, 'bench/out');
+const blankPage = '__bench_gallery.html';
+
+/**
+ * @typedef {object} Row
+ * @property {string} figure
+ * @property {number} value
+ * @property {number} reference
+ * @property {string} unit
+ * @property {string} referenceIs
+ * @property {string} [target]
+ * @property {string} [beside] a further reference shown beside (the parallel minimum)
+ */
+/** @type {Row[]} */
+const rows = [];
+/** @type {string[]} */
+const notes = [];
+
+const median = (/** @type {number[]} */ values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+};
+
+async function startApp() {
+  const child = spawn('node', ['scripts/start.mjs'], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  });
+  child.stdout?.on('data', () => undefined);
+  const kill = () => {
+    if (child.pid === undefined) return;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+  };
+  process.on('exit', kill);
+  const stop = async () => {
+    kill();
+    process.off('exit', kill);
+    for (let i = 0; i < 200 && child.pid !== undefined; i++) {
+      try {
+        process.kill(-child.pid, 0);
+      } catch {
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  };
+  for (let i = 0; i < 300; i++) {
+    try {
+      if ((await fetch(APP)).ok) return stop;
+    } catch {
+      // Not up yet.
+    }
+    if (child.exitCode !== null) break;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
+  await stop();
+  throw new Error('The app did not start (is another "npm start" using its ports?)');
+}
+
+/** @param {object | null} fault */
+async function setLatency(fault) {
+  await fetch(`${STORAGE}/__control/faults`, { method: 'DELETE' });
+  if (fault)
+    await fetch(`${STORAGE}/__control/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(fault),
+    });
+}
+
+/** @returns {Promise<{ kind: string; target: string; method: string; url: string; status: number | null }[]>} */
+async function storageRequests() {
+  const answer = await fetch(`${STORAGE}/__control/requests`);
+  return /** @type {any} */ (await answer.json()).requests;
+}
+
+/** @param {string} name */
+async function objectSize(name) {
+  const meta = await fetch(`${STORAGE}/v0/b/${BUCKET}/o/${encodeURIComponent(name)}`);
+  return Number(/** @type {{ size?: string }} */ (await meta.json()).size ?? 0);
+}
+
+/** Bytes of vips's covering squares of `side` pixels of the given objects (JPEG, Q 85). */
+function vipsSquares(/** @type {string[]} */ names, /** @type {number} */ side) {
+  const dir = path.join(outDir, `gallery_squares_${side}`);
+  fs.mkdirSync(dir, { recursive: true });
+  let bytes = 0;
+  for (const name of names) {
+    const source = path.join(repoRoot, '.local-data/storage', BUCKET, name);
+    const target = path.join(dir, path.basename(name).replace(/\.\w+$/, '.jpg'));
+    execFileSync('vips', [
+      'thumbnail',
+      source,
+      `${target}[Q=85,strip]`,
+      String(side),
+      '--height',
+      String(side),
+      '--crop',
+      'centre',
+    ]);
+    bytes += fs.statSync(target).size;
+  }
+  return bytes;
+}
+
+/** @param {import('playwright').Browser} browser */
+async function phoneContext(browser) {
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.scale,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'allow',
+  });
+  await context.addInitScript(() => {
+    const w = /** @type {any} */ (window);
+    // The demo's simulated interstitial would stand between the tap and the gallery.
+    w.__velkorDeviceConfig = { ...w.__velkorDeviceConfig, ads: { interstitialLoad: 'fail' } };
+    w.__bench = { taps: [] };
+    document.addEventListener('click', () => w.__bench.taps.push(performance.now()), {
+      capture: true,
+    });
+    const check = () => {
+      const b = w.__bench;
+      const now = performance.now();
+      if (b.taps.length === 1 && b.thumbnail === undefined) {
+        if (document.querySelector('.velkor-thumbnail[data-state="loaded"] img[data-shown="true"]'))
+          b.thumbnail = now;
+      }
+      if (b.taps.length === 2) {
+        const pager = document.querySelector('[data-testid="photo-pager"]');
+        const drawn = [...(pager?.querySelectorAll('img') ?? [])].some(
+          (img) => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0,
+        );
+        if (drawn && b.firstPixels === undefined) b.firstPixels = now;
+        const sharp = [
+          ...(pager?.querySelectorAll('.pswp__item[aria-hidden="false"] img.pswp__img') ?? []),
+        ].some(
+          (img) =>
+            !img.classList.contains('pswp__img--placeholder') &&
+            /** @type {HTMLImageElement} */ (img).complete &&
+            /** @type {HTMLImageElement} */ (img).naturalWidth > 0,
+        );
+        if (sharp && b.sharp === undefined) b.sharp = now;
+      }
+    };
+    // Checked every frame: what a frame shows is what counts.
+    const frame = () => {
+      check();
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  return context;
+}
+
+/** The SDK's headers of its listing, as the app sent them (they make every call preflighted). */
+/** @type {Record<string, string>} */
+let sdkHeaders = {};
+
+/**
+ * One visit of the app: the idle dashboard, the tap on the gallery, the first thumbnail; then
+ * the first cell opened in the viewer.
+ * @param {import('playwright').Browser} browser
+ */
+async function appRun(browser) {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  page.on('request', (request) => {
+    const url = request.url();
+    if (url.startsWith(STORAGE) && url.includes('/o?') && Object.keys(sdkHeaders).length === 0) {
+      const headers = request.headers();
+      sdkHeaders = Object.fromEntries(
+        Object.entries(headers).filter(([name]) => name.startsWith('x-firebase')),
+      );
+    }
+  });
+  await page.goto(APP);
+  const dashboard = page.locator('section[aria-label="Dashboard page"]');
+  const card = dashboard.getByRole('button', { name: GALLERY, exact: true });
+  await card.waitFor({ timeout: 30_000 });
+  // Idle: the screens behind the dashboard load ahead and the galleries warm up.
+  await page.waitForTimeout(3000);
+  await fetch(`${STORAGE}/__control/requests`, { method: 'DELETE' });
+  await card.click();
+  await page.waitForFunction(
+    () => /** @type {any} */ (window).__bench.thumbnail !== undefined,
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
+  const tapMs = await page.evaluate(() => {
+    const b = /** @type {any} */ (window).__bench;
+    return b.thumbnail - b.taps[0];
+  });
+  // What the app asked for up to its first thumbnail: the reference sends the same.
+  const before = await storageRequests();
+  // The whole first page in, then the first cell opened.
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('.velkor-thumbnail').length > 0 &&
+      document.querySelectorAll('.velkor-thumbnail[data-state="loading"]').length === 0,
+    null,
+    { timeout: 30_000 },
+  );
+  const first = page.locator('.velkor-grid-photo-item').first();
+  const title = (await first.getAttribute('aria-label')) ?? '';
+  await first.click();
+  await page.waitForFunction(() => /** @type {any} */ (window).__bench.sharp !== undefined, null, {
+    timeout: 30_000,
+  });
+  const viewer = await page.evaluate(() => {
+    const b = /** @type {any} */ (window).__bench;
+    return { firstPixels: b.firstPixels - b.taps[1], sharp: b.sharp - b.taps[1] };
+  });
+  await context.close();
+  return { tapMs, requests: before, title, ...viewer };
+}
+
+/**
+ * The same requests by hand from a blank page of the app's origin: the listing and the first
+ * cell's address with the SDK's headers (so each is preflighted as the app's are), then its
+ * bytes (a plain GET, as the file cache's), decoded. `parallel`: every address of the page at
+ * once, the limit of any order.
+ * @param {import('playwright').Browser} browser
+ * @param {{ listUrl: string; metadata: string[] }} plan
+ * @param {boolean} parallel
+ */
+async function byHandFirstThumbnail(browser, plan, parallel) {
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.scale,
+  });
+  const page = await context.newPage();
+  await page.goto(`${APP}${blankPage}`);
+  const ms = await page.evaluate(
+    async ({ plan, headers, storage, parallel }) => {
+      const started = performance.now();
+      await (await fetch(plan.listUrl, { headers })).json();
+      const metadata = async (/** @type {string} */ url) => (await fetch(url, { headers })).json();
+      let meta;
+      if (parallel) [meta] = await Promise.all(plan.metadata.map(metadata));
+      else meta = await metadata(plan.metadata[0] ?? '');
+      const name = String(meta.name);
+      const media = `${storage}/v0/b/${meta.bucket}/o/${encodeURIComponent(name)}?alt=media&token=${meta.downloadTokens}&bench=1`;
+      const picture = await (await fetch(media, { cache: 'no-store' })).blob();
+      const bitmap = await createImageBitmap(picture);
+      bitmap.close();
+      return performance.now() - started;
+    },
+    { plan, headers: sdkHeaders, storage: STORAGE, parallel },
+  );
+  await context.close();
+  return ms;
+}
+
+/**
+ * The viewer's reference: the original's address (with the SDK's headers), its bytes, and a
+ * decode to the screen's device pixels, by hand in a fresh page.
+ * @param {import('playwright').Browser} browser
+ * @param {string} name
+ */
+async function byHandViewer(browser, name) {
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.scale,
+  });
+  const page = await context.newPage();
+  await page.goto(`${APP}${blankPage}`);
+  const ms = await page.evaluate(
+    async ({ url, headers, storage, screen }) => {
+      const started = performance.now();
+      const meta = await (await fetch(url, { headers })).json();
+      const media = `${storage}/v0/b/${meta.bucket}/o/${encodeURIComponent(meta.name)}?alt=media&token=${meta.downloadTokens}&bench=1`;
+      const picture = await (await fetch(media, { cache: 'no-store' })).blob();
+      const bitmap = await createImageBitmap(picture, {
+        resizeWidth: screen.width,
+        resizeQuality: 'high',
+      });
+      bitmap.close();
+      return performance.now() - started;
+    },
+    {
+      url: `${STORAGE}/v0/b/${BUCKET}/o/${encodeURIComponent(name)}`,
+      headers: sdkHeaders,
+      storage: STORAGE,
+      screen: { width: Math.round(PHONE.width * PHONE.scale) },
+    },
+  );
+  await context.close();
+  return ms;
+}
+
+/** The listing and address requests the app sent before its first thumbnail. */
+function planOf(/** @type {Awaited<ReturnType<typeof storageRequests>>} */ requests) {
+  const list = requests.find((r) => r.kind === 'list' && r.method === 'GET');
+  const metadata = requests
+    .filter((r) => r.kind === 'metadata' && r.method === 'GET')
+    .map((r) => `${STORAGE}${r.url}`);
+  if (!list || metadata.length === 0) throw new Error('The app sent no listing or address');
+  return { listUrl: `${STORAGE}${list.url}`, metadata };
+}
+
+async function tapAndViewerFigures(/** @type {import('playwright').Browser} */ browser) {
+  for (const latency of [0, 50]) {
+    await setLatency(latency > 0 ? { latencyMs: latency } : null);
+    /** @type {number[]} */
+    const app = [];
+    /** @type {number[]} */
+    const serial = [];
+    /** @type {number[]} */
+    const parallel = [];
+    /** @type {number[]} */
+    const firstPixels = [];
+    /** @type {number[]} */
+    const sharp = [];
+    /** @type {number[]} */
+    const viewerByHand = [];
+    let metadataCount = 0;
+    for (let run = 0; run < RUNS; run++) {
+      const result = await appRun(browser);
+      app.push(result.tapMs);
+      firstPixels.push(result.firstPixels);
+      sharp.push(result.sharp);
+      const plan = planOf(result.requests);
+      metadataCount = plan.metadata.length;
+      serial.push(await byHandFirstThumbnail(browser, plan, false));
+      parallel.push(await byHandFirstThumbnail(browser, plan, true));
+      viewerByHand.push(await byHandViewer(browser, `${FOLDER}${result.title}`));
+    }
+    const at = latency > 0 ? `, +${latency} ms a request` : '';
+    rows.push({
+      figure: `tap to first thumbnail${at}`,
+      value: median(app),
+      reference: median(serial),
+      unit: 'ms',
+      referenceIs: `its listing, address and picture by hand, one after another`,
+      target: '<= 1.30',
+      beside: `parallel minimum ${median(parallel).toFixed(0)} ms (all ${metadataCount} addresses at once)`,
+    });
+    if (latency === 0) {
+      rows.push({
+        figure: 'viewer first pixels after the tap',
+        value: median(firstPixels),
+        reference: 100,
+        unit: 'ms',
+        referenceIs: 'budget',
+        target: '<= 1.00',
+      });
+      rows.push({
+        figure: 'viewer sharp picture after the tap',
+        value: median(sharp),
+        reference: median(viewerByHand),
+        unit: 'ms',
+        referenceIs: 'its address, bytes and a screen-size decode by hand',
+        target: '<= 1.30',
+      });
+    }
+  }
+  await setLatency(null);
+}
+
+async function gridBytesFigures(/** @type {import('playwright').Browser} */ browser) {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(APP);
+  const card = page
+    .locator('section[aria-label="Dashboard page"]')
+    .getByRole('button', { name: GALLERY, exact: true });
+  await card.waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(3000);
+  await fetch(`${STORAGE}/__control/requests`, { method: 'DELETE' });
+  await card.click();
+  await page.locator('.velkor-gallery-grid').waitFor({ timeout: 30_000 });
+  if (!(await scrollGridToEnd(page)))
+    notes.push('Some thumbnails were still loading when measured.');
+  const side = await page.evaluate(() => {
+    const img = document.querySelector('.velkor-thumbnail img');
+    return img ? Math.round(img.getBoundingClientRect().width * devicePixelRatio) : 0;
+  });
+  const titles = await page
+    .locator('.velkor-grid-photo-item')
+    .evaluateAll((all) => all.map((el) => el.getAttribute('aria-label') ?? ''));
+  await context.close();
+  /** @type {Map<string, number>} */
+  const perObject = new Map();
+  for (const r of await storageRequests()) {
+    if (r.kind === 'media' && r.method === 'GET' && r.target.startsWith(FOLDER))
+      perObject.set(r.target, (perObject.get(r.target) ?? 0) + 1);
+  }
+  let downloaded = 0;
+  for (const [name, times] of perObject) downloaded += times * (await objectSize(name));
+  const small = [...perObject.keys()].filter((name) => name.includes('/thumbnails/')).length;
+  // The reference: a square of each listed picture, made from its original.
+  const originals = [...new Set(titles)].map((title) => `${FOLDER}${title}`);
+  const squares = vipsSquares(originals, side || 535);
+  rows.push({
+    figure: `grid bytes to the end of "${GALLERY}" (${perObject.size} downloads, ${small} small copies)`,
+    value: downloaded / 1e6,
+    reference: squares / 1e6,
+    unit: 'MB',
+    referenceIs: `vips ${side || 535} x ${side || 535} squares of its ${originals.length} pictures`,
+    target: '<= 1.50',
+  });
+}
+
+if (spawnSync('vips', ['--version']).status !== 0) {
+  console.error(
+    'This bench needs vips: apt-get install -y libvips-tools (as root), then run it again.',
+  );
+  process.exit(2);
+}
+fs.mkdirSync(outDir, { recursive: true });
+const stop = await startApp();
+fs.writeFileSync(
+  path.join(repoRoot, 'dist', blankPage),
+  '<!doctype html><meta name="viewport" content="width=device-width"><title>bench</title>',
+);
+const executablePath = findChromium();
+const browser = await chromium.launch({
+  ...(executablePath ? { executablePath } : {}),
+  args: [...quietChromiumArgs, ...rootOnlyArgs()],
+});
+try {
+  await tapAndViewerFigures(browser);
+  await gridBytesFigures(browser);
+} finally {
+  await browser.close();
+  await stop();
+}
+
+const fmt = (/** @type {number} */ n) => (Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(2));
+const table = [
+  ['figure', 'app', 'reference', 'ratio', 'target', 'reference is'],
+  ...rows.map((r) => [
+    r.figure,
+    `${fmt(r.value)} ${r.unit}`.trim(),
+    `${fmt(r.reference)} ${r.unit}`.trim(),
+    r.reference === 0 ? '-' : (r.value / r.reference).toFixed(2),
+    r.target ?? '',
+    r.beside ? `${r.referenceIs}; ${r.beside}` : r.referenceIs,
+  ]),
+];
+const widths =
+  table[0]?.map((_, i) => Math.max(...table.map((row) => (row[i] ?? '').length))) ?? [];
+console.log(`Gallery bench, medians of ${RUNS} interleaved runs:`);
+for (const [i, row] of table.entries()) {
+  console.log(`| ${row.map((cell, c) => cell.padEnd(widths[c] ?? 0)).join(' | ')} |`);
+  if (i === 0) console.log(`| ${widths.map((w) => '-'.repeat(w)).join(' | ')} |`);
+}
+for (const note of notes) console.log(`Note: ${note}`);

@@ -1,0 +1,52 @@
+import { expect, test, type CDPSession } from '@playwright/test';
+import { openGallery, photoCells, photoTitle } from './screens';
+
+/** Nodes and event listeners the page holds once garbage is collected. */
+async function held(cdp: CDPSession) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  return { nodes: value('Nodes'), listeners: value('JSEventListeners') };
+}
+
+test('200 viewer openings and closings leave the nodes and listeners where they started', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(600_000);
+  // The first gallery opened would otherwise wait behind a test interstitial.
+  await context.addInitScript(() => {
+    window.__velkorDeviceConfig = { ads: { interstitialLoad: 'fail' } };
+  });
+  await openGallery(page, 'Dark Wallpaper');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  let opened = 0;
+  // Each photo in turn, closed by the app bar's back button and by the browser's back.
+  const cycle = async () => {
+    await photoCells(page)
+      .nth(opened % 6)
+      .click();
+    await expect(photoTitle(page)).toBeVisible();
+    if (opened++ % 2 === 0) await page.getByRole('button', { name: 'Back', exact: true }).click();
+    else await page.goBack();
+    await expect(photoTitle(page)).toHaveCount(0);
+  };
+  // Warmed up: the first openings fill caches that are meant to stay.
+  for (let i = 0; i < 20; i++) await cycle();
+  const before = await held(cdp);
+  for (let i = 0; i < 100; i++) await cycle();
+  const half = await held(cdp);
+  for (let i = 0; i < 100; i++) await cycle();
+  const after = await held(cdp);
+  console.log(
+    `viewer, 200 cycles: nodes ${before.nodes} -> ${half.nodes} -> ${after.nodes}, listeners ${before.listeners} -> ${half.listeners} -> ${after.listeners}`,
+  );
+  // What leaks grows with every cycle (8 nodes a cycle was once measured here): under two
+  // nodes a cycle over the run and one over the second hundred, and a few listeners. The
+  // margins are what the collector and the router's caches move between measurements.
+  expect(after.nodes - before.nodes).toBeLessThan(400);
+  expect(after.nodes - half.nodes).toBeLessThan(100);
+  expect(after.listeners - before.listeners).toBeLessThan(60);
+  expect(after.listeners - half.listeners).toBeLessThan(30);
+});
