@@ -228,10 +228,26 @@ async function appRun(browser) {
       timeout: 30_000,
     },
   );
-  const tapMs = await page.evaluate(() => {
+  const { tapMs, steps } = await page.evaluate((storage) => {
     const b = /** @type {any} */ (window).__bench;
-    return b.thumbnail - b.taps[0];
-  });
+    const tap = b.taps[0];
+    // Where the time went, on the page's clock: each storage request's start and end.
+    const steps = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.startsWith(storage) && e.startTime >= tap)
+      .slice(0, 4)
+      .map((e) => {
+        const r = /** @type {PerformanceResourceTiming} */ (e);
+        const kind = r.name.includes('/o?')
+          ? 'list'
+          : r.name.includes('alt=media')
+            ? 'media'
+            : 'address';
+        return `${kind} ${Math.round(r.startTime - tap)}-${Math.round(r.responseEnd - tap)}`;
+      });
+    return { tapMs: b.thumbnail - tap, steps };
+  }, STORAGE);
+  notes.push(`tap run: ${steps.join(', ')}, first thumbnail shown at ${Math.round(tapMs)} ms`);
   // What the app asked for up to its first thumbnail: the reference sends the same.
   const before = await storageRequests();
   // The whole first page in, then the first cell opened.
@@ -277,9 +293,10 @@ async function byHandFirstThumbnail(browser, plan, parallel) {
       const started = performance.now();
       await (await fetch(plan.listUrl, { headers })).json();
       const metadata = async (/** @type {string} */ url) => (await fetch(url, { headers })).json();
-      let meta;
-      if (parallel) [meta] = await Promise.all(plan.metadata.map(metadata));
-      else meta = await metadata(plan.metadata[0] ?? '');
+      // In parallel every address starts at once and the first cell goes on with its own.
+      const [meta] = parallel
+        ? [await plan.metadata.map(metadata)[0]]
+        : [await metadata(plan.metadata[0] ?? '')];
       const name = String(meta.name);
       const media = `${storage}/v0/b/${meta.bucket}/o/${encodeURIComponent(name)}?alt=media&token=${meta.downloadTokens}&bench=1`;
       const picture = await (await fetch(media, { cache: 'no-store' })).blob();
@@ -417,9 +434,6 @@ async function gridBytesFigures(/** @type {import('playwright').Browser} */ brow
     const img = document.querySelector('.velkor-thumbnail img');
     return img ? Math.round(img.getBoundingClientRect().width * devicePixelRatio) : 0;
   });
-  const titles = await page
-    .locator('.velkor-grid-photo-item')
-    .evaluateAll((all) => all.map((el) => el.getAttribute('aria-label') ?? ''));
   await context.close();
   /** @type {Map<string, number>} */
   const perObject = new Map();
@@ -430,8 +444,19 @@ async function gridBytesFigures(/** @type {import('playwright').Browser} */ brow
   let downloaded = 0;
   for (const [name, times] of perObject) downloaded += times * (await objectSize(name));
   const small = [...perObject.keys()].filter((name) => name.includes('/thumbnails/')).length;
-  // The reference: a square of each listed picture, made from its original.
-  const originals = [...new Set(titles)].map((title) => `${FOLDER}${title}`);
+  // The reference: a square of each picture the grid showed, made from its original (the
+  // folder's own files; its small copy's name is the extension's).
+  const listing = await fetch(
+    `${STORAGE}/v0/b/${BUCKET}/o?prefix=${encodeURIComponent(FOLDER)}&delimiter=%2F`,
+  );
+  const listed = /** @type {{ items: { name: string }[] }} */ (await listing.json()).items.map(
+    (item) => item.name,
+  );
+  const smallOf = (/** @type {string} */ name) => {
+    const file = name.slice(FOLDER.length);
+    return `${FOLDER}thumbnails/${file.replace(/\.[^.]+$/, '')}_612x612.webp`;
+  };
+  const originals = listed.filter((name) => perObject.has(name) || perObject.has(smallOf(name)));
   const squares = vipsSquares(originals, side || 535);
   rows.push({
     figure: `grid bytes to the end of "${GALLERY}" (${perObject.size} downloads, ${small} small copies)`,

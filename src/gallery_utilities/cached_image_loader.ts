@@ -1,5 +1,6 @@
 import { FileCacheError, type FileCache } from '../platform/file_cache';
 import { platform } from '../platform/platform';
+import { readPictureHeader } from './picture_header';
 import {
   BrokenPictureError,
   originalThumbnails,
@@ -261,8 +262,11 @@ export class CachedImageLoader {
   }
 
   /** The picture fitted to the screen; the original itself when it is no larger. */
-  private async fitted(blob: Blob, entry: Entry) {
+  private async fitted(blob: Blob, entry: Entry): Promise<Thumbnail> {
     const box = entry.screen ?? { width: 0, height: 0 };
+    // A picture about the screen's size is drawn as it is: fitting it would cost a decode and
+    // an encode in the worker to save a few pixels. Its size comes from the page's decode.
+    if (await aboutTheSize(blob, box)) return { blob };
     try {
       const fitted = await this.thumbnails.fit(blob, box.width, box.height);
       const smaller =
@@ -321,6 +325,31 @@ export class CachedImageLoader {
       for (const entry of unused.slice(0, Math.max(0, unused.length - bound))) this.drop(entry);
     }
   }
+}
+
+/** How much larger than the screen a picture may be and still be drawn as it is. */
+const drawnAsItIsBelow = 1.25;
+
+/**
+ * Whether the picture's sides (in either orientation, as its EXIF may turn it) are within
+ * `drawnAsItIsBelow` times the box's; false when its header cannot be read here.
+ */
+async function aboutTheSize(
+  blob: Blob,
+  box: { readonly width: number; readonly height: number },
+): Promise<boolean> {
+  let header;
+  try {
+    header = readPictureHeader(new Uint8Array(await blob.slice(0, 256 * 1024).arrayBuffer()));
+  } catch {
+    return false;
+  }
+  const long = Math.max(header.width, header.height);
+  const short = Math.min(header.width, header.height);
+  return (
+    long <= drawnAsItIsBelow * Math.max(box.width, box.height) &&
+    short <= drawnAsItIsBelow * Math.min(box.width, box.height)
+  );
 }
 
 /** Originals (the pager's pages) kept while nobody shows them. */

@@ -17,6 +17,11 @@ export interface CachedImageOptions {
   readonly cellPixels?: number;
   /** A change while the picture has failed loads it again (pull to refresh). */
   readonly retryGeneration?: number;
+  /**
+   * Whether the view is moving now; without it a load always waits `settleMs` first. A cell
+   * that appears on a still grid (a page that came in, the first screen) loads at once.
+   */
+  readonly isMoving?: () => boolean;
 }
 
 /** Loads a picture through the caching loader while the calling element is shown. */
@@ -60,8 +65,9 @@ export function useCachedImage(url: string, options: CachedImageOptions = {}): C
       );
     };
     const ready = loader.peek(url, cellPixels) !== undefined;
-    const timer = ready ? undefined : setTimeout(start, settleMs);
-    if (ready) start();
+    const settle = !ready && (options.isMoving?.() ?? true);
+    const timer = settle ? setTimeout(start, settleMs) : undefined;
+    if (!settle) start();
     return () => {
       active = false;
       if (timer !== undefined) clearTimeout(timer);

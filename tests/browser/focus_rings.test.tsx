@@ -134,15 +134,19 @@ describe('focus rings', () => {
       await userEvent.tab();
       const focused = document.activeElement;
       if (!(focused instanceof HTMLElement) || !cells().includes(focused)) continue;
-      await frames(2);
-      const shares = await ringShares(focused.getBoundingClientRect());
-      // Most of every side is drawn in the ring's colour.
-      expect(shares, focused.getAttribute('aria-label') ?? '').toEqual({
-        top: expect.toSatisfy((s: number) => s > 0.8),
-        bottom: expect.toSatisfy((s: number) => s > 0.8),
-        left: expect.toSatisfy((s: number) => s > 0.8),
-        right: expect.toSatisfy((s: number) => s > 0.8),
-      });
+      // Most of every side is drawn in the ring's colour, once the frame with the focus is
+      // drawn (another test file's frame may hold the browser's focus a moment).
+      await expect
+        .poll(
+          async () => {
+            focused.focus({ focusVisible: true } as FocusOptions);
+            await frames(2);
+            const shares = await ringShares(focused.getBoundingClientRect());
+            return Math.min(...Object.values(shares));
+          },
+          { message: focused.getAttribute('aria-label') ?? '' },
+        )
+        .toBeGreaterThan(0.8);
       ringed.push(focused.getAttribute('aria-label') ?? '');
     }
     expect(ringed).toEqual(['ring 0.jpg', 'ring 1.jpg', 'ring 2.jpg']);

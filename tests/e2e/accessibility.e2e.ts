@@ -63,7 +63,13 @@ async function expectAccessible(page: Page, what: string) {
  * Tabs through up to `tabs` controls and checks each one's focus ring: drawn (an outline, or
  * a ring drawn inside the element), and not cut by any element around it that clips.
  */
-async function expectFocusRings(page: Page, what: string, tabs = 12) {
+async function expectFocusRings(
+  page: Page,
+  what: string,
+  tabs = 12,
+  /** A dialog's controls: the focus stays among them. */
+  only?: readonly string[],
+) {
   const seen: string[] = [];
   const problems: string[] = [];
   for (let step = 0; step < tabs; step++) {
@@ -122,6 +128,11 @@ async function expectFocusRings(page: Page, what: string, tabs = 12) {
   }
   console.log(`${what} focus: ${JSON.stringify(seen)}`);
   expect(seen.length, what).toBeGreaterThan(0);
+  if (only)
+    expect(
+      seen.filter((name) => !only.includes(name)),
+      what,
+    ).toEqual([]);
   expect(problems, what).toEqual([]);
 }
 
@@ -162,7 +173,9 @@ test('the dashboard, a gallery, the viewer, the crop screen and the location dia
     timeout: 20_000,
   });
   await expectAccessible(page, 'location dialog');
-  await expectFocusRings(page, 'location dialog', 4);
+  // The dialog has the focus at once, and keeps it.
+  await expect(dialog.getByRole('button', { name: 'Home screen' })).toBeFocused();
+  await expectFocusRings(page, 'location dialog', 4, ['Home screen', 'Lock screen', 'Both']);
 });
 
 test('the About screen', async ({ page }) => {

@@ -185,9 +185,16 @@ test.describe('on a desktop window', () => {
           const el = document.activeElement as HTMLElement;
           if (el === document.body) return { name: '', outline: 'page' };
           const style = getComputedStyle(el);
+          // A card, which clips outside its picture, draws its ring inside it.
+          const inner = getComputedStyle(el, '::after').boxShadow;
           return {
             name: el.getAttribute('aria-label') ?? el.innerText.trim().slice(0, 30),
-            outline: style.outlineStyle === 'none' ? 'none' : `${style.outlineWidth}`,
+            outline:
+              style.outlineStyle !== 'none'
+                ? `${style.outlineWidth}`
+                : inner.includes('inset')
+                  ? 'inside'
+                  : 'none',
           };
         }),
       );

@@ -348,6 +348,8 @@ test('the thumbnail flies to its page and back; a new window size reloads from t
   await expect(cellPictures(photoCells(page), 'loaded').nth(2)).toBeVisible({
     timeout: 20_000,
   });
+  // Cells show as their addresses come in: the count is the page's once it is all in.
+  await expect(grid(page)).toHaveAttribute('data-page-loading', 'false', { timeout: 20_000 });
   const portraitCount = await itemCount(page);
 
   await photoCells(page).nth(2).click();

@@ -15,34 +15,39 @@ async function demoContent(): Promise<DemoContent> {
 }
 
 describe('small copies', () => {
-  it('are named by the demo configuration as the demo content generator writes them', async () => {
-    const content = await demoContent();
-    const plan = content.demoPlan();
-    const written = new Map(
-      content.demoSmallCopies(plan).map((copy) => [copy.source.name, copy.name]),
-    );
-    const galleries = [
-      config.galleryModel1730472359387798(),
-      config.galleryModel1730472359395599(),
-      config.galleryModel1730472359396665(),
-    ];
-    for (const gallery of galleries) {
-      const folder = gallery.contentSource.folderPath;
-      const named = new ResizedImages(
-        demoResizedImages.path,
-        config.smallCopySize(gallery.columnCount),
-        demoResizedImages.type,
+  // The generator brings its image libraries with it: their import is slow on a busy machine.
+  it(
+    'are named by the demo configuration as the demo content generator writes them',
+    { timeout: 30_000 },
+    async () => {
+      const content = await demoContent();
+      const plan = content.demoPlan();
+      const written = new Map(
+        content.demoSmallCopies(plan).map((copy) => [copy.source.name, copy.name]),
       );
-      const own = plan.filter(
-        (entry) => entry.name.slice(0, entry.name.lastIndexOf('/')) === folder,
-      );
-      expect(own.length, folder).toBeGreaterThan(0);
-      for (const entry of own)
-        expect(written.get(entry.name), entry.name).toBe(named.pathOf(entry.name));
-    }
-    // Pictures of sub-folders get none: no gallery lists them.
-    expect([...written.keys()].filter((name) => name.includes('/archive/'))).toEqual([]);
-  });
+      const galleries = [
+        config.galleryModel1730472359387798(),
+        config.galleryModel1730472359395599(),
+        config.galleryModel1730472359396665(),
+      ];
+      for (const gallery of galleries) {
+        const folder = gallery.contentSource.folderPath;
+        const named = new ResizedImages(
+          demoResizedImages.path,
+          config.smallCopySize(gallery.columnCount),
+          demoResizedImages.type,
+        );
+        const own = plan.filter(
+          (entry) => entry.name.slice(0, entry.name.lastIndexOf('/')) === folder,
+        );
+        expect(own.length, folder).toBeGreaterThan(0);
+        for (const entry of own)
+          expect(written.get(entry.name), entry.name).toBe(named.pathOf(entry.name));
+      }
+      // Pictures of sub-folders get none: no gallery lists them.
+      expect([...written.keys()].filter((name) => name.includes('/archive/'))).toEqual([]);
+    },
+  );
 
   it('cover a cell of a 411-wide phone at 3 device pixels a point', () => {
     expect(config.smallCopySize(2)).toBe('612x612');

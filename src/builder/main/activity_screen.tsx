@@ -7,6 +7,7 @@ import { DashboardActivity } from '../../dashboard_activity/dashboard_activity';
 import type { BaseActivityModel } from '../../builder_base/models/base_activity_model';
 import { ActivityOpeningContext } from '../../builder_base/widgets/dashboard/activity_opening';
 import { GalleryActivity } from '../../gallery_activity/gallery_activity';
+import type * as GalleryWarmUpModule from '../../gallery_activity/gallery_warm_up';
 import { GalleryModel } from '../../gallery_activity/models/gallery_model';
 import { loadPhotoPage } from '../../gallery_activity/widgets/photo_page_modules';
 
@@ -118,7 +119,14 @@ function whenIdle(task: () => void): () => void {
   return () => clearTimeout(id);
 }
 
-const galleryWarmUp = () => import('../../gallery_activity/gallery_warm_up');
+type GalleryWarmUp = typeof GalleryWarmUpModule;
+/** The warm-up's code once the idle dashboard loaded it: a tap then starts its page at once. */
+let galleryWarmUpLoaded: GalleryWarmUp | undefined;
+const galleryWarmUp = () =>
+  import('../../gallery_activity/gallery_warm_up').then((warm) => {
+    galleryWarmUpLoaded = warm;
+    return warm;
+  });
 
 /** Once idle: the screens behind the dashboard, and the galleries' storage and decoder. */
 function PreloadWhenIdle() {
@@ -144,6 +152,11 @@ function PreloadWhenIdle() {
 /** A gallery's card was tapped: its first page starts now, not once its screen is up. */
 function openingActivity(model: BaseActivityModel): void {
   if (!(model instanceof GalleryModel)) return;
+  // In this very event when it can: the new screen's first render would otherwise run first.
+  if (galleryWarmUpLoaded) {
+    galleryWarmUpLoaded.openingGallery(model);
+    return;
+  }
   void galleryWarmUp().then(
     (warm) => warm.openingGallery(model),
     () => undefined,

@@ -6,6 +6,8 @@ export interface GalleryCell {
   readonly cellPixels: number | undefined;
   /** Goes up on each pull to refresh: cells showing the error icon load their picture again. */
   readonly retryGeneration: number;
+  /** Whether the grid is moving now (scrolled a moment ago): a cell then waits to settle. */
+  readonly isMoving?: () => boolean;
 }
 
 export const GalleryCellContext = createContext<GalleryCell>({

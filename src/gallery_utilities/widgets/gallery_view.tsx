@@ -8,6 +8,16 @@ import { CircularProgressIndicator } from '../../builder_base/widgets/circular_p
 import { GalleryCellContext } from './gallery_cell_context';
 import './gallery_view.css';
 
+/** Last scroll of each grid, on the page's clock. */
+const lastScrolls = new WeakMap<Element, number>();
+/** A grid scrolled within this time is still moving (a fling's events come every frame). */
+const movingMs = 100;
+
+function isGridMoving(scroller: Element | null): boolean {
+  const last = scroller ? lastScrolls.get(scroller) : undefined;
+  return last !== undefined && performance.now() - last < movingMs;
+}
+
 /** Space between rows and between columns. */
 export const gridSpacing = 4;
 /** The row below the grid while a further page loads: 24 above the indicator, 16 below. */
@@ -48,6 +58,7 @@ export function GalleryView(props: GalleryViewProps) {
     let shownOffset = scroller.scrollTop;
     let hidden = false;
     const onScroll = () => {
+      lastScrolls.set(scroller, performance.now());
       if (scroller.clientWidth > 0) shownOffset = scroller.scrollTop;
     };
     const observer = new ResizeObserver(() => {
@@ -93,8 +104,8 @@ export function GalleryView(props: GalleryViewProps) {
   const gridHeight = virtualizer.getTotalSize();
   const cellPixels = cell > 0 ? Math.ceil(cell * (window.devicePixelRatio || 1)) : undefined;
   const cellContext = useMemo(
-    () => ({ cellPixels, retryGeneration }),
-    [cellPixels, retryGeneration],
+    () => ({ cellPixels, retryGeneration, isMoving: () => isGridMoving(scroller) }),
+    [cellPixels, retryGeneration, scroller],
   );
   return (
     <IonContent className="velkor-gallery-view velkor-transparent" scrollY={false}>

@@ -28,9 +28,13 @@ export function ErrorIcon(props: { size?: number }) {
 
 /** One picture of the grid: covering its square, faded in, with progress and error states. */
 export function ImageThumbnail(props: { index: number; photo: Photo }) {
-  const { cellPixels, retryGeneration } = useGalleryCell();
+  const { cellPixels, retryGeneration, isMoving } = useGalleryCell();
   const url = props.photo.image.url;
-  const loading = useCachedImage(url, { cellPixels, retryGeneration });
+  const loading = useCachedImage(url, {
+    cellPixels,
+    retryGeneration,
+    ...(isMoving ? { isMoving } : {}),
+  });
   const [shown, setShown] = useState<string | null>(null);
   // Bytes that arrived but do not decode (an error page served as the file) are an error too.
   const [broken, setBroken] = useState<string | null>(null);

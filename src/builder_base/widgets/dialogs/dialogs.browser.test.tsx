@@ -2,6 +2,8 @@ import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { AlertDialogFrame } from './alert_dialog_frame';
 import { ContentFailureDialog } from './content_failure_dialog';
 import { showShareMobileAlertDialog } from './share_mobile_alert_dialog';
 import { useDialogWithClipPath } from './show_dialog_with_clip_path';
@@ -125,5 +127,44 @@ describe('showDialogWithClipPath', () => {
     act(() => (document.querySelector('[data-testid="anchor"]') as HTMLElement).click());
     act(() => (document.querySelector('[data-testid="anchor-copy"]') as HTMLElement).click());
     expect(document.querySelector('[data-testid="clip-path-dialog"]')).toBeNull();
+  });
+});
+
+describe('a modal alert dialog and the keyboard', () => {
+  it('takes the focus, keeps Tab among its controls, and gives the focus back on closing', async () => {
+    const opener = document.createElement('button');
+    opener.textContent = 'open';
+    document.body.append(opener);
+    opener.focus();
+    const dialog = (open: boolean) => (
+      <>
+        <button type="button">behind</button>
+        {open && (
+          <AlertDialogFrame
+            title="Set wallpaper"
+            actions={
+              <>
+                <button type="button">One</button>
+                <button type="button">Two</button>
+              </>
+            }
+          />
+        )}
+      </>
+    );
+    await render(dialog(true));
+    const name = () => document.activeElement?.textContent;
+    expect(name()).toBe('One');
+    const visited: (string | null | undefined)[] = [];
+    for (let i = 0; i < 3; i++) {
+      await userEvent.tab();
+      visited.push(name());
+    }
+    await userEvent.tab({ shift: true });
+    visited.push(name());
+    expect(visited).toEqual(['Two', 'One', 'Two', 'One']);
+    await act(async () => root!.render(dialog(false)));
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
   });
 });
