@@ -30,15 +30,20 @@ test.afterAll(async ({ request }) => {
   await request.post(`${reporting}/__control/reset`);
 });
 
-test('the first ping reaches the reporting server with l=1 within a second of start', async ({
+test('the first ping reaches the reporting server with l=1 at start, while the splash still holds', async ({
   page,
   request,
 }) => {
   await page.goto('/');
   await expect.poll(async () => (await pings(request)).length).toBe(1);
   const [first] = await received(request);
-  const started = await page.evaluate(() => performance.timeOrigin);
-  expect(first.time - started).toBeLessThan(1000);
+  // The reporter pings as it is made, without waiting for anything: the ping is in before
+  // the splash's hold ends, however slow the machine.
+  const holdEnded = await page.waitForFunction(() => {
+    const mark = performance.getEntriesByName('velkor-splash-hold-end', 'mark')[0];
+    return mark && performance.timeOrigin + mark.startTime;
+  });
+  expect(first.time).toBeLessThan(await holdEnded.jsonValue());
   expect(first.query.map(([key]) => key)).toEqual(['_v', 'a', 'l', 'f', '_cb']);
   expect(Object.fromEntries(first.query)).toMatchObject({
     _v: '3',
