@@ -145,6 +145,9 @@ for (const way of ['app bar back', 'system back'] as const) {
     await openDashboard(page);
     await openGallery(page, 'Dark Wallpaper');
     await expect(shownPage(page).getByRole('region', { name: 'Advertisement' })).toBeVisible();
+    // The gallery's opening is over: the dashboard below it is hidden, so the watcher below
+    // cannot take the dashboard of before the back for the one shown after it.
+    await expect(dashboard(page)).toBeHidden();
     // The records as they stand in the first frame in which the dashboard is shown again.
     const atDashboard = page.evaluate(
       () =>
