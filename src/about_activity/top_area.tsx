@@ -6,6 +6,7 @@ import { openExternalLink } from '../builder_base/services/navigation/open_exter
 import { useAppModel } from '../builder_base/widgets/app_model_context';
 import type { AboutModel } from './about_model';
 import './about_activity.css';
+import { useAppServices } from '../builder_base/widgets/app_services';
 
 const gap = (height: number) => <div style={{ height, flex: '0 0 auto' }} />;
 const spacer = (weight: number, name: string) => (
@@ -21,6 +22,7 @@ const spacer = (weight: number, name: string) => (
 export function TopArea(props: { model: AboutModel; theme: AppTheme }) {
   const { model, theme } = props;
   const app = useAppModel();
+  const { linkOpener } = useAppServices().platform;
   const scheme = theme.colorScheme;
   const text = theme.textTheme;
   // The secondary colour, unless it cannot be read there (colour_contrast.ts).
@@ -60,7 +62,7 @@ export function TopArea(props: { model: AboutModel; theme: AppTheme }) {
         className="velkor-about-developer-button"
         style={buttonStyle}
         // A link the platform cannot open rejects and reaches the uncaught-error handlers.
-        onClick={() => void openExternalLink(model.developerPageUrl)}
+        onClick={() => void openExternalLink(model.developerPageUrl, linkOpener)}
       >
         {"DEVELOPER'S PAGE (AD)"}
       </button>

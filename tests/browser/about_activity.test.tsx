@@ -6,7 +6,8 @@ import { AboutActivityBody, ScrollController } from '../../src/about_activity/ab
 import { AboutActivity } from '../../src/about_activity/about_activity';
 import { NavigatorKey } from '../../src/builder_base/services/navigation/navigator_key';
 import { AppScope } from '../../src/builder_base/widgets/app_model_context';
-import { installPlatform } from '../../src/platform/platform';
+import { installPlatform, type PlatformServices } from '../../src/platform/platform';
+import { AppServicesScope } from '../../src/builder_base/widgets/app_services';
 import { fakePlatform } from '../support/fake_platform';
 import { createStrictRoot } from '../support/strict_root';
 
@@ -18,14 +19,18 @@ const model = app.activities.find((a) => a instanceof AboutActivity)!.model;
 let root: Root;
 let host: HTMLDivElement;
 let opened: string[];
+/** The fake device of the current test. */
+let devices: PlatformServices;
 
 function render(height: number) {
   host.style.height = `${height}px`;
   act(() =>
     root.render(
-      <AppScope app={app} navigatorKey={new NavigatorKey()}>
-        <AboutActivityBody model={model} theme={app.theme} controller={new ScrollController()} />
-      </AppScope>,
+      <AppServicesScope value={{ platform: devices }}>
+        <AppScope app={app} navigatorKey={new NavigatorKey()}>
+          <AboutActivityBody model={model} theme={app.theme} controller={new ScrollController()} />
+        </AppScope>
+      </AppServicesScope>,
     ),
   );
 }
@@ -35,7 +40,7 @@ const rect = (selector: string) => host.querySelector(selector)!.getBoundingClie
 beforeEach(() => {
   const { services } = fakePlatform();
   opened = [];
-  installPlatform({
+  devices = {
     ...services,
     linkOpener: {
       canOpen: async (url) => url.startsWith('https:'),
@@ -44,7 +49,8 @@ beforeEach(() => {
         return true;
       },
     },
-  });
+  };
+  installPlatform(devices);
   host = document.createElement('div');
   host.style.cssText = 'position:relative;width:411px;display:flex;flex-direction:column';
   document.body.append(host);

@@ -34,10 +34,15 @@ import {
 } from '../../src/builder_base/widgets/search/search_scope';
 import { ThemeScope } from '../../src/builder_base/widgets/theme_scope';
 import { DashboardModel } from '../../src/dashboard_activity/dashboard_model';
-import { installPlatform } from '../../src/platform/platform';
+import { installPlatform, type PlatformServices } from '../../src/platform/platform';
+import { AppServicesScope } from '../../src/builder_base/widgets/app_services';
+
 import { fakePlatform } from '../support/fake_platform';
 import { createStrictRoot } from '../support/strict_root';
 import { frames, until } from '../support/until';
+
+/** The fake device of the current test. */
+let devices: PlatformServices;
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 // What a device build does: the system back arrives as the document's "backbutton" event.
@@ -77,11 +82,13 @@ const actions = (n: number) =>
 async function render(node: React.ReactNode, navigatorKey = new NavigatorKey()) {
   await act(async () =>
     root.render(
-      <IonApp>
-        <AppScope app={app} navigatorKey={navigatorKey}>
-          <ThemeScope theme={dashboard.theme ?? app.theme}>{node}</ThemeScope>
-        </AppScope>
-      </IonApp>,
+      <AppServicesScope value={{ platform: devices }}>
+        <IonApp>
+          <AppScope app={app} navigatorKey={navigatorKey}>
+            <ThemeScope theme={dashboard.theme ?? app.theme}>{node}</ThemeScope>
+          </AppScope>
+        </IonApp>
+      </AppServicesScope>,
     ),
   );
 }
@@ -90,10 +97,11 @@ beforeEach(() => {
   log = [];
   opened = [];
   const { services } = fakePlatform();
-  installPlatform({
+  devices = {
     ...services,
     linkOpener: { canOpen: async () => true, open: async (url) => (opened.push(url), true) },
-  });
+  };
+  installPlatform(devices);
   NavigationController.resetForTests();
   host = document.createElement('div');
   document.body.appendChild(host);

@@ -1,31 +1,27 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakePlatform } from '../../../../tests/support/fake_platform';
-import { installPlatform } from '../../../platform/platform';
+import type { LinkOpener } from '../../../platform/link_opener';
 import { isOpenableLink, WebLinkOpener } from '../../../platform/web/web_link_opener';
 import { openExternalLink } from './open_external_link';
 
 let opened: { url: string; mode: string }[];
+let opener: LinkOpener;
 
 beforeEach(() => {
   opened = [];
-  const { services } = fakePlatform();
   // The web adapter's rule for what can be opened, with the opening itself recorded.
-  installPlatform({
-    ...services,
-    linkOpener: {
-      canOpen: async (url) => isOpenableLink(url),
-      open: async (url, mode) => {
-        opened.push({ url, mode });
-        return true;
-      },
+  opener = {
+    canOpen: async (url) => isOpenableLink(url),
+    open: async (url, mode) => {
+      opened.push({ url, mode });
+      return true;
     },
-  });
+  };
 });
 
 describe('openExternalLink', () => {
   it('opens a store or web link in an outside app', async () => {
-    await openExternalLink('https://play.google.com/store/apps/details?id=com.velkor');
-    await openExternalLink('market://details?id=com.velkor');
+    await openExternalLink('https://play.google.com/store/apps/details?id=com.velkor', opener);
+    await openExternalLink('market://details?id=com.velkor', opener);
     expect(opened).toEqual([
       { url: 'https://play.google.com/store/apps/details?id=com.velkor', mode: 'external' },
       { url: 'market://details?id=com.velkor', mode: 'external' },
@@ -42,7 +38,7 @@ describe('openExternalLink', () => {
     'not a link',
     '',
   ])('fails with "Could not launch" and opens nothing for %j', async (link) => {
-    await expect(openExternalLink(link)).rejects.toThrow(`Could not launch ${link}`);
+    await expect(openExternalLink(link, opener)).rejects.toThrow(`Could not launch ${link}`);
     expect(opened).toEqual([]);
   });
 

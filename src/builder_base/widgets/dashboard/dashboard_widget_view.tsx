@@ -18,6 +18,7 @@ import {
 import './dashboard_widgets.css';
 import { ActivityOpeningContext } from './activity_opening';
 import { PackagedPicture } from '../packaged_picture';
+import { useAppServices } from '../app_services';
 
 /** The grid placement of a tile: its column span and, for a counted height, its aspect. */
 export function tileStyle(tile: StaggeredTile, crossAxisCount: number): CSSProperties {
@@ -105,8 +106,11 @@ export function ActivityCardView(props: { card: ActivityCard }) {
 /** Opens the card's link outside the app; navigation listeners are not involved. */
 export function LinkCardView(props: { card: LinkCard }) {
   const { card } = props;
+  const { linkOpener } = useAppServices().platform;
   // A link the platform cannot open rejects here and reaches the uncaught-error handlers.
-  return <DashboardCardView card={card} onTap={() => void openExternalLink(card.url)} />;
+  return (
+    <DashboardCardView card={card} onTap={() => void openExternalLink(card.url, linkOpener)} />
+  );
 }
 
 /** Views for element kinds defined elsewhere (ad cards), by `kind`. */

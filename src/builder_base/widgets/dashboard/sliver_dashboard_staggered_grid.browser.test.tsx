@@ -2,7 +2,8 @@ import { act } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../../tests/support/fake_platform';
-import { installPlatform } from '../../../platform/platform';
+import { installPlatform, type PlatformServices } from '../../../platform/platform';
+import { AppServicesScope } from '../app_services';
 import type { LinkOpenMode } from '../../../platform/link_opener';
 import {
   GalleryModel,
@@ -78,14 +79,18 @@ let host: HTMLDivElement;
 let pushed: string[];
 let opened: { url: string; mode: LinkOpenMode }[];
 let navigatorKey: NavigatorKey;
+/** The fake device of the current test. */
+let devices: PlatformServices;
 
 function render(widgets: readonly DashboardWidget[]) {
   const app = { appName: 'Velkor' } as AppModel;
   act(() =>
     root.render(
-      <AppScope app={app} navigatorKey={navigatorKey}>
-        <SliverDashboardStaggeredGrid crossAxisCount={2} widgets={widgets} />
-      </AppScope>,
+      <AppServicesScope value={{ platform: devices }}>
+        <AppScope app={app} navigatorKey={navigatorKey}>
+          <SliverDashboardStaggeredGrid crossAxisCount={2} widgets={widgets} />
+        </AppScope>
+      </AppServicesScope>,
     ),
   );
 }
@@ -95,7 +100,7 @@ const box = (el: Element) => el.getBoundingClientRect();
 beforeEach(() => {
   const { services } = fakePlatform();
   opened = [];
-  installPlatform({
+  devices = {
     ...services,
     linkOpener: {
       canOpen: async (url) => url.startsWith('https:'),
@@ -104,7 +109,8 @@ beforeEach(() => {
         return true;
       },
     },
-  });
+  };
+  installPlatform(devices);
   NavigationController.resetForTests();
   pushed = [];
   navigatorKey = new NavigatorKey();
@@ -279,13 +285,15 @@ describe('SliverDashboardStaggeredGrid and its elements', () => {
     const widgets = [heading('Latest'), adCard, linkCard];
     act(() =>
       root.render(
-        <AppScope app={{ appName: 'Velkor' } as AppModel} navigatorKey={navigatorKey}>
-          <AdCardErrorNotificationScope value={(n) => outerNotifications.push(n)}>
-            <DashboardWidgetViewsScope value={views}>
-              <SliverDashboardStaggeredGrid crossAxisCount={2} widgets={widgets} />
-            </DashboardWidgetViewsScope>
-          </AdCardErrorNotificationScope>
-        </AppScope>,
+        <AppServicesScope value={{ platform: devices }}>
+          <AppScope app={{ appName: 'Velkor' } as AppModel} navigatorKey={navigatorKey}>
+            <AdCardErrorNotificationScope value={(n) => outerNotifications.push(n)}>
+              <DashboardWidgetViewsScope value={views}>
+                <SliverDashboardStaggeredGrid crossAxisCount={2} widgets={widgets} />
+              </DashboardWidgetViewsScope>
+            </AdCardErrorNotificationScope>
+          </AppScope>
+        </AppServicesScope>,
       ),
     );
     expect(host.querySelectorAll('.velkor-dashboard-tile')).toHaveLength(3);
