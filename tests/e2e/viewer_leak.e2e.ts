@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession } from '@playwright/test';
-import { openGallery, photoCells, photoTitle } from './screens';
+import { galleryGrid, openGallery, photoCells, photoTitle } from './screens';
 
 /** Nodes and event listeners the page holds once garbage is collected. */
 async function held(cdp: CDPSession) {
@@ -19,6 +19,10 @@ test('200 viewer openings and closings leave the nodes and listeners where they 
     window.__velkorDeviceConfig = { ads: { interstitialLoad: 'fail' } };
   });
   await openGallery(page, 'Dark Wallpaper');
+  // The grid settled first (its page in, every cell's picture drawn), so the counts compare
+  // the viewer's cycles and not a grid still filling in.
+  await expect(galleryGrid(page)).toHaveAttribute('data-page-loading', 'false');
+  await expect(galleryGrid(page).locator('[data-state]:not([data-state="loaded"])')).toHaveCount(0);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   let opened = 0;
