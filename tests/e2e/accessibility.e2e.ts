@@ -225,3 +225,23 @@ test('the interstitial', async ({ page }) => {
   });
   await expectAccessible(page, 'interstitial');
 });
+
+test('the sharing dialog', async ({ page }) => {
+  // The originals hang, so the dialog stays while the picture is on its way; the grid's
+  // small copies still come.
+  await addFault(page, {
+    kind: 'media',
+    pattern: '/o/Velkor%2Fdark%2F[^%/?]+\\?alt=media',
+    hang: true,
+  });
+  await openDashboard(page);
+  await dashboardCard(page, 'Dark Wallpaper').click();
+  await expect(photoCells(page).first()).toBeVisible({ timeout: 30_000 });
+  await photoCells(page).first().click();
+  await expect(photoTitle(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Share' }).click();
+  await expect(
+    page.getByTestId('share-mobile-alert-dialog').getByRole('heading', { name: 'Sharing' }),
+  ).toBeVisible();
+  await expectAccessible(page, 'sharing dialog');
+});
