@@ -245,3 +245,15 @@ test('the sharing dialog', async ({ page }) => {
   ).toBeVisible();
   await expectAccessible(page, 'sharing dialog');
 });
+
+test("the simulated ads SDK's consent form", async ({ page }) => {
+  await page.addInitScript(() => {
+    window.__velkorDeviceConfig = {
+      consent: { status: 'required', formAvailable: true },
+      ads: { interstitialLoad: 'fail' },
+    };
+  });
+  await page.goto('/');
+  await expect(page.getByRole('dialog', { name: 'Consent' })).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'consent form');
+});

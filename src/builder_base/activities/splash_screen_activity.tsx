@@ -100,7 +100,7 @@ export function SplashScreenActivity(props: {
   const { left, top } = alignedOffset(alignment, model.progressSize, width, height);
 
   return (
-    <IonPage className="velkor-splash" aria-label="Splash screen">
+    <IonPage className="velkor-splash" role="region" aria-label="Splash screen">
       <div
         ref={box}
         className="velkor-splash-background"
