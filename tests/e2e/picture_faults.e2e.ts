@@ -70,6 +70,10 @@ const cell = (page: Page, title: string) =>
   cellPictures(galleryScreen(page).getByRole('button', { name: title, exact: true }));
 
 async function pullToRefresh(page: Page, cdp: CDPSession) {
+  // A pull while the page is still coming in is not a refresh: wait for all of it first.
+  await expect(galleryGrid(page)).toHaveAttribute('data-page-loading', 'false', {
+    timeout: 20_000,
+  });
   const points = Array.from({ length: 21 }, (_, i) => ({ x: 205, y: 250 + i * 20 }));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]] });
   for (const point of points.slice(1)) {
