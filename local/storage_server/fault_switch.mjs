@@ -7,7 +7,7 @@ import { faultFields, isWholeNumberIn, latencyField, timesField } from '../fault
  * What a test asks for. Matching fields narrow which requests a rule hits (all given ones
  * must match; none given means every storage request). At most one of status, hang,
  * refuse, malformedJson and truncate; latencyMs combines with any of them or stands alone.
- * @typedef {object} FaultSpec
+ * @typedef {object} FaultRule
  * @property {string} [pathPrefix] start of the object name, or of the listed folder prefix
  * @property {string} [pattern] regular expression tested against the request URL (path and query, as sent)
  * @property {RequestKind} [kind]
@@ -25,7 +25,7 @@ import { faultFields, isWholeNumberIn, latencyField, timesField } from '../fault
  */
 
 /**
- * @typedef {FaultSpec & { id: number, applied: number }} FaultRule
+ * @typedef {FaultRule & { id: number, applied: number }} ActiveFaultRule
  */
 
 /**
@@ -57,51 +57,51 @@ const KNOWN_KEYS = new Set([
 const MAX_PATTERN_LENGTH = 500;
 
 /** Raised when a fault description cannot be used; the control endpoint answers 400. */
-export class FaultSpecError extends Error {}
+export class FaultRuleError extends Error {}
 
 /**
  * @param {unknown} input
- * @returns {FaultSpec}
+ * @returns {FaultRule}
  */
-export function parseFaultSpec(input) {
-  const raw = faultFields(input, KNOWN_KEYS, FaultSpecError);
-  /** @type {FaultSpec} */
-  const spec = {};
+export function parseFaultRule(input) {
+  const raw = faultFields(input, KNOWN_KEYS, FaultRuleError);
+  /** @type {FaultRule} */
+  const fault = {};
   if (raw.pathPrefix !== undefined) {
     if (typeof raw.pathPrefix !== 'string')
-      throw new FaultSpecError('pathPrefix must be a string.');
-    spec.pathPrefix = raw.pathPrefix;
+      throw new FaultRuleError('pathPrefix must be a string.');
+    fault.pathPrefix = raw.pathPrefix;
   }
   if (raw.pattern !== undefined) {
     if (typeof raw.pattern !== 'string' || raw.pattern.length > MAX_PATTERN_LENGTH) {
-      throw new FaultSpecError(
+      throw new FaultRuleError(
         `pattern must be a string of at most ${MAX_PATTERN_LENGTH} characters.`,
       );
     }
     try {
       new RegExp(raw.pattern);
     } catch {
-      throw new FaultSpecError('pattern is not a valid regular expression.');
+      throw new FaultRuleError('pattern is not a valid regular expression.');
     }
-    spec.pattern = raw.pattern;
+    fault.pattern = raw.pattern;
   }
   if (raw.kind !== undefined) {
     if (typeof raw.kind !== 'string' || !KINDS.includes(raw.kind)) {
-      throw new FaultSpecError(`kind must be one of ${KINDS.join(', ')}.`);
+      throw new FaultRuleError(`kind must be one of ${KINDS.join(', ')}.`);
     }
-    spec.kind = /** @type {RequestKind} */ (raw.kind);
+    fault.kind = /** @type {RequestKind} */ (raw.kind);
   }
-  if (raw.latencyMs !== undefined) spec.latencyMs = latencyField(raw.latencyMs, FaultSpecError);
-  if (raw.times !== undefined) spec.times = timesField(raw.times, FaultSpecError);
+  if (raw.latencyMs !== undefined) fault.latencyMs = latencyField(raw.latencyMs, FaultRuleError);
+  if (raw.times !== undefined) fault.times = timesField(raw.times, FaultRuleError);
   if (raw.status !== undefined) {
     if (!isWholeNumberIn(raw.status, 400, 599)) {
-      throw new FaultSpecError('status must be an HTTP error status from 400 to 599.');
+      throw new FaultRuleError('status must be an HTTP error status from 400 to 599.');
     }
-    spec.status = raw.status;
+    fault.status = raw.status;
   }
   if (raw.preflight !== undefined && raw.preflight !== false) {
-    if (raw.preflight !== true) throw new FaultSpecError('preflight must be true or false.');
-    spec.preflight = true;
+    if (raw.preflight !== true) throw new FaultRuleError('preflight must be true or false.');
+    fault.preflight = true;
   }
   for (const flag of /** @type {const} */ ([
     'hang',
@@ -111,18 +111,18 @@ export function parseFaultSpec(input) {
     'noCors',
   ])) {
     if (raw[flag] === undefined || raw[flag] === false) continue;
-    if (raw[flag] !== true) throw new FaultSpecError(`${flag} must be true or false.`);
-    spec[flag] = true;
+    if (raw[flag] !== true) throw new FaultRuleError(`${flag} must be true or false.`);
+    fault[flag] = true;
   }
-  const actions = ACTIONS.filter((action) => spec[action] !== undefined);
+  const actions = ACTIONS.filter((action) => fault[action] !== undefined);
   if (actions.length > 1)
-    throw new FaultSpecError(
+    throw new FaultRuleError(
       `Choose one of ${ACTIONS.join(', ')} per fault, not ${actions.join(' and ')}.`,
     );
-  if (actions.length === 0 && spec.latencyMs === undefined) {
-    throw new FaultSpecError(`A fault needs latencyMs or one of ${ACTIONS.join(', ')}.`);
+  if (actions.length === 0 && fault.latencyMs === undefined) {
+    throw new FaultRuleError(`A fault needs latencyMs or one of ${ACTIONS.join(', ')}.`);
   }
-  return spec;
+  return fault;
 }
 
 /**
@@ -130,18 +130,18 @@ export function parseFaultSpec(input) {
  * checked in the order they were added; the first that matches a request applies.
  */
 export class FaultSwitch {
-  /** @type {FaultRule[]} */
+  /** @type {ActiveFaultRule[]} */
   #rules = [];
   /** @type {Map<number, RegExp>} */
   #patterns = new Map();
   #nextId = 1;
 
   /**
-   * @param {FaultSpec} spec validated again here, so programmatic callers get the same checks
-   * @returns {FaultRule}
+   * @param {FaultRule} fault validated again here, so programmatic callers get the same checks
+   * @returns {ActiveFaultRule}
    */
-  add(spec) {
-    const parsed = parseFaultSpec(spec);
+  add(fault) {
+    const parsed = parseFaultRule(fault);
     const rule = { ...parsed, id: this.#nextId++, applied: 0 };
     this.#rules.push(rule);
     if (parsed.pattern !== undefined) this.#patterns.set(rule.id, new RegExp(parsed.pattern));
@@ -150,11 +150,11 @@ export class FaultSwitch {
 
   /**
    * Replaces every rule with this one.
-   * @param {FaultSpec} spec
+   * @param {FaultRule} fault
    */
-  set(spec) {
+  set(fault) {
     this.clear();
-    return this.add(spec);
+    return this.add(fault);
   }
 
   /** @param {number} id */
@@ -170,7 +170,7 @@ export class FaultSwitch {
     this.#patterns.clear();
   }
 
-  /** @returns {FaultRule[]} */
+  /** @returns {ActiveFaultRule[]} */
   list() {
     return this.#rules.map((rule) => ({ ...rule }));
   }
@@ -211,7 +211,7 @@ export class FaultSwitch {
   }
 
   /**
-   * @param {FaultRule} rule
+   * @param {ActiveFaultRule} rule
    * @param {{ kind: RequestKind, target: string, url: string }} request
    */
   #matches(rule, request) {

@@ -3,7 +3,7 @@ import { createReadStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import http from 'node:http';
 import { pipeline } from 'node:stream/promises';
-import { FaultSpecError, FaultSwitch, parseFaultSpec } from './fault_switch.mjs';
+import { FaultRuleError, FaultSwitch, parseFaultRule } from './fault_switch.mjs';
 import {
   BadRequestError,
   MAX_LIST_RESULTS,
@@ -542,14 +542,14 @@ async function handleControl(context, req, res, url) {
         sendError(res, 400, error instanceof Error ? error.message : 'Invalid JSON.');
         return;
       }
-      const specs = Array.isArray(body) ? body : [body];
+      const asked = Array.isArray(body) ? body : [body];
       try {
         // Validate all before adding any, so a bad entry leaves the switch as it was.
-        const parsed = specs.map((spec) => parseFaultSpec(spec));
-        const added = parsed.map((spec) => context.faults.add(spec));
+        const parsed = asked.map((fault) => parseFaultRule(fault));
+        const added = parsed.map((fault) => context.faults.add(fault));
         sendJson(res, 201, { faults: added });
       } catch (error) {
-        if (error instanceof FaultSpecError) {
+        if (error instanceof FaultRuleError) {
           sendError(res, 400, error.message);
           return;
         }

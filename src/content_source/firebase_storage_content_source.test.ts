@@ -22,7 +22,7 @@ import {
   sadFiles,
   startTestStorage,
   testConfiguration,
-  type FaultSpec,
+  type FaultRule,
   type StorageServer,
 } from './test_support/storage_fixture';
 import {
@@ -343,7 +343,7 @@ describe('download URLs', () => {
 
 describe('faults of the store', () => {
   type Expected = { failure: typeof TimeoutFailure | typeof OtherFailure; code?: string };
-  const cases: [string, FaultSpec, Expected][] = [
+  const cases: [string, FaultRule, Expected][] = [
     ['a lasting 403', { status: 403 }, { failure: OtherFailure, code: 'storage/unauthorized' }],
     ['a lasting 503 (retry limit)', { status: 503 }, { failure: TimeoutFailure }],
     ['a hang', { hang: true }, { failure: TimeoutFailure }],
@@ -548,7 +548,7 @@ describe('a gallery seen before, on a sick store', () => {
     });
   }
 
-  it.each<[string, FaultSpec]>([
+  it.each<[string, FaultRule]>([
     ['a silent store', { hang: true }],
     ['503 on every call', { status: 503 }],
     ['429 on every call', { status: 429 }],

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { FirebaseConfiguration } from '../firebase_configuration';
 
 /** The parts of the local storage server the tests use. */
-export interface FaultSpec {
+export interface FaultRule {
   pathPrefix?: string;
   pattern?: string;
   kind?: 'list' | 'metadata' | 'media';
@@ -27,7 +27,11 @@ export interface RequestRecord {
 export interface StorageServer {
   readonly url: string;
   readonly port: number;
-  readonly faults: { add(spec: FaultSpec): unknown; set(spec: FaultSpec): unknown; clear(): void };
+  readonly faults: {
+    add(fault: FaultRule): unknown;
+    set(fault: FaultRule): unknown;
+    clear(): void;
+  };
   readonly requests: { list(): RequestRecord[]; clear(): void };
   close(): Promise<void>;
 }
