@@ -46,6 +46,21 @@ const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 const kinds = (states: GalleryState[]) => states.map((s) => s.constructor.name);
 const tick = () => new Promise((resolve) => setTimeout(resolve, 10));
 
+const numbered = (prefix: string, count: number) =>
+  Array.from({ length: count }, (_, i) => `${prefix}${String(i).padStart(2, '0')}.jpg`);
+/** Pages of 10: the second holds the sub-folder "m/" and nine files, with more after it. */
+const mixedFiles = [
+  ...numbered('Velkor/mixed/a_', 10),
+  'Velkor/mixed/m/inside.jpg',
+  ...numbered('Velkor/mixed/z_', 10),
+];
+/** Pages of 10: the second is ten sub-folders and no file. */
+const foldersBetweenFiles = [
+  ...numbered('Velkor/folders-between/a_', 10),
+  ...Array.from({ length: 10 }, (_, i) => `Velkor/folders-between/b_${i}/inside.jpg`),
+  ...numbered('Velkor/folders-between/c_', 3),
+];
+
 let server: StorageServer;
 let dispose: () => Promise<void>;
 let cloud: CloudStorage;
@@ -70,7 +85,7 @@ function gallery(
 }
 
 beforeAll(async () => {
-  ({ server, dispose } = await startTestStorage());
+  ({ server, dispose } = await startTestStorage([...mixedFiles, ...foldersBetweenFiles]));
   cloud = localCloudStorage(server.port);
   // The storage SDK loads on first use; load it before the cases that time their calls.
   installTestPlatform(cloud);
@@ -227,10 +242,10 @@ describe('further pages', () => {
   });
 
   it.each([
-    { token: 'more-perhaps', what: 'with a token' },
-    { token: undefined, what: 'without a token' },
-  ])('ends the list at a short further page $what', async ({ token }) => {
-    // A store may send a token with a short page; the short page still was the last.
+    { token: 'more', what: 'with a token goes on', asked: [undefined, 'second', 'more'] },
+    { token: undefined, what: 'without a token ends the list', asked: [undefined, 'second'] },
+  ])('a short further page $what', async ({ token, asked: expected }) => {
+    // The store counts sub-folders among a page's results: a short page is not the end.
     const asked: (string | undefined)[] = [];
     const repository: GalleryRepository = {
       fetchPhotos: async (request) => {
@@ -244,16 +259,33 @@ describe('further pages', () => {
               `${i}`,
             ),
         );
-        return { photos, nextPageToken: asked.length === 1 ? 'second' : token };
+        const next = asked.length === 1 ? 'second' : asked.length === 2 ? token : undefined;
+        return { photos, nextPageToken: next };
       },
     };
     const cubit = new GalleryCubit(repository, device.connectivity);
     cubits.push(cubit);
     await cubit.loadFirstPage(2, phone);
-    await cubit.loadNextPage();
-    await cubit.loadNextPage();
-    expect(asked).toEqual([undefined, 'second']);
-    expect(photosOf(cubit.state)).toHaveLength(cubit.pageSize + 1);
+    for (let i = 0; i < 3; i++) await cubit.loadNextPage();
+    expect(asked).toEqual(expected);
+    expect(photosOf(cubit.state)).toHaveLength(cubit.pageSize + expected.length - 1);
+  });
+
+  it.each([
+    { folder: 'Velkor/mixed', what: 'a sub-folder in the middle of a page' },
+    { folder: 'Velkor/folders-between', what: 'a page of nothing but sub-folders' },
+  ])('lists every file of a folder with $what', async ({ folder }) => {
+    const { cubit, states } = gallery(folder);
+    await cubit.loadFirstPage(2, phone);
+    for (let i = 0; i < 4; i++) await cubit.loadNextPage();
+    const files = [...mixedFiles, ...foldersBetweenFiles]
+      .filter(
+        (name) => name.startsWith(`${folder}/`) && !name.slice(folder.length + 1).includes('/'),
+      )
+      .map(fileName);
+    expect(names(photosOf(cubit.state))).toEqual(files);
+    // Each trigger that found more ended in one further page, never in an error.
+    expect(kinds(states).filter((kind) => kind === 'GalleryNextPageError')).toEqual([]);
   });
 
   it('ignores a trigger while a page is loading', async () => {

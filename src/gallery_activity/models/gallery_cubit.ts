@@ -8,7 +8,11 @@ import {
 import { PageTokenPaginationConfig } from '../../content_source/pagination_config';
 import type { Photo } from '../../gallery_utilities/photo';
 import type { Connectivity } from '../../platform/connectivity';
-import type { GalleryRepository } from './gallery_network_repository';
+import type {
+  GalleryFetchOptions,
+  GalleryPage,
+  GalleryRepository,
+} from './gallery_network_repository';
 import {
   GalleryConnectionRestored,
   GalleryFirstPageFailure,
@@ -168,7 +172,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
     this.emit(new GalleryNextPageLoading(this._photos));
     const shown = this._photos;
     try {
-      const page = await this._repository.fetchPhotos(
+      const { page, index } = await this.fetchPage(
         new PageTokenPaginationConfig(this._page + 1, this._pageSize, this._nextPageToken),
         {
           onProgress: (photos) => {
@@ -177,15 +181,16 @@ export class GalleryCubit extends Cubit<GalleryState> {
           },
         },
       );
-      if (page.photos.length < this._pageSize) this._hasMore = false;
-      // A page from the cache goes on by index, as far as the kept list goes.
+      // A page from the cache goes on by index, as far as the kept list goes. A page from the
+      // store ends the list only without a token: the store counts sub-folders among a page's
+      // results, so a page holding one comes back short although more files follow.
       if (page.kept) {
         this._fromCache = true;
-        if (!page.kept.hasMore) this._hasMore = false;
+        if (!page.kept.hasMore || page.photos.length < this._pageSize) this._hasMore = false;
       }
       this._photos = [...this._photos, ...page.photos];
       this._nextPageToken = page.nextPageToken;
-      this._page += 1;
+      this._page = index;
       this.emit(new GalleryNextPage(this._photos));
       this.setProgress([]);
     } catch (error) {
@@ -231,8 +236,9 @@ export class GalleryCubit extends Cubit<GalleryState> {
   ): Promise<void> {
     const loading = this.state;
     let page;
+    let index;
     try {
-      page = await this._repository.fetchPhotos(new PageTokenPaginationConfig(0, this._pageSize), {
+      ({ page, index } = await this.fetchPage(new PageTokenPaginationConfig(0, this._pageSize), {
         // A pull keeps the grid on screen meanwhile, so it can wait for the store's own answer.
         fromStore: options.keepShown === true,
         ...(options.progressive
@@ -243,7 +249,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
               },
             }
           : {}),
-      });
+      }));
     } catch (error) {
       this.setProgress([]);
       throw error;
@@ -254,7 +260,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
         ? page.kept.failure
         : new TimeoutFailure('The storage could not be reached');
     }
-    this._page = 0;
+    this._page = index;
     this._fromCache = page.kept !== undefined;
     this._hasMore = page.kept ? page.kept.hasMore : true;
     this._photos = [...page.photos];
@@ -265,6 +271,27 @@ export class GalleryCubit extends Cubit<GalleryState> {
       this.emit(new GalleryFirstPageFailure(galleryTexts.emptyTitle, galleryTexts.emptyMessage));
     }
     this.setProgress([]);
+  }
+
+  /**
+   * A page from the repository; a store page that held only sub-folders (no file, but a
+   * token) is followed by the next at once, since it brings no cell to scroll on to. Answers
+   * the index of the page it ended on.
+   */
+  private async fetchPage(
+    request: PageTokenPaginationConfig,
+    options: GalleryFetchOptions,
+  ): Promise<{ page: GalleryPage; index: number }> {
+    let index = request.page;
+    let page = await this._repository.fetchPhotos(request, options);
+    while (!page.kept && page.photos.length === 0 && page.nextPageToken !== undefined) {
+      index += 1;
+      page = await this._repository.fetchPhotos(
+        new PageTokenPaginationConfig(index, request.pageSize, page.nextPageToken),
+        options,
+      );
+    }
+    return { page, index };
   }
 
   /** Waits for wifi or mobile data with a reachable host, then tells the screen once. */
