@@ -391,6 +391,106 @@ describe('refresh', () => {
   });
 });
 
+/**
+ * A store whose answers the test hands out one by one: each asked page waits until the test
+ * answers it, so loads can overlap in any order.
+ */
+function heldStore() {
+  const asked: { token: string | undefined; answer: (tag: string) => void }[] = [];
+  const repository: GalleryRepository = {
+    fetchPhotos: (request) =>
+      new Promise((resolve) => {
+        asked.push({
+          token: request.pageToken,
+          answer: (tag) =>
+            resolve({
+              photos: Array.from(
+                { length: request.pageSize },
+                (_, i) =>
+                  new Photo(
+                    new NetworkImageReference(`https://pictures.example/${tag}/${i}`),
+                    `${tag}${i}`,
+                  ),
+              ),
+              nextPageToken: `after-${tag}`,
+            }),
+        });
+      }),
+  };
+  const cubit = new GalleryCubit(repository, device.connectivity);
+  cubits.push(cubit);
+  const states: GalleryState[] = [];
+  cubit.subscribe((state) => states.push(state));
+  /** Waits until the cubit has asked for `count` pages in all. */
+  const askedFor = (count: number) => expect.poll(() => asked.length).toBe(count);
+  const request = (index: number) => {
+    const held = asked[index];
+    if (!held) throw new Error(`page ${index} was never asked for`);
+    return held;
+  };
+  return { cubit, states, asked, askedFor, request };
+}
+
+describe('loads that overlap', () => {
+  it('a pull while the first page is coming in waits for it instead of listing again', async () => {
+    const { cubit, states, asked, askedFor, request } = heldStore();
+    const first = cubit.loadFirstPage(2, phone);
+    await askedFor(1);
+    let refreshed = false;
+    const pull = cubit.refreshPage().then(() => (refreshed = true));
+    await Promise.resolve();
+    expect(refreshed).toBe(false);
+    request(0).answer('a');
+    await Promise.all([first, pull]);
+    expect(asked).toHaveLength(1);
+    expect(kinds(states)).toEqual(['GalleryFirstPageLoading', 'GalleryFirstPageLoaded']);
+  });
+
+  it.each([
+    { order: 'the old load last', answers: [1, 0] },
+    { order: 'the old load first', answers: [0, 1] },
+  ])('the newest first load wins, with $order', async ({ answers }) => {
+    const { cubit, askedFor, request } = heldStore();
+    // A new window size loads the first page again while the first one is still out.
+    const loads = [cubit.loadFirstPage(2, phone)];
+    await askedFor(1);
+    loads.push(cubit.loadFirstPage(2, { width: 900, height: 891 }));
+    await askedFor(2);
+    for (const index of answers) request(index).answer(index === 0 ? 'old' : 'new');
+    await Promise.all(loads);
+    expect(cubit.state).toBeInstanceOf(GalleryFirstPageLoaded);
+    expect(names(photosOf(cubit.state)).every((title) => title.startsWith('new'))).toBe(true);
+    expect(photosOf(cubit.state)).toHaveLength(cubit.pageSize);
+  });
+
+  it('a further page of the list a refresh replaced is dropped', async () => {
+    const { cubit, asked, askedFor, request } = heldStore();
+    const first = cubit.loadFirstPage(2, phone);
+    await askedFor(1);
+    request(0).answer('a');
+    await first;
+    const further = cubit.loadNextPage();
+    await askedFor(2);
+    const refresh = cubit.refreshPage();
+    await askedFor(3);
+    // A trigger during the refresh asks for nothing: the refresh replaces the list.
+    await cubit.loadNextPage();
+    expect(asked).toHaveLength(3);
+    request(2).answer('b');
+    await refresh;
+    request(1).answer('stale');
+    await further;
+    expect(names(photosOf(cubit.state)).every((title) => title.startsWith('b'))).toBe(true);
+    // Paging goes on from the refreshed list.
+    const next = cubit.loadNextPage();
+    await askedFor(4);
+    expect(request(3).token).toBe('after-b');
+    request(3).answer('c');
+    await next;
+    expect(photosOf(cubit.state)).toHaveLength(2 * cubit.pageSize);
+  });
+});
+
 describe('a refresh that cannot reach the store', () => {
   it('keeps the photos and the place in the list, with the network message', async () => {
     const { cubit, states } = gallery();

@@ -89,6 +89,14 @@ export class GalleryCubit extends Cubit<GalleryState> {
   private readonly _hostName: string;
   private readonly _reportUnhandledError: (error: unknown) => void;
 
+  /**
+   * Counts the loads of a first page: an answer for a list that a newer load has replaced
+   * (a refresh, another first load) is dropped, whichever comes back last.
+   */
+  private _listing = 0;
+  /** The first load while it runs: a pull meanwhile waits for it instead of listing again. */
+  private _firstLoad: Promise<void> | undefined = undefined;
+
   private _inProgress: readonly Photo[] = [];
   private readonly _progressListeners = new Set<() => void>();
 
@@ -133,12 +141,22 @@ export class GalleryCubit extends Cubit<GalleryState> {
   async loadFirstPage(columnCount: number, screenSize: ScreenSize): Promise<void> {
     this.emit(new GalleryFirstPageLoading());
     this._pageSize = galleryPageSize(columnCount, screenSize);
+    const listing = ++this._listing;
+    const load = (async () => {
+      try {
+        await this.fetchFirstPage(listing, { progressive: true });
+      } catch (error) {
+        if (listing !== this._listing) return;
+        this.emitFailure(error, (title, message) => new GalleryFirstPageFailure(title, message), {
+          waitForNetwork: false,
+        });
+      }
+    })();
+    this._firstLoad = load;
     try {
-      await this.fetchFirstPage({ progressive: true });
-    } catch (error) {
-      this.emitFailure(error, (title, message) => new GalleryFirstPageFailure(title, message), {
-        waitForNetwork: false,
-      });
+      await load;
+    } finally {
+      if (this._firstLoad === load) this._firstLoad = undefined;
     }
   }
 
@@ -148,10 +166,14 @@ export class GalleryCubit extends Cubit<GalleryState> {
    * stands: the cache's first page would only cut the list short.
    */
   async refreshPage(): Promise<void> {
+    // The first page is still coming in: a second listing beside it would only race it.
+    if (this._firstLoad && this.state instanceof GalleryFirstPageLoading) return this._firstLoad;
     this.emit(new GalleryRefreshLoading(this._photos));
+    const listing = ++this._listing;
     try {
-      await this.fetchFirstPage({ keepShown: true });
+      await this.fetchFirstPage(listing, { keepShown: true });
     } catch (error) {
+      if (listing !== this._listing) return;
       this.emitFailure(
         error,
         (title, message) => new GalleryRefreshError(title, message, this._photos),
@@ -162,7 +184,9 @@ export class GalleryCubit extends Cubit<GalleryState> {
 
   /** Asks for the page after the last one; does nothing while one is loading or at the end. */
   async loadNextPage(): Promise<void> {
-    if (this.state instanceof GalleryNextPageLoading) return;
+    // While a refresh runs, the list it replaces is not worth a further page.
+    if (this.state instanceof GalleryNextPageLoading || this.state instanceof GalleryRefreshLoading)
+      return;
     if (this._fromCache) {
       if (!this._hasMore) return;
     } else {
@@ -171,6 +195,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
     }
     this.emit(new GalleryNextPageLoading(this._photos));
     const shown = this._photos;
+    const listing = this._listing;
     try {
       const { page, index } = await this.fetchPage(
         new PageTokenPaginationConfig(this._page + 1, this._pageSize, this._nextPageToken),
@@ -181,6 +206,8 @@ export class GalleryCubit extends Cubit<GalleryState> {
           },
         },
       );
+      // A refresh or a new first load ended meanwhile: this page belongs to the old list.
+      if (listing !== this._listing) return;
       // A page from the cache goes on by index, as far as the kept list goes. A page from the
       // store ends the list only without a token: the store counts sub-folders among a page's
       // results, so a page holding one comes back short although more files follow.
@@ -194,6 +221,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
       this.emit(new GalleryNextPage(this._photos));
       this.setProgress([]);
     } catch (error) {
+      if (listing !== this._listing) return;
       this.setProgress([]);
       this.emitFailure(
         error,
@@ -232,6 +260,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
    * the grid it has until the new page is whole).
    */
   private async fetchFirstPage(
+    listing: number,
     options: { keepShown?: boolean; progressive?: boolean } = {},
   ): Promise<void> {
     const loading = this.state;
@@ -251,9 +280,10 @@ export class GalleryCubit extends Cubit<GalleryState> {
           : {}),
       }));
     } catch (error) {
-      this.setProgress([]);
+      if (listing === this._listing) this.setProgress([]);
       throw error;
     }
+    if (listing !== this._listing) return;
     if (page.kept && options.keepShown && this._photos.length > 0) {
       // Reported as the listing's own failure, so "Network error" when it was the network.
       throw page.kept.failure instanceof Error
