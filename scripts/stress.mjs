@@ -3,7 +3,8 @@
 // The proof that no test depends on the machine's pace: the unit and browser suites three
 // times each and the end-to-end suite once, while every core is kept busy by a CPU load
 // this script starts and stops itself. Not part of `npm test`.
-// Options: --load N (busy processes; default one per core), --rounds N (default 3).
+// Options: --load N (busy processes; default one per core), --rounds N (default 3),
+// --skip-e2e (the unit and browser rounds only, for a quicker look).
 import { spawn } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +15,7 @@ const { values } = parseArgs({
   options: {
     load: { type: 'string', default: String(os.cpus().length) },
     rounds: { type: 'string', default: '3' },
+    'skip-e2e': { type: 'boolean', default: false },
   },
 });
 const load = Number(values.load);
@@ -74,7 +76,7 @@ startLoad();
 const started = Date.now();
 for (let round = 1; round <= rounds; round++)
   await run(`unit + browser, round ${round}`, ['unit', 'browser']);
-await run('e2e', ['e2e']);
+if (!values['skip-e2e']) await run('e2e', ['e2e']);
 const loadDuring = os.loadavg()[0];
 stopLoad();
 

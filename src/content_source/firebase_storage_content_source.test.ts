@@ -9,10 +9,12 @@ import type { CloudStorage, CloudStorageClient } from '../platform/cloud_storage
 import { OtherFailure, SocketFailure, TimeoutFailure } from './content_source_failure';
 import { CachedContentSourceResponse, ContentSourceResponse } from './content_source_response';
 import {
+  cacheWritesSettled,
   FirebaseFileModel,
   FirebaseStorageContentSource,
   FirebaseStoragePaginationPayload,
   isStorageAddress,
+  socketCheckDelayMs,
 } from './firebase_storage_content_source';
 import { OfflinePathList } from './offline_path_list';
 import { PageTokenPaginationConfig } from './pagination_config';
@@ -33,8 +35,10 @@ import {
 
 const apiKey = 'AIzaTestLocalStandInKey000000000000000';
 const config = testConfiguration(apiKey);
+// Only for calls that are meant to run out of time.
 const fast = { listMs: 250, downloadUrlMs: 250 };
-// For calls that are meant to succeed: a busy machine must not turn them into time-outs.
+// For calls that are meant to succeed or fail on their own: a busy machine must not turn
+// them into time-outs.
 const steady = { listMs: 10_000, downloadUrlMs: 10_000 };
 
 let server: StorageServer;
@@ -57,8 +61,9 @@ const storedAddress = (name: string) =>
 /** Every path kept for a folder, read the way the source reads them. */
 const storedPaths = (key: string) =>
   new OfflinePathList(new PreferencesValues(device.preferences), key).all();
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-const dark = (limits = fast) => new FirebaseStorageContentSource('Velkor/dark', config, limits);
+/** The cache writes that run behind the answers have all been applied. */
+const settle = cacheWritesSettled;
+const dark = (limits = steady) => new FirebaseStorageContentSource('Velkor/dark', config, limits);
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   try {
@@ -128,7 +133,7 @@ describe('the named cloud app', () => {
     const configuration = Object.assign(Object.create(Object.getPrototypeOf(own) as object), own, {
       messagingSenderId: '',
     }) as typeof own;
-    const source = new FirebaseStorageContentSource('Velkor/dark', configuration, fast);
+    const source = new FirebaseStorageContentSource('Velkor/dark', configuration, steady);
     const failure = await failureOf(source.fetch(page(0, 10)));
     expect(failure).toBeInstanceOf(OtherFailure);
     expect((failure as OtherFailure).code).toBe('bad-app-name');
@@ -341,8 +346,32 @@ describe('download URLs', () => {
   });
 });
 
+/** The real client, saying which calls have ended, by an answer or by being cancelled. */
+function callWatchingCloud(ended: string[]): CloudStorage {
+  return {
+    downloadOrigin: cloud.downloadOrigin,
+    getApp: (name) => cloud.getApp(name),
+    initializeApp: (name, options) => cloud.initializeApp(name, options),
+    storage: (app): CloudStorageClient => {
+      const client = cloud.storage(app);
+      const watched = <T>(what: string, call: Promise<T>) => {
+        const end = () => ended.push(what);
+        void call.then(end, end);
+        return call;
+      };
+      return {
+        list: (path, options) => watched('list', client.list(path, options)),
+        downloadUrl: (path, options) => watched('downloadUrl', client.downloadUrl(path, options)),
+      };
+    },
+  };
+}
+
 describe('faults of the store', () => {
   type Expected = { failure: typeof TimeoutFailure | typeof OtherFailure; code?: string };
+  // A fault that ends in a time-out gets short limits; the limits themselves are checked on
+  // a fake clock under "time limits of the app".
+  const limitsFor = (expected: Expected) => (expected.failure === TimeoutFailure ? fast : steady);
   const cases: [string, FaultRule, Expected][] = [
     ['a lasting 403', { status: 403 }, { failure: OtherFailure, code: 'storage/unauthorized' }],
     ['a lasting 503 (retry limit)', { status: 503 }, { failure: TimeoutFailure }],
@@ -355,9 +384,8 @@ describe('faults of the store', () => {
     '%s: listing fails, or falls back to the cache unchanged',
     async (_c, fault, expected) => {
       server.faults.set({ ...fault, kind: 'list' });
-      const started = Date.now();
-      const failure = await failureOf(dark().fetch(page(0, 10)));
-      expect(Date.now() - started).toBeLessThan(2000);
+      const limits = limitsFor(expected);
+      const failure = await failureOf(dark(limits).fetch(page(0, 10)));
       expect(failure).toBeInstanceOf(expected.failure);
       if (expected.code) expect((failure as OtherFailure).code).toBe(expected.code);
       expect(debugLines).toHaveLength(1);
@@ -366,7 +394,7 @@ describe('faults of the store', () => {
       const key = `${apiKey}Velkor/dark}`;
       const cached = JSON.stringify(darkFiles.slice(0, 12));
       device.preferences.values.set(key, cached);
-      expect(paths(await dark().fetch(page(0, 10)))).toEqual(darkFiles.slice(0, 10));
+      expect(paths(await dark(limits).fetch(page(0, 10)))).toEqual(darkFiles.slice(0, 10));
       await settle();
       expect(device.preferences.values.get(key)).toBe(cached);
     },
@@ -377,14 +405,15 @@ describe('faults of the store', () => {
     async (_c, fault, expected) => {
       const file = FirebaseFileModel.fromFullPath(darkFiles[5]!);
       server.faults.set({ ...fault, kind: 'metadata' });
-      const failure = await failureOf(dark().getDownloadUrl(file));
+      const limits = limitsFor(expected);
+      const failure = await failureOf(dark(limits).getDownloadUrl(file));
       expect(failure).toBeInstanceOf(expected.failure);
       if (expected.code) expect((failure as OtherFailure).code).toBe(expected.code);
       expect(debugLines[0]).toMatch(/^FBStorage getDownloadUrl\(\) error: /);
 
       const cachedUrl = storedAddress('pic_05.jpg');
       device.preferences.values.set(`${apiKey}${darkFiles[5]}`, cachedUrl);
-      expect(await dark().getDownloadUrl(file)).toBe(cachedUrl);
+      expect(await dark(limits).getDownloadUrl(file)).toBe(cachedUrl);
       await settle();
       expect(device.preferences.values.get(`${apiKey}${darkFiles[5]}`)).toBe(cachedUrl);
     },
@@ -410,6 +439,8 @@ describe('faults of the store', () => {
   }, 9000);
 
   it('drops an answer that comes after the time-out, so it overwrites nothing written since', async () => {
+    const ended: string[] = [];
+    device = installTestPlatform(callWatchingCloud(ended));
     const file = FirebaseFileModel.fromFullPath(darkFiles[6]!);
     const urlKey = `${apiKey}${darkFiles[6]}`;
     const listKey = `${apiKey}Velkor/dark}`;
@@ -425,9 +456,15 @@ describe('faults of the store', () => {
     device.preferences.values.set(urlKey, storedAddress('newer.jpg'));
     device.preferences.values.set(listKey, JSON.stringify(['Velkor/dark/newer.jpg']));
 
-    // The late answers have arrived (each request answered), and then been handled.
+    // The server has sent its late answers, the calls have ended (cancelled at the time-out,
+    // so the answers find nobody), and whatever the source did about them is written.
     await vi.waitFor(
-      () => expect(server.requests.list().every((r) => r.status === 200)).toBe(true),
+      () => {
+        expect(server.requests.list().map((r) => `${r.kind} ${r.status}`)).toEqual(
+          expect.arrayContaining(['list 200', 'metadata 200']),
+        );
+        expect(ended.sort()).toEqual(['downloadUrl', 'list']);
+      },
       { timeout: 10_000 },
     );
     await settle();
@@ -443,7 +480,21 @@ describe('a store that cannot be reached while the device reports a connection',
     device.connectivity.lookUp = async () => false;
   }
 
-  it('answers a seen gallery from the cache within a few seconds, not after every limit', async () => {
+  /** Starts `call` on a fake clock and says how it stands once the reachability check is due. */
+  async function atTheCheck<T>(call: () => Promise<T>) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let outcome: unknown = 'pending';
+    void call().then(
+      (value) => (outcome = value),
+      (error: unknown) => (outcome = error),
+    );
+    await vi.advanceTimersByTimeAsync(socketCheckDelayMs - 1);
+    const before = outcome;
+    await vi.advanceTimersByTimeAsync(1);
+    return { before, after: outcome };
+  }
+
+  it('answers a seen gallery from the cache after the reachability check, not after every limit', async () => {
     const listKey = `${apiKey}Velkor/dark}`;
     device.preferences.values.set(listKey, JSON.stringify(darkFiles.slice(0, 10)));
     darkFiles.slice(0, 10).forEach((path, i) => {
@@ -451,27 +502,28 @@ describe('a store that cannot be reached while the device reports a connection',
     });
     unreachable();
     const source = dark({ listMs: 20000, downloadUrlMs: 3000 });
-    const started = Date.now();
-    const listing = await source.fetch(page(0, 10));
-    const urls = [];
-    for (const file of listing?.data ?? []) urls.push(await source.getDownloadUrl(file));
-    expect(Date.now() - started).toBeLessThan(2500);
-    expect(urls).toHaveLength(10);
-    expect(urls[9]).toBe(storedAddress('pic_09.jpg'));
+    const { before, after } = await atTheCheck(() => source.fetch(page(0, 10)));
+    expect(before).toBe('pending');
+    const listing = after as CachedContentSourceResponse<FirebaseFileModel, unknown>;
+    expect(paths(listing)).toEqual(darkFiles.slice(0, 10));
+    // The addresses follow at once, without waiting on the store again.
+    const urls = Promise.all(listing.data.map((file) => source.getDownloadUrl(file)));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await urls).toEqual(
+      darkFiles.slice(0, 10).map((_p, i) => storedAddress(`pic_0${i}.jpg`)),
+    );
     expect(debugLines[0]).toBe(
       'FBStorage listFiles() error: SocketFailure: The storage service cannot be reached',
     );
     expect(device.connectivity.lookedUp).toEqual(['firebasestorage.googleapis.com']);
   });
 
-  it('fails with a socket failure when nothing is cached', async () => {
+  it('fails with a socket failure after the reachability check when nothing is cached', async () => {
     unreachable();
-    const started = Date.now();
-    const failure = await failureOf(
-      dark({ listMs: 20000, downloadUrlMs: 3000 }).fetch(page(0, 10)),
-    );
-    expect(failure).toBeInstanceOf(SocketFailure);
-    expect(Date.now() - started).toBeLessThan(2000);
+    const source = dark({ listMs: 20000, downloadUrlMs: 3000 });
+    const { before, after } = await atTheCheck(() => source.fetch(page(0, 10)));
+    expect(before).toBe('pending');
+    expect(after).toBeInstanceOf(SocketFailure);
   });
 
   it('asks again once the hold is over, and a reachable store answers normally', async () => {

@@ -130,6 +130,14 @@ async function writesSettled(key: string): Promise<void> {
 }
 
 /**
+ * Resolves once every cache write started so far, and any it started in turn, has been
+ * applied: the writes run behind the answers they belong to, and nobody waits for them.
+ */
+export async function cacheWritesSettled(): Promise<void> {
+  while (pendingWrites.size > 0) await Promise.all(pendingWrites.values());
+}
+
+/**
  * Whether a cached text is a download address this storage could have given: on its download
  * origin (https in every real deployment) and naming an object of this bucket. Anything else
  * in the store was not written by us and is not fetched.

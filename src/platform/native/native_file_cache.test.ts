@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CachedFile, FileCache } from '../file_cache';
 import { NativeFileCache, type CacheFilesystem } from './native_file_cache';
 
@@ -102,6 +102,11 @@ const address = (n: number) =>
 const bytesOf = (n: number, length = 10) =>
   Uint8Array.from({ length }, (_, i) => (i * 7 + n) % 256);
 
+function firstDifference(a: Uint8Array, b: Uint8Array): number {
+  for (let i = 0; i < Math.max(a.length, b.length); i++) if (a[i] !== b[i]) return i;
+  return -1;
+}
+
 function setUp(count = 1, length = 10) {
   const entries = new Map(
     Array.from({ length: count }, (_, i) => [address(i), bytesOf(i, length)] as const),
@@ -121,31 +126,24 @@ describe('NativeFileCache', () => {
     expect([...fs.files.values()][0]!.bytes).toEqual(bytesOf(0));
   });
 
-  // Copies about 400 kB through base64 pieces: seconds on a busy machine.
-  it(
-    'offline, writes the cached bytes in bounded pieces that add up to the file',
-    { timeout: 30_000 },
-    async () => {
-      const length = 3 * 65536 * 2 + 5;
-      const { fs, cache } = setUp(1, length);
-      fs.online = false;
-      const path = await (await cache.getSingleFile(address(0))).localPath();
-      expect(fs.calls.map((c) => c.split(' ')[0])).toEqual([
-        'download',
-        'write',
-        'append',
-        'append',
-      ]);
-      const stored = fs.files.get(path.replace('file:///cache/', ''))!.bytes;
-      expect(stored).toEqual(bytesOf(0, length));
-    },
-  );
+  it('offline, writes the cached bytes in bounded pieces that add up to the file', async () => {
+    const length = 3 * 65536 * 2 + 5;
+    const { fs, cache } = setUp(1, length);
+    fs.online = false;
+    const path = await (await cache.getSingleFile(address(0))).localPath();
+    expect(fs.calls.map((c) => c.split(' ')[0])).toEqual(['download', 'write', 'append', 'append']);
+    const stored = fs.files.get(path.replace('file:///cache/', ''))!.bytes;
+    // Where the copy first differs (-1: nowhere); a deep comparison of 400 kB takes seconds.
+    expect(firstDifference(stored, bytesOf(0, length))).toBe(-1);
+  });
 
   it('keeps only the newest mirrors', async () => {
     const { fs, cache } = setUp(5);
     for (let i = 0; i < 5; i++) await (await cache.getSingleFile(address(i))).localPath();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const names = [...fs.files.keys()].map((p) => p.split('/').pop());
-    expect(names.sort()).toEqual(['dark_2.jpg', 'dark_3.jpg', 'dark_4.jpg']);
+    // The pruning runs behind the last copy; wait for what it leaves.
+    await vi.waitFor(() => {
+      const names = [...fs.files.keys()].map((p) => p.split('/').pop());
+      expect(names.sort()).toEqual(['dark_2.jpg', 'dark_3.jpg', 'dark_4.jpg']);
+    });
   });
 });
