@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { cachedImageLoader, type LoadedImage } from './cached_image_loader';
 
 export type CachedImageState =
@@ -29,21 +29,27 @@ export function useCachedImage(url: string, options: CachedImageOptions = {}): C
   const loader = cachedImageLoader();
   const { cellPixels } = options;
   const generation = options.retryGeneration ?? 0;
+  // Read when a load ends: a failure belongs to the generation current at that moment, so a
+  // bump while the picture was still loading (the page coming into view) does not try it again.
+  const latestGeneration = useRef(generation);
+  useEffect(() => {
+    latestGeneration.current = generation;
+  }, [generation]);
   const key = `${url}\n${cellPixels ?? ''}`;
   const [state, setState] = useState<Held>(() => initial(key, url, cellPixels, generation));
   const held = state.key === key ? state : initial(key, url, cellPixels, generation);
   const current = held.value;
-  // The generation this load belongs to: a failed picture moves on to the newest one (and
-  // loads again); a shown or loading one stays where it is.
-  const wanted = current.status === 'error' ? generation : held.generation;
-  const retrying = current.status === 'error' && wanted !== held.generation;
+  // A failed picture is loaded again once the generation has moved on since it failed; a
+  // shown or loading one stays where it is.
+  const retrying = current.status === 'error' && generation !== held.generation;
+  const attempt = retrying ? held.attempt + 1 : held.attempt;
 
   useEffect(() => {
     let active = true;
     let release: (() => void) | undefined;
     let percent = -1;
     const set = (value: CachedImageState) => {
-      if (active) setState({ key, generation: wanted, value });
+      if (active) setState({ key, attempt, generation: latestGeneration.current, value });
     };
     const start = () => {
       if (retrying) set({ status: 'loading', progress: null });
@@ -73,15 +79,18 @@ export function useCachedImage(url: string, options: CachedImageOptions = {}): C
       if (timer !== undefined) clearTimeout(timer);
       release?.();
     };
-    // `retrying` follows from `wanted` and the state; it must not restart the load by itself.
+    // `retrying` follows from `attempt` and the state; it must not restart the load by itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loader, url, cellPixels, key, wanted]);
+  }, [loader, url, cellPixels, key, attempt]);
 
   return current;
 }
 
 interface Held {
   readonly key: string;
+  /** Counts the loads of this picture: each retry is one more. */
+  readonly attempt: number;
+  /** The retry generation when this state was set. */
   readonly generation: number;
   readonly value: CachedImageState;
 }
@@ -95,6 +104,7 @@ function initial(
   const ready = cachedImageLoader().peek(url, cellPixels);
   return {
     key,
+    attempt: 0,
     generation,
     value: ready ? { status: 'loaded', image: ready } : { status: 'loading', progress: null },
   };

@@ -6,7 +6,8 @@ import {
   type Page,
   type Route,
 } from '@playwright/test';
-import { cellPictures, dashboardCard, galleryGrid, photoCells, refreshingGrid } from './screens';
+import { cellPictures, dashboardCard, galleryGrid, photoCells } from './screens';
+import { pullToRefresh } from './pull_to_refresh';
 import { app, storage } from './stand_in_urls';
 
 /**
@@ -389,46 +390,6 @@ async function scrollToEnd(page: Page) {
   });
 }
 
-/** Pulls the grid down until the refresher starts (a finger may need a second go). */
-async function pullToRefresh(context: BrowserContext, page: Page) {
-  await page.getByTestId('gallery-grid').evaluate((el) => (el.scrollTop = 0));
-  const cdp = await context.newCDPSession(page);
-  const at = (y: number) => [{ x: 205, y }];
-  // An answer that fails at once (offline) can end the refresh before a check sees the grid
-  // busy, so the page itself notes the moment it turns busy.
-  await page.getByTestId('gallery-grid').evaluate((grid) => {
-    const w = window as { __velkorRefreshStarted?: boolean };
-    w.__velkorRefreshStarted = false;
-    new MutationObserver(() => {
-      if (grid.getAttribute('aria-busy') === 'true') w.__velkorRefreshStarted = true;
-    }).observe(grid, { attributes: true, attributeFilter: ['aria-busy'] });
-  });
-  const started = () =>
-    page.evaluate(() => (window as { __velkorRefreshStarted?: boolean }).__velkorRefreshStarted);
-  const refreshing = refreshingGrid(page);
-  for (let attempt = 0; attempt < 4; attempt++) {
-    await page.waitForTimeout(300);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(250) });
-    for (let step = 1; step <= 20; step++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: at(250 + (400 * step) / 20),
-      });
-      await page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    if ((await started()) || (await refreshing.count()) > 0) return;
-    if (
-      await refreshing.waitFor({ timeout: 1500 }).then(
-        () => true,
-        async () => (await started()) === true,
-      )
-    )
-      return;
-  }
-  throw new Error('the pull never started a refresh');
-}
-
 async function runCase(browser: Browser, stage: Stage | 'picture bytes', fault: Fault) {
   const name = `${fault} x ${stage}`;
   const context = await newContext(browser, { worker: stage !== 'picture bytes' });
@@ -472,7 +433,7 @@ async function runCase(browser: Browser, stage: Stage | 'picture bytes', fault: 
       case 'refresh':
         await injectFault(context, 'list', fault);
         started = Date.now();
-        await pullToRefresh(context, page);
+        await pullToRefresh(page);
         break;
       case 'address look-up':
         await injectFault(context, 'metadata', fault);

@@ -1,4 +1,4 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   cellPictures,
   dashboard,
@@ -7,6 +7,7 @@ import {
   galleryScreen,
   photoCells,
 } from './screens';
+import { pullToRefresh } from './pull_to_refresh';
 import { addFault, openControlled as controlledDashboard } from './set_up';
 import { storage } from './stand_in_urls';
 import { ResizedImages } from '../../src/content_source/resized_images';
@@ -69,20 +70,6 @@ async function openDarkGallery(page: Page) {
 const cell = (page: Page, title: string) =>
   cellPictures(galleryScreen(page).getByRole('button', { name: title, exact: true }));
 
-async function pullToRefresh(page: Page, cdp: CDPSession) {
-  // A pull while the page is still coming in is not a refresh: wait for all of it first.
-  await expect(galleryGrid(page)).toHaveAttribute('data-page-loading', 'false', {
-    timeout: 20_000,
-  });
-  const points = Array.from({ length: 21 }, (_, i) => ({ x: 205, y: 250 + i * 20 }));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]] });
-  for (const point of points.slice(1)) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 test.afterEach(async ({ page, context }) => {
   await context.setOffline(false);
   await page.request.delete(`${storage}/__control/faults`);
@@ -90,9 +77,7 @@ test.afterEach(async ({ page, context }) => {
 
 test('a cut-off picture is kept nowhere and shows whole once the line is mended', async ({
   page,
-  context,
 }) => {
-  const cdp = await context.newCDPSession(page);
   await controlledDashboard(page);
   const { grid: name, title } = await firstDarkPicture(page);
   await addFault(page, { kind: 'media', pathPrefix: name, truncate: true });
@@ -102,7 +87,11 @@ test('a cut-off picture is kept nowhere and shows whole once the line is mended'
 
   // Mended: a pull to refresh tries the failed picture again, and the whole file is kept.
   await page.request.delete(`${storage}/__control/faults`);
-  await pullToRefresh(page, cdp);
+  // A pull while the page is still coming in is no refresh: wait for all of it first.
+  await expect(galleryGrid(page)).toHaveAttribute('data-page-loading', 'false', {
+    timeout: 20_000,
+  });
+  await pullToRefresh(page);
   await expect(cell(page, title)).toHaveAttribute('data-state', 'loaded', { timeout: 20_000 });
   const size = await objectSize(page, name);
   // The copy is written behind the picture shown.

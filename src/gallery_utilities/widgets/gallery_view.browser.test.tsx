@@ -6,10 +6,11 @@ import { fakePlatform } from '../../../tests/support/fake_platform';
 import { PaginationTrigger } from '../../builder_base/models/pagination_trigger';
 import { photoPlaceholderUrl } from '../../gallery_activity/models/gallery_network_repository';
 import { installPlatform } from '../../platform/platform';
-import { blobDownload } from '../../platform/web/blob_download';
+import { blobDownload, type Download } from '../../platform/web/blob_download';
 import { WebFileCache } from '../../platform/web/web_file_cache';
 import { NetworkImageReference, Photo } from '../photo';
 import { ScrollController } from '../scroll_controller';
+import { GalleryCellContext } from './gallery_cell_context';
 import { GalleryView } from './gallery_view';
 import { ImageThumbnail } from './image_thumbnail';
 import { createStrictRoot } from '../../../tests/support/strict_root';
@@ -209,6 +210,54 @@ describe('ImageThumbnail', () => {
     expect(cells()).toHaveLength(3);
     const icon = host.querySelector('.velkor-thumbnail__error')!;
     expect(getComputedStyle(icon).color).not.toBe('');
+  });
+
+  it('tries a failed picture again only for a pull that came after the failure', async () => {
+    // Each download waits until the test ends it, with a failure or with the picture.
+    const url = new URL('/downloaded_assets/file_1649506055703.jpg?retry', location.origin).href;
+    const downloads: { end: (fail: boolean) => void }[] = [];
+    const held = new WebFileCache({
+      download: (address, options) =>
+        new Promise<Download>((resolve, reject) => {
+          downloads.push({
+            end: (fail) =>
+              fail
+                ? reject(new Error('connection reset'))
+                : resolve(blobDownload(address, options)),
+          });
+        }),
+    });
+    installPlatform(fakePlatform([], {}, { fileCache: held }).services);
+    const photo = new Photo(new NetworkImageReference(url), 'retry.jpg');
+    const render = (retryGeneration: number) =>
+      act(async () =>
+        root.render(
+          <GalleryCellContext.Provider
+            value={{ cellPixels: 64, retryGeneration, isMoving: () => false }}
+          >
+            <ImageThumbnail index={0} photo={photo} />
+          </GalleryCellContext.Provider>,
+        ),
+      );
+    const state = () => host.querySelector('.velkor-thumbnail')?.getAttribute('data-state');
+
+    await render(0);
+    await settled(() => downloads.length === 1, 'the first download');
+    // The page comes into view while the picture is still loading; then the download fails.
+    await render(1);
+    await act(async () => downloads[0]!.end(true));
+    await settled(() => state() === 'error', 'the error icon');
+    await act(() => frames(3));
+    expect(downloads).toHaveLength(1);
+    expect(state()).toBe('error');
+
+    // A pull after the failure loads it again.
+    await render(2);
+    await settled(() => downloads.length === 2, 'the second download');
+    expect(state()).toBe('loading');
+    await act(async () => downloads[1]!.end(false));
+    await settled(() => state() === 'loaded', 'the picture');
+    expect(downloads).toHaveLength(2);
   });
 
   it('shows the downloaded fraction while a picture of known size downloads', async () => {
