@@ -1,7 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetDebugPrint, setDebugPrint } from '../../builder_base/services/diagnostics';
 import type { FirebaseFileModel } from '../../content_source/firebase_storage_content_source';
-import { FirebaseStorageContentSource } from '../../content_source/firebase_storage_content_source';
+import {
+  cacheWritesSettled,
+  FirebaseStorageContentSource,
+} from '../../content_source/firebase_storage_content_source';
 import {
   darkFiles,
   sadFiles,
@@ -44,7 +47,6 @@ const phone = { width: 411, height: 891 };
 const names = (photos: readonly Photo[]) => photos.map((p) => p.title);
 const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 const kinds = (states: GalleryState[]) => states.map((s) => s.constructor.name);
-const tick = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 const numbered = (prefix: string, count: number) =>
   Array.from({ length: count }, (_, i) => `${prefix}${String(i).padStart(2, '0')}.jpg`);
@@ -196,7 +198,7 @@ describe('first page', () => {
     await online.cubit.loadFirstPage(2, phone);
     for (let i = 0; i < 3; i++) await online.cubit.loadNextPage();
     expect(names(photosOf(online.cubit.state))).toEqual(darkFiles.map(fileName));
-    await tick();
+    await cacheWritesSettled();
     device.connectivity.kind = 'none';
     const { cubit, states } = gallery();
     await cubit.loadFirstPage(2, phone);
@@ -319,18 +321,17 @@ describe('further pages', () => {
     device.connectivity.change('wifi');
     answer = () => Promise.reject(new Error('resolver broke'));
     device.connectivity.change('mobile');
-    await tick();
+    // Both look-ups have answered (the failing one last) and the page still waits.
+    await vi.waitFor(() => expect(errors).toEqual([new Error('resolver broke')]));
     expect(cubit.state).toBeInstanceOf(GalleryNextPageError);
     expect(device.connectivity.lookedUp).toEqual([
       'firebasestorage.googleapis.com',
       'firebasestorage.googleapis.com',
     ]);
-    expect(errors).toEqual([new Error('resolver broke')]);
 
     answer = async () => true;
     device.connectivity.change('wifi');
-    await tick();
-    expect(cubit.state).toEqual(new GalleryConnectionRestored(firstPhotos));
+    await vi.waitFor(() => expect(cubit.state).toEqual(new GalleryConnectionRestored(firstPhotos)));
     expect(device.connectivity.listenerCount).toBe(0);
 
     // The same page is asked for again.
@@ -498,7 +499,7 @@ describe('a refresh that cannot reach the store', () => {
     await cubit.loadNextPage();
     const shown = photosOf(cubit.state);
     expect(shown).toHaveLength(19);
-    await tick();
+    await cacheWritesSettled();
 
     device.connectivity.kind = 'none';
     await cubit.refreshPage();

@@ -8,6 +8,7 @@ import { blobDownload, type Downloader } from './blob_download';
 import { localFileAt } from './web_local_files';
 import type { DeveloperLog } from '../developer_log';
 import { standIns } from '../../../tests/support/own_stand_ins';
+import { holdsFor } from '../../../tests/support/until';
 
 const picture = (query: string) =>
   new URL(`/downloaded_assets/file_1618659613550.jpg?${query}`, location.origin).href;
@@ -224,9 +225,12 @@ describe('WebFileCache', () => {
   });
 
   it('counts a read while its copy is still being written as a use, for the bound', async () => {
-    // Slow writes: the second read of the first picture is answered from its write.
+    // Writes held until the test lets them go: the second read of the first picture is
+    // answered from its write, whatever the machine's pace.
+    let releaseWrites: () => void = () => undefined;
+    const writesHeld = new Promise<void>((resolve) => (releaseWrites = resolve));
     const slow = withWrites(async (real, request, answer) => {
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      await writesHeld;
       await real.put(request, answer);
     });
     const bounds: CacheBounds = new CacheExpiration(imageCacheName, {
@@ -237,6 +241,8 @@ describe('WebFileCache', () => {
     await cache.getSingleFile(picture('w1'));
     await cache.getSingleFile(picture('w2'));
     expect((await cache.getSingleFile(picture('w1'))).fromCache).toBe(true);
+    expect(await cachedKeys()).toEqual([]);
+    releaseWrites();
     await cache.getSingleFile(picture('w3'));
     await expect
       .poll(async () => (await cachedKeys()).sort())
@@ -382,9 +388,23 @@ describe('a bucket that refuses this origin by CORS', () => {
   it('blames no CORS configuration for a connection that fails', async () => {
     const log = logged();
     await setFault({ kind: 'media', pathPrefix: 'Velkor/cors/c.jpg', refuse: true });
-    const cache = new WebFileCache({ log: log.write });
-    await cache.getSingleFile(media('Velkor/cors/c.jpg')).catch(() => undefined);
-    await new Promise((r) => setTimeout(r, 300));
-    expect(log.lines.filter((l) => l.includes('CORS'))).toEqual([]);
+    // The diagnosis asks the address once more without CORS; its answer decides.
+    const probes: Promise<unknown>[] = [];
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = (input, init) => {
+      const answer = realFetch(input, init);
+      if (init?.mode === 'no-cors') probes.push(answer.catch(() => undefined));
+      return answer;
+    };
+    try {
+      const cache = new WebFileCache({ log: log.write });
+      await cache.getSingleFile(media('Velkor/cors/c.jpg')).catch(() => undefined);
+      await expect.poll(() => probes.length).toBe(1);
+      await Promise.all(probes);
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    // The probe has had its answer; a line about CORS would follow it at once.
+    await holdsFor(() => !log.lines.some((l) => l.includes('CORS')), 100, 'no word of CORS');
   });
 });
