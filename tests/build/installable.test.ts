@@ -6,6 +6,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { packagedPictures } from '../../scripts/build/packaged_webp.mjs';
 import { webpSiblingOf } from '../../src/builder_base/models/packaged_pictures';
+import { readPictureHeader } from '../../src/gallery_utilities/picture_header';
 
 let outDir = '';
 
@@ -86,24 +87,19 @@ describe('the installable build', () => {
     );
   });
 
-  // Decodes every packaged picture in JavaScript: CPU work with nothing to wait for, which
-  // takes a few times longer when every core is busy. The limit is for that work.
-  it(
-    'makes a smaller WebP of the size of each packaged picture, and precaches it instead',
-    { timeout: 30_000 },
-    async () => {
-      const publicDir = path.resolve('public');
-      const originals = packagedPictures(publicDir, webpSiblingOf);
-      expect(originals.length).toBeGreaterThan(0);
-      const files = precached();
-      for (const [original, webp] of originals) {
-        const made = readFileSync(path.join(outDir, webp));
-        const picture = await Jimp.read(readFileSync(path.join(publicDir, original)));
-        expect(webpSize(made), webp).toEqual({ width: picture.width, height: picture.height });
-        expect(made.length, webp).toBeLessThan(statSync(path.join(publicDir, original)).size);
-        expect(files).toContain(webp);
-        expect(files).not.toContain(original);
-      }
-    },
-  );
+  // The originals' sizes come from their headers: decoding them took seconds on busy cores.
+  it('makes a smaller WebP of the size of each packaged picture, and precaches it instead', () => {
+    const publicDir = path.resolve('public');
+    const originals = packagedPictures(publicDir, webpSiblingOf);
+    expect(originals.length).toBeGreaterThan(0);
+    const files = precached();
+    for (const [original, webp] of originals) {
+      const made = readFileSync(path.join(outDir, webp));
+      const picture = readPictureHeader(readFileSync(path.join(publicDir, original)));
+      expect(webpSize(made), webp).toEqual({ width: picture.width, height: picture.height });
+      expect(made.length, webp).toBeLessThan(statSync(path.join(publicDir, original)).size);
+      expect(files).toContain(webp);
+      expect(files).not.toContain(original);
+    }
+  });
 });
