@@ -41,7 +41,9 @@ export default defineConfig((env) =>
             name: 'browser',
             // The suite shares one browser between files; on a loaded machine a frame or a
             // storage round trip can take well over the 1 s that expect.poll waits by default.
-            expect: { poll: { timeout: 5000 } },
+            // A poll's limit is the test's own (as for tests/support/until.ts): it stands
+            // against what never comes, not for a pace.
+            expect: { poll: { timeout: 15_000 } },
             include: ['src/**/*.browser.test.{ts,tsx}', 'tests/browser/**/*.test.{ts,tsx}'],
             browser: {
               enabled: true,

@@ -41,7 +41,8 @@ let devices: PlatformServices;
 setupIonicReact({ mode: 'md' });
 
 /** Waits, one rendered frame at a time, until `check` holds. */
-const until = (check: () => boolean, timeoutMs = 5000) => untilRendered(check, { timeoutMs });
+const until = (check: () => boolean, timeoutMs?: number) =>
+  untilRendered(check, timeoutMs === undefined ? {} : { timeoutMs });
 
 let root: Root;
 let host: HTMLDivElement;

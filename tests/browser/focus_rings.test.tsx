@@ -99,63 +99,70 @@ afterEach(() => {
 });
 
 describe('focus rings', () => {
-  it('tabbing through a gallery rings each cell on all four sides, unclipped', async () => {
-    await act(async () =>
-      root.render(
-        <AppScope app={app} navigatorKey={new NavigatorKey()}>
-          <IonApp>
-            <div style={{ position: 'fixed', inset: 0 }}>
-              <GalleryView
-                onRefresh={async () => {}}
-                scrollController={new ScrollController()}
-                itemCount={photos.length}
-                columnCount={2}
-                isLoadingNextPage={false}
-                itemBuilder={(i) => (
-                  <GridPhotoItem
-                    tileStyle={GridTileStyle.imageOnly}
-                    photos={photos}
-                    index={i}
-                    model={gallery}
-                  />
-                )}
-              />
-            </div>
-          </IonApp>
-        </AppScope>,
-      ),
-    );
-    await act(() => frames(2));
-    const cells = () => [...host.querySelectorAll<HTMLElement>('.velkor-grid-photo-item')];
-    expect(cells().length).toBeGreaterThanOrEqual(4);
+  // Four screenshots of the page, read pixel by pixel: each takes seconds when every core is
+  // busy (0.4-2.4 s at a load of 35 on 15 cores; four of them overran 15 s at 84). The limit
+  // is for that work; every wait in the test is for the ring itself.
+  it(
+    'tabbing through a gallery rings each cell on all four sides, unclipped',
+    { timeout: 60_000 },
+    async () => {
+      await act(async () =>
+        root.render(
+          <AppScope app={app} navigatorKey={new NavigatorKey()}>
+            <IonApp>
+              <div style={{ position: 'fixed', inset: 0 }}>
+                <GalleryView
+                  onRefresh={async () => {}}
+                  scrollController={new ScrollController()}
+                  itemCount={photos.length}
+                  columnCount={2}
+                  isLoadingNextPage={false}
+                  itemBuilder={(i) => (
+                    <GridPhotoItem
+                      tileStyle={GridTileStyle.imageOnly}
+                      photos={photos}
+                      index={i}
+                      model={gallery}
+                    />
+                  )}
+                />
+              </div>
+            </IonApp>
+          </AppScope>,
+        ),
+      );
+      await act(() => frames(2));
+      const cells = () => [...host.querySelectorAll<HTMLElement>('.velkor-grid-photo-item')];
+      expect(cells().length).toBeGreaterThanOrEqual(4);
 
-    const ringed: string[] = [];
-    for (let step = 0; step < 12 && ringed.length < 3; step++) {
-      await userEvent.tab();
-      const focused = document.activeElement;
-      if (!(focused instanceof HTMLElement) || !cells().includes(focused)) continue;
-      // Most of every side is drawn in the ring's colour, once the frame with the focus is
-      // drawn (another test file's frame may hold the browser's focus a moment).
-      await expect
-        .poll(
-          async () => {
-            focused.focus({ focusVisible: true } as FocusOptions);
-            await frames(2);
-            const shares = await ringShares(focused.getBoundingClientRect());
-            return Math.min(...Object.values(shares));
-          },
-          { message: focused.getAttribute('aria-label') ?? '' },
-        )
-        .toBeGreaterThan(0.8);
-      ringed.push(focused.getAttribute('aria-label') ?? '');
-    }
-    expect(ringed).toEqual(['ring 0.jpg', 'ring 1.jpg', 'ring 2.jpg']);
+      const ringed: string[] = [];
+      for (let step = 0; step < 12 && ringed.length < 3; step++) {
+        await userEvent.tab();
+        const focused = document.activeElement;
+        if (!(focused instanceof HTMLElement) || !cells().includes(focused)) continue;
+        // Most of every side is drawn in the ring's colour, once the frame with the focus is
+        // drawn (another test file's frame may hold the browser's focus a moment).
+        await expect
+          .poll(
+            async () => {
+              focused.focus({ focusVisible: true } as FocusOptions);
+              await frames(2);
+              const shares = await ringShares(focused.getBoundingClientRect());
+              return Math.min(...Object.values(shares));
+            },
+            { message: focused.getAttribute('aria-label') ?? '' },
+          )
+          .toBeGreaterThan(0.8);
+        ringed.push(focused.getAttribute('aria-label') ?? '');
+      }
+      expect(ringed).toEqual(['ring 0.jpg', 'ring 1.jpg', 'ring 2.jpg']);
 
-    // A cell focused by a tap shows no ring.
-    const tapped = cells()[3]!;
-    await userEvent.click(tapped);
-    await frames(2);
-    const shares = await ringShares(tapped.getBoundingClientRect());
-    expect(Math.max(...Object.values(shares))).toBeLessThan(0.2);
-  });
+      // A cell focused by a tap shows no ring.
+      const tapped = cells()[3]!;
+      await userEvent.click(tapped);
+      await frames(2);
+      const shares = await ringShares(tapped.getBoundingClientRect());
+      expect(Math.max(...Object.values(shares))).toBeLessThan(0.2);
+    },
+  );
 });

@@ -5,6 +5,14 @@ import { act } from 'react';
  * a guessed number of milliseconds fails on a busy machine and wastes time on an idle one.
  */
 
+/**
+ * How long a condition may take by default: the browser suite's own limit for a whole test.
+ * It stands against a condition that never comes, not for a pace: on a machine whose cores
+ * are all busy several times over, starting the app or decoding a small picture takes well
+ * over the 5 s this used to be, with nothing wrong and nothing racing.
+ */
+export const untilLimitMs = 15_000;
+
 export interface UntilOptions {
   /** How long the condition may take before the test fails. */
   readonly timeoutMs?: number;
@@ -19,7 +27,7 @@ export interface UntilOptions {
  */
 export async function until<T>(
   check: () => T | Promise<T>,
-  { timeoutMs = 5000, intervalMs = 10, what = 'the condition' }: UntilOptions = {},
+  { timeoutMs = untilLimitMs, intervalMs = 10, what = 'the condition' }: UntilOptions = {},
 ): Promise<NonNullable<T>> {
   const deadline = performance.now() + timeoutMs;
   let last: unknown;

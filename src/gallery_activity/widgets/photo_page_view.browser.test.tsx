@@ -20,14 +20,13 @@ import { PageController } from './page_controller';
 import { usePhotoPage, type PhotoPage, type PhotoPageViewSlots } from './photo_page_context';
 import { PhotoPageView } from './photo_page_view';
 import { createStrictRoot } from '../../../tests/support/strict_root';
-import { untilRendered } from '../../../tests/support/until';
+import { frames, untilRendered } from '../../../tests/support/until';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 setupIonicReact({ mode: 'md' });
 
 const app = readAppModel();
 const model = app.activities.map((a) => a.model).find((m) => m instanceof GalleryModel)!;
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 // A square picture: on a tall screen the fitting scale leaves bands, the covering one does not.
 const square = (n: number) =>
@@ -115,8 +114,8 @@ async function tap(x = 200, y = 450) {
 
 async function doubleTap() {
   await tap();
-  // The gap between the taps is part of the gesture, not a wait for a result.
-  await wait(60);
+  // The second tap a frame later: inside the double tap's time on any machine.
+  await frames(1);
   await tap();
 }
 
@@ -127,7 +126,7 @@ async function swipe(dx: number) {
   for (let i = 1; i <= 10; i++) {
     pointer('pointermove', x0 + (dx * i) / 10, y);
     // One move a frame, as a finger reports them.
-    await wait(16);
+    await frames(1);
   }
   pointer('pointerup', x0 + dx, y);
   await atRest();
@@ -141,7 +140,7 @@ async function pinchIn() {
   for (let i = 1; i <= 10; i++) {
     pointer('pointermove', 80 + i * 10, y, 1);
     pointer('pointermove', 330 - i * 10, y, 2);
-    await act(() => wait(16));
+    await act(() => frames(1));
   }
 }
 
