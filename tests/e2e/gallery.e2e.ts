@@ -10,6 +10,7 @@ import {
   refreshingGrid,
 } from './screens';
 import { addFault, clearFaults, workerInControl } from './set_up';
+import { nextFrame } from './touch';
 
 type SpecWindow = Window & {
   __velkorDevice?: { setConnection(kind: string): void };
@@ -25,7 +26,8 @@ const setConnection = (page: Page, kind: string) =>
 /** Scrolls the grid to its very end the way a finger does: moving toward the end. */
 async function scrollToEnd(page: Page) {
   await page.getByTestId('gallery-grid').evaluate(async (el) => {
-    const frame = () => new Promise((r) => setTimeout(r, 30));
+    // One step a frame, so the grid sees each position as a scroll would show it.
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
     for (let i = 0; i < 40 && el.scrollTop < el.scrollHeight - el.clientHeight; i++) {
       el.scrollTop = Math.min(el.scrollTop + 400, el.scrollHeight - el.clientHeight);
       await frame();
@@ -40,6 +42,7 @@ async function touch(cdp: CDPSession, type: TouchType, points: { x: number; y: n
 }
 
 async function drag(
+  page: Page,
   cdp: CDPSession,
   from: { x: number; y: number },
   to: { x: number; y: number },
@@ -50,7 +53,7 @@ async function drag(
     await touch(cdp, 'touchMove', [
       { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps },
     ]);
-    await new Promise((r) => setTimeout(r, 16));
+    await nextFrame(page);
   }
   await touch(cdp, 'touchEnd', []);
 }
@@ -60,9 +63,10 @@ async function tap(cdp: CDPSession, at = { x: 205, y: 450 }) {
   await touch(cdp, 'touchEnd', []);
 }
 
-async function doubleTap(cdp: CDPSession) {
+async function doubleTap(page: Page, cdp: CDPSession) {
   await tap(cdp);
-  await new Promise((r) => setTimeout(r, 80));
+  // The second tap a frame later: well inside the double tap's time, on any machine.
+  await nextFrame(page);
   await tap(cdp);
 }
 
@@ -173,7 +177,7 @@ test('a gallery pages, refreshes, recovers from a failed page and opens the page
   // Pull to refresh: the grid jumps to the top and starts again from the first page.
   await page.getByTestId('gallery-grid').evaluate((el) => (el.scrollTop = 0));
   await addFault(page, { kind: 'list', latencyMs: 800, times: 1 });
-  await drag(cdp, { x: 205, y: 250 }, { x: 205, y: 650 }, 20);
+  await drag(page, cdp, { x: 205, y: 250 }, { x: 205, y: 650 }, 20);
   await expect(refreshingGrid(page)).toHaveCount(1, {
     timeout: 5000,
   });
@@ -226,9 +230,9 @@ test('a gallery pages, refreshes, recovers from a failed page and opens the page
   expect(await fits(page)).toBe(true);
 
   // Double tap covers the screen; a second double tap fits it again.
-  await doubleTap(cdp);
+  await doubleTap(page, cdp);
   await expect.poll(() => covers(page)).toBe(true);
-  await doubleTap(cdp);
+  await doubleTap(page, cdp);
   await expect.poll(() => shownWidth(page)).toBeCloseTo(fitWidth, 0);
   expect(await fits(page)).toBe(true);
 
@@ -248,7 +252,7 @@ test('a gallery pages, refreshes, recovers from a failed page and opens the page
     .nth(1)
     .getAttribute('aria-label', { timeout: 1000 })
     .catch(() => null);
-  await drag(cdp, { x: 350, y: 450 }, { x: 40, y: 450 });
+  await drag(page, cdp, { x: 350, y: 450 }, { x: 40, y: 450 });
   await expect(pagerTitle(page)).not.toHaveText(firstTitle!);
   if (secondTitle) await expect(pagerTitle(page)).toHaveText(secondTitle);
   await page.getByRole('button', { name: 'Back' }).click();

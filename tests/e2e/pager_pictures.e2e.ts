@@ -1,5 +1,6 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { cellPictures, dashboardCard, photoCells } from './screens';
+import { nextFrame } from './touch';
 
 async function tap(cdp: CDPSession, at = { x: 205, y: 450 }) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
@@ -56,7 +57,7 @@ test('the viewer draws the picture at the screen size and the original only once
 
   // A double tap covers the screen: wider than the fitted picture, so the original is drawn.
   await tap(cdp);
-  await page.waitForTimeout(80);
+  await nextFrame(page);
   await tap(cdp);
   await expect
     .poll(async () => (await shown(page)).current, { timeout: 10_000 })

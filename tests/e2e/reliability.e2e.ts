@@ -10,6 +10,7 @@ import {
   photoTitle,
 } from './screens';
 import { addFault, clearFaults, holdsFor, workerInControl } from './set_up';
+import { nextFrame } from './touch';
 
 test.beforeEach(async ({ page }) => {
   await clearFaults(page);
@@ -173,7 +174,7 @@ test('the viewer keeps the photo the user was on when the crop screen closes, by
         type: 'touchMove',
         touchPoints: points(350 - (310 * step) / 12),
       });
-      await page.waitForTimeout(16);
+      await nextFrame(page);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     // Done once the next photo is the current one and the pager has stopped moving.
