@@ -1,5 +1,6 @@
 import { expect, test, type CDPSession } from '@playwright/test';
 import { galleryGrid, openGallery, photoCells, photoTitle } from './screens';
+import { storage } from './stand_in_urls';
 
 /** Nodes and event listeners the page holds once garbage is collected. */
 async function held(cdp: CDPSession) {
@@ -19,8 +20,23 @@ test('200 viewer openings and closings leave the nodes and listeners where they 
     window.__velkorDeviceConfig = { ads: { interstitialLoad: 'fail' } };
   });
   await openGallery(page, 'Dark Wallpaper');
-  // The grid settled first (its page in, every cell's picture drawn), so the counts compare
-  // the viewer's cycles and not a grid still filling in.
+  // The grid settled first (the whole folder in, every cell's picture drawn), so the counts
+  // compare the viewer's cycles and not a grid still filling in: a further page that a
+  // closing viewer's scroll brought in midway once added its cells to the count.
+  const listing = await page.request.get(
+    `${storage}/v0/b/velkor-demo.appspot.com/o?prefix=${encodeURIComponent('Velkor/dark/')}&delimiter=/`,
+  );
+  const files = ((await listing.json()) as { items: unknown[] }).items.length;
+  await expect
+    .poll(
+      async () => {
+        await page.getByTestId('gallery-grid').evaluate((el) => (el.scrollTop = el.scrollHeight));
+        return Number(await galleryGrid(page).getAttribute('data-item-count'));
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(files);
+  await page.getByTestId('gallery-grid').evaluate((el) => (el.scrollTop = 0));
   await expect(galleryGrid(page)).toHaveAttribute('data-page-loading', 'false');
   await expect(galleryGrid(page).locator('[data-state]:not([data-state="loaded"])')).toHaveCount(0);
   const cdp = await context.newCDPSession(page);
