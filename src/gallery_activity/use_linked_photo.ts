@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useNavigatorKey } from '../builder_base/widgets/app_model_context';
+import { useAppServices } from '../builder_base/widgets/app_services';
 import type { GalleryCubit } from './models/gallery_cubit';
 import type { GalleryModel } from './models/gallery_model';
 import { photosOf, type GalleryState } from './models/gallery_state';
@@ -26,6 +27,7 @@ export async function findLinkedPhoto(cubit: GalleryCubit, name: string): Promis
  */
 export function useLinkedPhoto(model: GalleryModel, cubit: GalleryCubit): void {
   const navigatorKey = useNavigatorKey();
+  const { navigationController } = useAppServices();
   useEffect(() => {
     let active = true;
     let seen = false;
@@ -37,6 +39,7 @@ export function useLinkedPhoto(model: GalleryModel, cubit: GalleryCubit): void {
       void findLinkedPhoto(cubit, name).then((index) => {
         if (!active || index < 0) return;
         return openPhotoPage({
+          navigationController,
           navigatorKey,
           model,
           photos: photosOf(cubit.state),
@@ -51,5 +54,5 @@ export function useLinkedPhoto(model: GalleryModel, cubit: GalleryCubit): void {
       active = false;
       stop();
     };
-  }, [navigatorKey, model, cubit]);
+  }, [navigatorKey, navigationController, model, cubit]);
 }

@@ -8,6 +8,7 @@ import { NavigatorKey } from '../../src/builder_base/services/navigation/navigat
 import { AppScope } from '../../src/builder_base/widgets/app_model_context';
 import { installPlatform, type PlatformServices } from '../../src/platform/platform';
 import { AppServicesScope } from '../../src/builder_base/widgets/app_services';
+import { composeApp } from '../../src/builder/main/composition_root';
 import { fakePlatform } from '../support/fake_platform';
 import { createStrictRoot } from '../support/strict_root';
 
@@ -26,7 +27,7 @@ function render(height: number) {
   host.style.height = `${height}px`;
   act(() =>
     root.render(
-      <AppServicesScope value={{ platform: devices }}>
+      <AppServicesScope value={composeApp(devices)}>
         <AppScope app={app} navigatorKey={new NavigatorKey()}>
           <AboutActivityBody model={model} theme={app.theme} controller={new ScrollController()} />
         </AppScope>

@@ -15,6 +15,8 @@ import {
   type SearchQueryCubit,
 } from '../../src/builder_base/services/search/search_query_cubit';
 import { AppScope } from '../../src/builder_base/widgets/app_model_context';
+import { AppServicesScope, type AppServices } from '../../src/builder_base/widgets/app_services';
+import { composeApp } from '../../src/builder/main/composition_root';
 import { useSearchQueryCubit } from '../../src/builder_base/widgets/search/search_scope';
 import { DashboardModel } from '../../src/dashboard_activity/dashboard_model';
 import { GalleryModel } from '../../src/gallery_activity/models/gallery_model';
@@ -43,22 +45,29 @@ function Body() {
   return <p className="test-body">body</p>;
 }
 
+/** What the root would make of the test's devices. */
+let services: AppServices;
+
 async function render(model: BaseActivityModel, slots = {}) {
   await act(async () =>
     root.render(
       <IonApp>
-        <AppScope app={app} navigatorKey={new NavigatorKey()}>
-          <FrameSlotsContext.Provider value={slots}>
-            <BaseActivityWidget model={model} body={<Body />} />
-          </FrameSlotsContext.Provider>
-        </AppScope>
+        <AppServicesScope value={services}>
+          <AppScope app={app} navigatorKey={new NavigatorKey()}>
+            <FrameSlotsContext.Provider value={slots}>
+              <BaseActivityWidget model={model} body={<Body />} />
+            </FrameSlotsContext.Provider>
+          </AppScope>
+        </AppServicesScope>
       </IonApp>,
     ),
   );
 }
 
 beforeEach(() => {
-  installPlatform(fakePlatform().services);
+  const devices = fakePlatform().services;
+  installPlatform(devices);
+  services = composeApp(devices);
   host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0';
   document.body.appendChild(host);

@@ -12,7 +12,6 @@ import {
 } from '../../src/builder_base/models/app_bar_action';
 import { IconData } from '../../src/builder_base/models/icon_data';
 import { NavigatorKey } from '../../src/builder_base/services/navigation/navigator_key';
-import { NavigationController } from '../../src/builder_base/services/navigation/navigation_controller';
 import {
   OpenSearchBarEvent,
   SearchBarBloc,
@@ -36,6 +35,7 @@ import { ThemeScope } from '../../src/builder_base/widgets/theme_scope';
 import { DashboardModel } from '../../src/dashboard_activity/dashboard_model';
 import { installPlatform, type PlatformServices } from '../../src/platform/platform';
 import { AppServicesScope } from '../../src/builder_base/widgets/app_services';
+import { composeApp } from '../../src/builder/main/composition_root';
 
 import { fakePlatform } from '../support/fake_platform';
 import { createStrictRoot } from '../support/strict_root';
@@ -82,7 +82,7 @@ const actions = (n: number) =>
 async function render(node: React.ReactNode, navigatorKey = new NavigatorKey()) {
   await act(async () =>
     root.render(
-      <AppServicesScope value={{ platform: devices }}>
+      <AppServicesScope value={composeApp(devices)}>
         <IonApp>
           <AppScope app={app} navigatorKey={navigatorKey}>
             <ThemeScope theme={dashboard.theme ?? app.theme}>{node}</ThemeScope>
@@ -102,7 +102,6 @@ beforeEach(() => {
     linkOpener: { canOpen: async () => true, open: async (url) => (opened.push(url), true) },
   };
   installPlatform(devices);
-  NavigationController.resetForTests();
   host = document.createElement('div');
   document.body.appendChild(host);
   root = createStrictRoot(host);

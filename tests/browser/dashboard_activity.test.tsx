@@ -12,7 +12,6 @@ import {
 } from '../../src/dashboard_activity/nested_scroll_view_container';
 import { pageStorage } from '../../src/dashboard_activity/page_storage';
 import type { AppModel } from '../../src/builder_base/models/app_model';
-import { RateApp } from '../../src/builder_base/services/rate_app/rate_app';
 import {
   CloseSearchBarEvent,
   OpenSearchBarEvent,
@@ -30,6 +29,7 @@ import {
 } from '../../src/builder_base/widgets/search/search_scope';
 import { installPlatform, type PlatformServices } from '../../src/platform/platform';
 import { AppServicesScope } from '../../src/builder_base/widgets/app_services';
+import { composeApp } from '../../src/builder/main/composition_root';
 import { fakePlatform } from '../support/fake_platform';
 import { createStrictRoot } from '../support/strict_root';
 import { until } from '../support/until';
@@ -68,7 +68,7 @@ function renderBody(
 ) {
   act(() =>
     root.render(
-      <AppServicesScope value={{ platform: devices }}>
+      <AppServicesScope value={composeApp(devices)}>
         <AppScope app={appModel} navigatorKey={new NavigatorKey()}>
           <div style={{ position: 'absolute', inset: 0 }}>
             <SearchBarBlocProvider bloc={bloc}>
@@ -166,11 +166,12 @@ describe('dashboard body', () => {
 
 describe('dashboard screen', () => {
   it('asks the rate prompt after each build, with the label, theme and background of the frame', async () => {
-    const showIfDue = vi.spyOn(RateApp.instance, 'showIfDue').mockResolvedValue();
+    const services = composeApp(devices);
+    const showIfDue = vi.spyOn(services.rateApp, 'showIfDue').mockResolvedValue();
     const render = (n: number) =>
       act(() =>
         root.render(
-          <AppServicesScope value={{ platform: devices }}>
+          <AppServicesScope value={services}>
             <AppScope app={app} navigatorKey={new NavigatorKey()}>
               <IonApp>
                 <DashboardActivityWidget model={model} key="d" />

@@ -16,7 +16,7 @@ import {
 } from '../../src/builder_base/services/app_language/app_language_providers';
 import type { AppLanguageRepository } from '../../src/builder_base/services/app_language/app_language_repository';
 import { shopConfigurationProvider } from '../../src/builder_base/services/app_language/shop_configuration';
-import { NavigationController } from '../../src/builder_base/services/navigation/navigation_controller';
+import type { AppServices } from '../../src/builder_base/widgets/app_services';
 import { NavigatorKey } from '../../src/builder_base/services/navigation/navigator_key';
 import {
   overrideWithValue,
@@ -47,6 +47,8 @@ const until = (check: () => boolean, timeoutMs?: number) =>
 let root: Root;
 let host: HTMLDivElement;
 let key: NavigatorKey;
+/** What the root would make of the test's devices. */
+let composed: AppServices;
 
 /**
  * Starts the app and waits until the splash has handed over to the home screen: the
@@ -59,7 +61,7 @@ async function start(app: AppModel, container: ProviderContainer) {
     root.render(
       <ProviderScope container={container}>
         <MyApp
-          services={composeApp(devices)}
+          services={composed}
           appModel={withSplashHold(app, 0)}
           appointmentRepository={new AppointmentRepository()}
           navigatorKey={key}
@@ -101,7 +103,7 @@ beforeAll(async () => {
 beforeEach(() => {
   devices = fakePlatform().services;
   installPlatform(devices);
-  NavigationController.resetForTests();
+  composed = composeApp(devices);
   host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0';
   document.body.appendChild(host);
@@ -126,7 +128,7 @@ describe('the drawer, under a configuration whose dashboard is in "drawer" mode'
     // The order of what a person sees: the drawer gone, then the navigation asked for, then
     // the gallery.
     const seen: string[] = [];
-    NavigationController.instance.addListener({
+    composed.navigationController.addListener({
       willNavigate: async () => {
         seen.push('navigation asked');
         return false;

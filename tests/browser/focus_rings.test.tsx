@@ -10,6 +10,9 @@ import { GridTileStyle } from '../../src/gallery_activity/models/gallery_model';
 import { GridPhotoItem } from '../../src/gallery_activity/widgets/grid_photo_item';
 import { NavigatorKey } from '../../src/builder_base/services/navigation/navigator_key';
 import { AppScope } from '../../src/builder_base/widgets/app_model_context';
+import { AppServicesScope } from '../../src/builder_base/widgets/app_services';
+import { composeApp } from '../../src/builder/main/composition_root';
+import type { PlatformServices } from '../../src/platform/platform';
 import { NetworkImageReference, Photo } from '../../src/gallery_utilities/photo';
 import { ScrollController } from '../../src/gallery_utilities/scroll_controller';
 import { GalleryView } from '../../src/gallery_utilities/widgets/gallery_view';
@@ -86,8 +89,11 @@ async function ringShares(box: DOMRect) {
   return { top: best('top'), bottom: best('bottom'), left: best('left'), right: best('right') };
 }
 
+let devices: PlatformServices;
+
 beforeEach(() => {
-  installPlatform(fakePlatform([], {}, { fileCache: new WebFileCache() }).services);
+  devices = fakePlatform([], {}, { fileCache: new WebFileCache() }).services;
+  installPlatform(devices);
   host = document.createElement('div');
   document.body.appendChild(host);
   root = createStrictRoot(host);
@@ -108,27 +114,29 @@ describe('focus rings', () => {
     async () => {
       await act(async () =>
         root.render(
-          <AppScope app={app} navigatorKey={new NavigatorKey()}>
-            <IonApp>
-              <div style={{ position: 'fixed', inset: 0 }}>
-                <GalleryView
-                  onRefresh={async () => {}}
-                  scrollController={new ScrollController()}
-                  itemCount={photos.length}
-                  columnCount={2}
-                  isLoadingNextPage={false}
-                  itemBuilder={(i) => (
-                    <GridPhotoItem
-                      tileStyle={GridTileStyle.imageOnly}
-                      photos={photos}
-                      index={i}
-                      model={gallery}
-                    />
-                  )}
-                />
-              </div>
-            </IonApp>
-          </AppScope>,
+          <AppServicesScope value={composeApp(devices)}>
+            <AppScope app={app} navigatorKey={new NavigatorKey()}>
+              <IonApp>
+                <div style={{ position: 'fixed', inset: 0 }}>
+                  <GalleryView
+                    onRefresh={async () => {}}
+                    scrollController={new ScrollController()}
+                    itemCount={photos.length}
+                    columnCount={2}
+                    isLoadingNextPage={false}
+                    itemBuilder={(i) => (
+                      <GridPhotoItem
+                        tileStyle={GridTileStyle.imageOnly}
+                        photos={photos}
+                        index={i}
+                        model={gallery}
+                      />
+                    )}
+                  />
+                </div>
+              </IonApp>
+            </AppScope>
+          </AppServicesScope>,
         ),
       );
       await act(() => frames(2));

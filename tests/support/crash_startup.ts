@@ -4,7 +4,7 @@ import { readAppModel } from '../../src/builder/main/read_app_model';
 import { runStartup } from '../../src/builder/main/startup';
 import { AppModel, type AppModelFields } from '../../src/builder_base/models/app_model';
 import { SentryConfig } from '../../src/builder_base/models/sentry_config';
-import { NavigationController } from '../../src/builder_base/services/navigation/navigation_controller';
+import { composeApp } from '../../src/builder/main/composition_root';
 import { installPlatform, type PlatformServices } from '../../src/platform/platform';
 import { SentryCrashReporting } from '../../src/platform/web/sentry_crash_reporting';
 import { fakePlatform } from './fake_platform';
@@ -41,15 +41,15 @@ export async function startWithCrashReporting(
     ),
     ...fields(base),
   });
-  NavigationController.resetForTests();
-  const controller = NavigationController.instance;
+  const composed = composeApp(services);
+  const controller = composed.navigationController;
   const { done } = await runStartup({
     platform: services,
     readAppModel: () => app,
     navigationController: controller,
     firebaseOptions: { apiKey: 'k', projectId: 'p', appId: 'a' },
     createAnalytics: () => ({ willNavigate: async () => false, didNavigate: () => {} }),
-    advertising,
+    advertising: advertising(composed),
     mount: () => {},
   });
   await done;

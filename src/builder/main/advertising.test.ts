@@ -1,19 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, type Call } from '../../../tests/support/fake_platform';
 import { AppModel } from '../../builder_base/models/app_model';
 import { AdmobBanner } from '../../builder_base/services/ads/admob/admob_banner';
 import { AdmobInterstitial } from '../../builder_base/services/ads/admob/admob_interstitial';
-import { BannerManager } from '../../builder_base/services/ads/banner_manager';
 import { InterstitialManager } from '../../builder_base/services/ads/interstitial_manager';
-import { NativeAdManager } from '../../builder_base/services/ads/native_ad_manager';
-import type { RewardedManager } from '../../builder_base/services/ads/rewarded_manager';
+import { RewardedManager } from '../../builder_base/services/ads/rewarded_manager';
 import { GalleryModel } from '../../gallery_activity/models/gallery_model';
 import { FakeAdsSdk } from '../../builder_base/services/ads/test_support/fake_ads';
 import { resetDebugPrint } from '../../builder_base/services/diagnostics';
-import { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
 import type { ConsentInformation } from '../../platform/ads';
 import { installPlatform } from '../../platform/platform';
 import { advertising } from './advertising';
+import { composeApp } from './composition_root';
 import * as config from '../config/config';
 import { readAppModel } from './read_app_model';
 import { runStartup } from './startup';
@@ -48,6 +46,8 @@ function setUp(options: { deleteFails?: boolean; sdk?: FakeAdsSdk } = {}) {
     bannerAds: [new AdmobBanner('banner-unit')],
     interstitialAds: [new AdmobInterstitial('interstitial-unit')],
   });
+  const composed = composeApp(services);
+  const steps = advertising(composed);
   let createdManager: unknown;
   const analytics = { willNavigate: async () => false, didNavigate: () => {} };
   const mounted = vi.fn();
@@ -55,23 +55,28 @@ function setUp(options: { deleteFails?: boolean; sdk?: FakeAdsSdk } = {}) {
     runStartup({
       platform: services,
       readAppModel: () => app,
-      navigationController: NavigationController.instance,
+      navigationController: composed.navigationController,
       firebaseOptions: { apiKey: 'k', projectId: 'p', appId: 'a' },
       createAnalytics: () => analytics,
       advertising: {
-        ...advertising,
-        createInterstitialManager: () => (createdManager = advertising.createInterstitialManager()),
+        ...steps,
+        createInterstitialManager: () => (createdManager = steps.createInterstitialManager()),
       },
       mount: mounted,
     });
-  return { log, sdk, app, crashReporting, analytics, mounted, run, manager: () => createdManager };
+  return {
+    log,
+    sdk,
+    app,
+    crashReporting,
+    analytics,
+    mounted,
+    run,
+    composed,
+    manager: () => createdManager,
+  };
 }
 
-beforeEach(() => {
-  NavigationController.resetForTests();
-  BannerManager.resetForTests();
-  NativeAdManager.resetForTests();
-});
 afterEach(() => {
   resetDebugPrint();
   vi.useRealTimers();
@@ -93,16 +98,16 @@ describe('the advertising step with the real classes', () => {
     expect(manager.minIntervalMs).toBe(120000);
     expect(manager.isInterstitialNeedsInteraction).toBe(false);
     expect(t.sdk.interstitialRequests.map((r) => r.adUnitId)).toEqual(['interstitial-unit']);
-    expect(BannerManager.instance.controllers).toEqual(t.app.bannerAds);
+    expect(t.composed.bannerManager.controllers).toEqual(t.app.bannerAds);
     await vi.waitFor(() =>
-      expect(NavigationController.instance.listeners).toEqual([
+      expect(t.composed.navigationController.listeners).toEqual([
         manager,
-        BannerManager.instance,
+        t.composed.bannerManager,
         t.analytics,
       ]),
     );
     // Native and rewarded kinds stay idle.
-    expect(NativeAdManager.instance.controllers).toEqual([]);
+    expect(t.composed.nativeAdManager.controllers).toEqual([]);
     expect(t.crashReporting.captured).toEqual([]);
   });
 
@@ -117,9 +122,11 @@ describe('the advertising step with the real classes', () => {
       },
     ]);
     expect(t.sdk.interstitialRequests).toEqual([]);
-    expect(BannerManager.instance.controllers).toEqual([]);
+    expect(t.composed.bannerManager.controllers).toEqual([]);
     expect(t.mounted).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(NavigationController.instance.listeners).toEqual([t.analytics]));
+    await vi.waitFor(() =>
+      expect(t.composed.navigationController.listeners).toEqual([t.analytics]),
+    );
   });
 
   it('an SDK that never answers delays the mount by 3 s at most', async () => {
@@ -159,7 +166,9 @@ describe('the configured ad units', () => {
 
 describe('native and rewarded kinds', () => {
   it('stay idle: no controllers, no rewarded gallery action, no navigation taken over', async () => {
-    const rewarded = advertising.createRewardedManager() as RewardedManager;
+    const rewarded = advertising(composeApp(fakePlatform().services)).createRewardedManager();
+    expect(rewarded).toBeInstanceOf(RewardedManager);
+    if (!(rewarded instanceof RewardedManager)) return;
     expect(rewarded.controllers).toEqual([]);
     expect(await rewarded.willNavigate(readAppModel().activities[0]!.model, () => {})).toBe(false);
     for (const activity of readAppModel().activities) {

@@ -1,17 +1,27 @@
-import { createAdReporter } from './create_ad_reporter';
+import { adReporterFactory } from './create_ad_reporter';
 import type { StartupDeps } from './startup';
-import { GoogleMobileAdsConsent } from '../../builder_base/services/ads/admob/consent/google_mobile_ads_consent';
-import { BannerManager } from '../../builder_base/services/ads/banner_manager';
+import type { AppServices } from '../../builder_base/widgets/app_services';
+import { adReporter } from '../../builder_base/services/ad_reporter/ad_reporter';
 import { InterstitialManager } from '../../builder_base/services/ads/interstitial_manager';
-import { NativeAdManager } from '../../builder_base/services/ads/native_ad_manager';
 import { RewardedManager } from '../../builder_base/services/ads/rewarded_manager';
 
-/** The advertising step's collaborators: the managers, consent and the ad event reporter. */
-export const advertising: StartupDeps['advertising'] = {
-  createInterstitialManager: () => new InterstitialManager(),
-  createRewardedManager: () => new RewardedManager(),
-  createAdReporter,
-  consent: () => GoogleMobileAdsConsent.instance,
-  bannerManager: () => BannerManager.instance,
-  nativeAdManager: () => NativeAdManager.instance,
-};
+/**
+ * The advertising step's collaborators: the shared managers and consent the root made, and
+ * the makers of what startup creates itself (the interstitial and rewarded managers, the ad
+ * event reporter).
+ */
+export function advertising(services: AppServices): StartupDeps['advertising'] {
+  return {
+    createInterstitialManager: () =>
+      new InterstitialManager({
+        now: () => Date.now(),
+        reporter: adReporter,
+        logEvent: services.logFlurryEvent,
+      }),
+    createRewardedManager: () => new RewardedManager(),
+    createAdReporter: adReporterFactory(services.platform),
+    consent: () => services.consent,
+    bannerManager: () => services.bannerManager,
+    nativeAdManager: () => services.nativeAdManager,
+  };
+}

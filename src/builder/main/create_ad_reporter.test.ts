@@ -9,10 +9,9 @@ import {
   type InterstitialManagerContract,
 } from '../../builder_base/models/ads_init';
 import { startAdvertising } from '../../builder_base/services/ads/start_advertising';
-import { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
 import type { HttpClient } from '../../platform/http_client';
-import { installPlatform } from '../../platform/platform';
-import { createAdReporter } from './create_ad_reporter';
+import { composeApp } from './composition_root';
+import { adReporterFactory } from './create_ad_reporter';
 import { readAppModel } from './read_app_model';
 
 class QuietInterstitial extends InsterstitialController {
@@ -49,8 +48,6 @@ describe('createAdReporter at startup', () => {
       close: () => {},
     };
     const { services } = fakePlatform([], {}, { httpClient: () => client });
-    installPlatform(services);
-    NavigationController.resetForTests();
     const app = new AppModel({
       ...readAppModel(),
       bannerAds: [],
@@ -78,17 +75,20 @@ describe('createAdReporter at startup', () => {
         },
       },
       crashReporting: services.crashReporting,
-      navigationController: NavigationController.instance,
+      navigationController: composeApp(services).navigationController,
       createInterstitialManager: () => manager,
       createRewardedManager: () => ({
         controllers: [],
         addController: () => {},
         loadAll: () => {},
       }),
-      createAdReporter,
+      createAdReporter: adReporterFactory(services),
       consent: () => ({ requestConsent: async () => {} }),
       bannerManager: () => {
         throw new Error('no banners configured');
+      },
+      nativeAdManager: () => {
+        throw new Error('no native ads configured');
       },
     });
     log.mockRestore();

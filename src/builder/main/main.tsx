@@ -7,13 +7,11 @@ import { InterstitialPopNavigatorObserver } from '../../builder_base/services/ad
 import { Analytics } from '../../builder_base/services/analytics/analytics';
 import { BottomBanner } from '../../builder_base/widgets/banner/bottom_banner';
 import { AddressLink } from '../../builder_base/services/navigation/address_link';
-import { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
 import { NavigatorKey } from '../../builder_base/services/navigation/navigator_key';
 import { settleHistory } from '../../builder_base/services/navigation/history_settle';
 import { handleBackAtRoot } from '../../builder_base/services/navigation/root_back_handler';
 import { OneSignalWrapper } from '../../builder_base/services/push/one_signal_wrapper';
 import { ErrorBoundary } from '../../builder_base/widgets/error_boundary';
-import { RateApp } from '../../builder_base/services/rate_app/rate_app';
 import { developerLog } from '../../builder_base/services/diagnostics';
 import { installPlatform } from '../../platform/platform';
 import { deploymentSettings } from '../config/deployment_settings';
@@ -93,7 +91,7 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   const appServices = composeApp(services);
   setupIonicReact({ mode: 'md' });
 
-  const navigationController = NavigationController.instance;
+  const navigationController = appServices.navigationController;
   const navigatorKey = new NavigatorKey();
   handleBackAtRoot(document, navigatorKey, () => void services.systemUi.exitApp());
   services.systemUi.forwardBackButton();
@@ -111,7 +109,7 @@ export async function main(rootElement: HTMLElement): Promise<void> {
       ...(measurementId ? { measurementId } : {}),
     },
     createAnalytics: () => new Analytics(services.firebaseAnalytics, services.preferences),
-    advertising,
+    advertising: advertising(appServices),
     mount: (app, appointments, device) => {
       // The root's route observers, in order: crash reporting's navigation observer, back
       // steps brought to the interstitial manager, then the screen named by the address the
@@ -134,7 +132,7 @@ export async function main(rootElement: HTMLElement): Promise<void> {
         navigationController,
       });
       // Once per process, outside the root: StrictMode runs the root's effects twice.
-      void RateApp.instance.init(app);
+      void appServices.rateApp.init(app);
       const root = createRoot(rootElement);
       // A transition: React draws the root in slices with the page free between them, the
       // splash's first frame covering the page meanwhile.

@@ -19,7 +19,7 @@ import {
   resetDebugPrint,
 } from '../../builder_base/services/diagnostics';
 import { Analytics } from '../../builder_base/services/analytics/analytics';
-import { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
+import { composeApp } from './composition_root';
 import { installPlatform } from '../../platform/platform';
 import { readAppModel } from './read_app_model';
 import {
@@ -85,8 +85,7 @@ function setUp(
 ) {
   const { services, log, crashReporting } = fakePlatform([], options);
   installPlatform(services);
-  NavigationController.resetForTests();
-  const controller = NavigationController.instance;
+  const controller = composeApp(services).navigationController;
   const app = readAppModel();
   const model = new AppModel({
     ...app,
@@ -132,6 +131,7 @@ function setUp(
       createAdReporter: () => log.push(['ads', 'createAdReporter']),
       consent: () => ({ requestConsent: async () => void log.push(['ads', 'consent']) }),
       bannerManager: () => bannerManager,
+      nativeAdManager: () => ({ addController: () => log.push(['ads', 'native.add']) }),
     },
     mount: (_app, _appointments, device) => log.push(['root', 'mount', device]),
   };

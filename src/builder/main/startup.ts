@@ -3,7 +3,7 @@ import {
   startAdvertising,
   type AdvertisingDeps,
 } from '../../builder_base/services/ads/start_advertising';
-import { logFlurryEvent } from '../../builder_base/services/analytics/flurry_events';
+import { flurryEventLogger } from '../../builder_base/services/analytics/flurry_events';
 import { CrashReportScrubber } from '../../builder_base/services/crash/crash_report_scrubber';
 import { developerLog, errorText, setDebugPrint } from '../../builder_base/services/diagnostics';
 import type { NavigationListener } from '../../builder_base/models/ads_init';
@@ -158,7 +158,7 @@ async function mount(
     // Flurry only reports; the app runs on without it.
     developerLog('Flurry set-up failed', { name: 'Flurry', error });
   }
-  logFlurryEvent('v3-app-launch', {
+  flurryEventLogger(flurry)('v3-app-launch', {
     builderVersion: app.builderVersion,
     packageName: app.appId,
     projectId: app.projectId,

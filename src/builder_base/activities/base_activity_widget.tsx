@@ -2,13 +2,13 @@ import { alertController } from '@ionic/core/components';
 import { IonPage } from '@ionic/react';
 import { useContext, useEffect, type ReactNode } from 'react';
 import { argbToCss } from '../models/theme';
-import {
-  RateApp,
-  type RateDialogChoice,
-  type RateDialogHost,
-  type RateDialogTexts,
+import type {
+  RateDialogChoice,
+  RateDialogHost,
+  RateDialogTexts,
 } from '../services/rate_app/rate_app';
 import { useAppModel } from '../widgets/app_model_context';
+import { useAppServices } from '../widgets/app_services';
 import { AppBarHelpers } from '../widgets/app_bar/app_bar_helpers';
 import { AppBarWithSearchBar } from '../widgets/app_bar/app_bar_with_search_bar';
 import { toolbarHeight } from '../widgets/app_bar/custom_sliver_delegate';
@@ -65,9 +65,10 @@ export function FrameBackground(props: { model: BaseActivityModel; color: number
  * dialog over this screen.
  */
 export function useRatePromptCheck(): void {
+  const { rateApp } = useAppServices();
   useEffect(() => {
     const host: RateDialogHost = { showRateDialog };
-    const frame = requestAnimationFrame(() => void RateApp.instance.showIfDue(host));
+    const frame = requestAnimationFrame(() => void rateApp.showIfDue(host));
     return () => cancelAnimationFrame(frame);
   });
 }

@@ -4,7 +4,6 @@ import { useAppServices } from '../widgets/app_services';
 import { argbToCss } from '../models/theme';
 import { adReporter } from '../services/ad_reporter/ad_reporter';
 import { useAgreementCubit } from '../widgets/agreement/agreement_scope';
-import { NavigationController } from '../services/navigation/navigation_controller';
 import { appScreenSize } from '../widgets/app_column';
 import { useNavigatorKey } from '../widgets/app_model_context';
 import type { BaseActivityModel } from '../models/base_activity_model';
@@ -50,7 +49,9 @@ export function SplashScreenActivity(props: {
   const { model, nextModel } = props;
   const agreement = useAgreementCubit();
   const navigatorKey = useNavigatorKey();
-  const { systemUi } = useAppServices().platform;
+  const services = useAppServices();
+  const { systemUi } = services.platform;
+  const { navigationController } = services;
   const box = useRef<HTMLDivElement>(null);
   const { width, height } = useBoxSize(box);
   const [armedAt, setArmedAt] = useState(0);
@@ -83,7 +84,7 @@ export function SplashScreenActivity(props: {
         removeSplashFrame();
         // The splash is the feed's only reader and is never shown again.
         reporter?.closeSplashDelays();
-        void NavigationController.instance.navigate(nextModel, () =>
+        void navigationController.navigate(nextModel, () =>
           navigatorKey.current?.pushNamedAndRemoveUntil(nextModel.route),
         );
       },
@@ -94,7 +95,7 @@ export function SplashScreenActivity(props: {
       hold.dispose();
       void systemUi.restoreSystemBars();
     };
-  }, [agreement, model, nextModel, navigatorKey, systemUi]);
+  }, [agreement, model, nextModel, navigatorKey, systemUi, navigationController]);
 
   const alignment = splashProgressAlignment(model, width, height);
   const { left, top } = alignedOffset(alignment, model.progressSize, width, height);

@@ -1,12 +1,26 @@
 import { createContext, useContext } from 'react';
 import type { PlatformServices } from '../../platform/platform';
+import type { GoogleMobileAdsConsent } from '../services/ads/admob/consent/google_mobile_ads_consent';
+import type { BannerManager } from '../services/ads/banner_manager';
+import type { NativeAdManager } from '../services/ads/native_ad_manager';
+import type { LogFlurryEvent } from '../services/analytics/flurry_events';
+import type { NavigationController } from '../services/navigation/navigation_controller';
+import type { RateApp } from '../services/rate_app/rate_app';
 
 /**
  * What the composition root (`src/builder/main/composition_root.ts`) made at start-up and
- * hands down: to classes by their constructors, to screens through this one context.
+ * hands down: to classes by their constructors, to screens through this one context. Each
+ * service that spans screens is made once here, so the one the screens read is the one
+ * startup filled.
  */
 export interface AppServices {
   readonly platform: PlatformServices;
+  readonly logFlurryEvent: LogFlurryEvent;
+  readonly navigationController: NavigationController;
+  readonly rateApp: RateApp;
+  readonly bannerManager: BannerManager;
+  readonly nativeAdManager: NativeAdManager;
+  readonly consent: GoogleMobileAdsConsent;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { useNavigatorKey } from '../../builder_base/widgets/app_model_context';
+import { useAppServices } from '../../builder_base/widgets/app_services';
 import type { Photo } from '../../gallery_utilities/photo';
 import { ImageThumbnail } from '../../gallery_utilities/widgets/image_thumbnail';
 import type { GalleryModel, GridTileStyle } from '../models/gallery_model';
@@ -15,6 +16,7 @@ export interface GridPhotoItemProps {
 /** One cell of the gallery: the thumbnail, opening the viewer at this photo when tapped. */
 export function GridPhotoItem(props: GridPhotoItemProps) {
   const navigatorKey = useNavigatorKey();
+  const { navigationController } = useAppServices();
   const cell = useRef<HTMLButtonElement>(null);
   const photo = props.photos[props.index];
   if (!photo) return null;
@@ -27,6 +29,7 @@ export function GridPhotoItem(props: GridPhotoItemProps) {
       aria-label={photo.title}
       onClick={() =>
         void openPhotoPage({
+          navigationController,
           navigatorKey,
           model: props.model,
           photos: props.photos,

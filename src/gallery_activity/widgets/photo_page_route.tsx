@@ -1,5 +1,5 @@
 import type { NavigatorKey } from '../../builder_base/services/navigation/navigator_key';
-import { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
+import type { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
 import type { Photo } from '../../gallery_utilities/photo';
 import { heroTag } from '../../gallery_utilities/hero_tag';
 import type { GalleryModel } from '../models/gallery_model';
@@ -11,6 +11,7 @@ import { loadPhotoPage } from './photo_page_modules';
 import { revealPage, shownPage } from './photo_page_back';
 
 export interface OpenPhotoPage {
+  readonly navigationController: NavigationController;
   readonly navigatorKey: NavigatorKey;
   readonly model: GalleryModel;
   readonly photos: readonly Photo[];
@@ -24,13 +25,13 @@ export interface OpenPhotoPage {
  * interstitial first), as a full-screen page on the stack that holds the grid.
  */
 export async function openPhotoPage(open: OpenPhotoPage): Promise<void> {
-  const { navigatorKey, model, photos, index } = open;
+  const { navigationController, navigatorKey, model, photos, index } = open;
   const tag = heroTag(index);
   // The list as it was at the tap; later pages of the grid do not reach an open viewer.
   const shown = [...photos];
   // Usually loaded ahead already; the first tap offline before the code was kept fails here.
   const { PhotoPageView, wallpaperSlots } = await loadPhotoPage();
-  return NavigationController.instance.navigate(model, () =>
+  return navigationController.navigate(model, () =>
     flyHero({
       tag,
       from: open.from,

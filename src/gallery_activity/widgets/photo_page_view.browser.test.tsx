@@ -12,6 +12,7 @@ import { installPlatform, type PlatformServices } from '../../platform/platform'
 import type { TempFiles } from '../../platform/temp_files';
 import { argbToCss } from '../../builder_base/models/theme';
 import { AppServicesScope } from '../../builder_base/widgets/app_services';
+import { composeApp } from '../../builder/main/composition_root';
 import { WebFileCache } from '../../platform/web/web_file_cache';
 import { GalleryModel } from '../models/gallery_model';
 import { WallpaperLocation } from '../models/wallpaper_location';
@@ -47,7 +48,7 @@ async function open(photos: Photo[], index: number, slots?: PhotoPageViewSlots) 
   const controller = new PageController(index);
   await act(async () =>
     root.render(
-      <AppServicesScope value={{ platform: devices }}>
+      <AppServicesScope value={composeApp(devices)}>
         <AppScope app={app} navigatorKey={new NavigatorKey()}>
           <IonApp>
             <div style={{ position: 'fixed', inset: 0 }}>

@@ -13,6 +13,7 @@ import { cropStallLimitMs } from '../models/crop_cubit';
 import { showWallpaperLocationDialog } from './wallpaper_location_dialog';
 import { fakePlatform } from '../../../tests/support/fake_platform';
 import { AppServicesScope } from '../../builder_base/widgets/app_services';
+import { composeApp } from '../../builder/main/composition_root';
 
 const diagnostics: string[] = [];
 
@@ -212,7 +213,7 @@ describe('sharePhotoInView', () => {
     try {
       act(() =>
         root.render(
-          <AppServicesScope value={{ platform: devices }}>
+          <AppServicesScope value={composeApp(devices)}>
             <ShareButton photos={photos} pageController={new PageController(0)} />
           </AppServicesScope>,
         ),

@@ -1,5 +1,5 @@
 import type { BaseActivityModel } from '../../models/base_activity_model';
-import { logFlurryEvent } from '../analytics/flurry_events';
+import type { LogFlurryEvent } from '../analytics/flurry_events';
 import type {
   BannerController,
   BannerListener,
@@ -11,10 +11,8 @@ import type {
 export interface BannerManagerDeps {
   /** A number in [0, 1), as Math.random gives. */
   readonly random: () => number;
-  readonly logEvent: typeof logFlurryEvent;
+  readonly logEvent: LogFlurryEvent;
 }
-
-const defaultDeps: BannerManagerDeps = { random: Math.random, logEvent: logFlurryEvent };
 
 /** Fisher-Yates: every order equally likely. */
 export function shuffled<T>(items: readonly T[], random: () => number): T[] {
@@ -28,20 +26,9 @@ export function shuffled<T>(items: readonly T[], random: () => number): T[] {
 
 /** Picks the banner of each screen and counts banner impressions. */
 export class BannerManager implements BannerManagerContract, BannerListener {
-  private static _instance: BannerManager | undefined;
   readonly controllers: BannerController[] = [];
 
-  static get instance(): BannerManager {
-    BannerManager._instance ??= new BannerManager();
-    return BannerManager._instance;
-  }
-
-  /** Drops the shared instance; for tests only. */
-  static resetForTests(): void {
-    BannerManager._instance = undefined;
-  }
-
-  constructor(private readonly deps: BannerManagerDeps = defaultDeps) {}
+  constructor(private readonly deps: BannerManagerDeps) {}
 
   addController(controller: BannerController): void {
     this.controllers.push(controller);

@@ -1,6 +1,6 @@
 import type { BaseActivityModel } from '../../models/base_activity_model';
-import { adReporter, type AdReporter } from '../ad_reporter/ad_reporter';
-import { logFlurryEvent } from '../analytics/flurry_events';
+import type { AdReporter } from '../ad_reporter/ad_reporter';
+import type { LogFlurryEvent } from '../analytics/flurry_events';
 import type {
   InsterstitialController,
   InterstitialListener,
@@ -15,14 +15,8 @@ export interface InterstitialManagerDeps {
   readonly now: () => number;
   /** The shared ad event reporter, read at each use; none = ads are allowed. */
   readonly reporter: () => AdReporter | undefined;
-  readonly logEvent: typeof logFlurryEvent;
+  readonly logEvent: LogFlurryEvent;
 }
-
-const defaultDeps: InterstitialManagerDeps = {
-  now: () => Date.now(),
-  reporter: adReporter,
-  logEvent: logFlurryEvent,
-};
 
 /**
  * Decides, before each navigation, whether an interstitial is shown first; a shown one holds
@@ -36,7 +30,7 @@ export class InterstitialManager implements InterstitialManagerContract, Interst
   lastShownController: InsterstitialController | undefined;
   private _isInterstitialNeedsInteraction: boolean | undefined;
 
-  constructor(private readonly deps: InterstitialManagerDeps = defaultDeps) {}
+  constructor(private readonly deps: InterstitialManagerDeps) {}
 
   get isInterstitialNeedsInteraction(): boolean | undefined {
     return this._isInterstitialNeedsInteraction;

@@ -9,7 +9,6 @@ import type {
   InterstitialManagerContract,
   RewardedManagerContract,
 } from '../../models/ads_init';
-import { NativeAdManager } from './native_ad_manager';
 import type { CrashReporting } from '../../../platform/crash_reporting';
 import type { DeviceInfo } from '../../../platform/device_info';
 
@@ -27,8 +26,7 @@ export interface AdvertisingDeps {
   readonly createAdReporter: (app: AppModel, interstitials: InterstitialManagerContract) => void;
   readonly consent: () => AdsConsentContract;
   readonly bannerManager: () => BannerManagerContract;
-  /** The shared native ad manager; by default `NativeAdManager.instance`. */
-  readonly nativeAdManager?: () => { addController(controller: NativeAdController): void };
+  readonly nativeAdManager: () => { addController(controller: NativeAdController): void };
 }
 
 /**
@@ -72,7 +70,7 @@ export async function startAdvertising(app: AppModel, deps: AdvertisingDeps): Pr
 
     // Idle in this configuration: both lists are empty.
     if (app.nativeAds.length > 0) {
-      const nativeAdManager = (deps.nativeAdManager ?? (() => NativeAdManager.instance))();
+      const nativeAdManager = deps.nativeAdManager();
       for (const controller of app.nativeAds) nativeAdManager.addController(controller);
     }
     if (app.rewardAds.length > 0) {

@@ -8,6 +8,7 @@ import { readAppModel } from '../../../builder/main/read_app_model';
 import { installPlatform } from '../../../platform/platform';
 import type { BaseActivityModel } from '../../models/base_activity_model';
 import { NavigationController } from '../navigation/navigation_controller';
+import { flurryEventLogger } from './flurry_events';
 import { Analytics, analyticsEnabledKey } from './analytics';
 
 const app = readAppModel();
@@ -26,7 +27,10 @@ beforeEach(() => {
   calls = [];
   parts = fakePlatform(calls);
   installPlatform(parts.services);
-  controller = new NavigationController();
+  controller = new NavigationController({
+    crashReporting: parts.crashReporting,
+    logEvent: flurryEventLogger(parts.services.flurry),
+  });
 });
 
 /** Analytics as startup appends it: the third listener, after two that let every move go. */

@@ -1,4 +1,4 @@
-import { platform } from '../../../platform/platform';
+import type { Flurry } from '../../../platform/flurry';
 
 /** The framework's Flurry events and the text parameters each carries. */
 export interface FlurryEvents {
@@ -14,14 +14,18 @@ export interface FlurryEvents {
 
 export type FlurryEventName = keyof FlurryEvents;
 
-/**
- * Logs one Flurry event, and returns at once: no caller waits for Flurry, so a client whose
- * call never settles holds nothing back. A call that fails (rejects, or throws at once) ends
- * as an uncaught asynchronous error, where crash reporting's handlers see it.
- */
-export function logFlurryEvent<E extends FlurryEventName>(
+/** Logs one Flurry event, and returns at once. */
+export type LogFlurryEvent = <E extends FlurryEventName>(
   name: E,
   parameters: Readonly<FlurryEvents[E]>,
-): void {
-  void Promise.resolve().then(() => platform().flurry.logEvent(name, { ...parameters }));
+) => void;
+
+/**
+ * The event logger on `flurry`. No caller waits for Flurry, so a client whose call never
+ * settles holds nothing back. A call that fails (rejects, or throws at once) ends as an
+ * uncaught asynchronous error, where crash reporting's handlers see it.
+ */
+export function flurryEventLogger(flurry: Flurry): LogFlurryEvent {
+  return (name, parameters) =>
+    void Promise.resolve().then(() => flurry.logEvent(name, { ...parameters }));
 }

@@ -3,6 +3,7 @@ import { fakePlatform } from '../../../../tests/support/fake_platform';
 import { readAppModel } from '../../../builder/main/read_app_model';
 import { installPlatform } from '../../../platform/platform';
 import { AddressLink } from './address_link';
+import { flurryEventLogger } from '../analytics/flurry_events';
 import { NavigationController } from './navigation_controller';
 import { NavigatorKey, type AppNavigator } from './navigator_key';
 
@@ -16,12 +17,16 @@ let controller: NavigationController;
 let told: string[];
 
 beforeEach(() => {
-  installPlatform(fakePlatform().services);
+  const parts = fakePlatform();
+  installPlatform(parts.services);
   pushed = [];
   told = [];
   key = new NavigatorKey();
   key.attach({ pushNamed: (route: string) => void pushed.push(route) } as unknown as AppNavigator);
-  controller = new NavigationController();
+  controller = new NavigationController({
+    crashReporting: parts.crashReporting,
+    logEvent: flurryEventLogger(parts.services.flurry),
+  });
   controller.addListener({
     willNavigate: async () => false,
     didNavigate: (t) => void told.push(t.route),

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fakePlatform, notFaked, type Call } from '../../../../tests/support/fake_platform';
+import { fakePlatform, type Call } from '../../../../tests/support/fake_platform';
 import { unhandledRejections } from '../../../../tests/support/unhandled_rejections';
-import { installPlatform } from '../../../platform/platform';
-import type { CrashReporting } from '../../../platform/crash_reporting';
 import type { BaseActivityModel } from '../../models/base_activity_model';
 import type { NavigationListener, Proceed } from '../../models/ads_init';
+import { flurryEventLogger } from '../analytics/flurry_events';
 import { ConcurrentModificationError, NavigationController } from './navigation_controller';
 
 function model(className: string, packageName = 'test_activity'): BaseActivityModel {
@@ -37,14 +36,11 @@ let log: string[];
 
 beforeEach(() => {
   calls = [];
-  // The installed platform's crash reporting fails loudly: reports must go to the injected one.
-  platformParts = fakePlatform(
-    calls,
-    {},
-    { crashReporting: notFaked<CrashReporting>('crashReporting') },
-  );
-  installPlatform(platformParts.services);
-  controller = new NavigationController(platformParts.crashReporting);
+  platformParts = fakePlatform(calls);
+  controller = new NavigationController({
+    crashReporting: platformParts.crashReporting,
+    logEvent: flurryEventLogger(platformParts.services.flurry),
+  });
   log = [];
 });
 
@@ -203,11 +199,6 @@ describe('NavigationController.navigate', () => {
       ['v3-navigation', { to: 'AboutModel' }],
       ['v3-navigation', { to: 'GalleryModel' }],
     ]);
-  });
-
-  it('is one shared instance', () => {
-    NavigationController.resetForTests();
-    expect(NavigationController.instance).toBe(NavigationController.instance);
   });
 });
 

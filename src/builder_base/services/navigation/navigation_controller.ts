@@ -1,7 +1,6 @@
 import type { BaseActivityModel } from '../../models/base_activity_model';
 import type { CrashReporting } from '../../../platform/crash_reporting';
-import { platform } from '../../../platform/platform';
-import { logFlurryEvent } from '../analytics/flurry_events';
+import type { LogFlurryEvent } from '../analytics/flurry_events';
 import type { NavigationListener, Proceed } from '../../models/ads_init';
 
 export type { NavigationListener, Proceed } from '../../models/ads_init';
@@ -17,30 +16,21 @@ export class ConcurrentModificationError extends Error {
   }
 }
 
+export interface NavigationControllerDeps {
+  /** Receives the failures of a navigation. */
+  readonly crashReporting: CrashReporting;
+  readonly logEvent: LogFlurryEvent;
+}
+
 /**
  * Every move to a screen passes through here: the listeners may take it over, are told
  * of it, and then the caller's change is performed.
  */
 export class NavigationController {
-  private static _instance: NavigationController | undefined;
   private readonly _listeners: NavigationListener[] = [];
   private _version = 0;
-  private readonly _crashReporting: () => CrashReporting;
 
-  /** `crashReporting` receives the failures of a navigation; by default the platform's. */
-  constructor(crashReporting?: CrashReporting) {
-    this._crashReporting = () => crashReporting ?? platform().crashReporting;
-  }
-
-  static get instance(): NavigationController {
-    NavigationController._instance ??= new NavigationController();
-    return NavigationController._instance;
-  }
-
-  /** Drops the shared instance; for tests only. */
-  static resetForTests(): void {
-    NavigationController._instance = undefined;
-  }
+  constructor(private readonly deps: NavigationControllerDeps) {}
 
   get listeners(): readonly NavigationListener[] {
     return this._listeners;
@@ -54,7 +44,7 @@ export class NavigationController {
 
   async navigate(target: BaseActivityModel, change: NavigationChange): Promise<void> {
     const proceed: Proceed = async () => {
-      logFlurryEvent('v3-navigation', { to: target.className });
+      this.deps.logEvent('v3-navigation', { to: target.className });
       this.walk((listener) => listener.didNavigate(target));
       await change();
     };
@@ -70,7 +60,7 @@ export class NavigationController {
       if (!takenOver) await proceed();
     } catch (error) {
       try {
-        await this._crashReporting().captureException(error, {
+        await this.deps.crashReporting.captureException(error, {
           exception: `Error when navigating to ${target.packageName}`,
         });
       } catch {

@@ -5,6 +5,7 @@ import { installPlatform } from '../../../platform/platform';
 import type { PushClick, PushClickListener, PushNotifications } from '../../../platform/push';
 import type { BaseActivityModel } from '../../models/base_activity_model';
 import { developerLogRecords } from '../diagnostics';
+import { flurryEventLogger } from '../analytics/flurry_events';
 import { NavigationController } from '../navigation/navigation_controller';
 import { NavigatorKey, type AppNavigator } from '../navigation/navigator_key';
 import { isWebLaunchUrl, OneSignalWrapper, routeIdOfAppLink } from './one_signal_wrapper';
@@ -53,7 +54,10 @@ beforeEach(() => {
   navigatorKey.attach({
     pushNamed: (route: string) => void pushed.push(route),
   } as unknown as AppNavigator);
-  controller = new NavigationController();
+  controller = new NavigationController({
+    crashReporting: parts.crashReporting,
+    logEvent: flurryEventLogger(parts.services.flurry),
+  });
   controller.addListener({
     willNavigate: async () => false,
     didNavigate: (t) => void told.push(t),

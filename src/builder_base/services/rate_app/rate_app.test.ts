@@ -4,7 +4,7 @@ import {
   type Call,
   type MemoryPreferences,
 } from '../../../../tests/support/fake_platform';
-import { installPlatform } from '../../../platform/platform';
+import type { PlatformServices } from '../../../platform/platform';
 import type { AppModel } from '../../models/app_model';
 import { RateAppConfig } from '../../models/rate_app_config';
 import { RateApp, type RateDialogChoice, type RateDialogTexts } from './rate_app';
@@ -20,6 +20,7 @@ const app = {
 let now: number;
 let prefs: MemoryPreferences;
 let calls: Call[];
+let devices: PlatformServices;
 
 /** A screen that answers the dialog as the test says and records what it was shown. */
 function screen(answer: RateDialogChoice) {
@@ -32,7 +33,7 @@ function screen(answer: RateDialogChoice) {
 
 /** One process: a fresh service over the same preferences, loaded. */
 async function launch(): Promise<RateApp> {
-  const rateApp = new RateApp(() => now);
+  const rateApp = new RateApp(devices, () => now);
   await rateApp.init(app);
   return rateApp;
 }
@@ -42,7 +43,7 @@ beforeEach(() => {
   calls = [];
   const platform = fakePlatform(calls);
   prefs = platform.preferences;
-  installPlatform(platform.services);
+  devices = platform.services;
 });
 
 describe('RateApp', () => {
@@ -120,7 +121,7 @@ describe('RateApp', () => {
     now -= 2 * day;
     await launch(); // an earlier install: already due
     now += 2 * day;
-    const rateApp = new RateApp(() => now);
+    const rateApp = new RateApp(devices, () => now);
     const loading = rateApp.init(app);
     const { shown, host } = screen('later');
     await rateApp.showIfDue(host);

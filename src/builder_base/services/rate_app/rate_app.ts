@@ -1,4 +1,3 @@
-import { platform } from '../../../platform/platform';
 import type { Preferences } from '../../../platform/preferences';
 import type { StoreRating } from '../../../platform/rating';
 import type { AppModel } from '../../models/app_model';
@@ -30,7 +29,7 @@ export interface RateDialogHost {
   showRateDialog(texts: RateDialogTexts): Promise<RateDialogChoice>;
 }
 
-/** The services the prompt reaches; by default the installed platform's. */
+/** The services the prompt reaches. */
 export interface RateAppDeps {
   readonly preferences: Preferences;
   readonly rating: StoreRating;
@@ -38,32 +37,16 @@ export interface RateAppDeps {
 
 /** Asks once a day, after the first day, for a store rating until the user rates or declines. */
 export class RateApp {
-  private static _instance: RateApp | undefined;
-
   private _rateApp: RatingService | undefined;
   private _config: RateAppConfig | undefined;
   private _storeHost = '';
   private _showing = false;
   isReady = false;
 
-  private readonly _deps: () => RateAppDeps;
-
   constructor(
+    private readonly deps: RateAppDeps,
     private readonly clock: () => number = () => Date.now(),
-    deps?: RateAppDeps,
-  ) {
-    this._deps = () => deps ?? { preferences: platform().preferences, rating: platform().rating };
-  }
-
-  static get instance(): RateApp {
-    RateApp._instance ??= new RateApp();
-    return RateApp._instance;
-  }
-
-  /** Drops the shared instance; for tests only. */
-  static resetForTests(): void {
-    RateApp._instance = undefined;
-  }
+  ) {}
 
   /** Called once at start (from `main`); loading goes on without being waited for (see `ready`). */
   init(app: AppModel): Promise<void> {
@@ -71,7 +54,7 @@ export class RateApp {
     this._config = config;
     this._storeHost = app.storeHost;
     const service = new RatingService(
-      this._deps().preferences,
+      this.deps.preferences,
       rateAppPreferencesPrefix,
       config.storeIdentifier,
       [
@@ -110,7 +93,7 @@ export class RateApp {
       // A page that went away takes its dialog with it: that counts as a dismissal.
       if (choice === 'rate') {
         await service.reportEvent('ratePressed');
-        await this._deps().rating.openStorePage(service.storeIdentifier, this._storeHost);
+        await this.deps.rating.openStorePage(service.storeIdentifier, this._storeHost);
       } else if (choice === 'no') {
         await service.reportEvent('noPressed');
       } else {

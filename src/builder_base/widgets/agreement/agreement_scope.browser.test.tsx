@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../../tests/support/fake_platform';
 import type { PlatformServices } from '../../../platform/platform';
 import { AppServicesScope } from '../app_services';
+import { composeApp } from '../../../builder/main/composition_root';
 import { NavigatorKey } from '../../services/navigation/navigator_key';
 import type { AgreementCubit } from '../../services/agreement/agreement_cubit';
 import { AgreementScope, useAgreementCubit } from './agreement_scope';
@@ -42,7 +43,7 @@ function Reader() {
 async function render(settings: AgreementSettings | undefined, readers = 1) {
   await act(async () =>
     root.render(
-      <AppServicesScope value={{ platform: devices }}>
+      <AppServicesScope value={composeApp(devices)}>
         <IonApp>
           <AgreementScope navigatorKey={new NavigatorKey()} {...(settings ? { settings } : {})}>
             {Array.from({ length: readers }, (_, i) => (

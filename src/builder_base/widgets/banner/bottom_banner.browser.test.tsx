@@ -5,9 +5,10 @@ import { fakePlatform } from '../../../../tests/support/fake_platform';
 import { installPlatform } from '../../../platform/platform';
 import { FrameBottomArea, FrameSlotsContext } from '../../activities/base_activity_widget';
 import { AdmobBanner } from '../../services/ads/admob/admob_banner';
-import { BannerManager } from '../../services/ads/banner_manager';
+import { composeApp } from '../../../builder/main/composition_root';
 import { adModel, FakeAdsSdk } from '../../services/ads/test_support/fake_ads';
 import { RouteStack, type HistoryChange } from '../../services/navigation/route_stack';
+import { AppServicesScope, type AppServices } from '../app_services';
 import { ScreenRouteScope } from '../use_route_visit';
 import { BottomBanner } from './bottom_banner';
 
@@ -16,16 +17,19 @@ import { BottomBanner } from './bottom_banner';
 let root: Root;
 let host: HTMLDivElement;
 let sdk: FakeAdsSdk;
+let services: AppServices;
 
 const gallery = adModel('/gallery_1');
 
 function Screen(props: { model: typeof gallery; redraws?: number }) {
   return (
-    <FrameSlotsContext.Provider value={{ bottomBanner: BottomBanner }}>
-      <div data-redraws={props.redraws ?? 0}>
-        <FrameBottomArea model={props.model} />
-      </div>
-    </FrameSlotsContext.Provider>
+    <AppServicesScope value={services}>
+      <FrameSlotsContext.Provider value={{ bottomBanner: BottomBanner }}>
+        <div data-redraws={props.redraws ?? 0}>
+          <FrameBottomArea model={props.model} />
+        </div>
+      </FrameSlotsContext.Provider>
+    </AppServicesScope>
   );
 }
 
@@ -41,9 +45,10 @@ const stripHeight = (height: number) => Math.abs(height - (24 + 1 / devicePixelR
 
 beforeEach(() => {
   sdk = new FakeAdsSdk();
-  installPlatform(fakePlatform([], {}, { ads: sdk }).services);
-  BannerManager.resetForTests();
-  BannerManager.instance.addController(new AdmobBanner('unit-1'));
+  const devices = fakePlatform([], {}, { ads: sdk }).services;
+  installPlatform(devices);
+  services = composeApp(devices);
+  services.bannerManager.addController(new AdmobBanner('unit-1'));
   host = document.createElement('div');
   host.style.cssText = 'position:fixed;left:0;right:0;bottom:0';
   document.body.appendChild(host);

@@ -2,7 +2,7 @@ import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { BaseActivityModel } from '../../models/base_activity_model';
 import { standardBannerSize } from '../../../platform/ads';
 import type { BannerView, BannerViewState } from '../../models/ads_init';
-import { BannerManager } from '../../services/ads/banner_manager';
+import { useAppServices } from '../app_services';
 import { useDeviceHairline } from '../use_device_hairline';
 import { useRouteVisit } from '../use_route_visit';
 import './bottom_banner.css';
@@ -64,7 +64,7 @@ export function BannerViewWidget(props: { view: BannerView }) {
  * inside the safe area. The strip is there even when no banner fits the screen.
  */
 export function BottomBanner(props: { model: BaseActivityModel }) {
-  const view = BannerManager.instance.bannerFor(props.model);
+  const view = useAppServices().bannerManager.bannerFor(props.model);
   const hairline = useDeviceHairline();
   return (
     <div

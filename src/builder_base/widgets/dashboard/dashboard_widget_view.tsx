@@ -3,7 +3,6 @@ import { createContext, useContext, type CSSProperties, type ReactNode } from 'r
 import { argbToCss } from '../../models/theme';
 import { textStyleCss } from '../../models/theme_css';
 import { useNavigatorKey } from '../app_model_context';
-import { NavigationController } from '../../services/navigation/navigation_controller';
 import { openExternalLink } from '../../services/navigation/open_external_link';
 import { unreachable } from '../../state/unreachable';
 import {
@@ -93,12 +92,11 @@ export function ActivityCardView(props: { card: ActivityCard }) {
   const { card } = props;
   const navigatorKey = useNavigatorKey();
   const opening = useContext(ActivityOpeningContext);
+  const { navigationController } = useAppServices();
   const onTap = () => {
     const target = card.galleryModel;
     opening(target);
-    void NavigationController.instance.navigate(target, () =>
-      navigatorKey.current?.pushNamed(target.route),
-    );
+    void navigationController.navigate(target, () => navigatorKey.current?.pushNamed(target.route));
   };
   return <DashboardCardView card={card} onTap={onTap} />;
 }

@@ -3,7 +3,8 @@ import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../../tests/support/fake_platform';
 import { installPlatform, type PlatformServices } from '../../../platform/platform';
-import { AppServicesScope } from '../app_services';
+import { AppServicesScope, type AppServices } from '../app_services';
+import { composeApp } from '../../../builder/main/composition_root';
 import type { LinkOpenMode } from '../../../platform/link_opener';
 import {
   GalleryModel,
@@ -16,7 +17,6 @@ import { EdgeInsets } from '../../models/edge_insets';
 import { IconData } from '../../models/icon_data';
 import { SearchType } from '../../models/search_type';
 import type { NavigationListener } from '../../models/ads_init';
-import { NavigationController } from '../../services/navigation/navigation_controller';
 import { NavigatorKey } from '../../services/navigation/navigator_key';
 import { AppScope } from '../app_model_context';
 import {
@@ -81,12 +81,14 @@ let opened: { url: string; mode: LinkOpenMode }[];
 let navigatorKey: NavigatorKey;
 /** The fake device of the current test. */
 let devices: PlatformServices;
+/** What the root would make of them. */
+let composed: AppServices;
 
 function render(widgets: readonly DashboardWidget[]) {
   const app = { appName: 'Velkor' } as AppModel;
   act(() =>
     root.render(
-      <AppServicesScope value={{ platform: devices }}>
+      <AppServicesScope value={composed}>
         <AppScope app={app} navigatorKey={navigatorKey}>
           <SliverDashboardStaggeredGrid crossAxisCount={2} widgets={widgets} />
         </AppScope>
@@ -111,7 +113,7 @@ beforeEach(() => {
     },
   };
   installPlatform(devices);
-  NavigationController.resetForTests();
+  composed = composeApp(devices);
   pushed = [];
   navigatorKey = new NavigatorKey();
   navigatorKey.attach({
@@ -230,7 +232,7 @@ describe('SliverDashboardStaggeredGrid and its elements', () => {
       },
       didNavigate: (target) => seen.push(`did ${target.route}`),
     };
-    NavigationController.instance.addListener(listener);
+    composed.navigationController.addListener(listener);
     render([activityCard, linkCard]);
     const [galleryButton, linkButton] = [...host.querySelectorAll('button')];
     await act(async () => galleryButton!.click());
@@ -285,7 +287,7 @@ describe('SliverDashboardStaggeredGrid and its elements', () => {
     const widgets = [heading('Latest'), adCard, linkCard];
     act(() =>
       root.render(
-        <AppServicesScope value={{ platform: devices }}>
+        <AppServicesScope value={composed}>
           <AppScope app={{ appName: 'Velkor' } as AppModel} navigatorKey={navigatorKey}>
             <AdCardErrorNotificationScope value={(n) => outerNotifications.push(n)}>
               <DashboardWidgetViewsScope value={views}>

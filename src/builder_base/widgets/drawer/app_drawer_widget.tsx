@@ -3,8 +3,8 @@ import { forwardRef, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { BaseActivityModel } from '../../models/base_activity_model';
 import { argbToCss, type AppTheme } from '../../models/theme';
 import { textStyleCss } from '../../models/theme_css';
-import { NavigationController } from '../../services/navigation/navigation_controller';
 import { useNavigatorKey } from '../app_model_context';
+import { useAppServices } from '../app_services';
 import { IconGlyph } from '../app_bar/icon_glyph';
 import { ThemeScope } from '../theme_scope';
 import { DrawerDivider, type AppDrawer, type DrawerTile } from '../../models/app_drawer';
@@ -74,6 +74,7 @@ export const AppDrawerWidget = forwardRef<HTMLIonMenuElement, AppDrawerWidgetPro
   function AppDrawerWidget(props, menuRef) {
     const { drawer } = props;
     const navigatorKey = useNavigatorKey();
+    const { navigationController } = useAppServices();
     const derived = drawerThemeOf(props.theme);
     const { theme } = derived;
     const list = useRef<HTMLDivElement>(null);
@@ -88,9 +89,7 @@ export const AppDrawerWidget = forwardRef<HTMLIonMenuElement, AppDrawerWidgetPro
       const menu = list.current?.closest('ion-menu');
       void (async () => {
         await menu?.close();
-        await NavigationController.instance.navigate(model, () =>
-          navigator?.pushNamed(model.route),
-        );
+        await navigationController.navigate(model, () => navigator?.pushNamed(model.route));
       })();
     };
 

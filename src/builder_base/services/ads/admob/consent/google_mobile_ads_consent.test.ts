@@ -53,9 +53,9 @@ function setUp(script: Script) {
   const gdpr = new GdprConsent();
   const showConsent = vi.spyOn(gdpr, 'showConsent');
   const consent = new GoogleMobileAdsConsent({
-    consentInformation: () => info,
-    umpOutdate: () => umpOutdate,
-    gdprConsent: () => gdpr,
+    consentInformation: info,
+    umpOutdate,
+    gdprConsent: gdpr,
   });
   return { consent, log, showConsent, finishUpdate: () => finishUpdate() };
 }

@@ -1,46 +1,32 @@
-import { platform } from '../../../../../platform/platform';
 import type { ConsentInformation, ConsentRequestParameters } from '../../../../../platform/ads';
-import { UmpOutdatePlatform } from '../../../../../ump_outdate/ump_outdate_platform';
+import type { UmpOutdatePlatform } from '../../../../../ump_outdate/ump_outdate_platform';
 import type { AdsConsentContract } from '../../../../models/ads_init';
-import { GdprConsent } from './gdpr_consent';
+import type { GdprConsent } from './gdpr_consent';
 
 /** No debug settings and no under-age tag. */
 export const consentRequestParameters: ConsentRequestParameters = Object.freeze({});
 
 export interface GoogleMobileAdsConsentDeps {
-  readonly consentInformation: () => ConsentInformation;
-  readonly umpOutdate: () => UmpOutdatePlatform;
-  readonly gdprConsent: () => GdprConsent;
+  readonly consentInformation: ConsentInformation;
+  readonly umpOutdate: UmpOutdatePlatform;
+  readonly gdprConsent: GdprConsent;
 }
-
-const defaultDeps: GoogleMobileAdsConsentDeps = {
-  consentInformation: () => platform().consent,
-  umpOutdate: () => UmpOutdatePlatform.instance,
-  gdprConsent: () => GdprConsent.instance,
-};
 
 /**
  * The consent flow of the consent SDK. The app stores nothing about consent: the SDK keeps
  * the answer, and ads are requested without waiting for the form.
  */
 export class GoogleMobileAdsConsent implements AdsConsentContract {
-  private static _instance: GoogleMobileAdsConsent | undefined;
-
-  static get instance(): GoogleMobileAdsConsent {
-    GoogleMobileAdsConsent._instance ??= new GoogleMobileAdsConsent();
-    return GoogleMobileAdsConsent._instance;
-  }
-
-  constructor(private readonly deps: GoogleMobileAdsConsentDeps = defaultDeps) {}
+  constructor(private readonly deps: GoogleMobileAdsConsentDeps) {}
 
   /**
    * Completes once the consent update has been requested; the form, when one is due, follows
    * on its own. A failing clean-up of the outdated consent string propagates.
    */
   async requestConsent(): Promise<void> {
-    await this.deps.umpOutdate().deleteTCString();
+    await this.deps.umpOutdate.deleteTCString();
     try {
-      const info = this.deps.consentInformation();
+      const info = this.deps.consentInformation;
       info.requestConsentInfoUpdate(
         consentRequestParameters,
         () => void this.onUpdated(info),
@@ -65,7 +51,7 @@ export class GoogleMobileAdsConsent implements AdsConsentContract {
           () => {},
         );
       } else {
-        await this.deps.gdprConsent().showConsent();
+        await this.deps.gdprConsent.showConsent();
       }
     } catch {
       // A failing consent step changes nothing: advertising goes on as it is.
