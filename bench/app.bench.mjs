@@ -204,11 +204,14 @@ async function appFigures() {
       let cellPixels = 0;
       let side = 0;
       let shown = 0;
-      for (const img of document.querySelectorAll('.velkor-thumbnail img')) {
-        const image = /** @type {HTMLImageElement} */ (img);
-        if (!image.complete || image.naturalWidth === 0) continue;
+      // Each cell draws its square into a canvas of the pixels it decoded.
+      for (const drawn of document.querySelectorAll(
+        '.velkor-thumbnail__image[data-shown="true"]',
+      )) {
+        const image = /** @type {HTMLCanvasElement} */ (drawn);
+        if (image.width === 0) continue;
         shown++;
-        pixels += image.naturalWidth * image.naturalHeight;
+        pixels += image.width * image.height;
         const box = image.getBoundingClientRect();
         side = Math.round(box.width * devicePixelRatio);
         cellPixels += side * Math.round(box.height * devicePixelRatio);

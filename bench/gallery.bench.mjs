@@ -6,7 +6,11 @@
 // page of the app's origin one after another, at 0 and at +50 ms per request (preflights
 // included), with the parallel minimum beside it; the bytes the "Dark Wallpaper" grid
 // downloads to its end against vips squares at the cells' device pixels; and the viewer's
-// first pixels and sharp picture against fetching and decoding the original by hand.
+// first pixels and sharp picture against fetching and decoding the original by hand; and over
+// a long folder (LONG_FILES, default 5,000: the dark gallery's folder in a storage copy of
+// this run's own, its extra names hard links to its own pictures) the time of a page and the
+// renderer's growth, against the same requests and decodes by hand. LONG_FILES=0 leaves those
+// out, LONG_ONLY=1 measures only them.
 // Medians of RUNS (default 3) interleaved runs: app, then reference, in fresh browser contexts.
 //
 // On a shared machine run it in a network namespace of its own:
@@ -20,6 +24,9 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { findChromium, quietChromiumArgs, rootOnlyArgs } from '../scripts/chromium_path.mjs';
 import { scrollGridToEnd } from './grid_scroll.mjs';
+import { makeRunDir } from './bench_support.mjs';
+import { makeLongFolderRoot } from './long_folder.mjs';
+import { processBytes } from './process_memory.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP = `http://127.0.0.1:${process.env.VELKOR_PORT ?? 4173}/`;
@@ -54,8 +61,8 @@ const median = (/** @type {number[]} */ values) => {
   return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 };
 
-async function startApp() {
-  const child = spawn('node', ['scripts/start.mjs'], {
+async function startApp(args = /** @type {string[]} */ ([])) {
+  const child = spawn('node', ['scripts/start.mjs', ...args], {
     cwd: repoRoot,
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
@@ -162,7 +169,11 @@ async function phoneContext(browser) {
       const b = w.__bench;
       const now = performance.now();
       if (b.taps.length === 1 && b.thumbnail === undefined) {
-        if (document.querySelector('.velkor-thumbnail[data-state="loaded"] img[data-shown="true"]'))
+        if (
+          document.querySelector(
+            '.velkor-thumbnail[data-state="loaded"] .velkor-thumbnail__image[data-shown="true"]',
+          )
+        )
           b.thumbnail = now;
       }
       if (b.taps.length === 2) {
@@ -431,7 +442,7 @@ async function gridBytesFigures(/** @type {import('playwright').Browser} */ brow
   if (!(await scrollGridToEnd(page)))
     notes.push('Some thumbnails were still loading when measured.');
   const side = await page.evaluate(() => {
-    const img = document.querySelector('.velkor-thumbnail img');
+    const img = document.querySelector('.velkor-thumbnail__image');
     return img ? Math.round(img.getBoundingClientRect().width * devicePixelRatio) : 0;
   });
   await context.close();
@@ -468,6 +479,227 @@ async function gridBytesFigures(/** @type {import('playwright').Browser} */ brow
   });
 }
 
+/** Files of the long folder; LONG_FILES=0 leaves the long-folder rows out. */
+const LONG_FILES = Number(process.env.LONG_FILES ?? 5000);
+/** The long folder's small copies, as the dark gallery names them. */
+const SMALL_SUFFIX = '_612x612.webp';
+
+/**
+ * Through the long folder, a page at a time, the way a user reads it: at the grid's end, wait
+ * until the new page's cells are all drawn, then scroll to the end again. Each page's time is
+ * from that scroll to the frame in which its last cell is drawn. Renderer memory is read once
+ * the first page is drawn and again at the folder's end.
+ * @param {import('playwright').Browser} browser
+ */
+async function appLongRun(browser) {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(APP);
+  const card = page
+    .locator('section[aria-label="Dashboard page"]')
+    .getByRole('button', { name: GALLERY, exact: true });
+  await card.waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(3000);
+  await fetch(`${STORAGE}/__control/requests`, { method: 'DELETE' });
+  await card.click();
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('.velkor-thumbnail').length > 0 &&
+      document.querySelector('.velkor-gallery-grid[data-page-loading="false"]') &&
+      document.querySelectorAll('.velkor-thumbnail[data-state="loading"]').length === 0,
+    null,
+    { timeout: 60_000 },
+  );
+  const firstPage = await page.evaluate(() => {
+    const b = /** @type {any} */ (window).__bench;
+    return performance.now() - b.taps[0];
+  });
+  const before = await processBytes(browser);
+  const result = await page.evaluate(async () => {
+    const scroller = /** @type {HTMLElement} */ (
+      document.querySelector('[data-testid="gallery-grid"]')
+    );
+    const grid = () => scroller.querySelector('.velkor-gallery-grid');
+    const count = () => Number(grid()?.getAttribute('data-item-count') ?? 0);
+    const drawn = () =>
+      grid()?.getAttribute('data-page-loading') === 'false' &&
+      scroller.querySelector('.velkor-thumbnail[data-state="loading"]') === null;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    /** @type {number[]} */
+    const pages = [];
+    for (;;) {
+      const had = count();
+      scroller.scrollTop = scroller.scrollHeight;
+      const started = performance.now();
+      let grown = false;
+      // A page that brings nothing within 20 s: the folder has ended.
+      while (performance.now() - started < 20_000) {
+        await frame();
+        if (count() > had) grown = true;
+        if (grown && drawn()) break;
+      }
+      if (!grown) break;
+      pages.push(performance.now() - started);
+    }
+    return { pages, count: count(), nodes: document.getElementsByTagName('*').length };
+  });
+  const after = await processBytes(browser);
+  const listUrl = (await storageRequests()).find((r) => r.kind === 'list' && r.method === 'GET');
+  await context.close();
+  return {
+    ...result,
+    firstPage,
+    growth: (after.renderer ?? 0) - (before.renderer ?? 0),
+    gpuGrowth: (after.GPU ?? 0) - (before.GPU ?? 0),
+    listUrl: listUrl ? `${STORAGE}${listUrl.url}`.replace(/&pageToken=[^&]*/, '') : '',
+  };
+}
+
+/**
+ * The same requests by hand from a blank page of the app's origin, page by page: the listing
+ * (with the SDK's headers), each file's small-copy address one after another, each picture
+ * fetched and decoded (and its bitmap closed) as soon as its address is in; a page ends when
+ * its last picture is decoded. Renderer memory as in the app's run.
+ * @param {import('playwright').Browser} browser
+ * @param {string} listUrl the app's first listing
+ */
+async function byHandLongRun(browser, listUrl) {
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.scale,
+  });
+  const page = await context.newPage();
+  await page.goto(`${APP}${blankPage}`);
+  const args = {
+    listUrl,
+    headers: sdkHeaders,
+    storage: STORAGE,
+    bucket: BUCKET,
+    suffix: SMALL_SUFFIX,
+  };
+  const first = await page.evaluate(pagesByHand, { ...args, firstOnly: true });
+  const before = await processBytes(browser);
+  const rest = first.token
+    ? await page.evaluate(pagesByHand, { ...args, firstOnly: false, token: first.token })
+    : { pages: [], files: 0 };
+  const after = await processBytes(browser);
+  await context.close();
+  return {
+    firstPage: first.pages[0] ?? 0,
+    pages: rest.pages,
+    count: first.files + rest.files,
+    growth: (after.renderer ?? 0) - (before.renderer ?? 0),
+  };
+}
+
+/**
+ * In the page: pages of the folder from `token` on (from its start without one), or only
+ * the first with `firstOnly`; each page's time from its listing to its last picture decoded.
+ * @param {{ listUrl: string; headers: Record<string, string>; storage: string; bucket: string;
+ *   suffix: string; firstOnly: boolean; token?: string }} args
+ */
+async function pagesByHand({ listUrl, headers, storage, bucket, suffix, firstOnly, token: from }) {
+  /** @type {number[]} */
+  const pages = [];
+  /** @type {string | undefined} */
+  let token = from;
+  let files = 0;
+  do {
+    const started = performance.now();
+    const url = token ? `${listUrl}&pageToken=${encodeURIComponent(token)}` : listUrl;
+    const list = await (await fetch(url, { headers })).json();
+    /** @type {Promise<void>[]} */
+    const pictures = [];
+    for (const item of list.items ?? []) {
+      const name = String(item.name);
+      const slash = name.lastIndexOf('/') + 1;
+      const small = `${name.slice(0, slash)}thumbnails/${name.slice(slash).replace(/\.[^.]+$/, suffix)}`;
+      const address = `${storage}/v0/b/${bucket}/o/${encodeURIComponent(small)}`;
+      const meta = await (await fetch(address, { headers })).json();
+      pictures.push(
+        fetch(`${address}?alt=media&token=${meta.downloadTokens}`)
+          .then((answer) => answer.blob())
+          .then((blob) => createImageBitmap(blob))
+          .then((bitmap) => bitmap.close()),
+      );
+    }
+    await Promise.all(pictures);
+    files += (list.items ?? []).length;
+    pages.push(performance.now() - started);
+    token = list.nextPageToken;
+  } while (token && !firstOnly);
+  return { pages, files, token };
+}
+
+/** @param {import('playwright').Browser} browser @param {number} files */
+async function longFolderFigures(browser, files) {
+  /** @type {number[]} */
+  const appPage = [];
+  /** @type {number[]} */
+  const appFirst = [];
+  /** @type {number[]} */
+  const appLate = [];
+  /** @type {number[]} */
+  const appGrowth = [];
+  /** @type {number[]} */
+  const handPage = [];
+  /** @type {number[]} */
+  const handFirst = [];
+  /** @type {number[]} */
+  const handGrowth = [];
+  for (let run = 0; run < RUNS; run++) {
+    const app = await appLongRun(browser);
+    const hand = await byHandLongRun(browser, app.listUrl);
+    const tail = app.pages.slice(-Math.max(1, Math.floor(app.pages.length / 10)));
+    notes.push(
+      `long folder run ${run + 1}: the app showed ${app.count} of ${files} files in ${app.pages.length + 1} pages (by hand ${hand.count}), ` +
+        `page median ${median(app.pages).toFixed(0)} ms (first tenth ${median(app.pages.slice(0, tail.length)).toFixed(0)}, last tenth ${median(tail).toFixed(0)}), ` +
+        `renderer +${(app.growth / 1e6).toFixed(0)} MB (GPU process +${(app.gpuGrowth / 1e6).toFixed(0)} MB), ${app.nodes} elements at the end; ` +
+        `by hand page median ${median(hand.pages).toFixed(0)} ms, renderer +${(hand.growth / 1e6).toFixed(0)} MB`,
+    );
+    appPage.push(median(app.pages));
+    appFirst.push(app.firstPage);
+    appLate.push(median(tail));
+    appGrowth.push(app.growth / 1e6);
+    handPage.push(median(hand.pages));
+    handFirst.push(hand.firstPage);
+    handGrowth.push(hand.growth / 1e6);
+  }
+  const where = `a ${files}-file folder`;
+  rows.push({
+    figure: `long folder: a further page, ${where}`,
+    value: median(appPage),
+    reference: median(handPage),
+    unit: 'ms',
+    referenceIs:
+      'its listing, addresses one after another and pictures fetched and decoded, by hand',
+    target: '<= 1.50',
+  });
+  rows.push({
+    figure: 'long folder: a page in its last tenth',
+    value: median(appLate),
+    reference: median(appPage),
+    unit: 'ms',
+    referenceIs: "the app's own page median over the whole folder (not slower further on)",
+    target: '<= 1.00',
+  });
+  rows.push({
+    figure: 'long folder: tap to its first page drawn',
+    value: median(appFirst),
+    reference: median(handFirst),
+    unit: 'ms',
+    referenceIs: 'its first listing, addresses and pictures by hand',
+  });
+  rows.push({
+    figure: `long folder: renderer growth over ${where}`,
+    value: median(appGrowth),
+    reference: median(handGrowth),
+    unit: 'MB',
+    referenceIs: 'the renderer growth of the same requests and decodes by hand; goal < 150 MB',
+    target: '< 150 MB',
+  });
+}
+
 if (spawnSync('vips', ['--version']).status !== 0) {
   console.error(
     'This bench needs vips: apt-get install -y libvips-tools (as root), then run it again.',
@@ -485,12 +717,31 @@ const browser = await chromium.launch({
   ...(executablePath ? { executablePath } : {}),
   args: [...quietChromiumArgs, ...rootOnlyArgs()],
 });
+let stopApp = stop;
 try {
-  await tapAndViewerFigures(browser);
-  await gridBytesFigures(browser);
+  if (process.env.LONG_ONLY !== '1') {
+    await tapAndViewerFigures(browser);
+    await gridBytesFigures(browser);
+  }
+  if (LONG_FILES > 0) {
+    // The long folder is the dark gallery's folder in a storage copy of this run's own.
+    await stopApp();
+    const root = makeLongFolderRoot({
+      from: path.join(repoRoot, '.local-data/storage'),
+      into: makeRunDir(),
+      bucket: BUCKET,
+      folder: FOLDER,
+      files: LONG_FILES,
+      smallSuffix: SMALL_SUFFIX,
+    });
+    process.env.VELKOR_STORAGE_ROOT = root;
+    stopApp = await startApp(['--skip-build']);
+    if (Object.keys(sdkHeaders).length === 0) await appRun(browser);
+    await longFolderFigures(browser, LONG_FILES);
+  }
 } finally {
   await browser.close();
-  await stop();
+  await stopApp();
 }
 
 const fmt = (/** @type {number} */ n) => (Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(2));

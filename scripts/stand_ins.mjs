@@ -15,12 +15,14 @@ export async function startStandIns(options = {}) {
   const log = options.log ?? ((line) => console.log(line));
   const ports = options.ports ?? demoPorts();
   const started = Date.now();
-  const content = await ensureDemoContent({ root: DEFAULT_STORAGE_ROOT, bucket: DEMO_BUCKET, log });
+  // A bench may serve a storage folder of its own making (a long gallery) instead.
+  const root = process.env.VELKOR_STORAGE_ROOT || DEFAULT_STORAGE_ROOT;
+  const content = await ensureDemoContent({ root, bucket: DEMO_BUCKET, log });
   if (content.generated > 0)
     log(`Demo wallpapers: ${content.generated} made in ${Date.now() - started} ms`);
   const storage = await startStorageServer({
     port: ports.storage,
-    root: DEFAULT_STORAGE_ROOT,
+    root,
     bucket: DEMO_BUCKET,
   });
   const crash = await startCrashEndpoint({ port: ports.crash });

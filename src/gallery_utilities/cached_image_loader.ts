@@ -12,6 +12,8 @@ import {
 /** A picture ready to draw from an address local to the page. */
 export interface LoadedImage {
   readonly src: string;
+  /** The bytes `src` names, for a drawer that decodes them itself (a grid cell). */
+  readonly blob?: Blob;
   /** Pixel size of what `src` draws, when known without decoding it on the page. */
   readonly width?: number;
   readonly height?: number;
@@ -224,7 +226,13 @@ export class CachedImageLoader {
     const file = await this.download(entry);
     const blob = await file.blob();
     let drawn: Thumbnail = { blob };
-    if (entry.cellPixels !== undefined) {
+    const square =
+      entry.cellPixels === undefined ? undefined : await aboutTheSquare(blob, entry.cellPixels);
+    if (square) {
+      // A small copy about the cell's size is drawn as it is: cutting it again would cost a
+      // decode and an encode in the worker to save a few pixels.
+      drawn = { blob, width: square, height: square };
+    } else if (entry.cellPixels !== undefined) {
       try {
         drawn = await this.thumbnails.decode(blob, entry.cellPixels);
       } catch (error) {
@@ -238,6 +246,7 @@ export class CachedImageLoader {
       drawn.width !== undefined && drawn.height !== undefined
         ? { src, width: drawn.width, height: drawn.height }
         : { src };
+    if (entry.cellPixels !== undefined) image = { ...image, blob: drawn.blob };
     if (entry.cellPixels !== undefined && drawn.originalWidth && drawn.originalHeight)
       image = { ...image, sourceWidth: drawn.originalWidth, sourceHeight: drawn.originalHeight };
     if (entry.screen !== undefined && drawn.originalWidth !== undefined) {
@@ -351,6 +360,27 @@ async function aboutTheSize(
     short <= drawnAsItIsBelow * Math.min(box.width, box.height)
   );
 }
+
+/**
+ * The side of a whole square picture from `side` up to `drawnAsItIsBelow` times it (a small
+ * copy made for the grid); undefined for any other picture, and for bytes that are cut off or
+ * cannot be read here, which the worker then refuses as before.
+ */
+async function aboutTheSquare(blob: Blob, side: number): Promise<number | undefined> {
+  // A square of a few thousand pixels a side weighs more than this: no small copy.
+  if (blob.size > smallCopyBytes) return undefined;
+  let header;
+  try {
+    header = readPictureHeader(new Uint8Array(await blob.arrayBuffer()));
+  } catch {
+    return undefined;
+  }
+  const fits = header.width >= side && header.width <= drawnAsItIsBelow * side;
+  return header.width === header.height && fits ? header.width : undefined;
+}
+
+/** The most a small copy of a grid cell weighs. */
+const smallCopyBytes = 1024 * 1024;
 
 /** Originals (the pager's pages) kept while nobody shows them. */
 const keepUnusedOriginals = 6;

@@ -61,9 +61,15 @@ async function thumbnail({ picture, shape, width: boxWidth, height: boxHeight }:
     throw new Error('No bitmap renderer for the thumbnail');
   }
   context.transferFromImageBitmap(square);
-  // WebP where the browser encodes it; convertToBlob falls back to PNG otherwise.
-  const encoded = await canvas.convertToBlob({ type: 'image/webp', quality: 0.85 });
-  return { thumbnail: encoded, width, height, originalWidth, originalHeight };
+  try {
+    // WebP where the browser encodes it; convertToBlob falls back to PNG otherwise.
+    const encoded = await canvas.convertToBlob({ type: 'image/webp', quality: 0.85 });
+    return { thumbnail: encoded, width, height, originalWidth, originalHeight };
+  } finally {
+    // The canvas holds the square's pixels until a collection, which a busy worker may not
+    // run for hundreds of cells: let them go now.
+    context.transferFromImageBitmap(null);
+  }
 }
 
 let queue: Promise<unknown> = Promise.resolve();

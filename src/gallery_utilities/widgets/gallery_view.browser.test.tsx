@@ -164,9 +164,9 @@ describe('ImageThumbnail', () => {
   it('covers its cell and fades in once loaded', async () => {
     await show({ photos: [picture(9001)] });
     await settled(() => host.querySelector('.velkor-thumbnail__image[data-shown="true"]') !== null);
-    const img = host.querySelector<HTMLImageElement>('.velkor-thumbnail__image')!;
-    expect(getComputedStyle(img).objectFit).toBe('cover');
-    expect(img.src.startsWith('blob:')).toBe(true);
+    const drawn = host.querySelector<HTMLCanvasElement>('.velkor-thumbnail__image')!;
+    expect(getComputedStyle(drawn).objectFit).toBe('cover');
+    expect(drawn.getAttribute('aria-label')).toBe('p9001.jpg');
   });
 
   it("draws a square made at its cell's device pixels as it is, and a smaller picture smoothed", async () => {
@@ -179,13 +179,38 @@ describe('ImageThumbnail', () => {
       () => host.querySelectorAll('.velkor-thumbnail__image[data-shown="true"]').length === 2,
     );
     const [square, stretched] = [
-      ...host.querySelectorAll<HTMLImageElement>('.velkor-thumbnail__image'),
+      ...host.querySelectorAll<HTMLCanvasElement>('.velkor-thumbnail__image'),
     ];
     const cellSide = Math.ceil(cells()[0]!.getBoundingClientRect().width * devicePixelRatio);
-    expect(square!.naturalWidth).toBe(cellSide);
+    expect(square!.width).toBe(cellSide);
     expect(getComputedStyle(square!).imageRendering).toBe('pixelated');
-    expect(stretched!.naturalWidth).toBe(64);
+    expect(stretched!.width).toBe(64);
     expect(getComputedStyle(stretched!).imageRendering).toBe('auto');
+  });
+
+  it('gives back the decoded picture of a cell scrolled far away', async () => {
+    // Four pictures, then cells that download nothing, enough to scroll the first rows away.
+    const photos = [
+      ...[9011, 9012, 9013, 9014].map(picture),
+      ...Array.from({ length: 60 }, (_, i) => unloaded(i)),
+    ];
+    await show({ photos });
+    await settled(
+      () => host.querySelectorAll('.velkor-thumbnail__image[data-shown="true"]').length === 4,
+      'the four pictures to be drawn',
+    );
+    const drawn = [...host.querySelectorAll<HTMLCanvasElement>('.velkor-thumbnail__image')];
+    expect(drawn.map((canvas) => canvas.width > 0)).toEqual([true, true, true, true]);
+    scroller().scrollTop = scroller().scrollHeight;
+    await settled(() => drawn.every((canvas) => !canvas.isConnected), 'the first rows to leave');
+    // Their bitmaps went with them, not into a cache that keeps them for good.
+    expect(drawn.map((canvas) => [canvas.width, canvas.height])).toEqual([
+      [0, 0],
+      [0, 0],
+      [0, 0],
+      [0, 0],
+    ]);
+    expect(host.querySelector('.velkor-thumbnail img')).toBeNull();
   });
 
   it('shows the error icon in its own cell only, for the placeholder and for a missing file', async () => {

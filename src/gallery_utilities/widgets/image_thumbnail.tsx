@@ -1,5 +1,6 @@
-import { useState } from 'react';
-import { cachedImageLoader } from '../cached_image_loader';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { cachedImageLoader, type LoadedImage } from '../cached_image_loader';
+import { coverSquare } from '../thumbnails/cover_square';
 import type { Photo } from '../photo';
 import { useCachedImage } from '../use_cached_image';
 import { CircularProgressIndicator } from '../../builder_base/widgets/circular_progress_indicator';
@@ -35,19 +36,12 @@ export function ImageThumbnail(props: { index: number; photo: Photo }) {
     retryGeneration,
     ...(isMoving ? { isMoving } : {}),
   });
-  const [shown, setShown] = useState<string | null>(null);
   // Bytes that arrived but do not decode (an error page served as the file) are an error too.
   const [broken, setBroken] = useState<string | null>(null);
   const state =
     loading.status === 'loaded' && broken === loading.image.src
       ? ({ status: 'error' } as const)
       : loading;
-  // A square decoded to the cell's own device pixels is drawn one to one: nothing to smooth.
-  const devicePixels =
-    state.status === 'loaded' &&
-    cellPixels !== undefined &&
-    state.image.width === cellPixels &&
-    state.image.height === cellPixels;
   return (
     <div
       className="velkor-thumbnail"
@@ -55,16 +49,11 @@ export function ImageThumbnail(props: { index: number; photo: Photo }) {
       data-state={state.status}
     >
       {state.status === 'loaded' && (
-        <img
-          className="velkor-thumbnail__image"
-          src={state.image.src}
-          alt={props.photo.title}
-          decoding="async"
-          draggable={false}
-          data-shown={shown === state.image.src}
-          data-device-pixels={devicePixels}
-          onLoad={() => setShown(state.image.src)}
-          onError={() => {
+        <CellPicture
+          image={state.image}
+          title={props.photo.title}
+          cellPixels={cellPixels}
+          onBroken={() => {
             setBroken(state.image.src);
             // Not kept: the cell's next build downloads the picture again.
             void cachedImageLoader().reportBroken(url, cellPixels);
@@ -83,4 +72,105 @@ export function ImageThumbnail(props: { index: number; photo: Photo }) {
       )}
     </div>
   );
+}
+
+/**
+ * The cell's square, decoded into a bitmap of the cell's device pixels that the cell's canvas
+ * holds, and given back the moment the cell leaves. An <img> would leave its decoded picture in
+ * the compositor's image cache long after its cell scrolled away: hundreds of megabytes over a
+ * long folder.
+ */
+function CellPicture(props: {
+  image: LoadedImage;
+  title: string;
+  cellPixels: number | undefined;
+  onBroken: () => void;
+}) {
+  const { image, cellPixels } = props;
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [drawn, setDrawn] = useState<{ src: string; side: number } | null>(null);
+  const onBroken = useRef(props.onBroken);
+  useLayoutEffect(() => {
+    onBroken.current = props.onBroken;
+  });
+
+  useLayoutEffect(() => {
+    const element = canvas.current;
+    const context = element?.getContext('bitmaprenderer');
+    if (!element || !context) return;
+    let active = true;
+    void squareBitmap(image, cellPixels).then(
+      (bitmap) => {
+        if (!active) {
+          bitmap.close();
+          return;
+        }
+        element.width = bitmap.width;
+        element.height = bitmap.height;
+        const side = bitmap.width;
+        context.transferFromImageBitmap(bitmap);
+        setDrawn({ src: image.src, side });
+      },
+      () => {
+        if (active) onBroken.current();
+      },
+    );
+    return () => {
+      active = false;
+      context.transferFromImageBitmap(null);
+      element.width = 0;
+      element.height = 0;
+    };
+  }, [image, cellPixels]);
+
+  const shown = drawn?.src === image.src;
+  return (
+    <canvas
+      ref={canvas}
+      className="velkor-thumbnail__image"
+      role="img"
+      aria-label={props.title}
+      width={0}
+      height={0}
+      data-shown={shown}
+      // A square decoded to the cell's own device pixels is drawn one to one: nothing to smooth.
+      data-device-pixels={shown && cellPixels !== undefined && drawn.side === cellPixels}
+    />
+  );
+}
+
+/**
+ * The covering square of the picture at the cell's device pixels (never scaled up: a smaller
+ * picture keeps its size and the cell stretches it).
+ */
+async function squareBitmap(
+  image: LoadedImage,
+  cellPixels: number | undefined,
+): Promise<ImageBitmap> {
+  const blob = image.blob ?? (await (await fetch(image.src)).blob());
+  const side = cellPixels ?? Number.POSITIVE_INFINITY;
+  if (image.width !== undefined && image.width === image.height && image.width >= side)
+    return createImageBitmap(blob, {
+      resizeWidth: side,
+      resizeHeight: side,
+      resizeQuality: 'high',
+    });
+  const whole = await createImageBitmap(blob);
+  const region = coverSquare(whole.width, whole.height, Math.min(side, whole.width, whole.height));
+  if (
+    region.x === 0 &&
+    region.y === 0 &&
+    whole.width === whole.height &&
+    region.side === region.size
+  )
+    return whole;
+  try {
+    return await createImageBitmap(whole, region.x, region.y, region.size, region.size, {
+      resizeWidth: region.side,
+      resizeHeight: region.side,
+      resizeQuality: 'high',
+    });
+  } finally {
+    whole.close();
+  }
 }

@@ -1,0 +1,114 @@
+#!/usr/bin/env node
+// @ts-check
+// Where the time between the tap on the "Dark Wallpaper" card and its first thumbnail goes:
+// a CPU profile of the page from the tap to the first thumbnail drawn, the storage requests'
+// timings (preflights included, from the network domain), and the main thread's longest
+// functions by self time. Against a running `npm start` (on a shared machine, both in one
+// network namespace of their own):
+//   unshare -n bash -c 'ip link set lo up; (npm start &); sleep 90; node bench/tap_probe.mjs'
+import { chromium } from 'playwright';
+import { findChromium, quietChromiumArgs, rootOnlyArgs } from '../scripts/chromium_path.mjs';
+
+const APP = `http://127.0.0.1:${process.env.VELKOR_PORT ?? 4173}/`;
+const STORAGE = `http://127.0.0.1:${process.env.VELKOR_STORAGE_PORT ?? 9199}`;
+const PHONE = { width: 411, height: 891, scale: 2.625 };
+
+const executablePath = findChromium();
+const browser = await chromium.launch({
+  ...(executablePath ? { executablePath } : {}),
+  args: [...quietChromiumArgs, ...rootOnlyArgs()],
+});
+const context = await browser.newContext({
+  viewport: { width: PHONE.width, height: PHONE.height },
+  deviceScaleFactor: PHONE.scale,
+  isMobile: true,
+  hasTouch: true,
+});
+await context.addInitScript(() => {
+  const w = /** @type {any} */ (window);
+  w.__velkorDeviceConfig = { ...w.__velkorDeviceConfig, ads: { interstitialLoad: 'fail' } };
+  w.__probe = { tap: 0, thumbnail: 0 };
+  document.addEventListener('click', () => (w.__probe.tap ||= performance.now()), {
+    capture: true,
+  });
+  const frame = () => {
+    if (
+      w.__probe.tap &&
+      !w.__probe.thumbnail &&
+      document.querySelector(
+        '.velkor-thumbnail[data-state="loaded"] .velkor-thumbnail__image[data-shown="true"]',
+      )
+    )
+      w.__probe.thumbnail = performance.now();
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+});
+const page = await context.newPage();
+const cdp = await context.newCDPSession(page);
+await cdp.send('Network.enable');
+/** @type {Map<string, { url: string; method: string; start: number; end?: number; preflight: boolean }>} */
+const requests = new Map();
+cdp.on('Network.requestWillBeSent', (e) => {
+  if (!e.request.url.startsWith(STORAGE)) return;
+  requests.set(e.requestId, {
+    url: e.request.url,
+    method: e.request.method,
+    start: e.timestamp,
+    preflight: e.type === 'Preflight' || e.request.method === 'OPTIONS',
+  });
+});
+cdp.on('Network.loadingFinished', (e) => {
+  const r = requests.get(e.requestId);
+  if (r) r.end = e.timestamp;
+});
+await page.goto(APP);
+const card = page
+  .locator('section[aria-label="Dashboard page"]')
+  .getByRole('button', { name: 'Dark Wallpaper', exact: true });
+await card.waitFor({ timeout: 30_000 });
+await page.waitForTimeout(3000);
+requests.clear();
+await cdp.send('Profiler.enable');
+await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+await cdp.send('Profiler.start');
+const { result } = await cdp.send('Runtime.evaluate', {
+  expression: 'performance.now()',
+  returnByValue: true,
+});
+const pageNowBefore = Number(result.value);
+await card.click();
+await page.waitForFunction(() => /** @type {any} */ (window).__probe.thumbnail > 0, null, {
+  timeout: 30_000,
+});
+const { profile } = await cdp.send('Profiler.stop');
+const probe = await page.evaluate(() => /** @type {any} */ (window).__probe);
+console.log(
+  `tap -> first thumbnail: ${(probe.thumbnail - probe.tap).toFixed(0)} ms (page clock; ${(probe.tap - pageNowBefore).toFixed(0)} ms from the probe's click call to the click event)`,
+);
+// The network domain's timestamps are seconds on a monotonic clock; line them up on the
+// first request.
+const list = [...requests.values()].sort((a, b) => a.start - b.start);
+const t0 = list[0]?.start ?? 0;
+for (const r of list) {
+  const kind = r.url.includes('/o?') ? 'list' : r.url.includes('alt=media') ? 'media' : 'address';
+  console.log(
+    `${((r.start - t0) * 1000).toFixed(0).padStart(6)}-${(((r.end ?? r.start) - t0) * 1000).toFixed(0).padEnd(6)} ${r.preflight ? 'preflight ' : ''}${r.method} ${kind} ${decodeURIComponent(r.url.slice(STORAGE.length)).slice(0, 90)}`,
+  );
+}
+// Self time per function over the profile (the tap to the first thumbnail).
+/** @type {Map<number, any>} */
+const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+/** @type {Map<string, number>} */
+const self = new Map();
+const deltas = profile.timeDeltas ?? [];
+for (let i = 0; i < (profile.samples ?? []).length; i++) {
+  const node = nodes.get(profile.samples?.[i] ?? -1);
+  const f = node.callFrame;
+  const name = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+  self.set(name, (self.get(name) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+}
+const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25);
+console.log('Self time (ms) from the tap to the first thumbnail:');
+for (const [name, ms] of top) console.log(`${ms.toFixed(1).padStart(8)}  ${name}`);
+await browser.close();
