@@ -27,7 +27,26 @@ const context = await browser.newContext({
 await context.addInitScript(() => {
   const w = /** @type {any} */ (window);
   w.__velkorDeviceConfig = { ...w.__velkorDeviceConfig, ads: { interstitialLoad: 'fail' } };
-  w.__probe = { tap: 0, thumbnail: 0 };
+  w.__probe = { tap: 0, thumbnail: 0, long: [] };
+  // When each storage request was sent and when its answer reached the page's code.
+  w.__probe.xhr = [];
+  const send = XMLHttpRequest.prototype.send;
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (/** @type {any[]} */ ...args) {
+    /** @type {any} */ (this).__url = String(args[1]);
+    return open.apply(this, /** @type {any} */ (args));
+  };
+  XMLHttpRequest.prototype.send = function (/** @type {any} */ body) {
+    const url = /** @type {any} */ (this).__url ?? '';
+    const entry = { url, sent: performance.now(), answered: 0 };
+    w.__probe.xhr.push(entry);
+    this.addEventListener('loadend', () => (entry.answered = performance.now()));
+    return send.call(this, body);
+  };
+  // Tasks of 30 ms or more on the page's main thread: what holds the requests' next steps.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__probe.long.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   document.addEventListener('click', () => (w.__probe.tap ||= performance.now()), {
     capture: true,
   });
@@ -86,6 +105,26 @@ const probe = await page.evaluate(() => /** @type {any} */ (window).__probe);
 console.log(
   `tap -> first thumbnail: ${(probe.thumbnail - probe.tap).toFixed(0)} ms (page clock; ${(probe.tap - pageNowBefore).toFixed(0)} ms from the probe's click call to the click event)`,
 );
+console.log(
+  `long tasks after the tap (start-end ms): ${probe.long
+    .filter((/** @type {number[]} */ [start]) => start >= probe.tap - 5)
+    .map(
+      (/** @type {number[]} */ [start, d]) =>
+        `${(start - probe.tap).toFixed(0)}-${(start - probe.tap + d).toFixed(0)}`,
+    )
+    .join(', ')}`,
+);
+console.log(
+  'storage calls on the page clock (sent-answered, ms after the tap; gap since the last answer):',
+);
+let lastAnswer = probe.tap;
+for (const x of probe.xhr.filter((/** @type {any} */ x) => x.sent >= probe.tap)) {
+  const what = x.url.includes('/o?') ? 'list' : decodeURIComponent(x.url).split('/').pop();
+  console.log(
+    `  ${(x.sent - probe.tap).toFixed(0)}-${(x.answered - probe.tap).toFixed(0)} (+${(x.sent - lastAnswer).toFixed(0)}) ${what}`,
+  );
+  lastAnswer = x.answered;
+}
 // The network domain's timestamps are seconds on a monotonic clock; line them up on the
 // first request.
 const list = [...requests.values()].sort((a, b) => a.start - b.start);
