@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../tests/support/fake_platform';
 import {
   FileCacheError,
@@ -79,6 +79,10 @@ function loader(keepUnused = 1, stallLimitMs?: number) {
     stallLimitMs,
   );
 }
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 beforeEach(() => {
   cache = new MapFileCache(new Map(['a', 'b', 'c'].map((k) => [`https://h/${k}`, k])));
@@ -200,27 +204,47 @@ describe('CachedImageLoader', () => {
       },
     };
     installPlatform(fakePlatform([], {}, { fileCache: silent }).services);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const l = loader(1, 60);
-    const started = Date.now();
-    await expect(l.acquire('https://h/a').image).rejects.toThrow(/No answer .* within 60 ms/);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(55);
+    let outcome: unknown = 'pending';
+    l.acquire('https://h/a').image.then(
+      (value) => (outcome = value),
+      (error: unknown) => (outcome = error),
+    );
+    await vi.advanceTimersByTimeAsync(59);
+    expect([outcome, signal?.aborted]).toEqual(['pending', false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(String(outcome)).toMatch(/No answer .* within 60 ms/);
     expect(signal?.aborted).toBe(true);
     expect(l.size).toBe(0);
   });
 
   it('counts the limit from the last piece received, so a slow picture still arrives', async () => {
+    // Four pieces 80 ms apart: 320 ms in all, against a limit of 100 ms.
     const slow: FileCache = {
       evict: async () => {},
       getSingleFile: async (url, options) => {
         for (let i = 1; i <= 4; i++) {
-          await new Promise((done) => setTimeout(done, 40));
+          await new Promise((done) => setTimeout(done, 80));
           options?.onProgress?.(i, 4);
         }
         return cache.getSingleFile('https://h/a');
       },
     };
     installPlatform(fakePlatform([], {}, { fileCache: slow }).services);
-    await expect(loader(1, 100).acquire('https://h/a').image).resolves.toHaveProperty('src');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let outcome: unknown = 'pending';
+    loader(1, 100)
+      .acquire('https://h/a')
+      .image.then(
+        (value) => (outcome = value),
+        (error: unknown) => (outcome = error),
+      );
+    // Past three limits in all, and no failure: each piece counts the limit anew.
+    await vi.advanceTimersByTimeAsync(319);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(outcome).toHaveProperty('src'));
   });
 
   it('fits the pager picture to the screen and offers the original for zooming past it', async () => {
