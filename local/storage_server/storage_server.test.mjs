@@ -482,9 +482,12 @@ describe('faults', () => {
     );
     expect(slow.status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(490);
-    started = Date.now();
+    // Another folder's listing meets no fault, so no latency (said by the record, not by a
+    // wall-clock bound a busy machine could overrun).
     await fetch(`${server.url}/v0/b/${BUCKET}/o?prefix=Velkor%2FSad%20Wallpaper%2F&delimiter=%2F`);
-    expect(Date.now() - started).toBeLessThan(450);
+    expect(server.requests.list().at(-1)).toEqual(
+      expect.objectContaining({ target: 'Velkor/Sad Wallpaper/', faultId: null, status: 200 }),
+    );
   });
 
   it("delays preflights too, and fails them only when told, against the fault's budget", async () => {
@@ -516,9 +519,8 @@ describe('faults', () => {
     );
     // A metadata fault leaves the media preflight alone.
     server.faults.add({ kind: 'metadata', latencyMs: 2000 });
-    started = Date.now();
     expect((await preflight()).status).toBe(204);
-    expect(Date.now() - started).toBeLessThan(1500);
+    expect(preflights().at(-1)).toEqual(expect.objectContaining({ faultId: null, status: 204 }));
     server.faults.clear();
   });
 
