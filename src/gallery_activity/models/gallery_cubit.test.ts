@@ -108,6 +108,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   for (const cubit of cubits) cubit.close();
   server.faults.clear();
   server.requests.clear();
@@ -373,8 +374,13 @@ describe('refresh', () => {
     ]);
     expect(device.connectivity.listenerCount).toBe(0);
 
+    // Refused connections are retried until the listing's limit: on a fake clock.
     server.faults.set({ refuse: true, kind: 'list' });
-    await cubit.refreshPage();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const refused = cubit.refreshPage();
+    await vi.advanceTimersByTimeAsync(limits.listMs);
+    await refused;
+    vi.useRealTimers();
     expect(cubit.state).toEqual(
       new GalleryRefreshError(galleryTexts.networkTitle, galleryTexts.networkMessage, shown),
     );

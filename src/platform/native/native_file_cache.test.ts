@@ -2,6 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import type { CachedFile, FileCache } from '../file_cache';
 import { NativeFileCache, type CacheFilesystem } from './native_file_cache';
 
+/** The plugin's base64 decoding, strict like Android's: a stray character is an error. */
+function fromBase64(data: string): Uint8Array {
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(data) || data.length % 4 !== 0) {
+    throw new Error('Bad base64');
+  }
+  return new Uint8Array(Buffer.from(data, 'base64'));
+}
+
 /**
  * The cache directory as the filesystem plugin presents it: stat fails for a missing file,
  * downloadFile fetches natively (failing offline), writeFile/appendFile take base64.
@@ -36,16 +44,13 @@ class MemoryCacheDirectory implements CacheFilesystem {
   };
   writeFile: CacheFilesystem['writeFile'] = async ({ path, data }) => {
     this.calls.push(`write ${path}`);
-    this.put(
-      path,
-      Uint8Array.from(atob(data as string), (c) => c.charCodeAt(0)),
-    );
+    this.put(path, fromBase64(data as string));
     return { uri: `file:///cache/${path}` };
   };
   appendFile: CacheFilesystem['appendFile'] = async ({ path, data }) => {
     this.calls.push(`append ${path}`);
     const before = this.files.get(path)!.bytes;
-    const more = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+    const more = fromBase64(data);
     const joined = new Uint8Array(before.length + more.length);
     joined.set(before);
     joined.set(more, before.length);
@@ -99,20 +104,18 @@ function cacheOf(entries: Map<string, Uint8Array>): FileCache {
 
 const address = (n: number) =>
   `https://firebasestorage.googleapis.com/v0/b/p/o/Velkor%2Fdark%2Fdark_${n}.jpg?alt=media`;
-const bytesOf = (n: number, length = 10) =>
-  Uint8Array.from({ length }, (_, i) => (i * 7 + n) % 256);
-
-function firstDifference(a: Uint8Array, b: Uint8Array): number {
-  for (let i = 0; i < Math.max(a.length, b.length); i++) if (a[i] !== b[i]) return i;
-  return -1;
+function bytesOf(n: number, length = 10): Uint8Array {
+  const bytes = new Uint8Array(length);
+  for (let i = 0; i < length; i++) bytes[i] = (i * 7 + n) % 256;
+  return bytes;
 }
 
-function setUp(count = 1, length = 10) {
+function setUp(count = 1, length = 10, chunkBytes?: number) {
   const entries = new Map(
     Array.from({ length: count }, (_, i) => [address(i), bytesOf(i, length)] as const),
   );
   const fs = new MemoryCacheDirectory(entries);
-  return { fs, cache: new NativeFileCache(cacheOf(entries), fs, 3) };
+  return { fs, cache: new NativeFileCache(cacheOf(entries), fs, 3, chunkBytes) };
 }
 
 describe('NativeFileCache', () => {
@@ -127,14 +130,15 @@ describe('NativeFileCache', () => {
   });
 
   it('offline, writes the cached bytes in bounded pieces that add up to the file', async () => {
-    const length = 3 * 65536 * 2 + 5;
-    const { fs, cache } = setUp(1, length);
+    // Pieces of 3 * 64 bytes: the same arithmetic as the real 3 * 2^16, without encoding
+    // 400 kB, which took seconds on busy cores.
+    const length = 3 * 64 * 2 + 5;
+    const { fs, cache } = setUp(1, length, 3 * 64);
     fs.online = false;
     const path = await (await cache.getSingleFile(address(0))).localPath();
     expect(fs.calls.map((c) => c.split(' ')[0])).toEqual(['download', 'write', 'append', 'append']);
     const stored = fs.files.get(path.replace('file:///cache/', ''))!.bytes;
-    // Where the copy first differs (-1: nowhere); a deep comparison of 400 kB takes seconds.
-    expect(firstDifference(stored, bytesOf(0, length))).toBe(-1);
+    expect(stored).toEqual(bytesOf(0, length));
   });
 
   it('keeps only the newest mirrors', async () => {

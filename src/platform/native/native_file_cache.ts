@@ -40,6 +40,8 @@ export class NativeFileCache implements FileCache {
     private readonly bytes: FileCache,
     private readonly fs: CacheFilesystem,
     private readonly mirrorLimit = 24,
+    /** The bytes a piece of the offline copy carries; whole base64 quanta (a multiple of 3). */
+    private readonly chunkBytes = fallbackChunkBytes,
   ) {}
 
   async getSingleFile(url: string, options?: GetFileOptions): Promise<CachedFile> {
@@ -96,15 +98,15 @@ export class NativeFileCache implements FileCache {
 
   private async writeFromBytes(path: string, blob: Blob): Promise<void> {
     const bytes = new Uint8Array(await blob.arrayBuffer());
-    const first = bytes.subarray(0, fallbackChunkBytes);
+    const first = bytes.subarray(0, this.chunkBytes);
     await this.fs.writeFile({
       path,
       data: base64Of(first),
       directory: Directory.Cache,
       recursive: true,
     });
-    for (let at = fallbackChunkBytes; at < bytes.length; at += fallbackChunkBytes) {
-      const chunk = bytes.subarray(at, at + fallbackChunkBytes);
+    for (let at = this.chunkBytes; at < bytes.length; at += this.chunkBytes) {
+      const chunk = bytes.subarray(at, at + this.chunkBytes);
       await this.fs.appendFile({ path, data: base64Of(chunk), directory: Directory.Cache });
     }
   }
