@@ -15,6 +15,11 @@ export default defineConfig((env) =>
           test: {
             name: 'unit',
             environment: 'node',
+            // A test's limit stands against a hang, not for a pace: with every core busy
+            // several times over, a test that makes thirty requests to the storage stand-in
+            // took 4.6 s against the 5 s default, with nothing racing. Timing rules run on
+            // fake clocks; speed belongs in the benches.
+            testTimeout: 15_000,
             exclude: ['**/node_modules/**', '**/*.browser.test.*'],
             include: [
               'src/**/*.test.ts',
