@@ -23,7 +23,6 @@ import {
   ProviderContainer,
   type ProviderOverride,
 } from '../../src/builder_base/state/provider_container';
-import { ProviderScope } from '../../src/builder_base/widgets/provider_scope';
 import { AboutModel } from '../../src/about_activity/about_model';
 import { DashboardModel } from '../../src/dashboard_activity/dashboard_model';
 import { GalleryModel } from '../../src/gallery_activity/models/gallery_model';
@@ -59,16 +58,14 @@ async function start(app: AppModel, container: ProviderContainer) {
   key = new NavigatorKey();
   await act(async () =>
     root.render(
-      <ProviderScope container={container}>
-        <MyApp
-          services={composed}
-          appModel={withSplashHold(app, 0)}
-          appointmentRepository={new AppointmentRepository()}
-          navigatorKey={key}
-          routeObservers={[]}
-          preferredLocales={['en-US']}
-        />
-      </ProviderScope>,
+      <MyApp
+        services={{ ...composed, providers: container }}
+        appModel={withSplashHold(app, 0)}
+        appointmentRepository={new AppointmentRepository()}
+        navigatorKey={key}
+        routeObservers={[]}
+        preferredLocales={['en-US']}
+      />,
     ),
   );
   const home = app.activities.find((a) => a.model.route === app.homeRoute)!.model;

@@ -5,6 +5,8 @@ import { NativeAdManager } from '../../builder_base/services/ads/native_ad_manag
 import { flurryEventLogger } from '../../builder_base/services/analytics/flurry_events';
 import { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
 import { RateApp } from '../../builder_base/services/rate_app/rate_app';
+import { shopConfigurationProvider } from '../../builder_base/services/app_language/shop_configuration';
+import { overrideWithValue, ProviderContainer } from '../../builder_base/state/provider_container';
 import type { AppServices } from '../../builder_base/widgets/app_services';
 import type { PlatformServices } from '../../platform/platform';
 import { MethodChannelUmpOutdate } from '../../ump_outdate/method_channel_ump_outdate';
@@ -33,5 +35,7 @@ export function composeApp(platform: PlatformServices): AppServices {
       umpOutdate: new MethodChannelUmpOutdate(platform.umpOutdate),
       gdprConsent: new GdprConsent(),
     }),
+    // This app runs no shop.
+    providers: new ProviderContainer([overrideWithValue(shopConfigurationProvider, null)]),
   };
 }

@@ -15,9 +15,6 @@ import { ErrorBoundary } from '../../builder_base/widgets/error_boundary';
 import { developerLog } from '../../builder_base/services/diagnostics';
 import { installPlatform } from '../../platform/platform';
 import { deploymentSettings } from '../config/deployment_settings';
-import { shopConfigurationProvider } from '../../builder_base/services/app_language/shop_configuration';
-import { overrideWithValue } from '../../builder_base/state/provider_container';
-import { ProviderScope } from '../../builder_base/widgets/provider_scope';
 import { MyApp } from './my_app';
 import { readAppModel } from './read_app_model';
 import { runStartup } from './startup';
@@ -148,23 +145,18 @@ export async function main(rootElement: HTMLElement): Promise<void> {
               crashReporting={services.crashReporting}
               onBack={() => window.location.replace('/')}
             >
-              {/* The app's dependency scope: this app runs no shop. */}
-              <ProviderScope overrides={[overrideWithValue(shopConfigurationProvider, null)]}>
-                <FrameSlotsContext.Provider value={frameSlots}>
-                  <MyApp
-                    appModel={app}
-                    services={appServices}
-                    appointmentRepository={appointments}
-                    navigatorKey={navigatorKey}
-                    routeObservers={routeObservers}
-                    preferredLocales={device.preferredLocales}
-                    // Push starts right after the rate prompt, once the root's state exists.
-                    onStateCreated={() =>
-                      push.init(app.oneSignalAppId, app.activities, navigatorKey)
-                    }
-                  />
-                </FrameSlotsContext.Provider>
-              </ProviderScope>
+              <FrameSlotsContext.Provider value={frameSlots}>
+                <MyApp
+                  appModel={app}
+                  services={appServices}
+                  appointmentRepository={appointments}
+                  navigatorKey={navigatorKey}
+                  routeObservers={routeObservers}
+                  preferredLocales={device.preferredLocales}
+                  // Push starts right after the rate prompt, once the root's state exists.
+                  onStateCreated={() => push.init(app.oneSignalAppId, app.activities, navigatorKey)}
+                />
+              </FrameSlotsContext.Provider>
             </ErrorBoundary>
           </StrictMode>,
         ),

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { PlatformServices } from '../../platform/platform';
+import type { ProviderContainer } from '../state/provider_container';
 import type { GoogleMobileAdsConsent } from '../services/ads/admob/consent/google_mobile_ads_consent';
 import type { BannerManager } from '../services/ads/banner_manager';
 import type { NativeAdManager } from '../services/ads/native_ad_manager';
@@ -21,6 +22,8 @@ export interface AppServices {
   readonly bannerManager: BannerManager;
   readonly nativeAdManager: NativeAdManager;
   readonly consent: GoogleMobileAdsConsent;
+  /** The shared state of the providers (the app-language holders), read by `useProvider`. */
+  readonly providers: ProviderContainer;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -1,5 +1,5 @@
 import { shopConfigurationProvider } from '../../services/app_language/shop_configuration';
-import { useProvider } from '../provider_scope';
+import { useProvider } from '../use_provider';
 import { LanguageCurrencySelectionAppBarWidget } from './language_currency_selection_app_bar_widget';
 
 /**

@@ -7,7 +7,7 @@ import {
 import { IconGlyph } from '../app_bar/icon_glyph';
 import { CircularProgressIndicator } from '../circular_progress_indicator';
 import { useDialogWithClipPath } from '../dialogs/show_dialog_with_clip_path';
-import { useProvider } from '../provider_scope';
+import { useProvider } from '../use_provider';
 import { LanguageSelectionWidget, CurrencySelectionWidget } from './language_selection_widget';
 import './app_language.css';
 import { byKind } from '../../state/by_kind';

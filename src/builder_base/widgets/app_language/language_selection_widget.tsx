@@ -9,7 +9,7 @@ import type { AppLanguage } from '../../services/app_language/app_language';
 import { textStyleCss } from '../../models/theme_css';
 import { useAppModel } from '../app_model_context';
 import { CircularProgressIndicator } from '../circular_progress_indicator';
-import { useProvider, useProviderContainer } from '../provider_scope';
+import { useProvider, useProviderContainer } from '../use_provider';
 import { dataOrNull } from '../../state/provider_container';
 import { unreachable } from '../../state/unreachable';
 
