@@ -284,7 +284,7 @@ export class CachedImageLoader {
         fitted.width < fitted.originalWidth;
       return smaller ? fitted : { ...fitted, blob };
     } catch (error) {
-      if (error instanceof BrokenPictureError) await platform().fileCache.evict(entry.url);
+      if (error instanceof BrokenPictureError) await this._fileCache().evict(entry.url);
       throw error;
     }
   }

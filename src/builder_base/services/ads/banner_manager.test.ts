@@ -81,7 +81,14 @@ describe('banner impressions', () => {
 describe('AdmobBannerWidgetState', () => {
   function setUp() {
     const sdk = new FakeAdsSdk();
-    const state = new AdmobBannerWidgetState(new AdmobBannerWidget('unit-1', () => {}), () => sdk);
+    const state = new AdmobBannerWidgetState(
+      new AdmobBannerWidget(
+        'unit-1',
+        () => {},
+        () => sdk,
+      ),
+      () => sdk,
+    );
     const redraw = vi.fn();
     state.initState(redraw);
     return { sdk, state, redraw, ad: sdk.banners[0]! };
@@ -117,7 +124,14 @@ describe('AdmobBannerWidgetState', () => {
     sdk.createBannerAd = () => {
       throw new Error('unavailable');
     };
-    const state = new AdmobBannerWidgetState(new AdmobBannerWidget('u', () => {}), () => sdk);
+    const state = new AdmobBannerWidgetState(
+      new AdmobBannerWidget(
+        'u',
+        () => {},
+        () => sdk,
+      ),
+      () => sdk,
+    );
     state.initState(() => {});
     expect(state.hasFailed).toBe(true);
   });

@@ -21,7 +21,11 @@ export const adMobBannerKind = 'adMobBanner';
 export class AdmobBanner extends BannerController {
   private _listener: BannerListener | undefined;
 
-  constructor(readonly adUnitId: string) {
+  /** `sdk` is read when used: the configuration makes its units before the platform is up. */
+  constructor(
+    readonly adUnitId: string,
+    private readonly sdk: () => AdsSdk = () => platform().ads,
+  ) {
     super();
   }
 
@@ -36,11 +40,15 @@ export class AdmobBanner extends BannerController {
   prepare(_all: readonly AdsInit[]): void {}
 
   initialize(): Promise<boolean> {
-    return AdmobInitializerImpl.initialize();
+    return AdmobInitializerImpl.initialize(this.sdk());
   }
 
   createBannerView(): AdmobBannerWidget {
-    return new AdmobBannerWidget(this.adUnitId, () => this._listener?.onBannerImpression(this));
+    return new AdmobBannerWidget(
+      this.adUnitId,
+      () => this._listener?.onBannerImpression(this),
+      this.sdk,
+    );
   }
 }
 
@@ -49,10 +57,11 @@ export class AdmobBannerWidget implements BannerView {
   constructor(
     readonly adUnitId: string,
     readonly onImpression: () => void,
+    private readonly sdk: () => AdsSdk,
   ) {}
 
   createState(): AdmobBannerWidgetState {
-    return new AdmobBannerWidgetState(this);
+    return new AdmobBannerWidgetState(this, this.sdk);
   }
 }
 
@@ -66,7 +75,7 @@ export class AdmobBannerWidgetState implements BannerViewState {
 
   constructor(
     readonly widget: AdmobBannerWidget,
-    private readonly sdk: () => AdsSdk = () => platform().ads,
+    private readonly sdk: () => AdsSdk,
   ) {}
 
   get bannerAd(): BannerAd | undefined {

@@ -1,4 +1,3 @@
-import { platform } from '../../../../platform/platform';
 import type { AdsSdk } from '../../../../platform/ads';
 import { consoleLog } from '../../diagnostics';
 
@@ -11,7 +10,7 @@ export class AdmobInitializerImpl {
    * Waits at most 3 s for the SDK and yields true in every case: a late or failing SDK is
    * logged, and its initialisation goes on by itself.
    */
-  static async initialize(sdk: AdsSdk = platform().ads): Promise<boolean> {
+  static async initialize(sdk: AdsSdk): Promise<boolean> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<'timeout'>((resolve) => {
       timer = setTimeout(() => resolve('timeout'), admobInitializeLimitMs);

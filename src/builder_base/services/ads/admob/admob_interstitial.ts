@@ -63,7 +63,7 @@ export class AdmobInterstitial extends InsterstitialController {
   prepare(_all: readonly AdsInit[]): void {}
 
   initialize(): Promise<boolean> {
-    return AdmobInitializerImpl.initialize();
+    return AdmobInitializerImpl.initialize(this.deps.sdk());
   }
 
   load(): void {
