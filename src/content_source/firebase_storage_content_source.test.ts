@@ -32,6 +32,7 @@ import {
   localCloudStorage,
   type TestPlatform,
 } from './test_support/test_platform';
+import { waitFor } from '../../tests/support/wait_for';
 
 const apiKey = 'AIzaTestLocalStandInKey000000000000000';
 const config = testConfiguration(apiKey);
@@ -458,7 +459,7 @@ describe('faults of the store', () => {
 
     // The server has sent its late answers, the calls have ended (cancelled at the time-out,
     // so the answers find nobody), and whatever the source did about them is written.
-    await vi.waitFor(
+    await waitFor(
       () => {
         expect(server.requests.list().map((r) => `${r.kind} ${r.status}`)).toEqual(
           expect.arrayContaining(['list 200', 'metadata 200']),

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   addDeveloperLogSink,
   resetDebugPrint,
@@ -17,6 +17,7 @@ import {
   type StorageServer,
 } from './test_support/storage_fixture';
 import { installTestPlatform, localCloudStorage } from './test_support/test_platform';
+import { waitFor } from '../../tests/support/wait_for';
 
 const paths = (n: number, folder = 'F') =>
   Array.from({ length: n }, (_, i) => `${folder}/p${i}.jpg`);
@@ -150,7 +151,7 @@ describe('a store that runs out of room', () => {
     const source = new FirebaseStorageContentSource('Velkor/dark', testConfiguration(apiKey));
     await source.fetch(new PageTokenPaginationConfig(0, 10));
     // The refused write is reported after the page has come back.
-    await vi.waitFor(() => expect(reported).toHaveLength(1), { timeout: 10_000 });
+    await waitFor(() => expect(reported).toHaveLength(1), { timeout: 10_000 });
     stop();
     expect(
       lines.some((l) => l.startsWith('Offline cache: the store is full while caching Velkor/dark')),

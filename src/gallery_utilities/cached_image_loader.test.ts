@@ -9,6 +9,7 @@ import {
 import { installPlatform } from '../platform/platform';
 import { CachedImageLoader } from './cached_image_loader';
 import { BrokenPictureError, type ThumbnailDecoder } from './thumbnails/thumbnail_decoder';
+import { waitFor } from '../../tests/support/wait_for';
 
 /** A file cache over a map of addresses, counting the reads that reach it. */
 class MapFileCache implements FileCache {
@@ -244,7 +245,9 @@ describe('CachedImageLoader', () => {
     await vi.advanceTimersByTimeAsync(319);
     expect(outcome).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => expect(outcome).toHaveProperty('src'));
+    // The last piece is in: the rest is decoding, on the real clock.
+    vi.useRealTimers();
+    await waitFor(() => expect(outcome).toHaveProperty('src'));
   });
 
   it('fits the pager picture to the screen and offers the original for zooming past it', async () => {

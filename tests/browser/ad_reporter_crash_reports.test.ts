@@ -4,6 +4,7 @@ import { AdReporterModel } from '../../src/builder_base/models/ad_reporter_model
 import { FetchHttpClient } from '../../src/platform/web/fetch_http_client';
 import { startWithCrashReporting } from '../support/crash_startup';
 import { standIns } from '../support/own_stand_ins';
+import { waitFor } from '../support/wait_for';
 
 // The reporter in real Chromium beside the real crash-reporting SDK: its requests and
 // console lines become breadcrumbs of the next crash report, and none of them may carry
@@ -49,7 +50,7 @@ describe('ad reporter and crash reports', () => {
     await crash.flush(5000);
 
     // Other suites send to the same endpoint: read this project's envelopes only.
-    const text = await vi.waitFor(async () => {
+    const text = await waitFor(async () => {
       const all: { project: string }[] = await (await fetch(`${crashEndpoint}/__envelopes`)).json();
       const envelopes = JSON.stringify(all.filter((e) => e.project === '8'));
       expect(envelopes).toContain('after the reports');

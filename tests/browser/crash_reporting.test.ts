@@ -2,6 +2,7 @@ import * as Sentry from '@sentry/react';
 import { describe, expect, it, vi } from 'vitest';
 import { startWithCrashReporting } from '../support/crash_startup';
 import { standIns } from '../support/own_stand_ins';
+import { waitFor } from '../support/wait_for';
 
 interface SentEvent {
   breadcrumbs?: { category?: string; data?: Record<string, unknown> }[];
@@ -45,7 +46,7 @@ describe('crash reporting', () => {
     await crash.flush(5000);
 
     expect(changed).toHaveBeenCalledTimes(2);
-    const events = await vi.waitFor(async () => {
+    const events = await waitFor(async () => {
       const list = await sentEvents(endpoint, '7');
       expect(list.length).toBeGreaterThan(0);
       return list;
@@ -99,7 +100,7 @@ describe('crash reporting', () => {
     random.mockRestore();
     await crash.flush(5000);
 
-    const event = await vi.waitFor(async () => {
+    const event = await waitFor(async () => {
       const list = await sentEvents(endpoint, '9');
       expect(list).toHaveLength(1);
       return list[0]!;

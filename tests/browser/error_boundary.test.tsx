@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErrorBoundary, errorScreenTexts } from '../../src/builder_base/widgets/error_boundary';
 import { fakePlatform } from '../support/fake_platform';
+import { waitFor } from '../support/wait_for';
 
 let root: Root | undefined;
 let host: HTMLElement | undefined;
@@ -46,7 +47,7 @@ describe('the error boundary', () => {
     const alert = shown.querySelector('[role="alert"]');
     expect(alert?.textContent).toContain(errorScreenTexts.title);
     expect(shown.textContent).toContain('outside');
-    await vi.waitFor(() => expect(crashReporting.captured).toHaveLength(1));
+    await waitFor(() => expect(crashReporting.captured).toHaveLength(1));
     expect(crashReporting.captured[0]!.hint).toEqual({
       exception: 'Error when drawing route /gallery_1',
     });

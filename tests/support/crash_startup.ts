@@ -1,4 +1,4 @@
-import { vi, expect } from 'vitest';
+import { expect } from 'vitest';
 import { advertising } from '../../src/builder/main/advertising';
 import { readAppModel } from '../../src/builder/main/read_app_model';
 import { runStartup } from '../../src/builder/main/startup';
@@ -9,6 +9,7 @@ import { installPlatform, type PlatformServices } from '../../src/platform/platf
 import { SentryCrashReporting } from '../../src/platform/web/sentry_crash_reporting';
 import { fakePlatform } from './fake_platform';
 import { standIns } from './own_stand_ins';
+import { waitFor } from './wait_for';
 
 /**
  * Runs the app's start-up with the real crash-reporting SDK sending to the local endpoint
@@ -53,6 +54,6 @@ export async function startWithCrashReporting(
     mount: () => {},
   });
   await done;
-  await vi.waitFor(() => expect(controller.listeners).toHaveLength(1));
+  await waitFor(() => expect(controller.listeners).toHaveLength(1));
   return { endpoint, crash, app, controller };
 }

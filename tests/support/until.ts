@@ -1,4 +1,5 @@
 import { act } from 'react';
+import { waitLimitMs } from './wait_for';
 
 /**
  * Waiting in tests: for a condition, never for a fixed time. A component test that sleeps
@@ -6,12 +7,11 @@ import { act } from 'react';
  */
 
 /**
- * How long a condition may take by default: the browser suite's own limit for a whole test.
- * It stands against a condition that never comes, not for a pace: on a machine whose cores
- * are all busy several times over, starting the app or decoding a small picture takes well
- * over the 5 s this used to be, with nothing wrong and nothing racing.
+ * How long a condition may take by default: a test's own limit (`waitLimitMs`). On a machine
+ * whose cores are all busy several times over, starting the app or decoding a small picture
+ * takes well over the 5 s this used to be, with nothing wrong and nothing racing.
  */
-export const untilLimitMs = 15_000;
+export const untilLimitMs = waitLimitMs;
 
 export interface UntilOptions {
   /** How long the condition may take before the test fails. */

@@ -15,6 +15,7 @@ import { composeApp } from './composition_root';
 import * as config from '../config/config';
 import { readAppModel } from './read_app_model';
 import { runStartup } from './startup';
+import { waitFor } from '../../../tests/support/wait_for';
 
 function setUp(options: { deleteFails?: boolean; sdk?: FakeAdsSdk } = {}) {
   const log: Call[] = [];
@@ -99,7 +100,7 @@ describe('the advertising step with the real classes', () => {
     expect(manager.isInterstitialNeedsInteraction).toBe(false);
     expect(t.sdk.interstitialRequests.map((r) => r.adUnitId)).toEqual(['interstitial-unit']);
     expect(t.composed.bannerManager.controllers).toEqual(t.app.bannerAds);
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(t.composed.navigationController.listeners).toEqual([
         manager,
         t.composed.bannerManager,
@@ -124,9 +125,7 @@ describe('the advertising step with the real classes', () => {
     expect(t.sdk.interstitialRequests).toEqual([]);
     expect(t.composed.bannerManager.controllers).toEqual([]);
     expect(t.mounted).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() =>
-      expect(t.composed.navigationController.listeners).toEqual([t.analytics]),
-    );
+    await waitFor(() => expect(t.composed.navigationController.listeners).toEqual([t.analytics]));
   });
 
   it('an SDK that never answers delays the mount by 3 s at most', async () => {

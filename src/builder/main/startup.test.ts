@@ -29,6 +29,7 @@ import {
   runStartup,
   type StartupDeps,
 } from './startup';
+import { waitFor } from '../../../tests/support/wait_for';
 
 class TestBanner extends BannerController {
   constructor(
@@ -204,7 +205,7 @@ describe('startup', () => {
     });
     // With no ad kinds configured there is no consent flow, and only analytics listens.
     expect(names(t.log)).not.toContain('ads.consent');
-    await vi.waitFor(() => expect(t.controller.listeners).toEqual([t.analytics]));
+    await waitFor(() => expect(t.controller.listeners).toEqual([t.analytics]));
   });
 
   it('silences the diagnostic log', async () => {
@@ -245,7 +246,7 @@ describe('startup', () => {
     ]);
     expect(t.interstitialManager.added).toHaveLength(1);
     expect(t.interstitialManager.minIntervalMs).toBe(120000);
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(t.controller.listeners).toEqual([t.interstitialManager, t.bannerManager, t.analytics]),
     );
   });
@@ -262,7 +263,7 @@ describe('startup', () => {
       names(t.log).filter((n) => n.startsWith('ads.') && /prepare|initialize|consent/.test(n)),
     ).toEqual([]);
     expect(names(t.log)).toContain('root.mount');
-    await vi.waitFor(() => expect(t.controller.listeners).toEqual([t.analytics]));
+    await waitFor(() => expect(t.controller.listeners).toEqual([t.analytics]));
   });
 
   it('reports a failing initialiser as a handled exception and still mounts', async () => {
@@ -300,7 +301,7 @@ describe('startup', () => {
     const t = setUp({ firebaseFails: true });
     const { done } = await runStartup(t.deps);
     await done;
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(
         developerLogRecords()
           .map((r) => r.message)

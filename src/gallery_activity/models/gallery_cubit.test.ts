@@ -39,6 +39,7 @@ import {
   photosOf,
   type GalleryState,
 } from './gallery_state';
+import { waitFor } from '../../../tests/support/wait_for';
 
 const config = testConfiguration();
 // Long enough that a busy machine does not time a good answer out; the two hang cases wait it out.
@@ -323,7 +324,7 @@ describe('further pages', () => {
     answer = () => Promise.reject(new Error('resolver broke'));
     device.connectivity.change('mobile');
     // Both look-ups have answered (the failing one last) and the page still waits.
-    await vi.waitFor(() => expect(errors).toEqual([new Error('resolver broke')]));
+    await waitFor(() => expect(errors).toEqual([new Error('resolver broke')]));
     expect(cubit.state).toBeInstanceOf(GalleryNextPageError);
     expect(device.connectivity.lookedUp).toEqual([
       'firebasestorage.googleapis.com',
@@ -332,7 +333,7 @@ describe('further pages', () => {
 
     answer = async () => true;
     device.connectivity.change('wifi');
-    await vi.waitFor(() => expect(cubit.state).toEqual(new GalleryConnectionRestored(firstPhotos)));
+    await waitFor(() => expect(cubit.state).toEqual(new GalleryConnectionRestored(firstPhotos)));
     expect(device.connectivity.listenerCount).toBe(0);
 
     // The same page is asked for again.

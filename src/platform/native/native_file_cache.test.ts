@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { CachedFile, FileCache } from '../file_cache';
 import { NativeFileCache, type CacheFilesystem } from './native_file_cache';
+import { waitFor } from '../../../tests/support/wait_for';
 
 /** The plugin's base64 decoding, strict like Android's: a stray character is an error. */
 function fromBase64(data: string): Uint8Array {
@@ -145,7 +146,7 @@ describe('NativeFileCache', () => {
     const { fs, cache } = setUp(5);
     for (let i = 0; i < 5; i++) await (await cache.getSingleFile(address(i))).localPath();
     // The pruning runs behind the last copy; wait for what it leaves.
-    await vi.waitFor(() => {
+    await waitFor(() => {
       const names = [...fs.files.keys()].map((p) => p.split('/').pop());
       expect(names.sort()).toEqual(['dark_2.jpg', 'dark_3.jpg', 'dark_4.jpg']);
     });

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SentryCrashReporting, loadSentryReact } from './sentry_crash_reporting';
 import { standIns } from '../../../tests/support/own_stand_ins';
+import { waitFor } from '../../../tests/support/wait_for';
 
 interface SentEvent {
   user?: { id?: string };
@@ -60,7 +61,7 @@ describe('crash reporting started after the first paint', () => {
     await crash.started();
     await crash.flush(5000);
 
-    const events = await vi.waitFor(async () => {
+    const events = await waitFor(async () => {
       const list = await sentEvents('21');
       expect(list).toHaveLength(3);
       return list;

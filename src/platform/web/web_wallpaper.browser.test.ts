@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryTempFiles } from './memory_temp_files';
 import { WebWallpaper } from './web_wallpaper';
+import { waitFor } from '../../../tests/support/wait_for';
 
 const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], {
   type: 'image/png',
@@ -18,7 +19,7 @@ describe('web wallpaper', () => {
     });
     const wallpaper = new WebWallpaper(files, (url, name) => void download(url, name));
     await expect(wallpaper.setWallpaperFromFile(path, 3, false)).resolves.toBe(true);
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(downloads).toEqual([{ type: 'image/png', size: 8, name: 'velkor-wallpaper.png' }]),
     );
   });

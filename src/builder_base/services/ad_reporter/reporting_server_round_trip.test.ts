@@ -1,10 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startReportingServer } from '../../../../local/reporting_server/reporting_server.mjs';
 import type { AppLifecycleState } from '../../../platform/app_lifecycle';
 import { FetchHttpClient } from '../../../platform/web/fetch_http_client';
 import { AdEventReporter } from './ad_event_reporter';
 import { setAdReporter } from './ad_reporter';
 import { AdReporterModel } from '../../models/ad_reporter_model';
+import { waitFor } from '../../../../tests/support/wait_for';
 
 // The reporter on the real fetch client against the local reporting server: what the
 // server receives, and how each of its faults is survived.
@@ -47,7 +48,7 @@ function startReporter(timeoutMs = 2000) {
 
 /** Waits until the reporter has handled the answer to its latest ping. */
 async function answered(lines: string[], count: number) {
-  await vi.waitFor(() => {
+  await waitFor(() => {
     const handled = lines.filter((l) => !l.startsWith('Ping url -> ') && !l.startsWith('Report'));
     expect(handled.length).toBeGreaterThanOrEqual(count);
   });

@@ -4,6 +4,7 @@ import { InsterstitialController, type InterstitialListener } from '../../models
 import { AdmobInterstitial } from './admob/admob_interstitial';
 import { InterstitialManager, type InterstitialManagerDeps } from './interstitial_manager';
 import { adModel, FakeAdsSdk } from './test_support/fake_ads';
+import { waitFor } from '../../../../tests/support/wait_for';
 
 const gallery = adModel('/gallery_1');
 const about = adModel('/about', { showInterstitial: false, interstitialKinds: [] });
@@ -111,7 +112,7 @@ describe('InterstitialManager decision', () => {
     expect(proceed).not.toHaveBeenCalled();
     m.onInterstitialClosed(c);
     m.onInterstitialClosed(c);
-    await vi.waitFor(() => expect(proceed).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(proceed).toHaveBeenCalledTimes(1));
   });
 
   it('a second navigation during a show clears the held one and goes ahead by itself', async () => {
@@ -223,13 +224,13 @@ describe('InterstitialManager with the AdMob controller', () => {
     await m.willNavigate(gallery, proceed);
     shown.showed();
     shown.impression();
-    await vi.waitFor(() => expect(bars).toEqual(['immersive', 'colors ff000000']));
+    await waitFor(() => expect(bars).toEqual(['immersive', 'colors ff000000']));
     shown.dismissed();
-    await vi.waitFor(() => expect(proceed).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(proceed).toHaveBeenCalledTimes(1));
     expect(shown.disposed).toBe(true);
     expect(ad.loadedAd).toBeUndefined();
     expect(sdk.interstitialRequests).toHaveLength(2);
-    await vi.waitFor(() => expect(bars.slice(2)).toEqual(['edgeToEdge', 'colors 0']));
+    await waitFor(() => expect(bars.slice(2)).toEqual(['edgeToEdge', 'colors 0']));
     expect(events).toEqual([['v3-imp-interstitial-ad', { name: 'adMobInterstitial' }]]);
   });
 
@@ -239,7 +240,7 @@ describe('InterstitialManager with the AdMob controller', () => {
     const proceed = vi.fn();
     expect(await m.willNavigate(gallery, proceed)).toBe(true);
     shown.failedToShow();
-    await vi.waitFor(() => expect(proceed).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(proceed).toHaveBeenCalledTimes(1));
     expect(shown.disposed).toBe(true);
     expect(sdk.interstitialRequests).toHaveLength(2);
   });

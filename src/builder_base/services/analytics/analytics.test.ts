@@ -10,6 +10,7 @@ import type { BaseActivityModel } from '../../models/base_activity_model';
 import { NavigationController } from '../navigation/navigation_controller';
 import { flurryEventLogger } from './flurry_events';
 import { Analytics, analyticsEnabledKey } from './analytics';
+import { waitFor } from '../../../../tests/support/wait_for';
 
 const app = readAppModel();
 const modelTitled = (title: string): BaseActivityModel => {
@@ -53,7 +54,7 @@ describe('Analytics', () => {
   it('switches collection on and logs app_open once, then one screen view per navigation', async () => {
     await startAnalytics();
     await controller.navigate(darkGallery, () => {});
-    await vi.waitFor(() => expect(screenViews()).toHaveLength(1));
+    await waitFor(() => expect(screenViews()).toHaveLength(1));
     expect(sent()).toEqual([
       ['analytics', 'setAnalyticsCollectionEnabled', true],
       ['analytics', 'logEvent', 'app_open'],
@@ -72,7 +73,7 @@ describe('Analytics', () => {
     // The back navigation observer navigates with the model of the screen just left.
     await controller.navigate(darkGallery, () => {});
     await controller.navigate(darkGallery, () => {});
-    await vi.waitFor(() => expect(screenViews()).toHaveLength(2));
+    await waitFor(() => expect(screenViews()).toHaveLength(2));
     expect(screenViews().map((c) => c[3])).toEqual([
       { screen_name: 'Dark Wallpaper', screen_class: 'Tessaro' },
       { screen_name: 'Dark Wallpaper', screen_class: 'Tessaro' },
@@ -120,7 +121,7 @@ describe('Analytics', () => {
     const analytics = new Analytics(parts.services.firebaseAnalytics, store);
     controller.addListener(analytics);
     await controller.navigate(darkGallery, () => {});
-    await vi.waitFor(() => expect(screenViews()).toHaveLength(1));
+    await waitFor(() => expect(screenViews()).toHaveLength(1));
     release();
     await analytics.ready;
     await controller.navigate(darkGallery, () => {});
@@ -166,7 +167,7 @@ describe('Analytics', () => {
       expect(change).toHaveBeenCalledTimes(1);
       // Not a navigation failure: no handled report; the error is left to the uncaught handler.
       expect(parts.crashReporting.captured).toEqual([]);
-      await vi.waitFor(() => expect(unhandled).toHaveLength(1));
+      await waitFor(() => expect(unhandled).toHaveLength(1));
     } finally {
       process.off('unhandledRejection', onUnhandled);
     }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, type Call } from '../../../../tests/support/fake_platform';
 import { readAppModel } from '../../../builder/main/read_app_model';
 import { installPlatform } from '../../../platform/platform';
@@ -9,6 +9,7 @@ import { flurryEventLogger } from '../analytics/flurry_events';
 import { NavigationController } from '../navigation/navigation_controller';
 import { NavigatorKey, type AppNavigator } from '../navigation/navigator_key';
 import { isWebLaunchUrl, OneSignalWrapper, routeIdOfAppLink } from './one_signal_wrapper';
+import { waitFor } from '../../../../tests/support/wait_for';
 
 const app = readAppModel();
 const gallery = app.activities.find((a) => a.model.title === 'Dark Wallpaper')!.model;
@@ -100,7 +101,7 @@ describe('OneSignalWrapper.init', () => {
       navigationController: controller,
     });
     expect(() => wrapper.init('id', app.activities, navigatorKey)).not.toThrow();
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(developerLogRecords().at(-1)?.message).toBe('Push initialisation failed'),
     );
     expect(failing.calls).toHaveLength(3);
