@@ -677,6 +677,74 @@ describe('a gallery seen before, on a sick store', () => {
     expect(paths(listing as CachedContentSourceResponse<FirebaseFileModel, unknown>)).toEqual(kept);
   });
 
+  /** The local storage whose code arrives once `code` resolves, as a platform's that loads it on first use. */
+  function loadingOnFirstUse(code: Promise<void>): CloudStorage {
+    return {
+      downloadOrigin: cloud.downloadOrigin,
+      getApp: (name) => cloud.getApp(name),
+      initializeApp: (name, options) => cloud.initializeApp(name, options),
+      storage: (app) => {
+        const client = cloud.storage(app);
+        return {
+          list: async (path, options) => {
+            await code;
+            return client.list(path, options);
+          },
+          downloadUrl: async (path, options) => {
+            await code;
+            return client.downloadUrl(path, options);
+          },
+        };
+      },
+      load: () => code,
+    };
+  }
+
+  it("does not count the storage code's load in the cache's moment", async () => {
+    let loaded!: () => void;
+    device = installTestPlatform(loadingOnFirstUse(new Promise((resolve) => (loaded = resolve))));
+    seenBefore();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let listing: unknown = 'pending';
+    void new FirebaseStorageContentSource('Velkor/dark', config).fetch(page(0, 10)).then(
+      (value) => (listing = value),
+      (error: unknown) => (listing = error),
+    );
+    // Far past the cache's moment of 1 s: the store has not been asked yet.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(listing).toBe('pending');
+    loaded();
+    // The SDK starts its request on a timer of its own: the clock moves on in small steps,
+    // far from another second.
+    await expect
+      .poll(
+        async () => {
+          await vi.advanceTimersByTimeAsync(1);
+          return listing;
+        },
+        { timeout: 30_000 },
+      )
+      .not.toBe('pending');
+    expect(listing).not.toBeInstanceOf(CachedContentSourceResponse);
+    expect((listing as ContentSourceResponse<FirebaseFileModel, unknown>).meta).toBeInstanceOf(
+      FirebaseStoragePaginationPayload,
+    );
+  });
+
+  it("bounds the storage code's load by the listing's limit, then answers from the cache", async () => {
+    device = installTestPlatform(loadingOnFirstUse(new Promise(() => undefined)));
+    seenBefore();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let listing: unknown = 'pending';
+    void new FirebaseStorageContentSource('Velkor/dark', config)
+      .fetch(page(0, 10))
+      .then((value) => (listing = value));
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(listing).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(paths(listing as CachedContentSourceResponse<FirebaseFileModel, unknown>)).toEqual(kept);
+  });
+
   it('goes back to the store once a listing succeeds again', async () => {
     seenBefore();
     server.faults.set({ status: 403, kind: 'list' });

@@ -370,6 +370,10 @@ export class FirebaseStorageContentSource extends NetworkContentSource<
     if ((unreachableUntil.get(connectivity) ?? 0) > Date.now()) {
       throw new SocketFailure(unreachableMessage);
     }
+    // The storage's code may still be loading: that is no part of the call's own limits (a
+    // seen gallery's moment could go on it alone), though it may take no longer than the call.
+    const loading = this._deps().cloudStorage.load?.();
+    if (loading) await withTimeLimit(loading, limitMs, `Loading the storage for ${what}`);
     const controller = new AbortController();
     const call = withTimeLimit(start(controller.signal), limitMs, what, () => controller.abort());
     let settled = false;

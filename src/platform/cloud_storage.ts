@@ -81,6 +81,12 @@ export interface CloudStorage {
    */
   readonly downloadOrigin: string;
   /**
+   * Loads the storage's code where it is loaded on first use (resolves at once once it is
+   * in). Callers with time limits wait for it first: a busy phone could spend a short limit
+   * on the load alone.
+   */
+  load?(): Promise<void>;
+  /**
    * Opens a connection to the storage ahead of its first request, where the platform can
    * (a phone's first request otherwise pays for it on top of its own round trips).
    */

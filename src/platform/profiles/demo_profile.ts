@@ -11,7 +11,7 @@ import {
   DemoPushNotifications,
   DemoSystemUi,
 } from '../demo/demo_adapters';
-import { DemoFileCache } from '../demo/demo_file_cache';
+import { demoFileCache } from '../demo/demo_file_cache';
 import { DemoShareSheet } from '../demo/demo_share_sheet';
 import { DemoTempFiles } from '../demo/demo_temp_files';
 import { DemoWallpaper } from '../demo/demo_wallpaper';
@@ -60,7 +60,7 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     rating: new LinkOpenerStoreRating(linkOpener, false),
     systemUi: new DemoSystemUi(device),
     share: new DemoShareSheet(device),
-    fileCache: new DemoFileCache(device, settings.log),
+    fileCache: demoFileCache(device, settings.log, settings.afterFirstScreen),
     tempFiles,
     wallpaper: new DemoWallpaper(device, tempFiles),
     ads: new DemoAdsSdk(device),

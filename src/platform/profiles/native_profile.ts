@@ -24,7 +24,7 @@ import { LoggingFlurry } from '../web/logging_flurry';
 import { WebCloudStorage } from '../web/web_cloud_storage';
 import { reachabilityProbe } from '../web/reachability_probe';
 import { SentryCrashReporting } from '../web/sentry_crash_reporting';
-import { WebFileCache } from '../web/web_file_cache';
+import { lazyWebFileCache } from '../web/lazy_web_file_cache';
 import { WebFirebaseCore } from '../web/web_firebase_core';
 import { WebLinkOpener } from '../web/web_link_opener';
 import { probeUrlFor, probeWithCors, type ProfileSettings } from './profile_settings';
@@ -52,7 +52,10 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     rating: new LinkOpenerStoreRating(new WebLinkOpener(), true),
     systemUi: new NativeSystemUi(),
     share: new NativeShareSheet(),
-    fileCache: new NativeFileCache(new WebFileCache({ log: settings.log }), Filesystem),
+    fileCache: new NativeFileCache(
+      lazyWebFileCache(settings.log, settings.afterFirstScreen),
+      Filesystem,
+    ),
     tempFiles: new NativeTempFiles(Filesystem),
     wallpaper: new NativeWallpaper(VelkorWallpaper),
     ads: new NativeAdsSdk(),

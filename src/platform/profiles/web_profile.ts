@@ -14,7 +14,7 @@ import { loadSentryReact, SentryCrashReporting } from '../web/sentry_crash_repor
 import { WebFirebaseAnalytics } from '../web/web_firebase_analytics';
 import { WebFirebaseCore } from '../web/web_firebase_core';
 import { WebLinkOpener } from '../web/web_link_opener';
-import { WebFileCache } from '../web/web_file_cache';
+import { lazyWebFileCache } from '../web/lazy_web_file_cache';
 import { WebShareSheet } from '../web/web_share_sheet';
 import { MemoryTempFiles } from '../web/memory_temp_files';
 import { WebWallpaper } from '../web/web_wallpaper';
@@ -41,7 +41,7 @@ export function createPlatform(settings: ProfileSettings): PlatformServices {
     rating: new LinkOpenerStoreRating(new WebLinkOpener(), false),
     systemUi: new WebSystemUi(),
     share: new WebShareSheet(),
-    fileCache: new WebFileCache({ log: settings.log }),
+    fileCache: lazyWebFileCache(settings.log, settings.afterFirstScreen),
     tempFiles,
     // No browser sets a wallpaper: the picture is handed over as a download.
     wallpaper: new WebWallpaper(tempFiles),

@@ -1,12 +1,6 @@
 import { getApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectStorageEmulator,
-  getDownloadURL,
-  getStorage,
-  list,
-  ref,
-  type FirebaseStorage,
-} from 'firebase/storage';
+import type * as StorageSdkModule from 'firebase/storage';
+import type { FirebaseStorage } from 'firebase/storage';
 import {
   CloudServiceError,
   type CloudApp,
@@ -118,6 +112,23 @@ function toCloudError(error: unknown): unknown {
   });
 }
 
+type StorageSdk = typeof StorageSdkModule;
+
+let sdk: Promise<StorageSdk> | undefined;
+
+/**
+ * The storage SDK is no part of the first screen's code: it loads when a storage client is
+ * first made (the dashboard's idle warm-up, or a gallery's first listing). A load that failed
+ * (offline before the service worker kept the code) is tried again by the next call.
+ */
+function storageSdk(): Promise<StorageSdk> {
+  const loading = (sdk ??= import('firebase/storage'));
+  loading.catch(() => {
+    if (sdk === loading) sdk = undefined;
+  });
+  return loading;
+}
+
 class WebCloudApp implements CloudApp {
   constructor(readonly app: FirebaseApp) {}
 
@@ -126,25 +137,49 @@ class WebCloudApp implements CloudApp {
   }
 }
 
-export class WebCloudStorageClient implements CloudStorageClient {
-  private readonly requests: RequestTracker;
+/** A client's storage instance and its request path, once the SDK is in. */
+interface ReadyStorage {
+  readonly api: StorageSdk;
+  readonly storage: FirebaseStorage;
+  readonly requests: RequestTracker;
+}
 
-  constructor(private readonly storage: FirebaseStorage) {
-    this.requests = new RequestTracker(storage);
+export class WebCloudStorageClient implements CloudStorageClient {
+  private ready: ReadyStorage | undefined;
+
+  constructor(
+    private readonly app: FirebaseApp,
+    private readonly emulator: { host: string; port: number } | undefined,
+  ) {
+    // Made ahead of its first call (the warm-up): the SDK starts loading now.
+    void storageSdk().catch(() => undefined);
+  }
+
+  private async storage(): Promise<ReadyStorage> {
+    const api = await storageSdk();
+    if (!this.ready) {
+      const storage = api.getStorage(this.app);
+      // Must happen before the instance's first request; the client is made once per app.
+      if (this.emulator)
+        api.connectStorageEmulator(storage, this.emulator.host, this.emulator.port);
+      this.ready = { api, storage, requests: new RequestTracker(storage) };
+    }
+    return this.ready;
   }
 
   /** Whether a call's signal can end the request in flight (false if the SDK changed). */
   async cancellable(): Promise<boolean> {
-    return this.requests.supported;
+    return (await this.storage()).requests.supported;
   }
 
   async list(folderPath: string, options: CloudStorageListOptions): Promise<CloudStorageListing> {
     try {
+      const { api, storage, requests } = await this.storage();
       // The SDK reads its retry window when the request is built, which happens inside this
       // synchronous call, so each call gets its own window although the instance is shared.
-      this.storage.maxOperationRetryTime = options.retryTimeMs;
-      const result = await this.requests.run(options.signal, () =>
-        list(ref(this.storage, folderPath), {
+      storage.maxOperationRetryTime = options.retryTimeMs;
+      const result = await requests.run(options.signal, () =>
+        api.list(api.ref(storage, folderPath), {
           maxResults: options.maxResults,
           ...(options.pageToken === undefined ? {} : { pageToken: options.pageToken }),
         }),
@@ -161,9 +196,10 @@ export class WebCloudStorageClient implements CloudStorageClient {
 
   async downloadUrl(fullPath: string, options: CloudStorageCallOptions): Promise<string> {
     try {
-      this.storage.maxOperationRetryTime = options.retryTimeMs;
-      return await this.requests.run(options.signal, () =>
-        getDownloadURL(ref(this.storage, fullPath)),
+      const { api, storage, requests } = await this.storage();
+      storage.maxOperationRetryTime = options.retryTimeMs;
+      return await requests.run(options.signal, () =>
+        api.getDownloadURL(api.ref(storage, fullPath)),
       );
     } catch (error) {
       throw toCloudError(error);
@@ -189,6 +225,11 @@ export class WebCloudStorage implements CloudStorage {
   }
 
   private preconnected = false;
+
+  /** Loads the SDK (a client's first call waits for it anyway). */
+  async load(): Promise<void> {
+    await storageSdk();
+  }
 
   preconnect(): void {
     if (this.preconnected || typeof document === 'undefined') return;
@@ -223,10 +264,7 @@ export class WebCloudStorage implements CloudStorage {
     const firebaseApp = app instanceof WebCloudApp ? app.app : getApp(app.name);
     let client = this.clients.get(firebaseApp);
     if (!client) {
-      const storage = getStorage(firebaseApp);
-      // Must happen before the instance's first request; the client is made once per app.
-      if (this.emulator) connectStorageEmulator(storage, this.emulator.host, this.emulator.port);
-      client = new WebCloudStorageClient(storage);
+      client = new WebCloudStorageClient(firebaseApp, this.emulator);
       this.clients.set(firebaseApp, client);
     }
     return client;
