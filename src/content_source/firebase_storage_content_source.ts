@@ -232,12 +232,18 @@ export class FirebaseStorageContentSource extends NetworkContentSource<
    * sending anything, so the first listing starts at once. Failures are left to that listing.
    */
   warmUp(): void {
-    try {
-      this.storageClient();
-      this._deps().cloudStorage.preconnect?.();
-    } catch {
-      // The listing meets the same failure and reports it.
-    }
+    const cloud = this._deps().cloudStorage;
+    cloud.preconnect?.();
+    const ready = () => {
+      try {
+        this.storageClient();
+      } catch {
+        // The listing meets the same failure and reports it.
+      }
+    };
+    const loading = cloud.load?.();
+    if (loading) void loading.then(ready, () => undefined);
+    else ready();
   }
 
   async fetch(

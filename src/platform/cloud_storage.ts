@@ -82,8 +82,9 @@ export interface CloudStorage {
   readonly downloadOrigin: string;
   /**
    * Loads the storage's code where it is loaded on first use (resolves at once once it is
-   * in). Callers with time limits wait for it first: a busy phone could spend a short limit
-   * on the load alone.
+   * in). Where it is offered, every other member but `downloadOrigin` and `preconnect` may be
+   * used only once it has resolved. Callers with time limits start them after it: a busy
+   * phone could spend a short limit on the load alone.
    */
   load?(): Promise<void>;
   /**

@@ -319,7 +319,12 @@ describe('search', () => {
       </SearchQueryCubitProvider>,
       key,
     );
-    expect(host.querySelector('ion-progress-bar')).not.toBeNull();
+    // The progress line's code loads with the first search that waits for results.
+    await act(async () => {
+      await until(() => host.querySelector('ion-progress-bar') !== null, {
+        what: 'the progress line',
+      });
+    });
     await act(async () => {
       host.querySelector<HTMLElement>('.velkor-search-result')!.click();
       await until(() => pushed.length > 0, { what: 'the result to open its screen' });

@@ -137,11 +137,12 @@ describe('the drawer, under a configuration whose dashboard is in "drawer" mode'
     const button = page.querySelector<HTMLButtonElement>('[aria-label="Open navigation menu"]');
     expect(button).not.toBeNull();
     expect(page.querySelector('ion-back-button')).toBeNull();
-    const menu = page.querySelector('ion-menu')!;
-    const opened = new Promise((resolve) => menu.addEventListener('ionDidOpen', resolve));
+    // The drawer's code loads once the screen is idle, or at the first tap on its button.
     await act(async () => button!.click());
-    await act(async () => opened);
+    await until(() => page.querySelector('ion-menu') !== null);
+    const menu = page.querySelector('ion-menu')!;
     await until(() => menu.classList.contains('show-menu') && !menu.hasAttribute('aria-hidden'));
+    await act(async () => menu.isOpen().then((open) => expect(open).toBe(true)));
 
     // The header on the scheme's primary colour: the title above an empty subtitle line.
     const header = menu.querySelector<HTMLElement>('.velkor-drawer-header')!;
@@ -233,6 +234,8 @@ describe('the language selector, under a shop configuration', () => {
     await show(gallery);
     const page = shownPage('Gallery page')!;
     const title = page.querySelector<HTMLElement>('.velkor-appbar-title')!;
+    // The selector's code loads once a shop asks for it.
+    await until(() => title.querySelector('[aria-label="Language and currency"]') !== null);
     expect(title.textContent).not.toContain(gallery.title);
     const indicator = title.querySelector<HTMLButtonElement>(
       '[aria-label="Language and currency"]',
@@ -295,10 +298,9 @@ describe('the language selector, under a shop configuration', () => {
     );
     await show(modelOf(app, DashboardModel));
     const page = shownPage('Dashboard page')!;
-    const loading = page.querySelector<HTMLElement>(
-      '.velkor-language-widget [role="progressbar"]',
-    )!;
-    expect(loading).not.toBeNull();
+    const progress = '.velkor-language-widget [role="progressbar"]';
+    await until(() => page.querySelector(progress) !== null);
+    const loading = page.querySelector<HTMLElement>(progress)!;
     expect([loading.offsetWidth, loading.offsetHeight]).toEqual([16, 16]);
     expect(getComputedStyle(loading).borderTopColor).toBe('rgb(241, 247, 245)');
 

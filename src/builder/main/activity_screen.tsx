@@ -73,8 +73,9 @@ const gallery = screenLoadedOnFirstUse(
 const loadGalleryScreen = gallery.load;
 const GalleryActivityWidget = gallery.Screen;
 
-// The splash is the first route: the screens it leads to (and the frame, app bars, search and
-// drawer they share) load while it shows, from the moment the root is attached.
+// The splash is the first route: the dashboard it leads to (with the frame, app bars and
+// search it shares with the other screens) loads while it shows, from the moment the root is
+// attached; the about screen loads with the others once the dashboard is idle.
 const dashboard = screenLoadedOnFirstUse(
   async () =>
     (await import('../../dashboard_activity/dashboard_activity_widget')).DashboardActivityWidget,
@@ -89,9 +90,9 @@ const AboutActivityWidget = about.Screen;
 
 let loadingBehindSplash: Promise<unknown> | undefined;
 
-/** Loads the screens the splash leads to (once; again after a failure). */
+/** Loads the screen the splash leads to (once; again after a failure). */
 export function loadScreensBehindSplash(): Promise<unknown> {
-  loadingBehindSplash ??= Promise.all([loadDashboardScreen(), loadAboutScreen()]).catch(() => {
+  loadingBehindSplash ??= loadDashboardScreen().catch(() => {
     // Offline before the worker has the code: the screen's own load tries again.
     loadingBehindSplash = undefined;
   });
@@ -102,10 +103,12 @@ let preloading: Promise<unknown> | undefined;
 
 /** Loads the screens behind the dashboard ahead of their first use (once). */
 export function preloadScreens(): Promise<unknown> {
-  preloading ??= Promise.all([loadGalleryScreen(), loadPhotoPage()]).catch(() => {
-    // Offline before the worker has the code: the first use tries again.
-    preloading = undefined;
-  });
+  preloading ??= Promise.all([loadGalleryScreen(), loadPhotoPage(), loadAboutScreen()]).catch(
+    () => {
+      // Offline before the worker has the code: the first use tries again.
+      preloading = undefined;
+    },
+  );
   return preloading;
 }
 

@@ -14,8 +14,10 @@ async function control(method: string, body?: object) {
   expect(answer.ok).toBe(true);
 }
 
-function client() {
+async function client() {
   const cloud = new WebCloudStorage(new URL(storage()).host);
+  // The SDK loads on first use: its app registry and storage are there once this resolves.
+  await cloud.load();
   const name = `abort-test-${Math.random().toString(36).slice(2)}`;
   const app = cloud.initializeApp(name, {
     apiKey: 'AIzaTestLocalStandInKey000000000000000',
@@ -32,8 +34,7 @@ function client() {
 
 describe('ending a storage call', () => {
   it('aborts the request in flight, so the same request can be made again at once', async () => {
-    const { storageClient } = client();
-    // Loads the SDK first, so the request follows the fault at once.
+    const { storageClient } = await client();
     expect(await storageClient.cancellable()).toBe(true);
     await control('POST', { kind: 'list', pathPrefix: 'Velkor/abort', hang: true, times: 1 });
     const controller = new AbortController();
@@ -64,8 +65,8 @@ describe('ending a storage call', () => {
     expect(performance.now() - started).toBeLessThan(10_000);
   });
 
-  it('reports the download origin of the storage it reads', () => {
-    expect(client().cloud.downloadOrigin).toBe(new URL(storage()).origin);
+  it('reports the download origin of the storage it reads', async () => {
+    expect((await client()).cloud.downloadOrigin).toBe(new URL(storage()).origin);
     expect(new WebCloudStorage().downloadOrigin).toBe('https://firebasestorage.googleapis.com');
   });
 });

@@ -1,6 +1,6 @@
-import { getApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import type * as StorageSdkModule from 'firebase/storage';
+import type { FirebaseApp } from 'firebase/app';
 import type { FirebaseStorage } from 'firebase/storage';
+import type * as StorageSdkModule from './cloud_storage_sdk';
 import {
   CloudServiceError,
   type CloudApp,
@@ -114,19 +114,25 @@ function toCloudError(error: unknown): unknown {
 
 type StorageSdk = typeof StorageSdkModule;
 
-let sdk: Promise<StorageSdk> | undefined;
+let loaded: StorageSdk | undefined;
+let loading: Promise<StorageSdk> | undefined;
 
 /**
- * The storage SDK is no part of the first screen's code: it loads when a storage client is
- * first made (the dashboard's idle warm-up, or a gallery's first listing). A load that failed
- * (offline before the service worker kept the code) is tried again by the next call.
+ * The cloud SDK's app registry and storage are no part of the first screen's code: they load
+ * on the first `load()` (the dashboard's idle warm-up, or a gallery's first listing). A load
+ * that failed (offline before the service worker kept the code) is tried again by the next.
  */
-function storageSdk(): Promise<StorageSdk> {
-  const loading = (sdk ??= import('firebase/storage'));
-  loading.catch(() => {
-    if (sdk === loading) sdk = undefined;
+function loadSdk(): Promise<StorageSdk> {
+  const pending = (loading ??= import('./cloud_storage_sdk').then((sdk) => (loaded = sdk)));
+  pending.catch(() => {
+    if (loading === pending) loading = undefined;
   });
-  return loading;
+  return pending;
+}
+
+function sdk(): StorageSdk {
+  if (!loaded) throw new Error('The cloud storage SDK is not loaded: wait for load() first');
+  return loaded;
 }
 
 class WebCloudApp implements CloudApp {
@@ -137,49 +143,26 @@ class WebCloudApp implements CloudApp {
   }
 }
 
-/** A client's storage instance and its request path, once the SDK is in. */
-interface ReadyStorage {
-  readonly api: StorageSdk;
-  readonly storage: FirebaseStorage;
-  readonly requests: RequestTracker;
-}
-
 export class WebCloudStorageClient implements CloudStorageClient {
-  private ready: ReadyStorage | undefined;
+  private readonly requests: RequestTracker;
 
-  constructor(
-    private readonly app: FirebaseApp,
-    private readonly emulator: { host: string; port: number } | undefined,
-  ) {
-    // Made ahead of its first call (the warm-up): the SDK starts loading now.
-    void storageSdk().catch(() => undefined);
-  }
-
-  private async storage(): Promise<ReadyStorage> {
-    const api = await storageSdk();
-    if (!this.ready) {
-      const storage = api.getStorage(this.app);
-      // Must happen before the instance's first request; the client is made once per app.
-      if (this.emulator)
-        api.connectStorageEmulator(storage, this.emulator.host, this.emulator.port);
-      this.ready = { api, storage, requests: new RequestTracker(storage) };
-    }
-    return this.ready;
+  constructor(private readonly storage: FirebaseStorage) {
+    this.requests = new RequestTracker(storage);
   }
 
   /** Whether a call's signal can end the request in flight (false if the SDK changed). */
   async cancellable(): Promise<boolean> {
-    return (await this.storage()).requests.supported;
+    return this.requests.supported;
   }
 
   async list(folderPath: string, options: CloudStorageListOptions): Promise<CloudStorageListing> {
     try {
-      const { api, storage, requests } = await this.storage();
       // The SDK reads its retry window when the request is built, which happens inside this
       // synchronous call, so each call gets its own window although the instance is shared.
-      storage.maxOperationRetryTime = options.retryTimeMs;
-      const result = await requests.run(options.signal, () =>
-        api.list(api.ref(storage, folderPath), {
+      this.storage.maxOperationRetryTime = options.retryTimeMs;
+      const { list, ref } = sdk();
+      const result = await this.requests.run(options.signal, () =>
+        list(ref(this.storage, folderPath), {
           maxResults: options.maxResults,
           ...(options.pageToken === undefined ? {} : { pageToken: options.pageToken }),
         }),
@@ -196,10 +179,10 @@ export class WebCloudStorageClient implements CloudStorageClient {
 
   async downloadUrl(fullPath: string, options: CloudStorageCallOptions): Promise<string> {
     try {
-      const { api, storage, requests } = await this.storage();
-      storage.maxOperationRetryTime = options.retryTimeMs;
-      return await requests.run(options.signal, () =>
-        api.getDownloadURL(api.ref(storage, fullPath)),
+      this.storage.maxOperationRetryTime = options.retryTimeMs;
+      const { getDownloadURL, ref } = sdk();
+      return await this.requests.run(options.signal, () =>
+        getDownloadURL(ref(this.storage, fullPath)),
       );
     } catch (error) {
       throw toCloudError(error);
@@ -210,7 +193,8 @@ export class WebCloudStorageClient implements CloudStorageClient {
 /**
  * The cloud storage SDK of the web, used by every profile (a Capacitor web view runs it as
  * well). With a non-empty `emulatorHost` ("127.0.0.1:9199") every bucket is read from the
- * local storage server instead of the cloud.
+ * local storage server instead of the cloud. Its code loads on `load()`, which every caller
+ * waits for before the other calls.
  */
 export class WebCloudStorage implements CloudStorage {
   private readonly emulator: { host: string; port: number } | undefined;
@@ -226,9 +210,8 @@ export class WebCloudStorage implements CloudStorage {
 
   private preconnected = false;
 
-  /** Loads the SDK (a client's first call waits for it anyway). */
   async load(): Promise<void> {
-    await storageSdk();
+    await loadSdk();
   }
 
   preconnect(): void {
@@ -246,7 +229,7 @@ export class WebCloudStorage implements CloudStorage {
 
   getApp(name: string): CloudApp {
     try {
-      return new WebCloudApp(getApp(name));
+      return new WebCloudApp(sdk().getApp(name));
     } catch (error) {
       throw toCloudError(error);
     }
@@ -254,17 +237,21 @@ export class WebCloudStorage implements CloudStorage {
 
   initializeApp(name: string, options: CloudAppOptions): CloudApp {
     try {
-      return new WebCloudApp(initializeApp({ ...options }, name));
+      return new WebCloudApp(sdk().initializeApp({ ...options }, name));
     } catch (error) {
       throw toCloudError(error);
     }
   }
 
   storage(app: CloudApp): WebCloudStorageClient {
+    const { connectStorageEmulator, getApp, getStorage } = sdk();
     const firebaseApp = app instanceof WebCloudApp ? app.app : getApp(app.name);
     let client = this.clients.get(firebaseApp);
     if (!client) {
-      client = new WebCloudStorageClient(firebaseApp, this.emulator);
+      const storage = getStorage(firebaseApp);
+      // Must happen before the instance's first request; the client is made once per app.
+      if (this.emulator) connectStorageEmulator(storage, this.emulator.host, this.emulator.port);
+      client = new WebCloudStorageClient(storage);
       this.clients.set(firebaseApp, client);
     }
     return client;

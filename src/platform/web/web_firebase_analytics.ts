@@ -1,11 +1,5 @@
-import { getApp } from 'firebase/app';
-import {
-  getAnalytics,
-  isSupported,
-  logEvent,
-  setAnalyticsCollectionEnabled,
-  type Analytics,
-} from 'firebase/analytics';
+import type { Analytics } from 'firebase/analytics';
+import type * as AnalyticsSdkModule from 'firebase/analytics';
 import type { DeveloperLog } from '../developer_log';
 import type { FirebaseAnalytics } from '../firebase_analytics';
 
@@ -15,35 +9,46 @@ import type { FirebaseAnalytics } from '../firebase_analytics';
  * written to the developer log, so no analytics script is ever loaded.
  */
 export class WebFirebaseAnalytics implements FirebaseAnalytics {
-  private client: Promise<Analytics | null> | undefined;
+  private client:
+    Promise<{ sdk: typeof AnalyticsSdkModule; analytics: Analytics } | null> | undefined;
 
   constructor(
     private readonly measurementConfigured: boolean,
     private readonly log: DeveloperLog,
   ) {}
 
-  private analytics(): Promise<Analytics | null> {
+  /** The SDK's code loads on the first call: nothing of it is part of the first screen's. */
+  private analytics() {
     this.client ??= (async () => {
       if (!this.measurementConfigured) {
         this.log('Analytics off: no measurement id configured', { name: 'Analytics' });
         return null;
       }
-      if (!(await isSupported())) {
+      const [{ getApp }, sdk] = await Promise.all([
+        import('firebase/app'),
+        import('firebase/analytics'),
+      ]);
+      if (!(await sdk.isSupported())) {
         this.log('Analytics off: not supported in this browser', { name: 'Analytics' });
         return null;
       }
-      return getAnalytics(getApp());
+      return { sdk, analytics: sdk.getAnalytics(getApp()) };
     })();
-    return this.client;
+    // Code that could not be had (offline before the service worker kept it) loads again next time.
+    const client = this.client;
+    client.catch(() => {
+      if (this.client === client) this.client = undefined;
+    });
+    return client;
   }
 
   async setAnalyticsCollectionEnabled(enabled: boolean): Promise<void> {
-    const analytics = await this.analytics();
-    if (analytics) setAnalyticsCollectionEnabled(analytics, enabled);
+    const client = await this.analytics();
+    client?.sdk.setAnalyticsCollectionEnabled(client.analytics, enabled);
   }
 
   async logEvent(name: string, parameters?: Readonly<Record<string, string>>): Promise<void> {
-    const analytics = await this.analytics();
-    if (analytics) logEvent(analytics, name, parameters ? { ...parameters } : undefined);
+    const client = await this.analytics();
+    client?.sdk.logEvent(client.analytics, name, parameters ? { ...parameters } : undefined);
   }
 }

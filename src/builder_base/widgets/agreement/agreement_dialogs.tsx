@@ -1,4 +1,5 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonButton } from '../toolkit_button';
 import { useCallback, useRef } from 'react';
 import { useAppServices } from '../app_services';
 import { useCubitState } from '../use_cubit_state';

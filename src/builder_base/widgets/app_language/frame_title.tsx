@@ -1,6 +1,12 @@
+import { lazy, Suspense } from 'react';
 import { shopConfigurationProvider } from '../../services/app_language/shop_configuration';
 import { useProvider } from '../use_provider';
-import { LanguageCurrencySelectionAppBarWidget } from './language_currency_selection_app_bar_widget';
+
+// Drawn only for an app with a shop: its code (and the dialogs it opens) loads then.
+const LanguageCurrencySelectionAppBarWidget = lazy(async () => ({
+  default: (await import('./language_currency_selection_app_bar_widget'))
+    .LanguageCurrencySelectionAppBarWidget,
+}));
 
 /**
  * A screen frame's toolbar title: the screen's title, or the shop's language and currency
@@ -8,6 +14,12 @@ import { LanguageCurrencySelectionAppBarWidget } from './language_currency_selec
  */
 export function FrameTitle(props: { title: string }) {
   const shop = useProvider(shopConfigurationProvider);
-  if (shop) return <LanguageCurrencySelectionAppBarWidget />;
-  return <span>{props.title}</span>;
+  const title = <span>{props.title}</span>;
+  if (shop)
+    return (
+      <Suspense fallback={title}>
+        <LanguageCurrencySelectionAppBarWidget />
+      </Suspense>
+    );
+  return title;
 }

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../toolkit_button';
 import { useId } from 'react';
 import {
   availableLanguageProvider,

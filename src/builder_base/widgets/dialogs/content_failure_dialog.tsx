@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../toolkit_button';
 import { AlertDialogFrame } from './alert_dialog_frame';
 
 export interface ContentFailureDialogProps {

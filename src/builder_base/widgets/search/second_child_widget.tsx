@@ -1,10 +1,21 @@
-import { IonProgressBar } from '../frame_toolkit_components';
+import { lazy, Suspense } from 'react';
 import { CircularProgressIndicator } from '../circular_progress_indicator';
 import { useCubitState } from '../use_cubit_state';
 import { SearchResultItemWidget } from './search_result_item_widget';
 import { unfocus, useSearchQueryCubit } from './search_scope';
 import './search.css';
 import { byKind } from '../../state/by_kind';
+
+const SearchProgressBar = lazy(() => import('./search_progress_bar'));
+
+/** The progress line, loaded with the first search that waits for results; blank until then. */
+function ProgressLine(props: { height?: number }) {
+  return (
+    <Suspense fallback={<div style={{ height: props.height ?? 4 }} />}>
+      <SearchProgressBar {...props} />
+    </Suspense>
+  );
+}
 
 /** Row height of the dashboard's results list, progress line included. */
 export const nestedResultRowHeight = 80;
@@ -35,7 +46,7 @@ export function SecondChildWidget(props: { variant?: 'plain' | 'nested'; headerI
       >
         {state.isLoading && (
           <div className="velkor-search-row" style={{ height: nestedResultRowHeight }}>
-            <IonProgressBar type="indeterminate" style={{ height: 1 }} />
+            <ProgressLine height={1} />
           </div>
         )}
         {state.results.map((result, index) => (
@@ -46,7 +57,7 @@ export function SecondChildWidget(props: { variant?: 'plain' | 'nested'; headerI
   } else {
     content = (
       <div className="velkor-search-list velkor-search-list-plain">
-        {state.isLoading ? <IonProgressBar type="indeterminate" /> : <div style={{ height: 4 }} />}
+        {state.isLoading ? <ProgressLine /> : <div style={{ height: 4 }} />}
         {state.results.map((result, index) => (
           <SearchResultItemWidget key={index} result={result} />
         ))}
