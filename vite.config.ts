@@ -72,7 +72,19 @@ const toolkitElements =
  */
 export function markToolkitPure(code: string, id: string): string | null {
   if (toolkitBindings.test(id))
-    return code.replaceAll('= React.memo(', '= /*#__PURE__*/ React.memo(');
+    return (
+      code
+        .replaceAll('= React.memo(', '= /*#__PURE__*/ React.memo(')
+        // Its top-level component classes: a bundler keeps a class that extends another even
+        // when nothing uses it (the back button, the icon, with their elements), so each is
+        // made by a pure call instead. The bindings are formatted: a class ends at the first
+        // line that is a lone "}".
+        .replace(
+          /^class (\w+) extends (React\.(?:Pure)?Component) \{\n([\s\S]*?)\n\}$/gm,
+          (_class, name: string, base: string, body: string) =>
+            `const ${name} = /*#__PURE__*/ (() => class ${name} extends ${base} {\n${body}\n})();`,
+        )
+    );
   if (!toolkitElements.test(id)) return null;
   const runtime = /import\{([^}]*\bH as [\w$]+[^}]*)\}from"\.\/[\w.-]+\.js"/.exec(code);
   const proxy = runtime && /(?:^|,)p as ([\w$]+)/.exec(runtime[1] ?? '');
@@ -395,6 +407,11 @@ export default defineConfig(({ mode }) => {
         'react-router-dom',
         '@ionic/react',
         '@ionic/react-router',
+        // Bound beside the code that draws them (see frame_toolkit_components.tsx).
+        '@ionic/core/components/ion-back-button.js',
+        '@ionic/core/components/ion-button.js',
+        '@ionic/core/components/ion-menu.js',
+        '@ionic/core/components/ion-progress-bar.js',
         '@sentry/react',
         'firebase/app',
         'firebase/storage',

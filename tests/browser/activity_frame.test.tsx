@@ -103,9 +103,14 @@ describe('the activity frame', () => {
 
   it('offers the back button except in "none" mode, and never a drawer outside "drawer" mode', async () => {
     await render(dashboard);
-    expect(host.querySelector('ion-back-button')).toBeNull();
+    expect(host.querySelector('.velkor-appbar-leading')).toBeNull();
     await render(about);
-    expect(host.querySelector('ion-back-button')).not.toBeNull();
+    // The arrow's code comes with the screens that show one (here, drawn alone, once idle).
+    await act(async () => {
+      await until(() => host.querySelector('ion-back-button') !== null, {
+        what: 'the back arrow',
+      });
+    });
     expect(host.querySelector('ion-menu')).toBeNull();
     expect(host.querySelector('[aria-label="Open navigation menu"]')).toBeNull();
   });

@@ -25,6 +25,12 @@ describe('the toolkit calls the build marks as pure', () => {
       'const IonTabBarContainer = React.memo(({ forwardedRef }) => null);',
       'const IonTabBarContainer = /*#__PURE__*/ React.memo(({ forwardedRef }) => null);',
     ],
+    [
+      "the bindings' component classes",
+      '/app/node_modules/@ionic/react/dist/index.js',
+      'class IonIconContainer extends React.PureComponent {\n    render() {\n        return null;\n    }\n}\nconst IonIcon = f(IonIconContainer);',
+      'const IonIconContainer = /*#__PURE__*/ (() => class IonIconContainer extends React.PureComponent {\n    render() {\n        return null;\n    }\n})();\nconst IonIcon = f(IonIconContainer);',
+    ],
   ])('%s', (_what, id, code, marked) => {
     expect(markToolkitPure(code, id)).toBe(marked);
   });
@@ -38,6 +44,15 @@ describe('the toolkit calls the build marks as pure', () => {
     ['an app module', '/app/src/widget.ts', 'const b = o(class extends t {});'],
   ])('leaves %s alone', (_what, id, code) => {
     expect(markToolkitPure(code, id) ?? code).toBe(code);
+  });
+
+  it('makes every top-level component class of the installed bindings by a pure call', () => {
+    const id = createRequire(import.meta.url).resolve('@ionic/react');
+    const marked = markToolkitPure(readFileSync(id, 'utf8'), id) ?? '';
+    expect(marked).toContain(
+      'const IonBackButton = /*#__PURE__*/ (() => class IonBackButton extends React.Component {',
+    );
+    expect(marked).not.toMatch(/^class \w+ extends React\./m);
   });
 
   it('finds the element runtime in the installed toolkit', () => {

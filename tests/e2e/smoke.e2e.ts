@@ -25,6 +25,8 @@ test('only the Ionic components the app uses are in the bundle', async ({ page }
     [
       'ion-app',
       'ion-router-outlet',
+      // Only screens after the first draw a back arrow.
+      'ion-back-button',
       'ion-datetime',
       'ion-range',
       'ion-segment',
@@ -35,6 +37,7 @@ test('only the Ionic components the app uses are in the bundle', async ({ page }
   expect(Object.fromEntries(defined)).toEqual({
     'ion-app': true,
     'ion-router-outlet': true,
+    'ion-back-button': false,
     'ion-datetime': false,
     'ion-range': false,
     'ion-segment': false,

@@ -10,6 +10,7 @@ import { GalleryActivity } from '../../gallery_activity/gallery_activity';
 import type * as GalleryWarmUpModule from '../../gallery_activity/gallery_warm_up';
 import { GalleryModel } from '../../gallery_activity/models/gallery_model';
 import { loadPhotoPage } from '../../gallery_activity/widgets/photo_page_modules';
+import { loadBackButton } from '../../builder_base/widgets/app_bar/back_button_loader';
 
 /** Screens whose code failed to load, each with the way to try again. */
 const failedScreens = new Set<() => void>();
@@ -66,10 +67,14 @@ function screenLoadedOnFirstUse<P extends object>(load: () => Promise<ComponentT
 
 // The gallery, its viewer and the crop are loaded on first use, so the first screen's code is
 // only what the splash and the dashboard draw; once the dashboard is idle they load ahead.
-const gallery = screenLoadedOnFirstUse(
-  async () =>
-    (await import('../../gallery_activity/gallery_activity_widget')).GalleryActivityWidget,
-);
+// Their back arrow comes with them, so their first frame has it.
+const gallery = screenLoadedOnFirstUse(async () => {
+  const [screen] = await Promise.all([
+    import('../../gallery_activity/gallery_activity_widget'),
+    loadBackButton(),
+  ]);
+  return screen.GalleryActivityWidget;
+});
 const loadGalleryScreen = gallery.load;
 const GalleryActivityWidget = gallery.Screen;
 
@@ -80,9 +85,13 @@ const dashboard = screenLoadedOnFirstUse(
   async () =>
     (await import('../../dashboard_activity/dashboard_activity_widget')).DashboardActivityWidget,
 );
-const about = screenLoadedOnFirstUse(
-  async () => (await import('../../about_activity/about_activity_widget')).AboutActivityWidget,
-);
+const about = screenLoadedOnFirstUse(async () => {
+  const [screen] = await Promise.all([
+    import('../../about_activity/about_activity_widget'),
+    loadBackButton(),
+  ]);
+  return screen.AboutActivityWidget;
+});
 const loadDashboardScreen = dashboard.load;
 const loadAboutScreen = about.load;
 const DashboardActivityWidget = dashboard.Screen;

@@ -1,12 +1,40 @@
-import { IonBackButton } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { AppBarAction } from '../../models/app_bar_action';
 import { IconData } from '../../models/icon_data';
 import { useDrawerControl } from '../drawer/drawer_control';
 import { AppBarActions } from './app_bar_actions';
 import { IconGlyph } from './icon_glyph';
 import { toolbarHeight } from './custom_sliver_delegate';
+import { backButtonLoaded, loadBackButton, type BackButtonWidget } from './back_button_loader';
 import './app_bar.css';
+
+/** The back arrow, or a blank of its place while its code is still loading. */
+function LeadingBackButton() {
+  const [Button, setButton] = useState<BackButtonWidget | undefined>(backButtonLoaded);
+  useEffect(() => {
+    if (Button) return;
+    let live = true;
+    const load = () =>
+      void loadBackButton().then(
+        (widget) => live && setButton(() => widget),
+        () => undefined,
+      );
+    if (typeof requestIdleCallback !== 'function') {
+      load();
+      return () => void (live = false);
+    }
+    const id = requestIdleCallback(load, { timeout: 3000 });
+    return () => {
+      live = false;
+      cancelIdleCallback(id);
+    };
+  }, [Button]);
+  return Button ? (
+    <Button className="velkor-appbar-back" />
+  ) : (
+    <span className="velkor-appbar-back-pending" />
+  );
+}
 
 /** The drawer button's icon: three bars. */
 const drawerIcon = new IconData(0xf0c9, 'FontAwesomeSolid');
@@ -72,7 +100,7 @@ export function Toolbar(props: ToolbarProps) {
         )}
         {props.automaticallyImplyLeading && !drawer && (
           <div className="velkor-appbar-leading">
-            <IonBackButton text="" className="velkor-appbar-back" />
+            <LeadingBackButton />
           </div>
         )}
         <div
