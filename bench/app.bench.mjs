@@ -14,7 +14,6 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { processBytes } from './process_memory.mjs';
 import { scrollGridToEnd } from './grid_scroll.mjs';
 import {
   APP,
@@ -27,6 +26,7 @@ import {
   repoRoot,
   startApp,
 } from './bench_support.mjs';
+import { memoryFigures } from './memory.bench.mjs';
 import { startFigures } from './start.bench.mjs';
 
 const BUCKET = 'velkor-demo.appspot.com';
@@ -180,7 +180,6 @@ async function appFigures() {
       .waitFor({ timeout: 30_000 });
     // Idle: the screens behind the dashboard load ahead.
     await page.waitForTimeout(3000);
-    const before = await processBytes(browser);
     await fetch(`${STORAGE}/__control/requests`, { method: 'DELETE' });
 
     // Tap to first thumbnail, beside the same requests sent by hand from the page: the
@@ -226,32 +225,7 @@ async function appFigures() {
       referenceIs: "their cells' device pixels",
       target: '<= 1.50',
     });
-    const after = await processBytes(browser);
-    rows.push({
-      figure: 'renderer growth, dashboard to scrolled grid',
-      value: ((after.renderer ?? 0) - (before.renderer ?? 0)) / 1e6,
-      reference: 100,
-      unit: 'MB',
-      referenceIs: 'budget',
-      target: '<= 1.00',
-    });
-    // Outside the budget; shown so that memory moved out of the renderer is seen.
-    rows.push({
-      figure: '  GPU process growth meanwhile',
-      value: ((after.GPU ?? 0) - (before.GPU ?? 0)) / 1e6,
-      reference: 100,
-      unit: 'MB',
-      referenceIs: 'budget',
-    });
-    // The browser process holds the downloaded pictures' bytes (blob storage), so memory
-    // moved there is seen too.
-    rows.push({
-      figure: '  browser process growth meanwhile',
-      value: ((after.browser ?? 0) - (before.browser ?? 0)) / 1e6,
-      reference: 100,
-      unit: 'MB',
-      referenceIs: 'budget',
-    });
+    // The memory rows are the `memory` part's (memory.bench.mjs), beside a reference page.
 
     // The tap's reference, sent by hand only now: its decode of a whole original in this
     // page would otherwise count in the renderer's growth above.
@@ -547,6 +521,7 @@ function firstPageFigures() {
 const parts = [
   { name: 'start', servedApp: true, run: startFigures },
   { name: 'app', servedApp: true, run: appFigures },
+  { name: 'memory', servedApp: true, run: memoryFigures },
   { name: 'tap', servedApp: false, run: tapFigures },
   { name: 'crop', servedApp: false, run: cropFigures },
   { name: 'first-page', servedApp: false, run: firstPageFigures },
