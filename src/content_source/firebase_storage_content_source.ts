@@ -232,8 +232,6 @@ export class FirebaseStorageContentSource extends NetworkContentSource<
    * sending anything, so the first listing starts at once. Failures are left to that listing.
    */
   warmUp(): void {
-    const cloud = this._deps().cloudStorage;
-    cloud.preconnect?.();
     const ready = () => {
       try {
         this.storageClient();
@@ -241,9 +239,15 @@ export class FirebaseStorageContentSource extends NetworkContentSource<
         // The listing meets the same failure and reports it.
       }
     };
-    const loading = cloud.load?.();
-    if (loading) void loading.then(ready, () => undefined);
-    else ready();
+    try {
+      const cloud = this._deps().cloudStorage;
+      cloud.preconnect?.();
+      const loading = cloud.load?.();
+      if (loading) void loading.then(ready, () => undefined);
+      else ready();
+    } catch {
+      // The listing meets the same failure and reports it.
+    }
   }
 
   async fetch(

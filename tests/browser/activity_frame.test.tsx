@@ -23,7 +23,7 @@ import { GalleryModel } from '../../src/gallery_activity/models/gallery_model';
 import { installPlatform } from '../../src/platform/platform';
 import { fakePlatform } from '../support/fake_platform';
 import { createStrictRoot } from '../support/strict_root';
-import { until } from '../support/until';
+import { until, untilRendered } from '../support/until';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 setupIonicReact({ mode: 'md' });
@@ -106,10 +106,8 @@ describe('the activity frame', () => {
     expect(host.querySelector('.velkor-appbar-leading')).toBeNull();
     await render(about);
     // The arrow's code comes with the screens that show one (here, drawn alone, once idle).
-    await act(async () => {
-      await until(() => host.querySelector('ion-back-button') !== null, {
-        what: 'the back arrow',
-      });
+    await untilRendered(() => host.querySelector('ion-back-button') !== null, {
+      what: 'the back arrow',
     });
     expect(host.querySelector('ion-menu')).toBeNull();
     expect(host.querySelector('[aria-label="Open navigation menu"]')).toBeNull();

@@ -39,7 +39,7 @@ import { composeApp } from '../../src/builder/main/composition_root';
 
 import { fakePlatform } from '../support/fake_platform';
 import { createStrictRoot } from '../support/strict_root';
-import { frames, until } from '../support/until';
+import { frames, until, untilRendered } from '../support/until';
 
 /** The fake device of the current test. */
 let devices: PlatformServices;
@@ -320,10 +320,8 @@ describe('search', () => {
       key,
     );
     // The progress line's code loads with the first search that waits for results.
-    await act(async () => {
-      await until(() => host.querySelector('ion-progress-bar') !== null, {
-        what: 'the progress line',
-      });
+    await untilRendered(() => host.querySelector('ion-progress-bar') !== null, {
+      what: 'the progress line',
     });
     await act(async () => {
       host.querySelector<HTMLElement>('.velkor-search-result')!.click();

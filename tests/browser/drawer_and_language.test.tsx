@@ -29,7 +29,7 @@ import { GalleryModel } from '../../src/gallery_activity/models/gallery_model';
 import { installPlatform } from '../../src/platform/platform';
 import { fakePlatform } from '../support/fake_platform';
 import { drawerConfiguration, testShop, withSplashHold } from '../support/test_configurations';
-import { frames, untilRendered } from '../support/until';
+import { frames, until as untilSettled, untilRendered } from '../support/until';
 import { composeApp } from '../../src/builder/main/composition_root';
 import type { PlatformServices } from '../../src/platform/platform';
 
@@ -142,7 +142,8 @@ describe('the drawer, under a configuration whose dashboard is in "drawer" mode'
     await until(() => page.querySelector('ion-menu') !== null);
     const menu = page.querySelector('ion-menu')!;
     await until(() => menu.classList.contains('show-menu') && !menu.hasAttribute('aria-hidden'));
-    await act(async () => menu.isOpen().then((open) => expect(open).toBe(true)));
+    // Open once its animation has ended.
+    await act(() => untilSettled(() => menu.isOpen(), { what: 'the drawer to be open' }));
 
     // The header on the scheme's primary colour: the title above an empty subtitle line.
     const header = menu.querySelector<HTMLElement>('.velkor-drawer-header')!;

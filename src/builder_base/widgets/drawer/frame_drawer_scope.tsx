@@ -1,4 +1,5 @@
 import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { componentOnReady } from '@ionic/core/components';
 import { hasDrawer, type BaseActivityModel } from '../../models/base_activity_model';
 import type { AppTheme } from '../../models/theme';
 import { useAppModel } from '../app_model_context';
@@ -93,7 +94,7 @@ export function FrameDrawerScope(props: {
     if (!openAsked || !element) return;
     setOpenAsked(false);
     element.disabled = false;
-    void element.componentOnReady().then(() => element.open());
+    componentOnReady(element, () => void element.open());
   }, [openAsked, Drawer]);
 
   if (!withDrawer) return <>{props.children}</>;
