@@ -722,7 +722,7 @@ describe('a gallery seen before, on a sick store', () => {
           await vi.advanceTimersByTimeAsync(1);
           return listing;
         },
-        { timeout: 30_000 },
+        { timeout: 10_000 },
       )
       .not.toBe('pending');
     expect(listing).not.toBeInstanceOf(CachedContentSourceResponse);
