@@ -33,16 +33,28 @@ describe('ad reporter and crash reports', () => {
     expect(reporter).toBeDefined();
     await reporter?.reportImpression();
     // One that fails too (no answer within the client's limit): its error line is a
-    // breadcrumb as well.
+    // breadcrumb as well. The limit runs on a fake clock once the server holds the request:
+    // on the real one a busy machine could end it before the request arrived.
     await fetch(`${reportingServer}/__control/faults`, {
       method: 'POST',
       body: JSON.stringify({ kind: 'hang', path: '/v3/event/', times: 1 }),
     });
-    await reporter?.reportImpression();
-    const received: { path: string }[] = await (
-      await fetch(`${reportingServer}/__control/received`)
-    ).json();
-    expect(received.map((r) => r.path)).toEqual(['/v3/ping/', '/v3/event/', '/v3/event/']);
+    const received = async () =>
+      (
+        (await (await fetch(`${reportingServer}/__control/received`)).json()) as { path: string }[]
+      ).map((r) => r.path);
+    const realTimeout = setTimeout;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const failing = reporter?.reportImpression();
+      // Polled on the real clock: the request is on its way, only the server can say when.
+      while ((await received()).length < 3) await new Promise((r) => realTimeout(r, 20));
+      await vi.advanceTimersByTimeAsync(1000);
+      await failing;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await received()).toEqual(['/v3/ping/', '/v3/event/', '/v3/event/']);
 
     const random = vi.spyOn(Math, 'random').mockReturnValue(0.05);
     await crash.captureException(new Error('after the reports'), { exception: 'test' });
