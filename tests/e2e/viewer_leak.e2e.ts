@@ -3,11 +3,27 @@ import { galleryGrid, openGallery, photoCells, photoTitle } from './screens';
 import { storage } from './stand_in_urls';
 
 /** Nodes and event listeners the page holds once garbage is collected. */
-async function held(cdp: CDPSession) {
+async function heldOnce(cdp: CDPSession) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
   return { nodes: value('Nodes'), listeners: value('JSEventListeners') };
+}
+
+/**
+ * The same, once two readings in a row agree: a closed viewer's nodes stay reachable while
+ * its picture's download or decode is still under way, and are let go when it ends. What
+ * leaks stays at any reading.
+ */
+async function held(cdp: CDPSession) {
+  let last = await heldOnce(cdp);
+  for (const deadline = Date.now() + 15_000; Date.now() < deadline;) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    const now = await heldOnce(cdp);
+    if (now.nodes === last.nodes && now.listeners === last.listeners) return now;
+    last = now;
+  }
+  return last;
 }
 
 test('200 viewer openings and closings leave the nodes and listeners where they started', async ({
