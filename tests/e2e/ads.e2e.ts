@@ -64,6 +64,16 @@ test('the first gallery opened shows an interstitial; closing it lands on the ga
   expect(errors).toEqual([]);
 });
 
+/** The banner impressions the app reported to analytics so far. */
+const bannerImpressions = (page: Page) =>
+  page.evaluate(() =>
+    window
+      .__velkorDevice!.records.flurry.filter(
+        (c) => c.method === 'logEvent' && c.args[0] === 'v3-imp-banner-ad',
+      )
+      .map((c) => c.args[1]),
+  );
+
 test('every gallery shows its banner strip at the bottom; the dashboard has none', async ({
   page,
 }) => {
@@ -88,20 +98,14 @@ test('every gallery shows its banner strip at the bottom; the dashboard has none
     expect(box.y + box.height).toBeCloseTo(891 - 8, 0);
     // Each gallery released its banner as it closed.
     expect(await disposed()).toBe(index);
+    // The ad counts as seen once it has been on screen a moment: left sooner, it never was.
+    await expect.poll(async () => (await bannerImpressions(page)).length).toBe(index + 1);
     await page.goBack();
     await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`));
     expect(await disposed()).toBe(index + 1);
   }
-  const impressions = () =>
-    page.evaluate(() =>
-      window
-        .__velkorDevice!.records.flurry.filter(
-          (c) => c.method === 'logEvent' && c.args[0] === 'v3-imp-banner-ad',
-        )
-        .map((c) => c.args[1]),
-    );
   await expect
-    .poll(impressions)
+    .poll(() => bannerImpressions(page))
     .toEqual([{ name: 'adMobBanner' }, { name: 'adMobBanner' }, { name: 'adMobBanner' }]);
 });
 
