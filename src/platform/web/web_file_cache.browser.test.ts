@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CacheExpiration } from 'workbox-expiration';
 import { FileCacheError } from '../file_cache';
 import { imageCacheExpiration, imageCacheName } from './image_cache';
@@ -62,6 +62,33 @@ async function cachedKeys(): Promise<string[]> {
   const cache = await caches.open(imageCacheName);
   return (await cache.keys()).map((r) => r.url);
 }
+
+// A failed download asks its address once more without CORS, behind the caller's back. Such
+// a diagnosis must not outlive its test: its verdict ("refused by CORS", said once per
+// origin) would land in a later one and silence it. Each is aborted when its test ends.
+const diagnoses = new Set<{ control: AbortController; settled: Promise<unknown> }>();
+const realFetch = globalThis.fetch;
+beforeAll(() => {
+  globalThis.fetch = (input, init) => {
+    if (init?.mode !== 'no-cors') return realFetch(input, init);
+    const control = new AbortController();
+    const answer = realFetch(input, { ...init, signal: control.signal });
+    diagnoses.add({ control, settled: answer.catch(() => undefined) });
+    return answer;
+  };
+});
+afterAll(() => {
+  globalThis.fetch = realFetch;
+});
+afterEach(async () => {
+  const open = [...diagnoses];
+  diagnoses.clear();
+  for (const diagnosis of open) diagnosis.control.abort();
+  await Promise.all(open.map((diagnosis) => diagnosis.settled));
+  // The diagnosis notes its verdict in the turn after its answer.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  resetCorsReports();
+});
 
 beforeEach(async () => {
   await caches.delete(imageCacheName);
