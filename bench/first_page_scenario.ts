@@ -1,6 +1,6 @@
 import { FirebaseStorageContentSource } from '../src/content_source/firebase_storage_content_source';
 import {
-  installTestPlatform,
+  testDevices,
   localCloudStorage,
   type TestPlatform,
 } from '../src/content_source/test_support/test_platform';
@@ -12,10 +12,10 @@ import { setDebugPrint } from '../src/builder_base/services/diagnostics';
 
 let device: TestPlatform | undefined;
 
-/** Installs the bench platform: the real SDK against the local server on `port`. */
+/** Makes the bench devices: the real SDK against the local server on `port`. */
 export function setUp(port: number): void {
   setDebugPrint(() => {});
-  device = installTestPlatform(localCloudStorage(port));
+  device = testDevices(localCloudStorage(port));
 }
 
 /** One first-page load as the gallery screen starts it; resolves with its duration in ms. */
@@ -24,8 +24,8 @@ export async function firstPage(
   columns: number,
   screen: { width: number; height: number },
 ): Promise<{ ms: number; photos: number; pageSize: number }> {
-  const source = new FirebaseStorageContentSource(folder, testConfiguration());
   if (!device) throw new Error('setUp first');
+  const source = new FirebaseStorageContentSource(folder, testConfiguration(), undefined, device);
   const cubit = new GalleryCubit(new GalleryNetworkRepository(source), device.connectivity);
   const started = performance.now();
   await cubit.loadFirstPage(columns, screen);

@@ -27,11 +27,7 @@ import {
   type FaultRule,
   type StorageServer,
 } from './test_support/storage_fixture';
-import {
-  installTestPlatform,
-  localCloudStorage,
-  type TestPlatform,
-} from './test_support/test_platform';
+import { testDevices, localCloudStorage, type TestPlatform } from './test_support/test_platform';
 import { waitFor } from '../../tests/support/wait_for';
 
 const apiKey = 'AIzaTestLocalStandInKey000000000000000';
@@ -64,7 +60,8 @@ const storedPaths = (key: string) =>
   new OfflinePathList(new PreferencesValues(device.preferences), key).all();
 /** The cache writes that run behind the answers have all been applied. */
 const settle = cacheWritesSettled;
-const dark = (limits = steady) => new FirebaseStorageContentSource('Velkor/dark', config, limits);
+const dark = (limits = steady) =>
+  new FirebaseStorageContentSource('Velkor/dark', config, limits, device);
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   try {
@@ -79,8 +76,12 @@ beforeAll(async () => {
   ({ server, dispose } = await startTestStorage());
   cloud = localCloudStorage(server.port);
   // The storage SDK loads on first use; load it before the cases that time their calls.
-  installTestPlatform(cloud);
-  await new FirebaseStorageContentSource('Velkor/dark', config).fetch(page(0, 1));
+  await new FirebaseStorageContentSource(
+    'Velkor/dark',
+    config,
+    undefined,
+    testDevices(cloud),
+  ).fetch(page(0, 1));
 });
 
 afterAll(async () => {
@@ -88,7 +89,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  device = installTestPlatform(cloud);
+  device = testDevices(cloud);
   debugLines = [];
   developerLines = [];
   setDebugPrint((line) => debugLines.push(line));
@@ -109,7 +110,12 @@ describe('the named cloud app', () => {
     const configuration = Object.assign(Object.create(Object.getPrototypeOf(own) as object), own, {
       messagingSenderId: '1000000000077',
     }) as typeof own;
-    const source = new FirebaseStorageContentSource('Velkor/Sad Wallpaper', configuration, steady);
+    const source = new FirebaseStorageContentSource(
+      'Velkor/Sad Wallpaper',
+      configuration,
+      steady,
+      device,
+    );
     await source.fetch(page(0, 10));
     expect(getApp('1000000000077').options).toEqual({
       apiKey,
@@ -134,7 +140,7 @@ describe('the named cloud app', () => {
     const configuration = Object.assign(Object.create(Object.getPrototypeOf(own) as object), own, {
       messagingSenderId: '',
     }) as typeof own;
-    const source = new FirebaseStorageContentSource('Velkor/dark', configuration, steady);
+    const source = new FirebaseStorageContentSource('Velkor/dark', configuration, steady, device);
     const failure = await failureOf(source.fetch(page(0, 10)));
     expect(failure).toBeInstanceOf(OtherFailure);
     expect((failure as OtherFailure).code).toBe('bad-app-name');
@@ -190,6 +196,7 @@ describe('listing', () => {
       'Velkor/only-folders',
       config,
       steady,
+      device,
     ).fetch(page(0, 10));
     expect(onlyFolders?.data).toEqual([]);
     expect(onlyFolders?.meta?.nextPageToken).toBeUndefined();
@@ -199,6 +206,7 @@ describe('listing', () => {
       'Velkor/Sad Wallpaper',
       config,
       steady,
+      device,
     ).fetch(page(0, 5));
     await settle();
     expect(paths(sad)).toEqual(sadFiles);
@@ -441,7 +449,7 @@ describe('faults of the store', () => {
 
   it('drops an answer that comes after the time-out, so it overwrites nothing written since', async () => {
     const ended: string[] = [];
-    device = installTestPlatform(callWatchingCloud(ended));
+    device = testDevices(callWatchingCloud(ended));
     const file = FirebaseFileModel.fromFullPath(darkFiles[6]!);
     const urlKey = `${apiKey}${darkFiles[6]}`;
     const listKey = `${apiKey}Velkor/dark}`;
@@ -575,11 +583,11 @@ describe('time limits of the app', () => {
     ],
   ])('%s gives up on a silent server after %i ms', async (_what, limit, call, kind) => {
     const windows: number[] = [];
-    installTestPlatform(recordingCloud(windows));
+    device = testDevices(recordingCloud(windows));
     server.faults.set({ hang: true, kind });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let outcome: unknown = 'pending';
-    void call(new FirebaseStorageContentSource('Velkor/dark', config)).then(
+    void call(new FirebaseStorageContentSource('Velkor/dark', config, undefined, device)).then(
       (value) => (outcome = value),
       (error: unknown) => (outcome = error),
     );
@@ -613,7 +621,7 @@ describe('a gallery seen before, on a sick store', () => {
       seenBefore();
       server.faults.set(fault);
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      const source = new FirebaseStorageContentSource('Velkor/dark', config);
+      const source = new FirebaseStorageContentSource('Velkor/dark', config, undefined, device);
       let listing: unknown = 'pending';
       void source.fetch(page(0, 10)).then(
         (value) => (listing = value),
@@ -640,7 +648,7 @@ describe('a gallery seen before, on a sick store', () => {
     seenBefore();
     server.faults.set({ hang: true, kind: 'metadata' });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const source = new FirebaseStorageContentSource('Velkor/dark', config);
+    const source = new FirebaseStorageContentSource('Velkor/dark', config, undefined, device);
     let first: unknown = 'pending';
     void source.getDownloadUrl(FirebaseFileModel.fromFullPath(kept[0]!)).then((v) => (first = v));
     await vi.advanceTimersByTimeAsync(999);
@@ -668,7 +676,7 @@ describe('a gallery seen before, on a sick store', () => {
     server.faults.set({ hang: true, kind: 'list' });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let listing: unknown = 'pending';
-    void new FirebaseStorageContentSource('Velkor/dark', config)
+    void new FirebaseStorageContentSource('Velkor/dark', config, undefined, device)
       .fetch(page(0, 10), { fromStore: true })
       .then((value) => (listing = value));
     await vi.advanceTimersByTimeAsync(19_999);
@@ -702,14 +710,16 @@ describe('a gallery seen before, on a sick store', () => {
 
   it("does not count the storage code's load in the cache's moment", async () => {
     let loaded!: () => void;
-    device = installTestPlatform(loadingOnFirstUse(new Promise((resolve) => (loaded = resolve))));
+    device = testDevices(loadingOnFirstUse(new Promise((resolve) => (loaded = resolve))));
     seenBefore();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let listing: unknown = 'pending';
-    void new FirebaseStorageContentSource('Velkor/dark', config).fetch(page(0, 10)).then(
-      (value) => (listing = value),
-      (error: unknown) => (listing = error),
-    );
+    void new FirebaseStorageContentSource('Velkor/dark', config, undefined, device)
+      .fetch(page(0, 10))
+      .then(
+        (value) => (listing = value),
+        (error: unknown) => (listing = error),
+      );
     // Far past the cache's moment of 1 s: the store has not been asked yet.
     await vi.advanceTimersByTimeAsync(5000);
     expect(listing).toBe('pending');
@@ -732,11 +742,11 @@ describe('a gallery seen before, on a sick store', () => {
   });
 
   it("bounds the storage code's load by the listing's limit, then answers from the cache", async () => {
-    device = installTestPlatform(loadingOnFirstUse(new Promise(() => undefined)));
+    device = testDevices(loadingOnFirstUse(new Promise(() => undefined)));
     seenBefore();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let listing: unknown = 'pending';
-    void new FirebaseStorageContentSource('Velkor/dark', config)
+    void new FirebaseStorageContentSource('Velkor/dark', config, undefined, device)
       .fetch(page(0, 10))
       .then((value) => (listing = value));
     await vi.advanceTimersByTimeAsync(19_999);

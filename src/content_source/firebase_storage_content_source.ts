@@ -7,7 +7,7 @@ import {
 } from '../platform/cloud_storage';
 import type { CloudStorage } from '../platform/cloud_storage';
 import type { Connectivity } from '../platform/connectivity';
-import { platform } from '../platform/platform';
+import type { CrashReporting } from '../platform/crash_reporting';
 import type { Preferences } from '../platform/preferences';
 import { NetworkContentSource, type FetchOptions } from './content_source';
 import {
@@ -103,24 +103,25 @@ export function isQuotaError(error: unknown): boolean {
   );
 }
 
-let fullStoreReported = false;
+/** The crash reporters that have heard of a full store: one device reports it once. */
+const fullStoreReported = new WeakSet<CrashReporting>();
 
 /** Once a session: the developer log and crash reporting hear that the cache ran out of room. */
-function reportFullStore(error: unknown, folderPath: string): void {
+function reportFullStore(error: unknown, folderPath: string, crashReporting: CrashReporting): void {
   developerLog(
     `Offline cache: the store is full while caching ${folderPath}: ${errorText(error)}`,
     {
       error,
     },
   );
-  if (fullStoreReported) return;
-  fullStoreReported = true;
+  if (fullStoreReported.has(crashReporting)) return;
+  fullStoreReported.add(crashReporting);
   try {
-    void platform()
-      .crashReporting.captureException(error, { exception: 'Offline cache write failed' })
+    void crashReporting
+      .captureException(error, { exception: 'Offline cache write failed' })
       .catch(() => undefined);
   } catch {
-    // No crash reporting here (a test platform): the developer log has it.
+    // A crash reporter that fails at once: the developer log has it.
   }
 }
 
@@ -187,11 +188,12 @@ const sickUntil = new WeakMap<object, number>();
  * through a named cloud app of its own. The paths listed so far and the last URL of each file
  * are kept in the preferences store, so a gallery seen once can be shown again offline.
  */
-/** The services a storage source reaches; by default the installed platform's. */
-export interface FirebaseStorageContentSourceDeps {
+/** The devices a storage source reaches. */
+export interface ContentSourceDevices {
   readonly preferences: Preferences;
   readonly connectivity: Connectivity;
   readonly cloudStorage: CloudStorage;
+  readonly crashReporting: CrashReporting;
 }
 
 export class FirebaseStorageContentSource extends NetworkContentSource<
@@ -199,22 +201,32 @@ export class FirebaseStorageContentSource extends NetworkContentSource<
   FirebaseStoragePaginationPayload,
   PageTokenPaginationConfig
 > {
-  private readonly _deps: () => FirebaseStorageContentSourceDeps;
+  private _devices: ContentSourceDevices | undefined;
 
+  /**
+   * `devices` is left out by the configuration, which describes its sources before the
+   * platform exists: the composition root hands them over with `bindDevices`.
+   */
   constructor(
     readonly folderPath: string,
     readonly configuration: FirebaseConfiguration,
     private readonly timeLimits: FirebaseStorageTimeLimits = defaultTimeLimits,
-    deps?: FirebaseStorageContentSourceDeps,
+    devices?: ContentSourceDevices,
   ) {
     super();
-    // Read when used: the configuration builds sources before the platform is installed.
-    this._deps = () =>
-      deps ?? {
-        preferences: platform().preferences,
-        connectivity: platform().connectivity,
-        cloudStorage: platform().cloudStorage,
-      };
+    this._devices = devices;
+  }
+
+  /** Called by the composition root with the platform's devices, before the source is used. */
+  bindDevices(devices: ContentSourceDevices): void {
+    this._devices = devices;
+  }
+
+  private _deps(): ContentSourceDevices {
+    if (!this._devices) {
+      throw new Error(`The content source of ${this.folderPath} has not been given its devices`);
+    }
+    return this._devices;
   }
 
   /** Key of the folder's path list. The closing "}" is part of the key as stored by earlier runs. */
@@ -348,7 +360,7 @@ export class FirebaseStorageContentSource extends NetworkContentSource<
   private isOwnAddress(text: string): boolean {
     return isStorageAddress(
       text,
-      platform().cloudStorage.downloadOrigin,
+      this._deps().cloudStorage.downloadOrigin,
       this.configuration.storageBucket,
     );
   }
@@ -376,7 +388,7 @@ export class FirebaseStorageContentSource extends NetworkContentSource<
     keptAfterMs?: number,
   ): Promise<T> {
     await this.requireConnection();
-    const connectivity = platform().connectivity;
+    const connectivity = this._deps().connectivity;
     if ((unreachableUntil.get(connectivity) ?? 0) > Date.now()) {
       throw new SocketFailure(unreachableMessage);
     }
@@ -498,7 +510,7 @@ export class FirebaseStorageContentSource extends NetworkContentSource<
       return;
     } catch (error) {
       if (!isQuotaError(error)) throw error;
-      reportFullStore(error, this.folderPath);
+      reportFullStore(error, this.folderPath, this._deps().crashReporting);
     }
     await new OfflineCacheRegistry(this.values()).evict(this.listCacheKey, { all: true });
     await write();

@@ -16,7 +16,7 @@ import {
   testConfiguration,
   type StorageServer,
 } from './test_support/storage_fixture';
-import { installTestPlatform, localCloudStorage } from './test_support/test_platform';
+import { localCloudStorage, testDevices } from './test_support/test_platform';
 import { waitFor } from '../../tests/support/wait_for';
 
 const paths = (n: number, folder = 'F') =>
@@ -119,15 +119,7 @@ describe('a store that runs out of room', () => {
   afterEach(() => resetDebugPrint());
 
   it('says so in the developer log and crash reporting, drops other folders and caches the page', async () => {
-    const device = installTestPlatform(localCloudStorage(server.port));
-    const reported: unknown[] = [];
-    // The test platform has no crash reporting of its own: give it one that records.
-    const { platform } = await import('../platform/platform');
-    Object.defineProperty(platform(), 'crashReporting', {
-      value: {
-        captureException: async (error: unknown, hint: unknown) => void reported.push(hint),
-      },
-    });
+    const device = testDevices(localCloudStorage(server.port));
     setDebugPrint(() => {});
     const lines: string[] = [];
     const stop = addDeveloperLogSink((r) => lines.push(r.message));
@@ -148,15 +140,24 @@ describe('a store that runs out of room', () => {
       }
       return set(key, value);
     };
-    const source = new FirebaseStorageContentSource('Velkor/dark', testConfiguration(apiKey));
+    const source = new FirebaseStorageContentSource(
+      'Velkor/dark',
+      testConfiguration(apiKey),
+      undefined,
+      device,
+    );
     await source.fetch(new PageTokenPaginationConfig(0, 10));
     // The refused write is reported after the page has come back.
-    await waitFor(() => expect(reported).toHaveLength(1), { timeout: 10_000 });
+    await waitFor(() => expect(device.crashReporting.captured).toHaveLength(1), {
+      timeout: 10_000,
+    });
     stop();
     expect(
       lines.some((l) => l.startsWith('Offline cache: the store is full while caching Velkor/dark')),
     ).toBe(true);
-    expect(reported).toEqual([{ exception: 'Offline cache write failed' }]);
+    expect(device.crashReporting.captured.map((c) => c.hint)).toEqual([
+      { exception: 'Offline cache write failed' },
+    ]);
     expect(device.preferences.values.has(`${apiKey}Velkor/velkor}`)).toBe(false);
     expect(JSON.parse(device.preferences.values.get(`${apiKey}Velkor/dark}`)!)).toEqual(
       darkFiles.slice(0, 9),

@@ -2,6 +2,7 @@ import { act } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readAppModel } from '../../src/builder/main/read_app_model';
+import { bindDevices } from '../../src/builder/main/bind_devices';
 import { AboutActivityBody, ScrollController } from '../../src/about_activity/about_activity_body';
 import { AboutActivity } from '../../src/about_activity/about_activity';
 import { NavigatorKey } from '../../src/builder_base/services/navigation/navigator_key';
@@ -52,6 +53,7 @@ beforeEach(() => {
     },
   };
   installPlatform(devices);
+  bindDevices(readAppModel(), devices);
   host = document.createElement('div');
   host.style.cssText = 'position:relative;width:411px;display:flex;flex-direction:column';
   document.body.append(host);

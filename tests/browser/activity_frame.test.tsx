@@ -4,6 +4,7 @@ import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AboutActivity } from '../../src/about_activity/about_activity';
 import { readAppModel } from '../../src/builder/main/read_app_model';
+import { bindDevices } from '../../src/builder/main/bind_devices';
 import type { BaseActivityModel } from '../../src/builder_base/models/base_activity_model';
 import {
   BaseActivityWidget,
@@ -67,6 +68,7 @@ async function render(model: BaseActivityModel, slots = {}) {
 beforeEach(() => {
   const devices = fakePlatform().services;
   installPlatform(devices);
+  bindDevices(readAppModel(), devices);
   services = composeApp(devices);
   host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0';

@@ -4,6 +4,7 @@ import type { Root } from 'react-dom/client';
 import { userEvent } from 'vitest/browser';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readAppModel } from '../../src/builder/main/read_app_model';
+import { bindDevices } from '../../src/builder/main/bind_devices';
 import type { BaseActivityModel } from '../../src/builder_base/models/base_activity_model';
 import {
   AppBarAction,
@@ -102,6 +103,7 @@ beforeEach(() => {
     linkOpener: { canOpen: async () => true, open: async (url) => (opened.push(url), true) },
   };
   installPlatform(devices);
+  bindDevices(readAppModel(), devices);
   host = document.createElement('div');
   document.body.appendChild(host);
   root = createStrictRoot(host);

@@ -4,6 +4,7 @@ import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MyApp } from '../../src/builder/main/my_app';
 import { readAppModel } from '../../src/builder/main/read_app_model';
+import { bindDevices } from '../../src/builder/main/bind_devices';
 import { AppointmentRepository } from '../../src/builder/main/startup';
 import { NavigatorKey } from '../../src/builder_base/services/navigation/navigator_key';
 import { GalleryModel } from '../../src/gallery_activity/models/gallery_model';
@@ -35,6 +36,7 @@ let key: NavigatorKey;
 beforeEach(async () => {
   devices = fakePlatform().services;
   installPlatform(devices);
+  bindDevices(readAppModel(), devices);
   told = [];
   key = new NavigatorKey();
   const observer: RouteObserver = {

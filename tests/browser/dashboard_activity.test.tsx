@@ -3,6 +3,7 @@ import { act } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readAppModel } from '../../src/builder/main/read_app_model';
+import { bindDevices } from '../../src/builder/main/bind_devices';
 import { DashboardActivity } from '../../src/dashboard_activity/dashboard_activity';
 import { DashboardActivityWidget } from '../../src/dashboard_activity/dashboard_activity_widget';
 import { DashboardModel } from '../../src/dashboard_activity/dashboard_model';
@@ -49,6 +50,7 @@ let host: HTMLDivElement;
 beforeEach(() => {
   devices = fakePlatform().services;
   installPlatform(devices);
+  bindDevices(readAppModel(), devices);
   host = document.createElement('div');
   host.style.cssText = 'position:relative;width:411px;height:891px';
   document.body.append(host);

@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MyApp } from '../../src/builder/main/my_app';
 import { readAppModel } from '../../src/builder/main/read_app_model';
+import { bindDevices } from '../../src/builder/main/bind_devices';
 import { AppointmentRepository } from '../../src/builder/main/startup';
 import type { BaseActivityModel } from '../../src/builder_base/models/base_activity_model';
 import type { AppModel } from '../../src/builder_base/models/app_model';
@@ -100,6 +101,7 @@ beforeAll(async () => {
 beforeEach(() => {
   devices = fakePlatform().services;
   installPlatform(devices);
+  bindDevices(readAppModel(), devices);
   composed = composeApp(devices);
   host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0';

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import '../../src/styles/app.css';
 import { readAppModel } from '../../src/builder/main/read_app_model';
+import { bindDevices } from '../../src/builder/main/bind_devices';
 import { GalleryActivity } from '../../src/gallery_activity/gallery_activity';
 import { GridTileStyle } from '../../src/gallery_activity/models/gallery_model';
 import { GridPhotoItem } from '../../src/gallery_activity/widgets/grid_photo_item';
@@ -94,6 +95,7 @@ let devices: PlatformServices;
 beforeEach(() => {
   devices = fakePlatform([], {}, { fileCache: new WebFileCache() }).services;
   installPlatform(devices);
+  bindDevices(readAppModel(), devices);
   host = document.createElement('div');
   document.body.appendChild(host);
   root = createStrictRoot(host);

@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 import { advertising } from '../../src/builder/main/advertising';
 import { readAppModel } from '../../src/builder/main/read_app_model';
+import { bindDevices } from '../../src/builder/main/bind_devices';
 import { runStartup } from '../../src/builder/main/startup';
 import { AppModel, type AppModelFields } from '../../src/builder_base/models/app_model';
 import { SentryConfig } from '../../src/builder_base/models/sentry_config';
@@ -31,6 +32,7 @@ export async function startWithCrashReporting(
   const crash = new SentryCrashReporting();
   const services = { ...fakePlatform().services, ...platform, crashReporting: crash };
   installPlatform(services);
+  bindDevices(readAppModel(), services);
   const base = readAppModel();
   const app = new AppModel({
     ...base,

@@ -14,6 +14,7 @@ import { advertising } from './advertising';
 import { composeApp } from './composition_root';
 import * as config from '../config/config';
 import { readAppModel } from './read_app_model';
+import { bindDevices } from './bind_devices';
 import { runStartup } from './startup';
 import { waitFor } from '../../../tests/support/wait_for';
 
@@ -42,6 +43,7 @@ function setUp(options: { deleteFails?: boolean; sdk?: FakeAdsSdk } = {}) {
     },
   );
   installPlatform(services);
+  bindDevices(readAppModel(), services);
   const app = new AppModel({
     ...readAppModel(),
     bannerAds: [new AdmobBanner('banner-unit')],

@@ -17,6 +17,7 @@ import { installPlatform } from '../../platform/platform';
 import { deploymentSettings } from '../config/deployment_settings';
 import { MyApp } from './my_app';
 import { readAppModel } from './read_app_model';
+import { bindDevices } from './bind_devices';
 import { runStartup } from './startup';
 import { loadScreensBehindSplash } from './activity_screen';
 import { advertising } from './advertising';
@@ -95,7 +96,7 @@ export async function main(rootElement: HTMLElement): Promise<void> {
 
   const { done } = await runStartup({
     platform: services,
-    readAppModel,
+    readAppModel: () => bindDevices(readAppModel(), services),
     navigationController,
     firebaseOptions: {
       apiKey: settings.firebaseApiKey,

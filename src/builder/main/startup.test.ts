@@ -22,6 +22,7 @@ import { Analytics } from '../../builder_base/services/analytics/analytics';
 import { composeApp } from './composition_root';
 import { installPlatform } from '../../platform/platform';
 import { readAppModel } from './read_app_model';
+import { bindDevices } from './bind_devices';
 import {
   activityTagOf,
   beforeSend,
@@ -86,6 +87,7 @@ function setUp(
 ) {
   const { services, log, crashReporting } = fakePlatform([], options);
   installPlatform(services);
+  bindDevices(readAppModel(), services);
   const controller = composeApp(services).navigationController;
   const app = readAppModel();
   const model = new AppModel({

@@ -1,28 +1,29 @@
 import { WebCloudStorage } from '../../platform/web/web_cloud_storage';
-import { installPlatform } from '../../platform/platform';
 import type { CloudStorage } from '../../platform/cloud_storage';
+import type { ContentSourceDevices } from '../firebase_storage_content_source';
 import {
   fakePlatform,
   FakeConnectivity,
+  type FakeCrashReporting,
   type MemoryPreferences,
 } from '../../../tests/support/fake_platform';
 
-export interface TestPlatform {
+export interface TestPlatform extends ContentSourceDevices {
   readonly preferences: MemoryPreferences;
   readonly connectivity: FakeConnectivity;
   readonly cloudStorage: CloudStorage;
+  readonly crashReporting: FakeCrashReporting;
 }
 
 /**
- * Installs the services the content sources and galleries use: the real cloud storage SDK
- * pointed at the local server, an in-memory preferences store and a switchable connection.
- * Every other service is the shared fake platform's, which fails loudly when reached.
+ * Fresh devices for the content sources and galleries of one test: the real cloud storage SDK
+ * pointed at the local server, an in-memory preferences store, a switchable connection and a
+ * crash reporter that records.
  */
-export function installTestPlatform(cloudStorage: CloudStorage): TestPlatform {
-  const { services, preferences } = fakePlatform();
+export function testDevices(cloudStorage: CloudStorage): TestPlatform {
+  const { preferences, crashReporting } = fakePlatform();
   const connectivity = new FakeConnectivity('wifi');
-  installPlatform({ ...services, connectivity, cloudStorage });
-  return { preferences, connectivity, cloudStorage };
+  return { preferences, connectivity, cloudStorage, crashReporting };
 }
 
 export function localCloudStorage(port: number): WebCloudStorage {

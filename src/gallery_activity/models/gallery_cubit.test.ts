@@ -13,7 +13,7 @@ import {
   type StorageServer,
 } from '../../content_source/test_support/storage_fixture';
 import {
-  installTestPlatform,
+  testDevices,
   localCloudStorage,
   type TestPlatform,
 } from '../../content_source/test_support/test_platform';
@@ -75,7 +75,7 @@ function gallery(
   folder = 'Velkor/dark',
   options: ConstructorParameters<typeof GalleryCubit>[2] = {},
 ) {
-  const source = new FirebaseStorageContentSource(folder, config, limits);
+  const source = new FirebaseStorageContentSource(folder, config, limits, device);
   const cubit = new GalleryCubit(
     new GalleryNetworkRepository(source),
     device.connectivity,
@@ -91,10 +91,12 @@ beforeAll(async () => {
   ({ server, dispose } = await startTestStorage([...mixedFiles, ...foldersBetweenFiles]));
   cloud = localCloudStorage(server.port);
   // The storage SDK loads on first use; load it before the cases that time their calls.
-  installTestPlatform(cloud);
-  await new FirebaseStorageContentSource('Velkor/dark', config).fetch(
-    new PageTokenPaginationConfig(0, 1),
-  );
+  await new FirebaseStorageContentSource(
+    'Velkor/dark',
+    config,
+    undefined,
+    testDevices(cloud),
+  ).fetch(new PageTokenPaginationConfig(0, 1));
 });
 
 afterAll(async () => {
@@ -102,7 +104,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  device = installTestPlatform(cloud);
+  device = testDevices(cloud);
   debugLines = [];
   cubits = [];
   setDebugPrint((line) => debugLines.push(line));
@@ -537,7 +539,7 @@ describe('photos of a page', () => {
         }
       }
     }
-    const source = new Counting('Velkor/dark', config, limits);
+    const source = new Counting('Velkor/dark', config, limits, device);
     server.faults.set({ status: 403, kind: 'metadata', pathPrefix: darkFiles[2]! });
     const page = await new GalleryNetworkRepository(source).fetchPhotos(
       new PageTokenPaginationConfig(0, 5),
@@ -552,7 +554,7 @@ describe('photos of a page', () => {
   });
 
   it('logs no socket failure, and fails the page when the source has nothing', async () => {
-    const source = new FirebaseStorageContentSource('Velkor/dark', config, limits);
+    const source = new FirebaseStorageContentSource('Velkor/dark', config, limits, device);
     const repository = new GalleryNetworkRepository(source);
     const listing = await source.fetch(new PageTokenPaginationConfig(0, 3));
     device.connectivity.kind = 'none';

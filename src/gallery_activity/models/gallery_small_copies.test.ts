@@ -10,7 +10,7 @@ import {
   type StorageServer,
 } from '../../content_source/test_support/storage_fixture';
 import {
-  installTestPlatform,
+  testDevices,
   localCloudStorage,
   type TestPlatform,
 } from '../../content_source/test_support/test_platform';
@@ -35,10 +35,12 @@ let debugLines: string[];
 beforeAll(async () => {
   ({ server, dispose } = await startTestStorage(madeSmall));
   cloud = localCloudStorage(server.port);
-  installTestPlatform(cloud);
-  await new FirebaseStorageContentSource('Velkor/dark', config).fetch(
-    new PageTokenPaginationConfig(0, 1),
-  );
+  await new FirebaseStorageContentSource(
+    'Velkor/dark',
+    config,
+    undefined,
+    testDevices(cloud),
+  ).fetch(new PageTokenPaginationConfig(0, 1));
 });
 
 afterAll(async () => {
@@ -46,7 +48,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  device = installTestPlatform(cloud);
+  device = testDevices(cloud);
   server.faults.clear();
   server.requests.clear();
   debugLines = [];
@@ -55,7 +57,7 @@ beforeEach(() => {
 });
 
 function repository(resized: ResizedImages | null = smallCopies) {
-  const source = new FirebaseStorageContentSource('Velkor/dark', config, limits);
+  const source = new FirebaseStorageContentSource('Velkor/dark', config, limits, device);
   return new GalleryNetworkRepository(source, resized ?? undefined);
 }
 
@@ -189,7 +191,7 @@ describe('small copy names', () => {
 
 describe('cells as their addresses come in', () => {
   it('are offered one by one while the page loads, with the states unchanged', async () => {
-    const source = new FirebaseStorageContentSource('Velkor/dark', config, limits);
+    const source = new FirebaseStorageContentSource('Velkor/dark', config, limits, device);
     const cubit = new GalleryCubit(
       new GalleryNetworkRepository(source, smallCopies),
       device.connectivity,

@@ -4,6 +4,7 @@ import type { Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../tests/support/fake_platform';
 import { readAppModel } from '../../builder/main/read_app_model';
+import { bindDevices } from '../../builder/main/bind_devices';
 import { NavigatorKey } from '../../builder_base/services/navigation/navigator_key';
 import { AppScope } from '../../builder_base/widgets/app_model_context';
 import { cachedImageLoader } from '../../gallery_utilities/cached_image_loader';
@@ -178,6 +179,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   devices = fakePlatform([], {}, { fileCache: new WebFileCache() }).services;
   installPlatform(devices);
+  bindDevices(readAppModel(), devices);
   host = document.createElement('div');
   document.body.appendChild(host);
   root = createStrictRoot(host);
@@ -400,6 +402,7 @@ describe('PhotoPageView around the crop screen', () => {
       },
     ).services;
     installPlatform(devices);
+    bindDevices(readAppModel(), devices);
   });
 
   afterEach(async () => {
