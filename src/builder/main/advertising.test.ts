@@ -43,12 +43,14 @@ function setUp(options: { deleteFails?: boolean; sdk?: FakeAdsSdk } = {}) {
     },
   );
   installPlatform(services);
-  bindDevices(readAppModel(), services);
-  const app = new AppModel({
-    ...readAppModel(),
-    bannerAds: [new AdmobBanner('banner-unit')],
-    interstitialAds: [new AdmobInterstitial('interstitial-unit')],
-  });
+  const app = bindDevices(
+    new AppModel({
+      ...readAppModel(),
+      bannerAds: [new AdmobBanner('banner-unit')],
+      interstitialAds: [new AdmobInterstitial('interstitial-unit')],
+    }),
+    services,
+  );
   const composed = composeApp(services);
   const steps = advertising(composed);
   let createdManager: unknown;

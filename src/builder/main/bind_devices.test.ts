@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { AdmobBanner } from '../../builder_base/services/ads/admob/admob_banner';
+import { AdmobInterstitial } from '../../builder_base/services/ads/admob/admob_interstitial';
+import { FakeAdsSdk } from '../../builder_base/services/ads/test_support/fake_ads';
 import { FirebaseStorageContentSource } from '../../content_source/firebase_storage_content_source';
 import { PageTokenPaginationConfig } from '../../content_source/pagination_config';
 import { testConfiguration } from '../../content_source/test_support/storage_fixture';
@@ -36,6 +39,21 @@ describe('the devices of the configured objects', () => {
     expect(sources.length).toBeGreaterThan(0);
     for (const source of sources) await source.fetch(new PageTokenPaginationConfig(0, 10));
     expect(listed).toEqual(sources.map((s) => s.folderPath));
+  });
+
+  it('reach every configured ad unit', () => {
+    const ads = new FakeAdsSdk();
+    const app = bindDevices(readAppModel(), fakePlatform([], {}, { ads }).services);
+    const banners = app.bannerAds.filter((unit) => unit instanceof AdmobBanner);
+    const interstitials = app.interstitialAds.filter((unit) => unit instanceof AdmobInterstitial);
+    expect([banners.length, interstitials.length]).toEqual([1, 1]);
+    banners[0]!
+      .createBannerView()
+      .createState()
+      .initState(() => {});
+    interstitials[0]!.load();
+    expect(ads.banners).toHaveLength(1);
+    expect(ads.interstitialRequests).toHaveLength(1);
   });
 
   it('are asked for by a source no root has bound, rather than taken from somewhere', async () => {

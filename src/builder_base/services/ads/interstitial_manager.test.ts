@@ -192,16 +192,18 @@ describe('InterstitialManager with the AdMob controller', () => {
   function setUp() {
     const sdk = new FakeAdsSdk();
     const bars: string[] = [];
-    const ad = new AdmobInterstitial('unit-1', {
-      now: () => clock,
-      sdk: () => sdk,
-      systemUi: () =>
-        ({
+    const ad = new AdmobInterstitial(
+      'unit-1',
+      {
+        ads: sdk,
+        systemUi: {
           setSystemBarsMode: async (mode: string) => void bars.push(mode),
           setSystemBarColors: async (c: { statusBar: number }) =>
             void bars.push(`colors ${c.statusBar.toString(16)}`),
-        }) as never,
-    });
+        } as never,
+      },
+      () => clock,
+    );
     const m = manager([ad]);
     m.loadAll();
     return { sdk, ad, m, bars };
@@ -261,11 +263,7 @@ describe('InterstitialManager with the AdMob controller', () => {
     sdk.loadInterstitial = () => {
       throw new Error('no ads here');
     };
-    const ad = new AdmobInterstitial('unit-1', {
-      now: () => clock,
-      sdk: () => sdk,
-      systemUi: () => ({}) as never,
-    });
+    const ad = new AdmobInterstitial('unit-1', { ads: sdk, systemUi: {} as never }, () => clock);
     const m = manager([ad]);
     m.loadAll();
     expect(ad.lastLoadFailureAt).toBe(clock);

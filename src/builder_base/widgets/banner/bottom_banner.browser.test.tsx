@@ -2,7 +2,6 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../../tests/support/fake_platform';
-import { installPlatform } from '../../../platform/platform';
 import { FrameBottomArea, FrameSlotsContext } from '../../activities/base_activity_widget';
 import { AdmobBanner } from '../../services/ads/admob/admob_banner';
 import { composeApp } from '../../../builder/main/composition_root';
@@ -46,9 +45,8 @@ const stripHeight = (height: number) => Math.abs(height - (24 + 1 / devicePixelR
 beforeEach(() => {
   sdk = new FakeAdsSdk();
   const devices = fakePlatform([], {}, { ads: sdk }).services;
-  installPlatform(devices);
   services = composeApp(devices);
-  services.bannerManager.addController(new AdmobBanner('unit-1'));
+  services.bannerManager.addController(new AdmobBanner('unit-1', { ads: sdk }));
   host = document.createElement('div');
   host.style.cssText = 'position:fixed;left:0;right:0;bottom:0';
   document.body.appendChild(host);

@@ -1,4 +1,3 @@
-import { platform } from '../../../../platform/platform';
 import {
   defaultAdRequest,
   standardBannerSize,
@@ -17,17 +16,39 @@ import { AdmobInitializerImpl } from './admob_initializer_impl';
 
 export const adMobBannerKind = 'adMobBanner';
 
+/** The devices a banner unit reaches. */
+export interface AdmobBannerDevices {
+  readonly ads: AdsSdk;
+}
+
 /** The AdMob banner unit. */
 export class AdmobBanner extends BannerController {
   private _listener: BannerListener | undefined;
+  private _devices: AdmobBannerDevices | undefined;
 
-  /** `sdk` is read when used: the configuration makes its units before the platform is up. */
+  /**
+   * `devices` is left out by the configuration, which describes its units before the
+   * platform exists: the composition root hands them over with `bindDevices`.
+   */
   constructor(
     readonly adUnitId: string,
-    private readonly sdk: () => AdsSdk = () => platform().ads,
+    devices?: AdmobBannerDevices,
   ) {
     super();
+    this._devices = devices;
   }
+
+  /** Called by the composition root with the platform's devices, before the unit is used. */
+  bindDevices(devices: AdmobBannerDevices): void {
+    this._devices = devices;
+  }
+
+  private readonly sdk = (): AdsSdk => {
+    if (!this._devices) {
+      throw new Error(`The banner unit ${this.adUnitId} has not been given its devices`);
+    }
+    return this._devices.ads;
+  };
 
   get kind(): string {
     return adMobBannerKind;

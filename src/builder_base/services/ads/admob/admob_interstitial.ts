@@ -1,4 +1,3 @@
-import { platform } from '../../../../platform/platform';
 import { defaultAdRequest, type AdsSdk, type InterstitialAd } from '../../../../platform/ads';
 import type { SystemUi } from '../../../../platform/system_ui';
 import { developerLog } from '../../diagnostics';
@@ -17,17 +16,11 @@ export const interstitialLoadBackOffMs = 30000;
 const black = 0xff000000;
 const transparent = 0x00000000;
 
-export interface AdmobInterstitialDeps {
-  readonly now: () => number;
-  readonly sdk: () => AdsSdk;
-  readonly systemUi: () => SystemUi;
+/** The devices an interstitial unit reaches. */
+export interface AdmobInterstitialDevices {
+  readonly ads: AdsSdk;
+  readonly systemUi: SystemUi;
 }
-
-const defaultDeps: AdmobInterstitialDeps = {
-  now: () => Date.now(),
-  sdk: () => platform().ads,
-  systemUi: () => platform().systemUi,
-};
 
 /** The AdMob interstitial unit: keeps one ad ready and shows it full screen. */
 export class AdmobInterstitial extends InsterstitialController {
@@ -36,12 +29,31 @@ export class AdmobInterstitial extends InsterstitialController {
   private _isLoading = false;
   loadedAd: InterstitialAd | undefined;
   lastLoadFailureAt = 0;
+  private _devices: AdmobInterstitialDevices | undefined;
 
+  /**
+   * `devices` is left out by the configuration, which describes its units before the
+   * platform exists: the composition root hands them over with `bindDevices`.
+   */
   constructor(
     readonly adUnitId: string,
-    private readonly deps: AdmobInterstitialDeps = defaultDeps,
+    devices?: AdmobInterstitialDevices,
+    private readonly now: () => number = () => Date.now(),
   ) {
     super();
+    this._devices = devices;
+  }
+
+  /** Called by the composition root with the platform's devices, before the unit is used. */
+  bindDevices(devices: AdmobInterstitialDevices): void {
+    this._devices = devices;
+  }
+
+  private devices(): AdmobInterstitialDevices {
+    if (!this._devices) {
+      throw new Error(`The interstitial unit ${this.adUnitId} has not been given its devices`);
+    }
+    return this._devices;
   }
 
   get kind(): string {
@@ -63,20 +75,20 @@ export class AdmobInterstitial extends InsterstitialController {
   prepare(_all: readonly AdsInit[]): void {}
 
   initialize(): Promise<boolean> {
-    return AdmobInitializerImpl.initialize(this.deps.sdk());
+    return AdmobInitializerImpl.initialize(this.devices().ads);
   }
 
   load(): void {
-    if (this.deps.now() < this.lastLoadFailureAt + interstitialLoadBackOffMs) return;
+    if (this.now() < this.lastLoadFailureAt + interstitialLoadBackOffMs) return;
     this._isLoading = true;
     this._isLoaded = false;
     const failed = () => {
-      this.lastLoadFailureAt = this.deps.now();
+      this.lastLoadFailureAt = this.now();
       this._isLoaded = false;
       this._isLoading = false;
     };
     try {
-      this.deps.sdk().loadInterstitial(this.adUnitId, defaultAdRequest, {
+      this.devices().ads.loadInterstitial(this.adUnitId, defaultAdRequest, {
         onAdLoaded: (ad) => {
           this._isLoaded = true;
           this._isLoading = false;
@@ -103,7 +115,7 @@ export class AdmobInterstitial extends InsterstitialController {
   }
 
   private attachCallbacks(ad: InterstitialAd): void {
-    const ui = () => this.deps.systemUi();
+    const ui = () => this.devices().systemUi;
     const quietly = (work: () => Promise<void>) => void work().catch(() => undefined);
     // Dismissal and a failed show end the show the same way: the held navigation goes on,
     // the next ad is requested and the bars come back.
