@@ -3,7 +3,8 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { createRoot } from 'react-dom/client';
 import { fakePlatform } from '../tests/support/fake_platform';
-import { installPlatform } from '../src/platform/platform';
+import { composeApp } from '../src/builder/main/composition_root';
+import { AppServicesScope } from '../src/builder_base/widgets/app_services';
 import { WebFileCache } from '../src/platform/web/web_file_cache';
 import { NetworkImageReference, Photo } from '../src/gallery_utilities/photo';
 import { ScrollController } from '../src/gallery_utilities/scroll_controller';
@@ -12,7 +13,7 @@ import { ImageThumbnail } from '../src/gallery_utilities/widgets/image_thumbnail
 
 setupIonicReact({ mode: 'md' });
 // The grid reaches only the file cache; any other service fails loudly, as in the tests.
-installPlatform(fakePlatform([], {}, { fileCache: new WebFileCache() }).services);
+const services = composeApp(fakePlatform([], {}, { fileCache: new WebFileCache() }).services);
 
 const params = new URLSearchParams(location.search);
 const count = Number(params.get('count') ?? 5000);
@@ -49,24 +50,26 @@ const controller = new ScrollController();
 const host = document.getElementById('root');
 if (!host) throw new Error('The page has no #root element');
 createRoot(host).render(
-  <IonApp>
-    <GalleryView
-      onRefresh={async () => {}}
-      scrollController={controller}
-      itemCount={photos.length}
-      columnCount={columns}
-      isLoadingNextPage={false}
-      itemBuilder={(i) =>
-        withImages ? (
-          <ImageThumbnail index={i} photo={photoAt(i)} />
-        ) : (
-          <div
-            className="velkor-thumbnail"
-            data-state="loaded"
-            style={{ background: `hsl(${i % 360} 50% 50%)` }}
-          />
-        )
-      }
-    />
-  </IonApp>,
+  <AppServicesScope value={services}>
+    <IonApp>
+      <GalleryView
+        onRefresh={async () => {}}
+        scrollController={controller}
+        itemCount={photos.length}
+        columnCount={columns}
+        isLoadingNextPage={false}
+        itemBuilder={(i) =>
+          withImages ? (
+            <ImageThumbnail index={i} photo={photoAt(i)} />
+          ) : (
+            <div
+              className="velkor-thumbnail"
+              data-state="loaded"
+              style={{ background: `hsl(${i % 360} 50% 50%)` }}
+            />
+          )
+        }
+      />
+    </IonApp>
+  </AppServicesScope>,
 );

@@ -1,7 +1,8 @@
 import { appScreenSize } from '../builder_base/widgets/app_column';
 import { PageTokenPaginationConfig } from '../content_source/pagination_config';
-import { cachedImageLoader } from '../gallery_utilities/cached_image_loader';
+import { imageLoaderFor } from '../gallery_utilities/cached_image_loader';
 import type { Photo } from '../gallery_utilities/photo';
+import type { FileCache } from '../platform/file_cache';
 import { galleryPageSize } from './models/gallery_cubit';
 import type { GalleryModel } from './models/gallery_model';
 import {
@@ -33,9 +34,12 @@ export function galleryRepositoryOf(model: GalleryModel): GalleryNetworkReposito
   return new GalleryNetworkRepository(model.contentSource, model.resizedImages);
 }
 
-/** Starts the first page of the gallery a card was tapped for, and the grid's decoder. */
-export function openingGallery(model: GalleryModel, now = Date.now()): void {
-  cachedImageLoader().warmUp();
+/**
+ * Starts the first page of the gallery a card was tapped for, and the grid's decoder (of the
+ * loader over the device's `fileCache`).
+ */
+export function openingGallery(model: GalleryModel, fileCache: FileCache, now = Date.now()): void {
+  imageLoaderFor(fileCache).warmUp();
   const pageSize = galleryPageSize(model.columnCount, appScreenSize());
   const held = early.get(model);
   if (held && held.pageSize === pageSize && now - held.startedAt < earlyPageLifetimeMs) return;
@@ -87,7 +91,7 @@ export function galleryScreenRepository(
 }
 
 /** Once the dashboard is idle: the storage clients and the grid's decoder, ready for a tap. */
-export function warmUpGalleries(models: readonly GalleryModel[]): void {
+export function warmUpGalleries(models: readonly GalleryModel[], fileCache: FileCache): void {
   for (const model of models) model.contentSource.warmUp();
-  cachedImageLoader().warmUp();
+  imageLoaderFor(fileCache).warmUp();
 }

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePlatform } from '../../tests/support/fake_platform';
 import {
   FileCacheError,
   type CachedFile,
   type FileCache,
   type GetFileOptions,
 } from '../platform/file_cache';
-import { installPlatform } from '../platform/platform';
 import { CachedImageLoader } from './cached_image_loader';
 import { BrokenPictureError, type ThumbnailDecoder } from './thumbnails/thumbnail_decoder';
 import { waitFor } from '../../tests/support/wait_for';
@@ -65,8 +63,9 @@ const squares: ThumbnailDecoder = {
   },
 };
 
-function loader(keepUnused = 1, stallLimitMs?: number) {
+function loader(keepUnused = 1, stallLimitMs?: number, fileCache: FileCache = cache) {
   return new CachedImageLoader(
+    fileCache,
     keepUnused,
     (blob) => {
       const src = `blob:${next++}`;
@@ -87,7 +86,6 @@ afterEach(() => {
 
 beforeEach(() => {
   cache = new MapFileCache(new Map(['a', 'b', 'c'].map((k) => [`https://h/${k}`, k])));
-  installPlatform(fakePlatform([], {}, { fileCache: cache }).services);
   live = new Set();
   next = 0;
 });
@@ -204,9 +202,8 @@ describe('CachedImageLoader', () => {
         return new Promise(() => {});
       },
     };
-    installPlatform(fakePlatform([], {}, { fileCache: silent }).services);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const l = loader(1, 60);
+    const l = loader(1, 60, silent);
     let outcome: unknown = 'pending';
     l.acquire('https://h/a').image.then(
       (value) => (outcome = value),
@@ -232,10 +229,9 @@ describe('CachedImageLoader', () => {
         return cache.getSingleFile('https://h/a');
       },
     };
-    installPlatform(fakePlatform([], {}, { fileCache: slow }).services);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let outcome: unknown = 'pending';
-    loader(1, 100)
+    loader(1, 100, slow)
       .acquire('https://h/a')
       .image.then(
         (value) => (outcome = value),

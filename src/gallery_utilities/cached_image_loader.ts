@@ -1,5 +1,4 @@
 import { FileCacheError, type FileCache } from '../platform/file_cache';
-import { platform } from '../platform/platform';
 import { readPictureHeader } from './picture_header';
 import {
   BrokenPictureError,
@@ -82,9 +81,10 @@ interface Entry {
  */
 export class CachedImageLoader {
   private readonly _entries = new Map<string, Entry>();
-  private readonly _fileCache: () => FileCache;
 
   constructor(
+    /** The device file cache the pictures come through. */
+    private readonly fileCache: FileCache,
     /** Pictures kept while nobody shows them. */
     private readonly keepUnused = 48,
     private readonly createUrl: (blob: Blob) => string = (blob) => URL.createObjectURL(blob),
@@ -94,11 +94,7 @@ export class CachedImageLoader {
     ) => Promise<{ width: number; height: number }> = naturalSize,
     private readonly thumbnails: ThumbnailDecoder = originalThumbnails,
     private readonly stallLimitMs = pictureStallLimitMs,
-    /** The device file cache; by default the platform's, read when used. */
-    fileCache?: FileCache,
-  ) {
-    this._fileCache = () => fileCache ?? platform().fileCache;
-  }
+  ) {}
 
   /** Starts (or joins) the load of `url`; call the returned release when no longer shown. */
   acquire<O extends AcquireOptions>(
@@ -169,7 +165,7 @@ export class CachedImageLoader {
   async reportBroken(url: string, cellPixels?: number): Promise<void> {
     const entry = this._entries.get(keyOf(url, cellSide(cellPixels)));
     if (entry) this.drop(entry);
-    await this._fileCache().evict(url);
+    await this.fileCache.evict(url);
   }
 
   get size(): number {
@@ -236,7 +232,7 @@ export class CachedImageLoader {
       try {
         drawn = await this.thumbnails.decode(blob, entry.cellPixels);
       } catch (error) {
-        if (error instanceof BrokenPictureError) await this._fileCache().evict(entry.url);
+        if (error instanceof BrokenPictureError) await this.fileCache.evict(entry.url);
         throw error;
       }
     }
@@ -284,7 +280,7 @@ export class CachedImageLoader {
         fitted.width < fitted.originalWidth;
       return smaller ? fitted : { ...fitted, blob };
     } catch (error) {
-      if (error instanceof BrokenPictureError) await this._fileCache().evict(entry.url);
+      if (error instanceof BrokenPictureError) await this.fileCache.evict(entry.url);
       throw error;
     }
   }
@@ -313,7 +309,7 @@ export class CachedImageLoader {
       }, this.stallLimitMs);
     };
     arm();
-    const file = this._fileCache().getSingleFile(entry.url, {
+    const file = this.fileCache.getSingleFile(entry.url, {
       signal: control.signal,
       onProgress: (received, total) => {
         arm();
@@ -410,19 +406,27 @@ async function naturalSize(src: string): Promise<{ width: number; height: number
   return { width: probe.naturalWidth, height: probe.naturalHeight };
 }
 
-let shared: CachedImageLoader | undefined;
+/** One loader per device file cache: the app has one, and each test's fake its own. */
+const loaders = new WeakMap<FileCache, CachedImageLoader>();
 
 /**
- * The app's one image loader, shared by the grid and the pager. Originals are large, so few
- * stay in memory unused; the grid's cell-sized squares are small and many of them stay.
+ * The app's one image loader over the device's file cache (`useAppServices().platform`),
+ * shared by the grid and the pager. Made on first use, in the galleries' code. Originals are
+ * large, so few stay in memory unused; the grid's cell-sized squares are small and many of
+ * them stay.
  */
-export function cachedImageLoader(): CachedImageLoader {
-  shared ??= new CachedImageLoader(
-    64,
-    undefined,
-    undefined,
-    undefined,
-    new WorkerThumbnailDecoder(),
-  );
-  return shared;
+export function imageLoaderFor(fileCache: FileCache): CachedImageLoader {
+  let loader = loaders.get(fileCache);
+  if (!loader) {
+    loader = new CachedImageLoader(
+      fileCache,
+      64,
+      undefined,
+      undefined,
+      undefined,
+      new WorkerThumbnailDecoder(),
+    );
+    loaders.set(fileCache, loader);
+  }
+  return loader;
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { cachedImageLoader, type LoadedImage } from './cached_image_loader';
+import { useAppServices } from '../builder_base/widgets/app_services';
+import { imageLoaderFor, type CachedImageLoader, type LoadedImage } from './cached_image_loader';
 
 export type CachedImageState =
   | { readonly status: 'loading'; readonly progress: number | null }
@@ -24,9 +25,14 @@ export interface CachedImageOptions {
   readonly isMoving?: () => boolean;
 }
 
+/** The app's image loader, over the file cache of the root's platform. */
+export function useImageLoader(): CachedImageLoader {
+  return imageLoaderFor(useAppServices().platform.fileCache);
+}
+
 /** Loads a picture through the caching loader while the calling element is shown. */
 export function useCachedImage(url: string, options: CachedImageOptions = {}): CachedImageState {
-  const loader = cachedImageLoader();
+  const loader = useImageLoader();
   const { cellPixels } = options;
   const generation = options.retryGeneration ?? 0;
   // Read when a load ends: a failure belongs to the generation current at that moment, so a
@@ -36,8 +42,8 @@ export function useCachedImage(url: string, options: CachedImageOptions = {}): C
     latestGeneration.current = generation;
   }, [generation]);
   const key = `${url}\n${cellPixels ?? ''}`;
-  const [state, setState] = useState<Held>(() => initial(key, url, cellPixels, generation));
-  const held = state.key === key ? state : initial(key, url, cellPixels, generation);
+  const [state, setState] = useState<Held>(() => initial(loader, key, url, cellPixels, generation));
+  const held = state.key === key ? state : initial(loader, key, url, cellPixels, generation);
   const current = held.value;
   // A failed picture is loaded again once the generation has moved on since it failed; a
   // shown or loading one stays where it is.
@@ -96,12 +102,13 @@ interface Held {
 }
 
 function initial(
+  loader: CachedImageLoader,
   key: string,
   url: string,
   cellPixels: number | undefined,
   generation: number,
 ): Held {
-  const ready = cachedImageLoader().peek(url, cellPixels);
+  const ready = loader.peek(url, cellPixels);
   return {
     key,
     attempt: 0,

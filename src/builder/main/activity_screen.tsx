@@ -1,9 +1,18 @@
-import { lazy, Suspense, useEffect, type ComponentType, type ReactElement } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import { AboutActivity } from '../../about_activity/about_activity';
 import type { ActivityKind, BaseActivity } from '../../builder_base/models/base_activity';
 import type { AppModel } from '../../builder_base/models/app_model';
 import { useAppModel } from '../../builder_base/widgets/app_model_context';
+import { useAppServices } from '../../builder_base/widgets/app_services';
 import { DashboardActivity } from '../../dashboard_activity/dashboard_activity';
+import type { DashboardModel } from '../../dashboard_activity/dashboard_model';
 import type { BaseActivityModel } from '../../builder_base/models/base_activity_model';
 import { ActivityOpeningContext } from '../../builder_base/widgets/dashboard/activity_opening';
 import { GalleryActivity } from '../../gallery_activity/gallery_activity';
@@ -11,6 +20,7 @@ import type * as GalleryWarmUpModule from '../../gallery_activity/gallery_warm_u
 import { GalleryModel } from '../../gallery_activity/models/gallery_model';
 import { loadPhotoPage } from '../../gallery_activity/widgets/photo_page_modules';
 import { loadBackButton } from '../../builder_base/widgets/app_bar/back_button_loader';
+import type { FileCache } from '../../platform/file_cache';
 
 /** Screens whose code failed to load, each with the way to try again. */
 const failedScreens = new Set<() => void>();
@@ -143,6 +153,7 @@ const galleryWarmUp = () =>
 /** Once idle: the screens behind the dashboard, and the galleries' storage and decoder. */
 function PreloadWhenIdle() {
   const app = useAppModel();
+  const { fileCache } = useAppServices().platform;
   useEffect(
     () =>
       whenIdle(() => {
@@ -151,27 +162,41 @@ function PreloadWhenIdle() {
           .map((activity) => activity.model)
           .filter((model) => model instanceof GalleryModel);
         void galleryWarmUp().then(
-          (warm) => warm.warmUpGalleries(galleries),
+          (warm) => warm.warmUpGalleries(galleries, fileCache),
           // Offline before the worker has the code: the gallery's own start does it.
           () => undefined,
         );
       }),
-    [app],
+    [app, fileCache],
   );
   return null;
 }
 
 /** A gallery's card was tapped: its first page starts now, not once its screen is up. */
-function openingActivity(model: BaseActivityModel): void {
+function openingActivity(model: BaseActivityModel, fileCache: FileCache): void {
   if (!(model instanceof GalleryModel)) return;
   // In this very event when it can: the new screen's first render would otherwise run first.
   if (galleryWarmUpLoaded) {
-    galleryWarmUpLoaded.openingGallery(model);
+    galleryWarmUpLoaded.openingGallery(model, fileCache);
     return;
   }
   void galleryWarmUp().then(
-    (warm) => warm.openingGallery(model),
+    (warm) => warm.openingGallery(model, fileCache),
     () => undefined,
+  );
+}
+
+/** The dashboard, whose card taps start a gallery's first page. */
+function DashboardScreen(props: { model: DashboardModel }) {
+  const { fileCache } = useAppServices().platform;
+  const opening = useCallback(
+    (model: BaseActivityModel) => openingActivity(model, fileCache),
+    [fileCache],
+  );
+  return (
+    <ActivityOpeningContext.Provider value={opening}>
+      <DashboardActivityWidget model={props.model} />
+    </ActivityOpeningContext.Provider>
   );
 }
 
@@ -203,9 +228,7 @@ const activityScreens = {
   )),
   dashboard: screenOf(DashboardActivity, (model) => (
     <Suspense fallback={null}>
-      <ActivityOpeningContext.Provider value={openingActivity}>
-        <DashboardActivityWidget model={model} />
-      </ActivityOpeningContext.Provider>
+      <DashboardScreen model={model} />
       <PreloadWhenIdle />
     </Suspense>
   )),

@@ -7,7 +7,7 @@ import { readAppModel } from '../../builder/main/read_app_model';
 import { bindDevices } from '../../builder/main/bind_devices';
 import { NavigatorKey } from '../../builder_base/services/navigation/navigator_key';
 import { AppScope } from '../../builder_base/widgets/app_model_context';
-import { cachedImageLoader } from '../../gallery_utilities/cached_image_loader';
+import { imageLoaderFor } from '../../gallery_utilities/cached_image_loader';
 import { NetworkImageReference, Photo, PhotoOriginal } from '../../gallery_utilities/photo';
 import { installPlatform, type PlatformServices } from '../../platform/platform';
 import type { TempFiles } from '../../platform/temp_files';
@@ -273,7 +273,9 @@ describe('PhotoPageView', () => {
     const tall = new URL('/downloaded_assets/file_1618659613550.jpg', location.origin).href;
     const cellOf = async (n: number) => {
       const url = `${tall}?cell=${n}`;
-      const { image, release } = cachedImageLoader().acquire(url, { cellPixels: 120 });
+      const { image, release } = imageLoaderFor(devices.fileCache).acquire(url, {
+        cellPixels: 120,
+      });
       await image;
       return { url, release };
     };
@@ -308,7 +310,7 @@ describe('PhotoPageView', () => {
       await open([photo], 0);
       // The first render already has it: no empty page, no spinner.
       const first = placeholder();
-      expect(first?.src).toBe(cachedImageLoader().peekSquare(cell.url)?.src);
+      expect(first?.src).toBe(imageLoaderFor(devices.fileCache).peekSquare(cell.url)?.src);
       const box = first!.getBoundingClientRect();
       const page = host.querySelector('.velkor-photo-page__body')!.getBoundingClientRect();
       // The picture's own shape, fitted to the page as the pager fits the picture.
@@ -347,11 +349,11 @@ describe('PhotoPageView', () => {
       await until(() => host.querySelector('[data-placeholder]') !== null);
       // Refused: the square stays rather than the error icon.
       await atRest();
-      expect(placeholder()?.src).toBe(cachedImageLoader().peekSquare(a.url)?.src);
+      expect(placeholder()?.src).toBe(imageLoaderFor(devices.fileCache).peekSquare(a.url)?.src);
       expect(host.querySelector('.velkor-pager-error')).toBeNull();
       await swipe(-300);
       expect(title()).toBe('b.jpg');
-      expect(placeholder()?.src).toBe(cachedImageLoader().peekSquare(b.url)?.src);
+      expect(placeholder()?.src).toBe(imageLoaderFor(devices.fileCache).peekSquare(b.url)?.src);
       a.release();
       b.release();
     });

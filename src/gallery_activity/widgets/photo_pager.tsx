@@ -1,7 +1,8 @@
 import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { cachedImageLoader, type LoadedImage } from '../../gallery_utilities/cached_image_loader';
+import type { LoadedImage } from '../../gallery_utilities/cached_image_loader';
+import { useImageLoader } from '../../gallery_utilities/use_cached_image';
 import type { Photo } from '../../gallery_utilities/photo';
 import { heroTag } from '../../gallery_utilities/hero_tag';
 import type { PageController } from './page_controller';
@@ -98,11 +99,11 @@ export function PhotoPager(props: PhotoPagerProps) {
     callbacks.current = props;
   });
   const { photos, pageController, scaleStateController } = props;
+  const loader = useImageLoader();
 
   useEffect(() => {
     const container = host.current;
     if (!container) return;
-    const loader = cachedImageLoader();
     const held = new Map<number, () => void>();
     const failed = new Set<number>();
     let destroyed = false;
@@ -299,7 +300,7 @@ export function PhotoPager(props: PhotoPagerProps) {
       for (const release of held.values()) release();
       held.clear();
     };
-  }, [photos, pageController, scaleStateController]);
+  }, [photos, pageController, scaleStateController, loader]);
 
   return <div ref={host} className="velkor-photo-pager" data-testid="photo-pager" />;
 }

@@ -5,7 +5,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../tests/support/fake_platform';
 import { PaginationTrigger } from '../../builder_base/models/pagination_trigger';
 import { photoPlaceholderUrl } from '../../gallery_activity/models/gallery_network_repository';
-import { installPlatform } from '../../platform/platform';
 import { blobDownload, type Download } from '../../platform/web/blob_download';
 import { WebFileCache } from '../../platform/web/web_file_cache';
 import { NetworkImageReference, Photo } from '../photo';
@@ -14,6 +13,9 @@ import { GalleryCellContext } from './gallery_cell_context';
 import { GalleryView } from './gallery_view';
 import { ImageThumbnail } from './image_thumbnail';
 import { createStrictRoot } from '../../../tests/support/strict_root';
+import { composeApp } from '../../builder/main/composition_root';
+import { AppServicesScope, type AppServices } from '../../builder_base/widgets/app_services';
+import type { FileCache } from '../../platform/file_cache';
 import { frames, untilRendered } from '../../../tests/support/until';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -36,6 +38,10 @@ const unloaded = (n: number) =>
 
 let root: Root;
 let host: HTMLDivElement;
+let services: AppServices;
+/** The test's own services, over a fake platform whose file cache is `fileCache`. */
+const servicesWith = (fileCache: FileCache) =>
+  composeApp(fakePlatform([], {}, { fileCache }).services);
 
 const settled = (probe: () => boolean, what?: string) => untilRendered(probe, what ? { what } : {});
 
@@ -51,18 +57,20 @@ async function show(props: Shown) {
   const controller = props.controller ?? new ScrollController();
   await act(async () =>
     root.render(
-      <IonApp>
-        <div style={{ position: 'fixed', inset: 0 }}>
-          <GalleryView
-            onRefresh={props.onRefresh ?? (async () => {})}
-            scrollController={controller}
-            itemCount={props.photos.length}
-            columnCount={props.columns ?? 2}
-            isLoadingNextPage={props.loadingNext ?? false}
-            itemBuilder={(i) => <ImageThumbnail index={i} photo={props.photos[i]!} />}
-          />
-        </div>
-      </IonApp>,
+      <AppServicesScope value={services}>
+        <IonApp>
+          <div style={{ position: 'fixed', inset: 0 }}>
+            <GalleryView
+              onRefresh={props.onRefresh ?? (async () => {})}
+              scrollController={controller}
+              itemCount={props.photos.length}
+              columnCount={props.columns ?? 2}
+              isLoadingNextPage={props.loadingNext ?? false}
+              itemBuilder={(i) => <ImageThumbnail index={i} photo={props.photos[i]!} />}
+            />
+          </div>
+        </IonApp>
+      </AppServicesScope>,
     ),
   );
   // The list measures its viewport on the next frames.
@@ -82,7 +90,7 @@ beforeAll(async () => {
 }, 60_000);
 
 beforeEach(() => {
-  installPlatform(fakePlatform([], {}, { fileCache: new WebFileCache() }).services);
+  services = servicesWith(new WebFileCache());
   host = document.createElement('div');
   document.body.appendChild(host);
   root = createStrictRoot(host);
@@ -252,16 +260,18 @@ describe('ImageThumbnail', () => {
           });
         }),
     });
-    installPlatform(fakePlatform([], {}, { fileCache: held }).services);
+    services = servicesWith(held);
     const photo = new Photo(new NetworkImageReference(url), 'retry.jpg');
     const render = (retryGeneration: number) =>
       act(async () =>
         root.render(
-          <GalleryCellContext.Provider
-            value={{ cellPixels: 64, retryGeneration, isMoving: () => false }}
-          >
-            <ImageThumbnail index={0} photo={photo} />
-          </GalleryCellContext.Provider>,
+          <AppServicesScope value={services}>
+            <GalleryCellContext.Provider
+              value={{ cellPixels: 64, retryGeneration, isMoving: () => false }}
+            >
+              <ImageThumbnail index={0} photo={photo} />
+            </GalleryCellContext.Provider>
+          </AppServicesScope>,
         ),
       );
     const state = () => host.querySelector('.velkor-thumbnail')?.getAttribute('data-state');
@@ -299,7 +309,7 @@ describe('ImageThumbnail', () => {
         return answer;
       },
     });
-    installPlatform(fakePlatform([], {}, { fileCache: slow }).services);
+    services = servicesWith(slow);
     await show({ photos: [new Photo(new NetworkImageReference(url), 'slow.jpg')] });
     await settled(() => host.querySelector('[role="progressbar"][aria-valuenow]') !== null);
     const now = Number(

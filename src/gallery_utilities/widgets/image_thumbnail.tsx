@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { cachedImageLoader, type LoadedImage } from '../cached_image_loader';
+import type { LoadedImage } from '../cached_image_loader';
 import { coverSquare } from '../thumbnails/cover_square';
 import type { Photo } from '../photo';
-import { useCachedImage } from '../use_cached_image';
+import { useCachedImage, useImageLoader } from '../use_cached_image';
 import { CircularProgressIndicator } from '../../builder_base/widgets/circular_progress_indicator';
 import { useGalleryCell } from './gallery_cell_context';
 import { heroTag } from '../hero_tag';
@@ -30,6 +30,7 @@ export function ErrorIcon(props: { size?: number }) {
 /** One picture of the grid: covering its square, faded in, with progress and error states. */
 export function ImageThumbnail(props: { index: number; photo: Photo }) {
   const { cellPixels, retryGeneration, isMoving } = useGalleryCell();
+  const loader = useImageLoader();
   const url = props.photo.image.url;
   const loading = useCachedImage(url, {
     cellPixels,
@@ -56,7 +57,7 @@ export function ImageThumbnail(props: { index: number; photo: Photo }) {
           onBroken={() => {
             setBroken(state.image.src);
             // Not kept: the cell's next build downloads the picture again.
-            void cachedImageLoader().reportBroken(url, cellPixels);
+            void loader.reportBroken(url, cellPixels);
           }}
         />
       )}
