@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { CacheExpiration } from 'workbox-expiration';
 import { FileCacheError } from '../file_cache';
 import { imageCacheExpiration, imageCacheName } from './image_cache';
-import { resetCorsReports } from './cors_diagnosis';
+import { reportCorsRefusal, resetCorsReports } from './cors_diagnosis';
 import { WebFileCache, type CacheBounds } from './web_file_cache';
 import { blobDownload, type Downloader } from './blob_download';
 import { localFileAt } from './web_local_files';
@@ -65,28 +65,28 @@ async function cachedKeys(): Promise<string[]> {
 
 // A failed download asks its address once more without CORS, behind the caller's back. Such
 // a diagnosis must not outlive its test: its verdict ("refused by CORS", said once per
-// origin) would land in a later one and silence it. Each is aborted when its test ends.
-const diagnoses = new Set<{ control: AbortController; settled: Promise<unknown> }>();
+// origin) would land in a later one and silence it. Each is aborted when its test ends, and
+// the next test starts once each has given its verdict.
+vi.mock(import('./cors_diagnosis'), { spy: true });
+const diagnosing = new Set<AbortController>();
 const realFetch = globalThis.fetch;
 beforeAll(() => {
   globalThis.fetch = (input, init) => {
     if (init?.mode !== 'no-cors') return realFetch(input, init);
     const control = new AbortController();
-    const answer = realFetch(input, { ...init, signal: control.signal });
-    diagnoses.add({ control, settled: answer.catch(() => undefined) });
-    return answer;
+    diagnosing.add(control);
+    return realFetch(input, { ...init, signal: control.signal });
   };
 });
 afterAll(() => {
   globalThis.fetch = realFetch;
 });
 afterEach(async () => {
-  const open = [...diagnoses];
-  diagnoses.clear();
-  for (const diagnosis of open) diagnosis.control.abort();
-  await Promise.all(open.map((diagnosis) => diagnosis.settled));
-  // The diagnosis notes its verdict in the turn after its answer.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  for (const control of diagnosing) control.abort();
+  diagnosing.clear();
+  const diagnoses = vi.mocked(reportCorsRefusal).mock.results;
+  await Promise.all(diagnoses.map((diagnosis) => diagnosis.value));
+  vi.mocked(reportCorsRefusal).mockClear();
   resetCorsReports();
 });
 
@@ -101,7 +101,30 @@ afterEach(async () => {
   }
 });
 
+/**
+ * Workbox's bounds, with each use stamped a millisecond after the one before. Its stamps are
+ * the clock's milliseconds: two uses within one tie, and its sweep breaks a tie by address,
+ * not by the order of use, so on a fast machine the older of two uses could be kept.
+ */
+function boundsInOrderOfUse(config: { maxEntries: number; maxAgeSeconds: number }): CacheBounds {
+  const real = new CacheExpiration(imageCacheName, config);
+  let last = Date.now();
+  vi.useFakeTimers({ toFake: ['Date'], now: last });
+  return {
+    expireEntries: () => real.expireEntries(),
+    isURLExpired: (url) => real.isURLExpired(url),
+    updateTimestamp: (url) => {
+      vi.setSystemTime(++last);
+      return real.updateTimestamp(url);
+    },
+  };
+}
+
 describe('WebFileCache', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('downloads once, keeps the copy and answers later reads from it', async () => {
     const { seen, download } = countingDownload();
     const cache = new WebFileCache({ download });
@@ -236,10 +259,7 @@ describe('WebFileCache', () => {
   });
 
   it('keeps at most the bounded number of pictures, dropping the least recently used', async () => {
-    const bounds: CacheBounds = new CacheExpiration(imageCacheName, {
-      maxEntries: 2,
-      maxAgeSeconds: 3600,
-    });
+    const bounds = boundsInOrderOfUse({ maxEntries: 2, maxAgeSeconds: 3600 });
     const cache = new WebFileCache({ bounds });
     await cache.getSingleFile(picture('1'));
     await cache.getSingleFile(picture('2'));
@@ -260,10 +280,7 @@ describe('WebFileCache', () => {
       await writesHeld;
       await real.put(request, answer);
     });
-    const bounds: CacheBounds = new CacheExpiration(imageCacheName, {
-      maxEntries: 2,
-      maxAgeSeconds: 3600,
-    });
+    const bounds = boundsInOrderOfUse({ maxEntries: 2, maxAgeSeconds: 3600 });
     const cache = new WebFileCache({ caches: slow, bounds });
     await cache.getSingleFile(picture('w1'));
     await cache.getSingleFile(picture('w2'));
