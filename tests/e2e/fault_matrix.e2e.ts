@@ -1,4 +1,5 @@
 import {
+  errors as playwrightErrors,
   expect,
   test,
   type Browser,
@@ -266,58 +267,64 @@ function cacheVerdict(before: Record<string, string>, after: Record<string, stri
   return 'intact';
 }
 
-/** Waits until the screen has answered: no spinner left and something to see. */
-async function watch(page: Page, started: number): Promise<{ saw: string; problem?: string }> {
-  const deadline = started + answerWithinMs;
-  let last = '';
-  while (Date.now() < deadline) {
-    const view = await page.evaluate(() => {
-      const visible = (el: Element | null) =>
-        !!el && (el as HTMLElement).getClientRects().length > 0;
-      const root = document.getElementById('root');
-      // Ionic hides every screen but the one on top.
-      const shown = [...document.querySelectorAll('ion-router-outlet > *')].some(visible);
-      const spinner =
-        visible(document.querySelector('[data-testid="gallery-progress"] [role="progressbar"]')) ||
-        visible(document.querySelector('[data-testid="next-page-progress"]')) ||
-        visible(document.querySelector('[data-testid="gallery-grid"][aria-busy="true"]'));
-      const panel =
-        document.querySelector('[data-testid="content-failure"] [role="alertdialog"] h2')
-          ?.textContent ?? null;
-      const toast = [...document.querySelectorAll('ion-toast')]
-        .map((t) => String((t as HTMLElement & { message?: string }).message ?? ''))
-        .filter((m) => m)
-        .at(-1);
-      const thumbs = [
-        ...document.querySelectorAll('[data-testid="gallery-grid"] [role="listitem"] [data-state]'),
-      ].map((t) => t.getAttribute('data-state'));
-      return {
-        blank: !root || root.children.length === 0 || !shown,
-        error: document.querySelector('[role="alert"]') !== null,
-        spinner,
-        panel,
-        toast: toast ?? null,
-        loaded: thumbs.filter((s) => s === 'loaded').length,
-        failed: thumbs.filter((s) => s === 'error').length,
-        loading: thumbs.filter((s) => s === 'loading').length,
-      };
-    });
-    if (view.blank) last = 'blank app';
-    // A screen that failed to draw shows its notice and the way back: an answer, not a blank.
-    else if (view.error) return { saw: 'error screen with "Back to the dashboard"' };
-    else if (!view.spinner && view.loading === 0) {
-      const parts = [
-        view.panel ? `panel "${view.panel}"` : '',
-        view.loaded + view.failed > 0 ? `${view.loaded} pictures, ${view.failed} error icons` : '',
-        view.toast ? `snack "${view.toast.split('\n')[0]}"` : '',
-      ].filter(Boolean);
-      if (parts.length > 0) return { saw: parts.join(', ') };
-    } else {
-      last = view.spinner ? 'spinner' : `${view.loading} pictures loading`;
-    }
-    await page.waitForTimeout(250);
+/**
+ * What the screen shows: `saw` once it has answered (no spinner left and something to see),
+ * else what it still shows, or false while waiting for an answer. Runs in the page.
+ */
+function screenState(waiting: boolean): { saw: string } | { last: string } | false {
+  const visible = (el: Element | null) => !!el && (el as HTMLElement).getClientRects().length > 0;
+  const root = document.getElementById('root');
+  // Ionic hides every screen but the one on top.
+  const shown = [...document.querySelectorAll('ion-router-outlet > *')].some(visible);
+  if (!root || root.children.length === 0 || !shown) return waiting ? false : { last: 'blank app' };
+  // A screen that failed to draw shows its notice and the way back: an answer, not a blank.
+  if (document.querySelector('[role="alert"]') !== null) {
+    return { saw: 'error screen with "Back to the dashboard"' };
   }
-  return { saw: last || 'nothing', problem: last === 'blank app' ? 'blank app' : `stuck: ${last}` };
+  const spinner =
+    visible(document.querySelector('[data-testid="gallery-progress"] [role="progressbar"]')) ||
+    visible(document.querySelector('[data-testid="next-page-progress"]')) ||
+    visible(document.querySelector('[data-testid="gallery-grid"][aria-busy="true"]'));
+  const thumbs = [
+    ...document.querySelectorAll('[data-testid="gallery-grid"] [role="listitem"] [data-state]'),
+  ].map((t) => t.getAttribute('data-state'));
+  const loading = thumbs.filter((s) => s === 'loading').length;
+  if (!spinner && loading === 0) {
+    const panel =
+      document.querySelector('[data-testid="content-failure"] [role="alertdialog"] h2')
+        ?.textContent ?? null;
+    const toast = [...document.querySelectorAll('ion-toast')]
+      .map((t) => String((t as HTMLElement & { message?: string }).message ?? ''))
+      .filter((m) => m)
+      .at(-1);
+    const loaded = thumbs.filter((s) => s === 'loaded').length;
+    const failed = thumbs.filter((s) => s === 'error').length;
+    const parts = [
+      panel ? `panel "${panel}"` : '',
+      loaded + failed > 0 ? `${loaded} pictures, ${failed} error icons` : '',
+      toast ? `snack "${toast.split('\n')[0]}"` : '',
+    ].filter(Boolean);
+    if (parts.length > 0) return { saw: parts.join(', ') };
+  }
+  if (waiting) return false;
+  return { last: spinner ? 'spinner' : loading > 0 ? `${loading} pictures loading` : 'nothing' };
+}
+
+/** Waits until the screen has answered, looking at each drawn frame, for at most 45 s. */
+async function watch(page: Page, started: number): Promise<{ saw: string; problem?: string }> {
+  const timeout = started + answerWithinMs - Date.now();
+  if (timeout > 0) {
+    try {
+      const answer = await page.waitForFunction(screenState, true, { polling: 'raf', timeout });
+      return (await answer.jsonValue()) as { saw: string };
+    } catch (error) {
+      if (!(error instanceof playwrightErrors.TimeoutError)) throw error;
+    }
+  }
+  const state = await page.evaluate(screenState, false);
+  if (state && 'saw' in state) return state;
+  const last = state ? state.last : 'nothing';
+  return { saw: last, problem: last === 'blank app' ? 'blank app' : `stuck: ${last}` };
 }
 
 /**
@@ -385,7 +392,8 @@ async function scrollToEnd(page: Page) {
   await page.getByTestId('gallery-grid').evaluate(async (el) => {
     for (let i = 0; i < 40 && el.scrollTop < el.scrollHeight - el.clientHeight; i++) {
       el.scrollTop = Math.min(el.scrollTop + 400, el.scrollHeight - el.clientHeight);
-      await new Promise((r) => setTimeout(r, 30));
+      // One step a drawn frame: the grid lays out the rows it reaches before the next.
+      await new Promise((r) => requestAnimationFrame(r));
     }
   });
 }
