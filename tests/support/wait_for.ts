@@ -15,3 +15,12 @@ export function waitFor<T>(
 ): Promise<T> {
   return vi.waitFor(check, { timeout: waitLimitMs, interval: 20, ...options });
 }
+
+/**
+ * One turn of the event loop. A turn starts only once no promise reaction is left, so every
+ * promise chain already under way in memory has run its course: for a check that something
+ * did not happen, once its cause has verifiably happened. It waits for no timer and no I/O.
+ */
+export function queuedWorkDone(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

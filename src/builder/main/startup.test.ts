@@ -30,7 +30,7 @@ import {
   runStartup,
   type StartupDeps,
 } from './startup';
-import { waitFor } from '../../../tests/support/wait_for';
+import { queuedWorkDone, waitFor } from '../../../tests/support/wait_for';
 
 class TestBanner extends BannerController {
   constructor(
@@ -330,11 +330,12 @@ describe('startup', () => {
         },
       });
       await done;
-      await new Promise((r) => setTimeout(r, 0));
+      await Promise.all(analytics.map((created) => created.ready));
       const change = vi.fn();
       const gallery = t.model.activities[0]!.model;
       await t.controller.navigate(gallery, change);
-      await new Promise((r) => setTimeout(r, 0));
+      // The move made: its screen view, and none without the cloud app.
+      await queuedWorkDone();
       expect(change).toHaveBeenCalledTimes(1);
       const events = t.log
         .filter(([s, m]) => s === 'analytics' && m === 'logEvent')

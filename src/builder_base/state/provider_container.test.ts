@@ -9,7 +9,7 @@ import {
   type AsyncValue,
 } from './provider_container';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { queuedWorkDone, waitFor } from '../../../tests/support/wait_for';
 
 class Counter extends Cubit<number> {
   constructor() {
@@ -55,15 +55,15 @@ describe('ProviderContainer', () => {
     const seen: AsyncValue<string>[] = [];
     container.listen(future, (value) => seen.push(value));
     expect(container.read(future)).toEqual({ kind: 'loading' });
-    await settle();
-    expect(container.read(future)).toEqual({ kind: 'error', error: new Error('down') });
+    await waitFor(() =>
+      expect(container.read(future)).toEqual({ kind: 'error', error: new Error('down') }),
+    );
 
     answer = Promise.resolve('up');
     container.invalidate(future);
     expect(container.read(future)).toEqual({ kind: 'loading' });
-    await settle();
+    await waitFor(() => expect(container.read(future)).toEqual({ kind: 'data', value: 'up' }));
     expect(seen.map((v) => v.kind)).toEqual(['error', 'loading', 'data']);
-    expect(container.read(future)).toEqual({ kind: 'data', value: 'up' });
   });
 
   it('drops the late answer of a future that was made again meanwhile', async () => {
@@ -77,7 +77,7 @@ describe('ProviderContainer', () => {
     container.invalidate(future);
     answers[1]!('second');
     answers[0]!('first, late');
-    await settle();
+    await queuedWorkDone();
     expect(container.read(future)).toEqual({ kind: 'data', value: 'second' });
   });
 
@@ -88,12 +88,11 @@ describe('ProviderContainer', () => {
     const stop = container.listen(temporary, () => undefined);
     stop();
     const again = container.listen(temporary, () => undefined);
-    await settle();
+    await queuedWorkDone();
     expect(container.isAlive(temporary)).toBe(true);
     expect(create).toHaveBeenCalledTimes(1);
     again();
-    await settle();
-    expect(container.isAlive(temporary)).toBe(false);
+    await waitFor(() => expect(container.isAlive(temporary)).toBe(false));
     container.read(temporary);
     expect(create).toHaveBeenCalledTimes(2);
   });

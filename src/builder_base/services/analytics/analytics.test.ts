@@ -10,7 +10,7 @@ import type { BaseActivityModel } from '../../models/base_activity_model';
 import { NavigationController } from '../navigation/navigation_controller';
 import { flurryEventLogger } from './flurry_events';
 import { Analytics, analyticsEnabledKey } from './analytics';
-import { waitFor } from '../../../../tests/support/wait_for';
+import { queuedWorkDone, waitFor } from '../../../../tests/support/wait_for';
 
 const app = readAppModel();
 const modelTitled = (title: string): BaseActivityModel => {
@@ -96,7 +96,8 @@ describe('Analytics', () => {
     expect(analytics.enabled).toBe(on);
     await controller.navigate(darkGallery, () => {});
     await controller.navigate(modelTitled('Velkor'), () => {});
-    await new Promise((r) => setTimeout(r, 0));
+    // Both moves made: the views they log, and none when collection is off.
+    await queuedWorkDone();
     expect(
       calls.filter(([s, m]) => s === 'analytics' && m === 'setAnalyticsCollectionEnabled'),
     ).toEqual([['analytics', 'setAnalyticsCollectionEnabled', on]]);
@@ -125,7 +126,7 @@ describe('Analytics', () => {
     release();
     await analytics.ready;
     await controller.navigate(darkGallery, () => {});
-    await new Promise((r) => setTimeout(r, 0));
+    await queuedWorkDone();
     expect(screenViews()).toHaveLength(1);
     expect(calls.filter(([, , name]) => name === 'app_open')).toEqual([]);
   });

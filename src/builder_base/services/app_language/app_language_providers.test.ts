@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { overrideWithValue, ProviderContainer } from '../../state/provider_container';
+import { waitFor } from '../../../../tests/support/wait_for';
 import type { AppLanguage } from './app_language';
 import {
   appLanguageConfigProvider,
@@ -11,7 +12,6 @@ import {
 import type { AppLanguageRepository } from './app_language_repository';
 import { shopConfigurationProvider } from './shop_configuration';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const shop = { kind: 'some-shop', apiUrl: 'https://shop.example/' };
 const english: AppLanguage = { code: 'en', name: 'English' };
 const german: AppLanguage = { code: 'de', name: 'Deutsch' };
@@ -29,19 +29,19 @@ describe('the app language holders', () => {
       expect(container.read(appLanguageConfigProvider).shopConfiguration).toBe(config);
       container.listen(availableLanguageProvider, () => undefined);
       container.read(loadSelectedLanguageProvider);
-      await settle();
-      const failures = [
-        container.read(availableLanguageProvider),
-        container.read(loadSelectedLanguageProvider),
-      ].map((value) => (value.kind === 'error' ? (value.error as Error).message : value.kind));
-      expect(failures).toEqual([
-        'AppLanguageRepository is not supported',
-        'AppLanguageRepository is not supported',
-      ]);
+      await waitFor(() => {
+        const failures = [
+          container.read(availableLanguageProvider),
+          container.read(loadSelectedLanguageProvider),
+        ].map((value) => (value.kind === 'error' ? (value.error as Error).message : value.kind));
+        expect(failures).toEqual([
+          'AppLanguageRepository is not supported',
+          'AppLanguageRepository is not supported',
+        ]);
+      });
       container.invalidate(availableLanguageProvider);
       expect(container.read(availableLanguageProvider).kind).toBe('loading');
-      await settle();
-      expect(container.read(availableLanguageProvider).kind).toBe('error');
+      await waitFor(() => expect(container.read(availableLanguageProvider).kind).toBe('error'));
       expect(container.read(selectedAppLanguageProvider)).toBeNull();
     },
   );
@@ -58,8 +58,7 @@ describe('the app language holders', () => {
     ]);
     expect(container.read(selectedAppLanguageProvider)).toBeNull();
     answer(german);
-    await settle();
-    expect(container.read(selectedAppLanguageProvider)).toEqual(german);
+    await waitFor(() => expect(container.read(selectedAppLanguageProvider)).toEqual(german));
     container.notifier(selectedAppLanguageProvider).select(english);
     expect(container.read(selectedAppLanguageProvider)).toEqual(english);
   });

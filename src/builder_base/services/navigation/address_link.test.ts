@@ -15,6 +15,8 @@ let pushed: string[];
 let key: NavigatorKey;
 let controller: NavigationController;
 let told: string[];
+/** Every navigation the link started, to wait for. */
+let navigations: Promise<unknown>[];
 
 beforeEach(() => {
   const parts = fakePlatform();
@@ -31,6 +33,13 @@ beforeEach(() => {
     willNavigate: async () => false,
     didNavigate: (t) => void told.push(t.route),
   });
+  navigations = [];
+  const navigate = controller.navigate.bind(controller);
+  controller.navigate = (...args) => {
+    const navigation = navigate(...args);
+    navigations.push(navigation);
+    return navigation;
+  };
 });
 
 /** Runs the app's first moves: the splash, then the home screen replacing it. */
@@ -43,7 +52,7 @@ async function start(pathname: string) {
   expect(runs).toHaveLength(0);
   link.didPush(page(app.homeRoute), page('/splash'));
   for (const run of runs) run();
-  await new Promise((r) => setTimeout(r, 0));
+  await Promise.all(navigations);
   // Later visits to the home screen open nothing more.
   link.didPush(page(app.homeRoute), page(gallery.route));
   expect(runs.length).toBeLessThanOrEqual(1);
@@ -105,8 +114,9 @@ describe('AddressLink', () => {
       run = r;
     });
     link.didPush(page(app.homeRoute), null);
-    run?.();
-    await new Promise((r) => setTimeout(r, 0));
+    expect(run).toBeDefined();
+    run!();
+    expect(navigations).toEqual([]);
     expect(told).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { waitFor } from '../../../../tests/support/wait_for';
 import { fakePlatform, type Call } from '../../../../tests/support/fake_platform';
 import { unhandledRejections } from '../../../../tests/support/unhandled_rejections';
 import type { BaseActivityModel } from '../../models/base_activity_model';
@@ -110,7 +111,7 @@ describe('NavigationController.navigate', () => {
   );
 
   it('proceeds only after the report has been taken, and also when it cannot be taken', async () => {
-    let taken!: () => void;
+    let taken: (() => void) | undefined;
     platformParts.crashReporting.captureException = () => new Promise<void>((r) => (taken = r));
     controller.addListener(
       new Recorder('bad', log, async () => {
@@ -118,9 +119,10 @@ describe('NavigationController.navigate', () => {
       }),
     );
     const done = controller.navigate(gallery, () => void log.push('change'));
-    await new Promise((r) => setTimeout(r, 0));
+    // The report has been handed over and is not taken yet.
+    await waitFor(() => expect(taken).toBeDefined());
     expect(log).not.toContain('change');
-    taken();
+    taken!();
     await done;
     expect(log).toContain('change');
 

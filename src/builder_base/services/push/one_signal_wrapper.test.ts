@@ -9,7 +9,7 @@ import { flurryEventLogger } from '../analytics/flurry_events';
 import { NavigationController } from '../navigation/navigation_controller';
 import { NavigatorKey, type AppNavigator } from '../navigation/navigator_key';
 import { isWebLaunchUrl, OneSignalWrapper, routeIdOfAppLink } from './one_signal_wrapper';
-import { waitFor } from '../../../../tests/support/wait_for';
+import { queuedWorkDone, waitFor } from '../../../../tests/support/wait_for';
 
 const app = readAppModel();
 const gallery = app.activities.find((a) => a.model.title === 'Dark Wallpaper')!.model;
@@ -80,7 +80,7 @@ beforeEach(() => {
 /** Delivers a tap the way the push service does and lets what it started settle. */
 async function tap(click: unknown) {
   expect(() => push.listener!(click as PushClick)).not.toThrow();
-  await new Promise((r) => setTimeout(r, 0));
+  await queuedWorkDone();
 }
 
 describe('OneSignalWrapper.init', () => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { waitFor } from '../../../../tests/support/wait_for';
 import {
   fakePlatform,
   type Call,
@@ -143,7 +144,8 @@ describe('RateApp', () => {
       },
     };
     const first = rateApp.showIfDue(host);
-    await new Promise((r) => setTimeout(r, 0));
+    // The first dialog is up (and unanswered) when the screen rebuilds.
+    await waitFor(() => expect(opened).toBe(1));
     await rateApp.showIfDue(host);
     expect(opened).toBe(1);
     answer('later');
