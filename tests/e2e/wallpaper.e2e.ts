@@ -22,6 +22,7 @@ type SpecWindow = Window & {
     setConnection(kind: string): void;
   };
   __toasts?: { message: string; kind: string | null }[];
+  __lifted?: boolean;
 };
 
 const screenRatio = 411 / 891;
@@ -71,11 +72,18 @@ async function openFirstDarkPhoto(page: Page) {
   await largePictureShown(page);
 }
 
+/** Drags one finger from `from` to `to`; resolves once the page has had the finger lift. */
 async function touchDrag(
+  page: Page,
   cdp: CDPSession,
   from: { x: number; y: number },
   to: { x: number; y: number },
 ) {
+  await page.evaluate(() => {
+    const w = window as SpecWindow;
+    w.__lifted = false;
+    addEventListener('pointerup', () => (w.__lifted = true), { once: true, capture: true });
+  });
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
     touchPoints: [{ x: from.x, y: from.y, id: 1 }],
@@ -89,9 +97,9 @@ async function touchDrag(
     });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  // A finger lifts and pauses before the next tap; a tap right on the heels of a drag can be
-  // taken by the browser's gesture detection as part of it.
-  await new Promise((resolve) => setTimeout(resolve, 600));
+  // The gesture is over for the page (the crop editor ends a drag on the lift), so the next
+  // tap is a tap of its own.
+  await page.waitForFunction(() => (window as SpecWindow).__lifted === true);
 }
 
 async function boxes(page: Page) {
@@ -151,6 +159,7 @@ test('frames, crops and applies a photo to each location, offline too, and share
   const start = await boxes(page);
   expect(start.frame.width / start.frame.height).toBeCloseTo(screenRatio, 2);
   await touchDrag(
+    page,
     cdp,
     { x: start.frame.right - 2, y: start.frame.bottom - 2 },
     { x: start.frame.right - 80, y: start.frame.bottom - 173 },
@@ -158,6 +167,7 @@ test('frames, crops and applies a photo to each location, offline too, and share
   const resized = await boxes(page);
   expect(resized.frame.width).toBeLessThan(start.frame.width - 50);
   await touchDrag(
+    page,
     cdp,
     { x: resized.frame.left + 30, y: resized.frame.top + 30 },
     { x: resized.frame.left + 70, y: resized.frame.top + 120 },
