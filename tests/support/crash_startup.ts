@@ -44,6 +44,8 @@ export async function startWithCrashReporting(
     ),
     ...fields(base),
   });
+  const firstScreen = document.createElement('p');
+  firstScreen.textContent = app.appName;
   const composed = composeApp(services);
   const controller = composed.navigationController;
   const { done } = await runStartup({
@@ -53,9 +55,12 @@ export async function startWithCrashReporting(
     firebaseOptions: { apiKey: 'k', projectId: 'p', appId: 'a' },
     createAnalytics: () => ({ willNavigate: async () => false, didNavigate: () => {} }),
     advertising: advertising(composed),
-    mount: () => {},
+    // A first screen with content on it, as the app's splash: the client starts once the
+    // page has painted content (else only after a 1.5 s limit).
+    mount: () => void document.body.append(firstScreen),
   });
   await done;
+  firstScreen.remove();
   await waitFor(() => expect(controller.listeners).toHaveLength(1));
   return { endpoint, crash, app, controller };
 }
