@@ -42,8 +42,9 @@ import {
 import { waitFor } from '../../../tests/support/wait_for';
 
 const config = testConfiguration();
-// Long enough that a busy machine does not time a good answer out; the two hang cases wait it out.
-const limits = { listMs: 1500, downloadUrlMs: 1500 };
+// Long enough that a busy machine never times a good answer out; the cases of a silent server
+// wait them out on a fake clock.
+const limits = { listMs: 10_000, downloadUrlMs: 10_000 };
 const phone = { width: 411, height: 891 };
 const names = (photos: readonly Photo[]) => photos.map((p) => p.title);
 const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
@@ -156,6 +157,8 @@ describe('first page', () => {
     );
   });
 
+  // The case, its folder, the fault, the panel's title and message, and whether the listing
+  // is given up on at its limit.
   it.each([
     [
       'an empty folder',
@@ -163,6 +166,7 @@ describe('first page', () => {
       () => {},
       galleryTexts.emptyTitle,
       galleryTexts.emptyMessage,
+      false,
     ],
     [
       'no connection and no cache',
@@ -170,6 +174,7 @@ describe('first page', () => {
       () => (device.connectivity.kind = 'none'),
       'Network error',
       'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.',
+      false,
     ],
     [
       'a silent server',
@@ -177,6 +182,7 @@ describe('first page', () => {
       () => server.faults.set({ hang: true }),
       galleryTexts.networkTitle,
       galleryTexts.networkMessage,
+      true,
     ],
     [
       'a refused read',
@@ -184,11 +190,23 @@ describe('first page', () => {
       () => server.faults.set({ status: 403 }),
       'Error',
       'There was an error while trying to display pictures.',
+      false,
     ],
-  ])('fails for %s', async (_case, folder, arrange, title, message) => {
+  ])('fails for %s', async (_case, folder, arrange, title, message, waitsOutLimit) => {
     arrange();
     const { cubit, states } = gallery(folder);
-    await cubit.loadFirstPage(2, phone);
+    if (waitsOutLimit) {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const loading = cubit.loadFirstPage(2, phone);
+        await vi.advanceTimersByTimeAsync(limits.listMs);
+        await loading;
+      } finally {
+        vi.useRealTimers();
+      }
+    } else {
+      await cubit.loadFirstPage(2, phone);
+    }
     expect(states).toEqual([
       new GalleryFirstPageLoading(),
       new GalleryFirstPageFailure(title, message),
@@ -310,7 +328,14 @@ describe('further pages', () => {
     await cubit.loadFirstPage(2, phone);
     const firstPhotos = photosOf(cubit.state);
     server.faults.set({ hang: true, kind: 'list' });
-    await cubit.loadNextPage();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const loading = cubit.loadNextPage();
+      await vi.advanceTimersByTimeAsync(limits.listMs);
+      await loading;
+    } finally {
+      vi.useRealTimers();
+    }
     expect(cubit.state).toEqual(
       new GalleryNextPageError(galleryTexts.networkTitle, galleryTexts.networkMessage, firstPhotos),
     );
