@@ -29,6 +29,9 @@ const HOLD_END_MARK = 'velkor-splash-hold-end';
 // The dashboard is ready to tap once its cards are in a page that is shown and the splash
 // has gone; the reference marks its own ready picture.
 const READY = 'section[aria-label="Dashboard page"] .velkor-dashboard-card-tap, [data-bench-ready]';
+// The page says it is ready on its console: waiting for it with Playwright's own polling
+// would put Playwright's injected script (a task of about 50 ms at 4x) into the start measured.
+const READY_MESSAGE = 'velkor-bench-ready';
 
 /**
  * The reference: the app's own first frame as a static page (its splash picture, logo and
@@ -109,9 +112,9 @@ createRoot(document.getElementById('root')).render(createElement('div', { 'data-
  * tasks, and at that frame the scripts the page has fetched.
  * @param {import('playwright').BrowserContext} context
  */
-async function recordStart(context) {
+export async function recordStart(context) {
   await context.addInitScript(
-    ({ timing, mark, ready }) => {
+    ({ timing, mark, ready, readyMessage }) => {
       const w = /** @type {any} */ (window);
       /** @type {{ splash?: number; holdEnd?: number; ready?: number; longTasks: number[][]; scripts?: string[] }} */
       const b = { longTasks: [] };
@@ -151,6 +154,7 @@ async function recordStart(context) {
             .getEntriesByType('resource')
             .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.startTime <= (b.ready ?? 0))
             .map((e) => e.name);
+          console.debug(readyMessage);
         });
       };
       new MutationObserver(check).observe(document, {
@@ -159,7 +163,7 @@ async function recordStart(context) {
         attributes: true,
       });
     },
-    { timing: SPLASH_TIMING, mark: HOLD_END_MARK, ready: READY },
+    { timing: SPLASH_TIMING, mark: HOLD_END_MARK, ready: READY, readyMessage: READY_MESSAGE },
   );
 }
 
@@ -169,17 +173,17 @@ async function recordStart(context) {
  * @param {import('playwright').BrowserContext} context
  * @param {string} url
  */
-async function visit(context, url) {
+export async function visit(context, url) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN });
+  const ready = page.waitForEvent('console', {
+    predicate: (message) => message.text() === READY_MESSAGE,
+    timeout: 60_000,
+  });
   await page.goto(url);
   try {
-    await page.waitForFunction(
-      () => /** @type {any} */ (window).__benchStart?.ready !== undefined,
-      null,
-      { timeout: 60_000 },
-    );
+    await ready;
   } catch (error) {
     const seen = await page.evaluate(() =>
       JSON.stringify(/** @type {any} */ (window).__benchStart),
@@ -192,7 +196,7 @@ async function visit(context, url) {
 }
 
 /** @param {number[][]} tasks @param {number} from @param {number} to */
-function longestIn(tasks, from, to) {
+export function longestIn(tasks, from, to) {
   return Math.max(
     0,
     ...tasks.filter(([start = 0, d = 0]) => start + d > from && start < to).map(([, d = 0]) => d),
@@ -200,7 +204,7 @@ function longestIn(tasks, from, to) {
 }
 
 /** @param {number[][]} tasks @param {number} from @param {number} to */
-function blockingIn(tasks, from, to) {
+export function blockingIn(tasks, from, to) {
   return tasks
     .filter(([start = 0, d = 0]) => start + d > from && start < to)
     .reduce((sum, [, d = 0]) => sum + Math.max(0, d - 50), 0);
@@ -381,6 +385,15 @@ export async function startFigures(ctx) {
   });
   ctx.notes.push(
     `Start visits (ms, app / reference): splash cold ${runs.app.cold.map((f) => Math.round(f.splash)).join(', ')} / ${runs.reference.cold.map((f) => Math.round(f.splash)).join(', ')}; warm ${runs.app.warm.map((f) => Math.round(f.splash)).join(', ')} / ${runs.reference.warm.map((f) => Math.round(f.splash)).join(', ')}; dashboard ready ${runs.app.cold.map((f) => Math.round(f.ready)).join(', ')} / ${runs.reference.cold.map((f) => Math.round(f.ready)).join(', ')}.`,
+  );
+
+  const tasksOf = (/** @type {any} */ f) =>
+    f.longTasks
+      .filter(([start = 0, d = 0]) => start + d > (f.splash ?? 0) && start < f.ready)
+      .map(([start = 0, d = 0]) => `${Math.round(start)}+${Math.round(d)}`)
+      .join(' ');
+  ctx.notes.push(
+    `Long tasks from the splash's first frame to the dashboard ready (start+length ms), app cold: ${runs.app.cold.map((f) => `[${tasksOf(f)}] hold end ${Math.round(f.holdEnd)}`).join('; ')}.`,
   );
 
   if (process.env.BENCH_NO_LIGHTHOUSE !== '1') {
