@@ -3,6 +3,31 @@ import { splashHoldEndMark } from '../../builder_base/activities/splash_frame';
 /** The latest the work kept for after the first screen waits (a splash held by the terms). */
 export const firstScreenLimitMs = 15_000;
 
+/**
+ * Resolves in a task of its own: the page draws and takes input between the piece of the
+ * start before it and the piece after (each module, and each step that ran on, would
+ * otherwise hold the page in one long task on a phone's CPU).
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Resolves once the page has drawn a frame (the first, while the start is at its
+ * beginning), or after `limitMs` where no frame comes (a page loaded out of sight).
+ */
+export function afterNextFrame(limitMs = 100): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }

@@ -23,7 +23,7 @@ import { loadScreensBehindSplash } from './activity_screen';
 import { advertising } from './advertising';
 import { removeSplashFrame } from '../../builder_base/activities/splash_frame_takeover';
 import { composeApp } from './composition_root';
-import { afterFirstScreen } from './first_screen';
+import { afterFirstScreen, nextTask } from './first_screen';
 
 const frameSlots: FrameSlots = { bottomBanner: BottomBanner };
 
@@ -87,7 +87,10 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   const openedAt = services.profile === 'native' ? '' : await webOpenedAt();
   installPlatform(services);
   const appServices = composeApp(services);
+  // The start's steps each in a task of their own (see nextTask).
+  await nextTask();
   setupIonicReact({ mode: 'md' });
+  await nextTask();
 
   const navigationController = appServices.navigationController;
   const navigatorKey = new NavigatorKey();
@@ -108,7 +111,8 @@ export async function main(rootElement: HTMLElement): Promise<void> {
     },
     createAnalytics: () => new Analytics(services.firebaseAnalytics, services.preferences),
     advertising: advertising(appServices),
-    mount: (app, appointments, device) => {
+    mount: async (app, appointments, device) => {
+      await nextTask();
       // The root's route observers, in order: crash reporting's navigation observer, back
       // steps brought to the interstitial manager, then the screen named by the address the
       // web app was opened at.

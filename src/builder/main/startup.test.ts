@@ -136,7 +136,9 @@ function setUp(
       bannerManager: () => bannerManager,
       nativeAdManager: () => ({ addController: () => log.push(['ads', 'native.add']) }),
     },
-    mount: (_app, _appointments, device) => log.push(['root', 'mount', device]),
+    mount: (_app, _appointments, device) => {
+      log.push(['root', 'mount', device]);
+    },
   };
   return {
     deps,

@@ -31,12 +31,15 @@ export interface StartupDeps {
     AdvertisingDeps,
     'deviceInfo' | 'crashReporting' | 'navigationController'
   >;
-  /** Attaches the root of the interface, with what the device told of itself. */
+  /**
+   * Attaches the root of the interface, with what the device told of itself; Flurry is set
+   * up once it has returned (or its promise has resolved).
+   */
   readonly mount: (
     app: AppModel,
     appointments: AppointmentRepository,
     device: DeviceInformation,
-  ) => void;
+  ) => void | Promise<void>;
 }
 
 /**
@@ -144,7 +147,7 @@ async function mount(
     },
   );
 
-  deps.mount(app, appointments, device);
+  await deps.mount(app, appointments, device);
 
   const flurry = services.flurry;
   try {
