@@ -103,6 +103,51 @@ function pureToolkitCalls(): Plugin {
   };
 }
 
+/** V8's hint that every function of the script runs as it loads. */
+export const eagerCompileHint = '//# allFunctionsCalledOnLoad';
+
+// The app's own code the first screens run (the start, the platform, the root and its
+// router, the dashboard and its frame), by the modules their chunks are named after.
+const startModules = [
+  /[\\/]src[\\/]builder[\\/]main[\\/]main\.tsx$/,
+  /[\\/]src[\\/]platform[\\/]profiles[\\/]\w+_profile\.ts$/,
+  /[\\/]src[\\/]dashboard_activity[\\/]/,
+  /[\\/]src[\\/]builder_base[\\/]activities[\\/]base_activity_widget\.tsx$/,
+];
+
+/** Whether a chunk holding these modules is code the first screens run nearly all of. */
+export function runsAtStart(moduleIds: readonly string[]): boolean {
+  return moduleIds.some((id) => startModules.some((pattern) => pattern.test(id)));
+}
+
+/**
+ * Marks the chunks of the start for eager compilation: the browser then compiles them while
+ * they load, off the page's thread, instead of function by function on first call, on the
+ * page's thread, in the middle of the start's tasks (about half of the root's first commit
+ * on a phone's CPU). Not React DOM: making its compiled code ready costs the page's thread
+ * about as much as compiling it lazily does.
+ */
+function eagerStartChunks(): Plugin {
+  return {
+    name: 'velkor-eager-start-chunks',
+    apply: 'build',
+    // After minifying, which drops comments.
+    enforce: 'post',
+    generateBundle: {
+      // The hint must be the script's first line: after the build's own lines at the top.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !runsAtStart(chunk.moduleIds)) continue;
+          chunk.code = `${eagerCompileHint}\n${chunk.code}`;
+          // The source map's lines move down by the one added.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 /**
  * The splash pictures are the first thing drawn: fetch them with the page, not after the
  * code. Their WebP, which the splash draws where the browser takes it (a browser that does
@@ -333,6 +378,7 @@ export default defineConfig(({ mode }) => {
       ...(profile === 'web' ? [hostingHeaders(settings)] : []),
       react(),
       pureToolkitCalls(),
+      eagerStartChunks(),
       iconGlyphsPlugin({ srcRoot: src(''), root: fileURLToPath(new URL('.', import.meta.url)) }),
       appIconsPlugin({
         source: fileURLToPath(new URL(`./public/${appIcon}`, import.meta.url)),
