@@ -58,7 +58,10 @@ export function NestedScrollViewContainer(props: { model: DashboardModel; theme:
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    el.scrollTop = pageStorage.read(dashboardPageStorageKey) ?? 0;
+    // Setting the offset makes the browser lay the new screen out there and then: only when
+    // there is one to bring back (a fresh grid starts at the top).
+    const remembered = pageStorage.read(dashboardPageStorageKey) ?? 0;
+    if (remembered !== 0) el.scrollTop = remembered;
     const onScroll = () => {
       pageStorage.write(dashboardPageStorageKey, el.scrollTop);
       setScrollTop(el.scrollTop);

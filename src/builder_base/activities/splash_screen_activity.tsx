@@ -19,7 +19,11 @@ import {
 } from './splash_frame';
 import { removeSplashFrame, splashFrame, takeOverSplashFrame } from './splash_frame_takeover';
 
-/** The logical size of the element, following resizes. */
+/**
+ * The logical size of the element, following resizes. Measured when the observer reports it,
+ * once the page is laid out (its first report comes before the first frame is drawn): a
+ * measure in the commit would lay the whole new page out there and then.
+ */
 function useBoxSize(ref: RefObject<HTMLElement | null>) {
   const [size, setSize] = useState(appScreenSize);
   useLayoutEffect(() => {
@@ -27,9 +31,11 @@ function useBoxSize(ref: RefObject<HTMLElement | null>) {
     if (!el) return;
     const measure = () => {
       const { width, height } = el.getBoundingClientRect();
-      if (width > 0 && height > 0) setSize({ width, height });
+      if (width > 0 && height > 0)
+        setSize((last) =>
+          last.width === width && last.height === height ? last : { width, height },
+        );
     };
-    measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
