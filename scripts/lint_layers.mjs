@@ -121,6 +121,15 @@ export function layerOf(file) {
   );
 }
 
+/**
+ * A module that makes the platform: the build's profile (`@profile`, one of
+ * src/platform/profiles/*_profile.ts). Only the root calls one, and hands the devices down.
+ * @param {string} source  the import as written, or the file it names from the project root
+ */
+export function makesPlatform(source) {
+  return source === '@profile' || /^src\/platform\/profiles\/[^/]+_profile\.tsx?$/.test(source);
+}
+
 /** @param {string} file */
 function isTest(file) {
   return /\.test\.tsx?$/.test(file) || file.includes('/test_support/');
@@ -167,6 +176,8 @@ const layersRule = {
       sdk: "Reach outside SDKs through src/platform ('{{source}}').",
       ui: "Pure logic knows nothing of the UI toolkit ('{{source}}').",
       screen: "Pure logic does not import a screen ('{{source}}').",
+      platformMaker:
+        "Only the composition root makes the platform; take the devices from it ('{{source}}').",
     },
   },
   create(context) {
@@ -176,6 +187,7 @@ const layersRule = {
     if (!from) return {};
     const test = isTest(file);
     const pure = !test && isPureLogic(file);
+    const mayMakePlatform = from?.name === 'root' || file.startsWith('src/platform/profiles/');
 
     /** @param {import('estree').Node} node @param {string} source */
     function check(node, source) {
@@ -183,12 +195,14 @@ const layersRule = {
       const report = (messageId, data = {}) =>
         context.report({ node, messageId, data: { source, ...data } });
       if (!source.startsWith('.')) {
+        if (makesPlatform(source) && !mayMakePlatform) report('platformMaker');
         if (test) return;
         if (from?.name !== 'platform' && sdkPackages.some((p) => p.test(source))) report('sdk');
         else if (pure && uiPackages.some((p) => p.test(source))) report('ui');
         return;
       }
       const target = resolvedFile(path.resolve(path.dirname(context.filename), source), root);
+      if (makesPlatform(target) && !mayMakePlatform) report('platformMaker');
       if (pure && target.endsWith('.tsx')) report('screen');
       const to = layerOf(target);
       if (!to || !from || to === from) return;

@@ -48,15 +48,3 @@ export interface PlatformServices {
   /** Makes a new HTTP client (the ad event reporter's requests). */
   readonly httpClient: HttpClientFactory;
 }
-
-let installed: PlatformServices | undefined;
-
-/** Installed once by the entry point (or a test) before anything reaches a service. */
-export function installPlatform(services: PlatformServices): void {
-  installed = services;
-}
-
-export function platform(): PlatformServices {
-  if (!installed) throw new Error('The platform services have not been installed');
-  return installed;
-}

@@ -7,7 +7,7 @@ import { AboutActivityBody, ScrollController } from '../../src/about_activity/ab
 import { AboutActivity } from '../../src/about_activity/about_activity';
 import { NavigatorKey } from '../../src/builder_base/services/navigation/navigator_key';
 import { AppScope } from '../../src/builder_base/widgets/app_model_context';
-import { installPlatform, type PlatformServices } from '../../src/platform/platform';
+import type { PlatformServices } from '../../src/platform/platform';
 import { AppServicesScope } from '../../src/builder_base/widgets/app_services';
 import { composeApp } from '../../src/builder/main/composition_root';
 import { fakePlatform } from '../support/fake_platform';
@@ -52,7 +52,6 @@ beforeEach(() => {
       },
     },
   };
-  installPlatform(devices);
   bindDevices(readAppModel(), devices);
   host = document.createElement('div');
   host.style.cssText = 'position:relative;width:411px;display:flex;flex-direction:column';

@@ -21,7 +21,6 @@ import { composeApp } from '../../src/builder/main/composition_root';
 import { useSearchQueryCubit } from '../../src/builder_base/widgets/search/search_scope';
 import { DashboardModel } from '../../src/dashboard_activity/dashboard_model';
 import { GalleryModel } from '../../src/gallery_activity/models/gallery_model';
-import { installPlatform } from '../../src/platform/platform';
 import { fakePlatform } from '../support/fake_platform';
 import { createStrictRoot } from '../support/strict_root';
 import { until, untilRendered } from '../support/until';
@@ -67,7 +66,6 @@ async function render(model: BaseActivityModel, slots = {}) {
 
 beforeEach(() => {
   const devices = fakePlatform().services;
-  installPlatform(devices);
   bindDevices(readAppModel(), devices);
   services = composeApp(devices);
   host = document.createElement('div');

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { adReporter } from '../../src/builder_base/services/ad_reporter/ad_reporter';
 import { AdReporterModel } from '../../src/builder_base/models/ad_reporter_model';
 import { FetchHttpClient } from '../../src/platform/web/fetch_http_client';
 import { startWithCrashReporting } from '../support/crash_startup';
@@ -18,7 +17,7 @@ describe('ad reporter and crash reports', () => {
     const reportingServer = standIns().reporting;
     await fetch(`${reportingServer}/__control/reset`, { method: 'POST' });
     // Only the reporter's own requests and lines matter here.
-    const { crash } = await startWithCrashReporting('8', {
+    const { crash, services } = await startWithCrashReporting('8', {
       platform: { httpClient: () => new FetchHttpClient(1000) },
       app: (base) => ({
         adReporterModel: new AdReporterModel(
@@ -29,7 +28,7 @@ describe('ad reporter and crash reports', () => {
         ),
       }),
     });
-    const reporter = adReporter();
+    const reporter = services.adReporter.reporter;
     expect(reporter).toBeDefined();
     await reporter?.reportImpression();
     // One that fails too (no answer within the client's limit): its error line is a

@@ -34,7 +34,7 @@ import {
 } from '../../src/builder_base/widgets/search/search_scope';
 import { ThemeScope } from '../../src/builder_base/widgets/theme_scope';
 import { DashboardModel } from '../../src/dashboard_activity/dashboard_model';
-import { installPlatform, type PlatformServices } from '../../src/platform/platform';
+import type { PlatformServices } from '../../src/platform/platform';
 import { AppServicesScope } from '../../src/builder_base/widgets/app_services';
 import { composeApp } from '../../src/builder/main/composition_root';
 
@@ -102,7 +102,6 @@ beforeEach(() => {
     ...services,
     linkOpener: { canOpen: async () => true, open: async (url) => (opened.push(url), true) },
   };
-  installPlatform(devices);
   bindDevices(readAppModel(), devices);
   host = document.createElement('div');
   document.body.appendChild(host);

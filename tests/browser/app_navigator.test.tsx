@@ -9,7 +9,6 @@ import { AppointmentRepository } from '../../src/builder/main/startup';
 import { NavigatorKey } from '../../src/builder_base/services/navigation/navigator_key';
 import { GalleryModel } from '../../src/gallery_activity/models/gallery_model';
 import type { RouteInfo, RouteObserver } from '../../src/platform/crash_reporting';
-import { installPlatform } from '../../src/platform/platform';
 import { fakePlatform } from '../support/fake_platform';
 import { SPLASH_NEVER_ENDS, withSplashHold } from '../support/test_configurations';
 import { createStrictRoot } from '../support/strict_root';
@@ -35,7 +34,6 @@ let key: NavigatorKey;
 
 beforeEach(async () => {
   devices = fakePlatform().services;
-  installPlatform(devices);
   bindDevices(readAppModel(), devices);
   told = [];
   key = new NavigatorKey();

@@ -28,7 +28,7 @@ import {
   SearchBarBlocProvider,
   SearchQueryCubitProvider,
 } from '../../src/builder_base/widgets/search/search_scope';
-import { installPlatform, type PlatformServices } from '../../src/platform/platform';
+import type { PlatformServices } from '../../src/platform/platform';
 import { AppServicesScope } from '../../src/builder_base/widgets/app_services';
 import { composeApp } from '../../src/builder/main/composition_root';
 import { fakePlatform } from '../support/fake_platform';
@@ -49,7 +49,6 @@ let host: HTMLDivElement;
 
 beforeEach(() => {
   devices = fakePlatform().services;
-  installPlatform(devices);
   bindDevices(readAppModel(), devices);
   host = document.createElement('div');
   host.style.cssText = 'position:relative;width:411px;height:891px';

@@ -27,7 +27,6 @@ import {
 import { AboutModel } from '../../src/about_activity/about_model';
 import { DashboardModel } from '../../src/dashboard_activity/dashboard_model';
 import { GalleryModel } from '../../src/gallery_activity/models/gallery_model';
-import { installPlatform } from '../../src/platform/platform';
 import { fakePlatform } from '../support/fake_platform';
 import { drawerConfiguration, testShop, withSplashHold } from '../support/test_configurations';
 import { frames, until as untilSettled, untilRendered } from '../support/until';
@@ -100,7 +99,6 @@ beforeAll(async () => {
 
 beforeEach(() => {
   devices = fakePlatform().services;
-  installPlatform(devices);
   bindDevices(readAppModel(), devices);
   composed = composeApp(devices);
   host = document.createElement('div');

@@ -17,7 +17,6 @@ import type { PlatformServices } from '../../src/platform/platform';
 import { NetworkImageReference, Photo } from '../../src/gallery_utilities/photo';
 import { ScrollController } from '../../src/gallery_utilities/scroll_controller';
 import { GalleryView } from '../../src/gallery_utilities/widgets/gallery_view';
-import { installPlatform } from '../../src/platform/platform';
 import { WebFileCache } from '../../src/platform/web/web_file_cache';
 import { fakePlatform } from '../support/fake_platform';
 import { createStrictRoot } from '../support/strict_root';
@@ -94,7 +93,6 @@ let devices: PlatformServices;
 
 beforeEach(() => {
   devices = fakePlatform([], {}, { fileCache: new WebFileCache() }).services;
-  installPlatform(devices);
   bindDevices(readAppModel(), devices);
   host = document.createElement('div');
   document.body.appendChild(host);

@@ -10,7 +10,6 @@ import { NavigatorKey } from '../../src/builder_base/services/navigation/navigat
 import { handleBackAtRoot } from '../../src/builder_base/services/navigation/root_back_handler';
 import { useSystemBackGuard } from '../../src/builder_base/widgets/search/use_system_back_guard';
 import { GalleryModel } from '../../src/gallery_activity/models/gallery_model';
-import { installPlatform } from '../../src/platform/platform';
 import { fakePlatform } from '../support/fake_platform';
 import { SPLASH_NEVER_ENDS, withSplashHold } from '../support/test_configurations';
 import { createStrictRoot } from '../support/strict_root';
@@ -70,7 +69,6 @@ function SearchBarOpen() {
 
 beforeEach(async () => {
   devices = fakePlatform().services;
-  installPlatform(devices);
   bindDevices(readAppModel(), devices);
   key = new NavigatorKey();
   exits = 0;

@@ -33,6 +33,12 @@ async function ruleIdsFor(code: string, filePath: string): Promise<string[]> {
   return result.messages.map((m) => m.ruleId ?? '');
 }
 
+async function messagesFor(code: string, filePath: string) {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, filePath) });
+  if (!result) throw new Error(`ESLint returned nothing for ${filePath}`);
+  return result.messages;
+}
+
 async function ruleIdsOfFile(filePath: string): Promise<string[]> {
   const [result] = await eslint.lintFiles([path.join(root, filePath)]);
   if (!result) throw new Error(`ESLint returned nothing for ${filePath}`);
@@ -174,6 +180,45 @@ describe('layer rules', { timeout: 60_000 }, () => {
     ],
   ])('%s may import %s', async (_case, file, from) => {
     expect(await ruleIdsFor(importFrom(from), file)).not.toContain(layerRule);
+  });
+
+  // The platform is made once, by the root, and handed down: a file that made its own (or
+  // read a module-level one) would be a second way to reach the devices.
+  it.each([
+    ['a service', 'src/builder_base/services/probe.ts', '@profile', true],
+    [
+      'a screen',
+      'src/gallery_activity/widgets/probe.tsx',
+      '../../platform/profiles/demo_profile',
+      true,
+    ],
+    ['a platform adapter', 'src/platform/web/probe.ts', '../profiles/web_profile', true],
+    [
+      'a content source',
+      'src/content_source/probe.ts',
+      '../platform/profiles/native_profile',
+      true,
+    ],
+    ['the configuration', 'src/builder/config/probe.ts', '@profile', true],
+    ['a unit test', 'src/content_source/probe.test.ts', '@profile', true],
+    ['the root', 'src/builder/main/probe.tsx', '@profile', false],
+    ['the entry point', 'src/main.tsx', '@profile', false],
+    ['another profile', 'src/platform/profiles/probe.ts', './demo_profile', false],
+    [
+      'a screen, for the settings type',
+      'src/builder_base/widgets/probe.tsx',
+      '../../platform/profiles/profile_settings',
+      false,
+    ],
+  ])('only the root makes the platform: %s (%s)', async (_case, file, from, banned) => {
+    const forms = [importFrom(from), `export const load = () => import('${from}');\n`];
+    for (const code of forms) {
+      const messages = await messagesFor(code, file);
+      expect(
+        messages.some((m) => m.messageId === 'platformMaker'),
+        code,
+      ).toBe(banned);
+    }
   });
 
   it('holds a dynamic import of the UI toolkit or an SDK to the same rules', async () => {

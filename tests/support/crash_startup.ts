@@ -6,7 +6,7 @@ import { runStartup } from '../../src/builder/main/startup';
 import { AppModel, type AppModelFields } from '../../src/builder_base/models/app_model';
 import { SentryConfig } from '../../src/builder_base/models/sentry_config';
 import { composeApp } from '../../src/builder/main/composition_root';
-import { installPlatform, type PlatformServices } from '../../src/platform/platform';
+import type { PlatformServices } from '../../src/platform/platform';
 import { SentryCrashReporting } from '../../src/platform/web/sentry_crash_reporting';
 import { fakePlatform } from './fake_platform';
 import { standIns } from './own_stand_ins';
@@ -31,7 +31,6 @@ export async function startWithCrashReporting(
   const endpoint = standIns().crash;
   const crash = new SentryCrashReporting();
   const services = { ...fakePlatform().services, ...platform, crashReporting: crash };
-  installPlatform(services);
   bindDevices(readAppModel(), services);
   const base = readAppModel();
   const app = new AppModel({
@@ -62,5 +61,5 @@ export async function startWithCrashReporting(
   await done;
   firstScreen.remove();
   await waitFor(() => expect(controller.listeners).toHaveLength(1));
-  return { endpoint, crash, app, controller };
+  return { endpoint, crash, app, controller, services: composed };
 }

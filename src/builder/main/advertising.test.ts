@@ -9,7 +9,6 @@ import { GalleryModel } from '../../gallery_activity/models/gallery_model';
 import { FakeAdsSdk } from '../../builder_base/services/ads/test_support/fake_ads';
 import { resetDebugPrint } from '../../builder_base/services/diagnostics';
 import type { ConsentInformation } from '../../platform/ads';
-import { installPlatform } from '../../platform/platform';
 import { advertising } from './advertising';
 import { composeApp } from './composition_root';
 import * as config from '../config/config';
@@ -42,7 +41,6 @@ function setUp(options: { deleteFails?: boolean; sdk?: FakeAdsSdk } = {}) {
       },
     },
   );
-  installPlatform(services);
   const app = bindDevices(
     new AppModel({
       ...readAppModel(),

@@ -1,7 +1,6 @@
 import { adReporterFactory } from './create_ad_reporter';
 import type { StartupDeps } from './startup';
 import type { AppServices } from '../../builder_base/widgets/app_services';
-import { adReporter } from '../../builder_base/services/ad_reporter/ad_reporter';
 import { InterstitialManager } from '../../builder_base/services/ads/interstitial_manager';
 import { RewardedManager } from '../../builder_base/services/ads/rewarded_manager';
 
@@ -15,11 +14,11 @@ export function advertising(services: AppServices): StartupDeps['advertising'] {
     createInterstitialManager: () =>
       new InterstitialManager({
         now: () => Date.now(),
-        reporter: adReporter,
+        reporter: () => services.adReporter.reporter,
         logEvent: services.logFlurryEvent,
       }),
     createRewardedManager: () => new RewardedManager(),
-    createAdReporter: adReporterFactory(services.platform),
+    createAdReporter: adReporterFactory(services.platform, services.adReporter),
     consent: () => services.consent,
     bannerManager: () => services.bannerManager,
     nativeAdManager: () => services.nativeAdManager,

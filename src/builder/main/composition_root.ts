@@ -1,5 +1,6 @@
 import { GdprConsent } from '../../builder_base/services/ads/admob/consent/gdpr_consent';
 import { GoogleMobileAdsConsent } from '../../builder_base/services/ads/admob/consent/google_mobile_ads_consent';
+import { AdReporterSlot } from '../../builder_base/services/ad_reporter/ad_reporter';
 import { BannerManager } from '../../builder_base/services/ads/banner_manager';
 import { NativeAdManager } from '../../builder_base/services/ads/native_ad_manager';
 import { flurryEventLogger } from '../../builder_base/services/analytics/flurry_events';
@@ -35,6 +36,7 @@ export function composeApp(platform: PlatformServices): AppServices {
       umpOutdate: new MethodChannelUmpOutdate(platform.umpOutdate),
       gdprConsent: new GdprConsent(),
     }),
+    adReporter: new AdReporterSlot(),
     // This app runs no shop.
     providers: new ProviderContainer([overrideWithValue(shopConfigurationProvider, null)]),
   };

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../../../tests/support/fake_platform';
 import { AppModel } from '../../builder_base/models/app_model';
 import { AdEventReporter } from '../../builder_base/services/ad_reporter/ad_event_reporter';
-import { adReporter, setAdReporter } from '../../builder_base/services/ad_reporter/ad_reporter';
+import { AdReporterSlot } from '../../builder_base/services/ad_reporter/ad_reporter';
 import {
   InsterstitialController,
   type InterstitialListener,
@@ -29,9 +29,14 @@ class QuietInterstitial extends InsterstitialController {
   show() {}
 }
 
+let slot: AdReporterSlot;
+
+beforeEach(() => {
+  slot = new AdReporterSlot();
+});
+
 afterEach(() => {
-  (adReporter() as AdEventReporter | undefined)?.dispose();
-  setAdReporter(undefined);
+  (slot.reporter as AdEventReporter | undefined)?.dispose();
 });
 
 describe('createAdReporter at startup', () => {
@@ -82,7 +87,7 @@ describe('createAdReporter at startup', () => {
         addController: () => {},
         loadAll: () => {},
       }),
-      createAdReporter: adReporterFactory(services),
+      createAdReporter: adReporterFactory(services, slot),
       consent: () => ({ requestConsent: async () => {} }),
       bannerManager: () => {
         throw new Error('no banners configured');
@@ -93,7 +98,7 @@ describe('createAdReporter at startup', () => {
     });
     log.mockRestore();
 
-    expect(adReporter()).toBeInstanceOf(AdEventReporter);
+    expect(slot.reporter).toBeInstanceOf(AdEventReporter);
     // The demo build talks to the local server over plain http, port kept.
     expect(urls[0]).toMatch(
       /^http:\/\/127\.0\.0\.1:9302\/v3\/ping\/\?_v=3&a=[0-9a-f-]{36}&l=1&f=0&_cb=\d+$/,

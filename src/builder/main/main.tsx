@@ -13,7 +13,6 @@ import { handleBackAtRoot } from '../../builder_base/services/navigation/root_ba
 import { OneSignalWrapper } from '../../builder_base/services/push/one_signal_wrapper';
 import { ErrorBoundary } from '../../builder_base/widgets/error_boundary';
 import { developerLog } from '../../builder_base/services/diagnostics';
-import { installPlatform } from '../../platform/platform';
 import { deploymentSettings } from '../config/deployment_settings';
 import { MyApp } from './my_app';
 import { readAppModel } from './read_app_model';
@@ -68,7 +67,7 @@ function whenIdle(task: () => void): void {
   else setTimeout(task, 0);
 }
 
-/** The entry point: installs the platform of this build's profile and runs startup. */
+/** The entry point: makes the platform of this build's profile, composes the services and runs startup. */
 export async function main(rootElement: HTMLElement): Promise<void> {
   const settings = deploymentSettings();
   // "null" is how an app without web analytics leaves the measurement id unset.
@@ -85,7 +84,6 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   // Read before the root moves the address to the splash, and before anything starts. The
   // Android app is never opened by address: it starts at the splash, on the home screen.
   const openedAt = services.profile === 'native' ? '' : await webOpenedAt();
-  installPlatform(services);
   const appServices = composeApp(services);
   // The start's steps each in a task of their own (see nextTask).
   await nextTask();

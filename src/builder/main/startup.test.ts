@@ -20,7 +20,6 @@ import {
 } from '../../builder_base/services/diagnostics';
 import { Analytics } from '../../builder_base/services/analytics/analytics';
 import { composeApp } from './composition_root';
-import { installPlatform } from '../../platform/platform';
 import { readAppModel } from './read_app_model';
 import { bindDevices } from './bind_devices';
 import {
@@ -86,7 +85,6 @@ function setUp(
   } & Parameters<typeof fakePlatform>[1] = {},
 ) {
   const { services, log, crashReporting } = fakePlatform([], options);
-  installPlatform(services);
   bindDevices(readAppModel(), services);
   const controller = composeApp(services).navigationController;
   const app = readAppModel();

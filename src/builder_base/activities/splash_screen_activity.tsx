@@ -2,7 +2,6 @@ import { IonPage } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useAppServices } from '../widgets/app_services';
 import { argbToCss } from '../models/theme';
-import { adReporter } from '../services/ad_reporter/ad_reporter';
 import { useAgreementCubit } from '../widgets/agreement/agreement_scope';
 import { appScreenSize } from '../widgets/app_column';
 import { useNavigatorKey } from '../widgets/app_model_context';
@@ -57,7 +56,7 @@ export function SplashScreenActivity(props: {
   const navigatorKey = useNavigatorKey();
   const services = useAppServices();
   const { systemUi } = services.platform;
-  const { navigationController } = services;
+  const { navigationController, adReporter: adReporterSlot } = services;
   const box = useRef<HTMLDivElement>(null);
   const { width, height } = useBoxSize(box);
   const [armedAt, setArmedAt] = useState(0);
@@ -78,7 +77,7 @@ export function SplashScreenActivity(props: {
   useEffect(() => {
     // The hold waits on the terms, so it starts once their holder exists.
     if (!agreement) return;
-    const reporter = adReporter();
+    const reporter = adReporterSlot.reporter;
     const hold = new SplashScreenActivityState({
       minDelayMs: model.minDelayMs,
       maxDelayMs: model.maxDelayMs,
@@ -101,7 +100,7 @@ export function SplashScreenActivity(props: {
       hold.dispose();
       void systemUi.restoreSystemBars();
     };
-  }, [agreement, model, nextModel, navigatorKey, systemUi, navigationController]);
+  }, [agreement, model, nextModel, navigatorKey, systemUi, navigationController, adReporterSlot]);
 
   const alignment = splashProgressAlignment(model, width, height);
   const { left, top } = alignedOffset(alignment, model.progressSize, width, height);

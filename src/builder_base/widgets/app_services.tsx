@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import type { PlatformServices } from '../../platform/platform';
 import type { ProviderContainer } from '../state/provider_container';
 import type { GoogleMobileAdsConsent } from '../services/ads/admob/consent/google_mobile_ads_consent';
+import type { AdReporterSlot } from '../services/ad_reporter/ad_reporter';
 import type { BannerManager } from '../services/ads/banner_manager';
 import type { NativeAdManager } from '../services/ads/native_ad_manager';
 import type { LogFlurryEvent } from '../services/analytics/flurry_events';
@@ -22,6 +23,8 @@ export interface AppServices {
   readonly bannerManager: BannerManager;
   readonly nativeAdManager: NativeAdManager;
   readonly consent: GoogleMobileAdsConsent;
+  /** The ad event reporter, once startup has made it. */
+  readonly adReporter: AdReporterSlot;
   /** The shared state of the providers (the app-language holders), read by `useProvider`. */
   readonly providers: ProviderContainer;
 }

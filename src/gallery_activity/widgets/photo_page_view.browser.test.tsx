@@ -9,7 +9,7 @@ import { NavigatorKey } from '../../builder_base/services/navigation/navigator_k
 import { AppScope } from '../../builder_base/widgets/app_model_context';
 import { imageLoaderFor } from '../../gallery_utilities/cached_image_loader';
 import { NetworkImageReference, Photo, PhotoOriginal } from '../../gallery_utilities/photo';
-import { installPlatform, type PlatformServices } from '../../platform/platform';
+import type { PlatformServices } from '../../platform/platform';
 import type { TempFiles } from '../../platform/temp_files';
 import { argbToCss } from '../../builder_base/models/theme';
 import { AppServicesScope } from '../../builder_base/widgets/app_services';
@@ -178,7 +178,6 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   devices = fakePlatform([], {}, { fileCache: new WebFileCache() }).services;
-  installPlatform(devices);
   bindDevices(readAppModel(), devices);
   host = document.createElement('div');
   document.body.appendChild(host);
@@ -403,7 +402,6 @@ describe('PhotoPageView around the crop screen', () => {
         wallpaper: { success: 'applied', setWallpaperFromFile: async () => true },
       },
     ).services;
-    installPlatform(devices);
     bindDevices(readAppModel(), devices);
   });
 

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycle, AppLifecycleState } from '../../../platform/app_lifecycle';
 import type { HttpClient, HttpResponse } from '../../../platform/http_client';
 import { AdEventReporter, pingIntervalMs, type AdEventReporterDeps } from './ad_event_reporter';
-import { adReporter, setAdReporter } from './ad_reporter';
 import { AdReporterModel } from '../../models/ad_reporter_model';
 import { impressionSignature } from './impression_signature';
 import { reporterUrlProblem, reportingOrigin } from './reporter_urls';
@@ -88,14 +87,12 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  setAdReporter(undefined);
 });
 
 describe('AdEventReporter pings', () => {
   it('sends the first ping at creation with its query in order, to https and the host only', async () => {
     const t = setUp();
     const reporter = AdEventReporter.create(t.deps);
-    expect(adReporter()).toBe(reporter);
     await settle();
     expect(t.server.urls).toEqual([
       `https://report.example.com/v3/ping/?_v=3&a=${appKey}&l=1&f=0&_cb=${start}`,
@@ -192,7 +189,6 @@ describe('AdEventReporter pings', () => {
     await vi.advanceTimersByTimeAsync(2 * pingIntervalMs);
     expect(t.server.urls).toEqual([]);
     expect(reporter.adsAllowed('admob')).toBe(true);
-    expect(adReporter()).toBe(reporter);
   });
 });
 

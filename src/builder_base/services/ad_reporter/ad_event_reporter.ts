@@ -2,7 +2,7 @@ import type { AppLifecycle, AppLifecycleState } from '../../../platform/app_life
 import type { HttpClient, HttpClientFactory } from '../../../platform/http_client';
 import type { InterstitialManagerContract } from '../../models/ads_init';
 import { consoleLog, errorText } from '../diagnostics';
-import { setAdReporter, type AdReporter } from './ad_reporter';
+import type { AdReporter } from './ad_reporter';
 import type { AdReporterModel } from '../../models/ad_reporter_model';
 import { impressionSignature } from './impression_signature';
 import { eventPath, eventUrl, pingPath, pingUrl, reportingOrigin } from './reporter_urls';
@@ -83,12 +83,11 @@ export class AdEventReporter implements AdReporter {
   }
 
   /**
-   * Creates the reporter, makes it the shared instance, registers it for life-cycle notices
-   * and, when reporting is on, starts the first ping without waiting for it.
+   * Creates the reporter, registers it for life-cycle notices and, when reporting is on,
+   * starts the first ping without waiting for it.
    */
   static create(deps: AdEventReporterDeps): AdEventReporter {
     const reporter = new AdEventReporter(deps);
-    setAdReporter(reporter);
     reporter._stopLifecycle = deps.lifecycle.onStateChange((state) =>
       reporter.onLifecycleState(state),
     );

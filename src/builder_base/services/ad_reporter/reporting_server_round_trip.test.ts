@@ -3,7 +3,6 @@ import { startReportingServer } from '../../../../local/reporting_server/reporti
 import type { AppLifecycleState } from '../../../platform/app_lifecycle';
 import { FetchHttpClient } from '../../../platform/web/fetch_http_client';
 import { AdEventReporter } from './ad_event_reporter';
-import { setAdReporter } from './ad_reporter';
 import { AdReporterModel } from '../../models/ad_reporter_model';
 import { waitFor } from '../../../../tests/support/wait_for';
 
@@ -19,7 +18,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => {
   server.reset();
-  setAdReporter(undefined);
 });
 
 function startReporter(timeoutMs = 2000) {

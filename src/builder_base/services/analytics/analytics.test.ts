@@ -5,7 +5,6 @@ import {
   type Call,
 } from '../../../../tests/support/fake_platform';
 import { readAppModel } from '../../../builder/main/read_app_model';
-import { installPlatform } from '../../../platform/platform';
 import type { BaseActivityModel } from '../../models/base_activity_model';
 import { NavigationController } from '../navigation/navigation_controller';
 import { flurryEventLogger } from './flurry_events';
@@ -27,7 +26,6 @@ let controller: NavigationController;
 beforeEach(() => {
   calls = [];
   parts = fakePlatform(calls);
-  installPlatform(parts.services);
   controller = new NavigationController({
     crashReporting: parts.crashReporting,
     logEvent: flurryEventLogger(parts.services.flurry),

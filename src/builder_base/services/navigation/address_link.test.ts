@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../../tests/support/fake_platform';
 import { readAppModel } from '../../../builder/main/read_app_model';
-import { installPlatform } from '../../../platform/platform';
 import { AddressLink } from './address_link';
 import { flurryEventLogger } from '../analytics/flurry_events';
 import { NavigationController } from './navigation_controller';
@@ -20,7 +19,6 @@ let navigations: Promise<unknown>[];
 
 beforeEach(() => {
   const parts = fakePlatform();
-  installPlatform(parts.services);
   pushed = [];
   told = [];
   key = new NavigatorKey();

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, type Call } from '../../../../tests/support/fake_platform';
 import { readAppModel } from '../../../builder/main/read_app_model';
-import { installPlatform } from '../../../platform/platform';
 import type { PushClick, PushClickListener, PushNotifications } from '../../../platform/push';
 import type { BaseActivityModel } from '../../models/base_activity_model';
 import { developerLogRecords } from '../diagnostics';
@@ -45,7 +44,6 @@ let told: BaseActivityModel[];
 beforeEach(() => {
   calls = [];
   const parts = fakePlatform(calls);
-  installPlatform(parts.services);
   push = new FakePush();
   opened = [];
   canOpen = true;

@@ -2,7 +2,7 @@ import { act } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '../../../../tests/support/fake_platform';
-import { installPlatform, type PlatformServices } from '../../../platform/platform';
+import type { PlatformServices } from '../../../platform/platform';
 import { AppServicesScope, type AppServices } from '../app_services';
 import { composeApp } from '../../../builder/main/composition_root';
 import type { LinkOpenMode } from '../../../platform/link_opener';
@@ -112,7 +112,6 @@ beforeEach(() => {
       },
     },
   };
-  installPlatform(devices);
   composed = composeApp(devices);
   pushed = [];
   navigatorKey = new NavigatorKey();
