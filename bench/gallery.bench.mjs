@@ -162,9 +162,15 @@ async function phoneContext(browser) {
     // The demo's simulated interstitial would stand between the tap and the gallery.
     w.__velkorDeviceConfig = { ...w.__velkorDeviceConfig, ads: { interstitialLoad: 'fail' } };
     w.__bench = { taps: [] };
-    document.addEventListener('click', () => w.__bench.taps.push(performance.now()), {
-      capture: true,
-    });
+    // A tap starts when the finger goes down: the app may start its work there, so the time
+    // is counted from there too, not from the click that follows the release.
+    document.addEventListener(
+      'pointerdown',
+      (event) => {
+        if (event.isPrimary) w.__bench.taps.push(performance.now());
+      },
+      { capture: true },
+    );
     const check = () => {
       const b = w.__bench;
       const now = performance.now();

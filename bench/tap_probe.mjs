@@ -47,7 +47,11 @@ await context.addInitScript(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__probe.long.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
-  document.addEventListener('click', () => (w.__probe.tap ||= performance.now()), {
+  // The tap starts when the finger goes down (the app's listing may start there).
+  document.addEventListener('pointerdown', () => (w.__probe.tap ||= performance.now()), {
+    capture: true,
+  });
+  document.addEventListener('click', () => (w.__probe.click ||= performance.now()), {
     capture: true,
   });
   const frame = () => {
@@ -103,8 +107,18 @@ await page.waitForFunction(() => /** @type {any} */ (window).__probe.thumbnail >
 const { profile } = await cdp.send('Profiler.stop');
 const probe = await page.evaluate(() => /** @type {any} */ (window).__probe);
 console.log(
-  `tap -> first thumbnail: ${(probe.thumbnail - probe.tap).toFixed(0)} ms (page clock; ${(probe.tap - pageNowBefore).toFixed(0)} ms from the probe's click call to the click event)`,
+  `tap -> first thumbnail: ${(probe.thumbnail - probe.tap).toFixed(0)} ms (page clock; ${(probe.tap - pageNowBefore).toFixed(0)} ms from the probe's click call to the pointerdown)`,
 );
+// Marks a build made while tracing (performance.mark in its code), on the same clock.
+const marks = await page.evaluate(() =>
+  performance
+    .getEntriesByType('mark')
+    .filter((m) => m.startTime >= /** @type {any} */ (window).__probe.tap)
+    .slice(0, 20)
+    .map((m) => `${m.name}@${(m.startTime - /** @type {any} */ (window).__probe.tap).toFixed(0)}`),
+);
+if (marks.length > 0) console.log(`marks: ${marks.join(' ')}`);
+console.log(`the click came ${(probe.click - probe.tap).toFixed(0)} ms after the pointerdown`);
 console.log(
   `long tasks after the tap (start-end ms): ${probe.long
     .filter((/** @type {number[]} */ [start]) => start >= probe.tap - 5)

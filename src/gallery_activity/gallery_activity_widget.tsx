@@ -14,6 +14,7 @@ import { GalleryView } from '../gallery_utilities/widgets/gallery_view';
 import { GalleryCubit, type ScreenSize } from './models/gallery_cubit';
 import type { GalleryModel } from './models/gallery_model';
 import { galleryScreenRepository } from './gallery_warm_up';
+import { useImageLoader } from '../gallery_utilities/use_cached_image';
 import type { GalleryState } from './models/gallery_state';
 import { useLinkedPhoto } from './use_linked_photo';
 import type { Photo } from '../gallery_utilities/photo';
@@ -53,10 +54,11 @@ interface GalleryScreenState {
 /** The screen's own state: the grid's scroll controller and the gallery's state holder. */
 function useGalleryActivityWidgetState(model: GalleryModel): GalleryScreenState | null {
   const { connectivity } = useAppServices().platform;
+  const loader = useImageLoader();
   return useOwned<GalleryScreenState>(
     () => {
       const scrollController = new ScrollController();
-      const cubit = new GalleryCubit(galleryScreenRepository(model), connectivity);
+      const cubit = new GalleryCubit(galleryScreenRepository(model, loader), connectivity);
       const trigger = new PaginationTrigger(() => {
         developerLog('onPaginationTriggered');
         void cubit.loadNextPage();
@@ -71,7 +73,7 @@ function useGalleryActivityWidgetState(model: GalleryModel): GalleryScreenState 
       owned.cubit.close();
       owned.scrollController.dispose();
     },
-    [connectivity],
+    [connectivity, loader],
   );
 }
 

@@ -147,6 +147,26 @@ describe('CachedImageLoader', () => {
     expect(live.size).toBe(2);
   });
 
+  it('prefetches a square its cell then finds in memory or joins, and leaves placeholders alone', async () => {
+    const l = loader(4);
+    l.prefetch('https://h/a', { cellPixels: 300 });
+    l.prefetch('https://h/b', { cellPixels: 300 });
+    l.prefetch('data:,', { cellPixels: 300 });
+    expect(cache.reads).toEqual(['https://h/a', 'https://h/b']);
+    // A's cell comes while its load is still on the way: it joins that load.
+    const a = await l.acquire('https://h/a', { cellPixels: 300 }).image;
+    expect(a).toMatchObject({ width: 300, height: 300 });
+    await waitFor(() => expect(l.peek('https://h/b', 300)).toBeDefined());
+    const b = l.acquire('https://h/b', { cellPixels: 300 });
+    expect(await b.image).toBe(l.peek('https://h/b', 300));
+    expect(cache.reads).toEqual(['https://h/a', 'https://h/b']);
+    // Unused, a prefetched picture is bounded like any other nobody shows.
+    b.release();
+    const tight = loader(0);
+    tight.prefetch('https://h/a', { cellPixels: 300 });
+    expect(tight.size).toBe(0);
+  });
+
   it('bounds unused originals apart from unused squares', async () => {
     const l = loader(20);
     const urls = ['a', 'b', 'c'].map((k) => `https://h/${k}`);

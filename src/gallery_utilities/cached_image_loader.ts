@@ -132,6 +132,19 @@ export class CachedImageLoader {
     };
   }
 
+  /**
+   * Starts loading `url` (as `acquire` would) for a reader that is about to come, and keeps it
+   * like a picture nobody shows any more: the reader finds it in memory, or joins its load.
+   * Addresses that name no download (a placeholder) are left alone.
+   */
+  prefetch(url: string, options?: Pick<AcquireOptions, 'cellPixels'>): void {
+    if (!/^https?:/i.test(url)) return;
+    const { image, release } = this.acquire(url, options);
+    // Its reader meets the failure again, with a load of its own.
+    image.catch(() => undefined);
+    release();
+  }
+
   /** Gets the grid's decoder ready ahead of its first picture. */
   warmUp(): void {
     this.thumbnails.warmUp?.();

@@ -9,7 +9,7 @@ import {
   photoTitle,
   refreshingGrid,
 } from './screens';
-import { addFault, clearFaults, workerInControl } from './set_up';
+import { addFault, clearFaults, holdsFor, workerInControl } from './set_up';
 import { nextFrame } from './touch';
 
 type SpecWindow = Window & {
@@ -392,4 +392,38 @@ test('a first page that fails shows the failure panel, and "Try again" loads the
   await panel.getByRole('button', { name: 'Try again' }).click();
   await expect(grid(page)).toHaveAttribute('data-item-count', /^[1-9]\d*$/, { timeout: 30_000 });
   await expect(panel).toHaveCount(0);
+});
+
+test('a gallery lists its folder as the finger goes down on its card, and asks for addresses only at the tap', async ({
+  page,
+}) => {
+  const listings: string[] = [];
+  const addresses: string[] = [];
+  const isListing = (url: string) => decodeURIComponent(url).includes('/o?prefix=Velkor/dark/');
+  page.on('request', (request) => {
+    if (request.method() !== 'GET') return;
+    const url = decodeURIComponent(request.url());
+    if (isListing(request.url())) listings.push(url);
+    else if (url.includes('/o/Velkor/dark/') && !url.includes('alt=media')) addresses.push(url);
+  });
+  await page.goto('/');
+  const card = dashboardCard(page, 'Dark Wallpaper');
+  await expect(card).toBeVisible({ timeout: 30_000 });
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+
+  const listed = page.waitForResponse(
+    (response) => isListing(response.url()) && response.request().method() === 'GET',
+  );
+  await page.mouse.down();
+  await (await listed).finished();
+  // Pressed, not yet tapped: the listing is in, and nothing more goes out for it.
+  await holdsFor(async () => addresses.length === 0, 500, 'No address before the tap');
+  await expect(galleryScreen(page)).toHaveCount(0);
+
+  await page.mouse.up();
+  await expect(cellPictures(photoCells(page), 'loaded').first()).toBeVisible({ timeout: 30_000 });
+  // The tap took the press's listing: the folder was listed once.
+  expect(listings).toHaveLength(1);
+  expect(addresses.length).toBeGreaterThan(0);
 });

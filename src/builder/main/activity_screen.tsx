@@ -1,11 +1,4 @@
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  type ComponentType,
-  type ReactElement,
-} from 'react';
+import { lazy, Suspense, useEffect, useMemo, type ComponentType, type ReactElement } from 'react';
 import { AboutActivity } from '../../about_activity/about_activity';
 import type { ActivityKind, BaseActivity } from '../../builder_base/models/base_activity';
 import type { AppModel } from '../../builder_base/models/app_model';
@@ -13,8 +6,10 @@ import { useAppModel } from '../../builder_base/widgets/app_model_context';
 import { useAppServices } from '../../builder_base/widgets/app_services';
 import { DashboardActivity } from '../../dashboard_activity/dashboard_activity';
 import type { DashboardModel } from '../../dashboard_activity/dashboard_model';
-import type { BaseActivityModel } from '../../builder_base/models/base_activity_model';
-import { ActivityOpeningContext } from '../../builder_base/widgets/dashboard/activity_opening';
+import {
+  ActivityOpeningContext,
+  type ActivityOpening,
+} from '../../builder_base/widgets/dashboard/activity_opening';
 import { GalleryActivity } from '../../gallery_activity/gallery_activity';
 import type * as GalleryWarmUpModule from '../../gallery_activity/gallery_warm_up';
 import { GalleryModel } from '../../gallery_activity/models/gallery_model';
@@ -172,27 +167,35 @@ function PreloadWhenIdle() {
   return null;
 }
 
-/** A gallery's card was tapped: its first page starts now, not once its screen is up. */
-function openingActivity(model: BaseActivityModel, fileCache: FileCache): void {
-  if (!(model instanceof GalleryModel)) return;
-  // In this very event when it can: the new screen's first render would otherwise run first.
+/**
+ * A gallery's card is opening it: its listing starts as the finger goes down, its first page
+ * at the tap, so the requests are on their way before the new screen's first render.
+ */
+function openingActivity(fileCache: FileCache): ActivityOpening {
+  return {
+    pressed: (model) => {
+      if (model instanceof GalleryModel) withGalleryWarmUp((warm) => warm.pressingGallery(model));
+    },
+    opened: (model) => {
+      if (model instanceof GalleryModel)
+        withGalleryWarmUp((warm) => warm.openingGallery(model, fileCache));
+    },
+  };
+}
+
+/** Runs `task` with the warm-up's code: in this very event when it is in already. */
+function withGalleryWarmUp(task: (warm: GalleryWarmUp) => void): void {
   if (galleryWarmUpLoaded) {
-    galleryWarmUpLoaded.openingGallery(model, fileCache);
+    task(galleryWarmUpLoaded);
     return;
   }
-  void galleryWarmUp().then(
-    (warm) => warm.openingGallery(model, fileCache),
-    () => undefined,
-  );
+  void galleryWarmUp().then(task, () => undefined);
 }
 
 /** The dashboard, whose card taps start a gallery's first page. */
 function DashboardScreen(props: { model: DashboardModel }) {
   const { fileCache } = useAppServices().platform;
-  const opening = useCallback(
-    (model: BaseActivityModel) => openingActivity(model, fileCache),
-    [fileCache],
-  );
+  const opening = useMemo(() => openingActivity(fileCache), [fileCache]);
   return (
     <ActivityOpeningContext.Provider value={opening}>
       <DashboardActivityWidget model={props.model} />

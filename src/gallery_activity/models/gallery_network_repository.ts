@@ -10,7 +10,10 @@ import {
   type FirebaseStorageContentSource,
 } from '../../content_source/firebase_storage_content_source';
 import type { FetchOptions } from '../../content_source/content_source';
-import { CachedContentSourceResponse } from '../../content_source/content_source_response';
+import {
+  CachedContentSourceResponse,
+  type ContentSourceResponse,
+} from '../../content_source/content_source_response';
 import type { PageTokenPaginationConfig } from '../../content_source/pagination_config';
 import type { ResizedImages } from '../../content_source/resized_images';
 import { NetworkImageReference, Photo, PhotoOriginal } from '../../gallery_utilities/photo';
@@ -39,7 +42,18 @@ export interface GalleryPage {
 export interface GalleryFetchOptions extends FetchOptions {
   /** Hears the page's photos resolved so far, each time one more is. */
   readonly onProgress?: (photos: readonly Photo[]) => void;
+  /**
+   * The listing of this very request, already on its way (started as the finger went down
+   * on the gallery's card): taken instead of listing again.
+   */
+  readonly listing?: Promise<FirebaseListing | undefined>;
 }
+
+/** One listed page of the content source. */
+export type FirebaseListing = ContentSourceResponse<
+  FirebaseFileModel,
+  FirebaseStoragePaginationPayload
+>;
 
 /** Where a gallery's pages of photos come from; the storage payload stays behind it. */
 export interface GalleryRepository {
@@ -64,10 +78,11 @@ export class GalleryNetworkRepository implements GalleryRepository {
     request: PageTokenPaginationConfig,
     options: GalleryFetchOptions = {},
   ): Promise<GalleryPage> {
-    const page = await this.contentSource.fetch(
-      request,
-      options.fromStore === undefined ? {} : { fromStore: options.fromStore },
-    );
+    const page = await (options.listing ??
+      this.contentSource.fetch(
+        request,
+        options.fromStore === undefined ? {} : { fromStore: options.fromStore },
+      ));
     if (!page) throw new OtherFailure(noStorageDataMessage);
     const photos: Photo[] = [];
     // One after another: a page's requests never compete with each other.

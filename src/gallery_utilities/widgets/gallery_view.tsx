@@ -6,6 +6,7 @@ import type { ScrollController } from '../scroll_controller';
 import { appScreenSize } from '../../builder_base/widgets/app_column';
 import { CircularProgressIndicator } from '../../builder_base/widgets/circular_progress_indicator';
 import { GalleryCellContext } from './gallery_cell_context';
+import { cellDevicePixels, cellSideFor, gridSpacing } from '../cell_pixels';
 import './gallery_view.css';
 
 /** Last scroll of each grid, on the page's clock. */
@@ -18,8 +19,6 @@ function isGridMoving(scroller: Element | null): boolean {
   return last !== undefined && performance.now() - last < movingMs;
 }
 
-/** Space between rows and between columns. */
-export const gridSpacing = 4;
 /** The row below the grid while a further page loads: 24 above the indicator, 16 below. */
 const progressRowHeight = 24 + 36 + 16;
 
@@ -81,7 +80,7 @@ export function GalleryView(props: GalleryViewProps) {
     };
   }, [scroller, scrollController]);
 
-  const cell = Math.max(0, (width - gridSpacing * (columnCount - 1)) / columnCount);
+  const cell = cellSideFor(width, columnCount);
   const rowCount = Math.ceil(itemCount / columnCount);
   // The virtualizer's own functions change with every scroll; this component is left
   // unmemoized on purpose.
@@ -102,7 +101,7 @@ export function GalleryView(props: GalleryViewProps) {
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, cell]);
 
   const gridHeight = virtualizer.getTotalSize();
-  const cellPixels = cell > 0 ? Math.ceil(cell * (window.devicePixelRatio || 1)) : undefined;
+  const cellPixels = cellDevicePixels(cell, window.devicePixelRatio);
   const cellContext = useMemo(
     () => ({ cellPixels, retryGeneration, isMoving: () => isGridMoving(scroller) }),
     [cellPixels, retryGeneration, scroller],

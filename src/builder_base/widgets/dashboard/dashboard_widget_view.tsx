@@ -40,8 +40,13 @@ export function SectionTitleDashboardWidgetView(props: { widget: SectionTitleDas
 }
 
 /** The picture card shared by every card kind; it fills its tile less its margin. */
-export function DashboardCardView(props: { card: DashboardCard; onTap?: () => void }) {
-  const { card, onTap } = props;
+export function DashboardCardView(props: {
+  card: DashboardCard;
+  onTap?: () => void;
+  /** The primary pointer went down on the card: a tap may follow. */
+  onPress?: () => void;
+}) {
+  const { card, onTap, onPress } = props;
   const m = card.margin;
   return (
     <div
@@ -61,6 +66,12 @@ export function DashboardCardView(props: { card: DashboardCard; onTap?: () => vo
         type="button"
         className="velkor-dashboard-card-tap velkor-inner-ring ion-activatable"
         onClick={onTap}
+        onPointerDown={
+          onPress &&
+          ((event) => {
+            if (event.isPrimary && event.button === 0) onPress();
+          })
+        }
       >
         <PackagedPicture
           className="velkor-dashboard-card-image"
@@ -95,10 +106,22 @@ export function ActivityCardView(props: { card: ActivityCard }) {
   const { navigationController } = useAppServices();
   const onTap = () => {
     const target = card.galleryModel;
-    opening(target);
-    void navigationController.navigate(target, () => navigatorKey.current?.pushNamed(target.route));
+    opening.opened(target);
+    // One turn of the event loop first: the requests the press started go out (the storage
+    // SDK sends each from a timer) before the new screen's first render holds the page.
+    setTimeout(() => {
+      void navigationController.navigate(target, () =>
+        navigatorKey.current?.pushNamed(target.route),
+      );
+    }, 0);
   };
-  return <DashboardCardView card={card} onTap={onTap} />;
+  return (
+    <DashboardCardView
+      card={card}
+      onTap={onTap}
+      onPress={() => opening.pressed(card.galleryModel)}
+    />
+  );
 }
 
 /** Opens the card's link outside the app; navigation listeners are not involved. */
