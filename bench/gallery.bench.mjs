@@ -375,7 +375,9 @@ function planOf(/** @type {Awaited<ReturnType<typeof storageRequests>>} */ reque
 }
 
 async function tapAndViewerFigures(/** @type {import('playwright').Browser} */ browser) {
-  for (const latency of [0, 50]) {
+  // TAP_LATENCIES=0 measures only the run without added latency.
+  const latencies = (process.env.TAP_LATENCIES ?? '0,50').split(',').map(Number);
+  for (const latency of latencies) {
     await setLatency(latency > 0 ? { latencyMs: latency } : null);
     /** @type {number[]} */
     const app = [];
@@ -713,7 +715,8 @@ if (spawnSync('vips', ['--version']).status !== 0) {
   process.exit(2);
 }
 fs.mkdirSync(outDir, { recursive: true });
-const stop = await startApp();
+// BENCH_SKIP_BUILD=1 serves the build already in dist (comparing builds by turns).
+const stop = await startApp(process.env.BENCH_SKIP_BUILD === '1' ? ['--skip-build'] : []);
 fs.writeFileSync(
   path.join(repoRoot, 'dist', blankPage),
   '<!doctype html><meta name="viewport" content="width=device-width"><title>bench</title>',
@@ -727,7 +730,7 @@ let stopApp = stop;
 try {
   if (process.env.LONG_ONLY !== '1') {
     await tapAndViewerFigures(browser);
-    await gridBytesFigures(browser);
+    if (process.env.GRID_BYTES !== '0') await gridBytesFigures(browser);
   }
   if (LONG_FILES > 0) {
     // The long folder is the dark gallery's folder in a storage copy of this run's own.

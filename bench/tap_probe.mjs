@@ -161,6 +161,42 @@ for (let i = 0; i < (profile.samples ?? []).length; i++) {
   const name = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
   self.set(name, (self.get(name) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
 }
+// What the main thread ran, in steps of SPAN_STEP_MS (default 10) after the tap: the
+// profile's clock is lined up with the page's on the listing, sent (XHR send on the page)
+// when the network domain saw it.
+{
+  const step = Number(process.env.SPAN_STEP_MS ?? 10);
+  const sentOnPage = probe.xhr.find(
+    (/** @type {any} */ x) => x.sent >= probe.tap && x.url.includes('/o?'),
+  );
+  const sentOnNet = list.find((r) => r.url.includes('/o?') && !r.preflight);
+  if (sentOnPage && sentOnNet) {
+    const offset = sentOnNet.start * 1000 - sentOnPage.sent;
+    let ticks = (profile.startTime ?? 0) / 1000;
+    /** @type {Map<number, Map<string, number>>} */
+    const steps = new Map();
+    for (let i = 0; i < (profile.samples ?? []).length; i++) {
+      ticks += (deltas[i] ?? 0) / 1000;
+      const at = ticks - offset - probe.tap;
+      if (at < 0 || at > probe.thumbnail - probe.tap) continue;
+      const f = nodes.get(profile.samples?.[i] ?? -1).callFrame;
+      if (f.functionName === '(idle)') continue;
+      const name = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+      const key = Math.floor(at / step) * step;
+      const bucket = steps.get(key) ?? new Map();
+      bucket.set(name, (bucket.get(name) ?? 0) + (deltas[i] ?? 0) / 1000);
+      steps.set(key, bucket);
+    }
+    console.log(`busy main thread after the tap, per ${step} ms (ms busy: top functions):`);
+    for (const [at, bucket] of [...steps.entries()].sort((a, b) => a[0] - b[0])) {
+      const busy = [...bucket.values()].reduce((a, b) => a + b, 0);
+      const top3 = [...bucket.entries()].sort((a, b) => b[1] - a[1]).slice(0, 3);
+      console.log(
+        `  ${String(at).padStart(4)}: ${busy.toFixed(1).padStart(5)}  ${top3.map(([n, ms]) => `${n} ${ms.toFixed(1)}`).join(', ')}`,
+      );
+    }
+  }
+}
 const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25);
 console.log('Self time (ms) from the tap to the first thumbnail:');
 for (const [name, ms] of top) console.log(`${ms.toFixed(1).padStart(8)}  ${name}`);

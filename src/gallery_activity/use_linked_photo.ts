@@ -6,6 +6,7 @@ import type { GalleryModel } from './models/gallery_model';
 import { photosOf, type GalleryState } from './models/gallery_state';
 import { indexOfLinkedPhoto } from './widgets/photo_address';
 import { openPhotoPage } from './widgets/photo_page_route';
+import { useImageLoader } from '../gallery_utilities/use_cached_image';
 
 /**
  * The index of the photo named `name`, loading further pages until it is found or the
@@ -28,6 +29,7 @@ export async function findLinkedPhoto(cubit: GalleryCubit, name: string): Promis
 export function useLinkedPhoto(model: GalleryModel, cubit: GalleryCubit): void {
   const navigatorKey = useNavigatorKey();
   const { navigationController } = useAppServices();
+  const loader = useImageLoader();
   useEffect(() => {
     let active = true;
     let seen = false;
@@ -45,6 +47,7 @@ export function useLinkedPhoto(model: GalleryModel, cubit: GalleryCubit): void {
           photos: photosOf(cubit.state),
           index,
           from: null,
+          loader,
         });
       });
     };
@@ -54,5 +57,5 @@ export function useLinkedPhoto(model: GalleryModel, cubit: GalleryCubit): void {
       active = false;
       stop();
     };
-  }, [navigatorKey, navigationController, model, cubit]);
+  }, [navigatorKey, navigationController, model, cubit, loader]);
 }

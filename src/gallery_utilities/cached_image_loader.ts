@@ -137,7 +137,10 @@ export class CachedImageLoader {
    * like a picture nobody shows any more: the reader finds it in memory, or joins its load.
    * Addresses that name no download (a placeholder) are left alone.
    */
-  prefetch(url: string, options?: Pick<AcquireOptions, 'cellPixels'>): void {
+  prefetch(
+    url: string,
+    options?: Pick<AcquireOptions, 'cellPixels' | 'withSize' | 'screenPixels'>,
+  ): void {
     if (!/^https?:/i.test(url)) return;
     const { image, release } = this.acquire(url, options);
     // Its reader meets the failure again, with a load of its own.

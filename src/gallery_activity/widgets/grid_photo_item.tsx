@@ -3,6 +3,7 @@ import { useNavigatorKey } from '../../builder_base/widgets/app_model_context';
 import { useAppServices } from '../../builder_base/widgets/app_services';
 import type { Photo } from '../../gallery_utilities/photo';
 import { ImageThumbnail } from '../../gallery_utilities/widgets/image_thumbnail';
+import { useImageLoader } from '../../gallery_utilities/use_cached_image';
 import type { GalleryModel, GridTileStyle } from '../models/gallery_model';
 import { openPhotoPage } from './photo_page_route';
 
@@ -18,6 +19,7 @@ export function GridPhotoItem(props: GridPhotoItemProps) {
   const navigatorKey = useNavigatorKey();
   const { navigationController } = useAppServices();
   const cell = useRef<HTMLButtonElement>(null);
+  const loader = useImageLoader();
   const photo = props.photos[props.index];
   if (!photo) return null;
   return (
@@ -35,6 +37,7 @@ export function GridPhotoItem(props: GridPhotoItemProps) {
           photos: props.photos,
           index: props.index,
           from: cell.current?.querySelector('[data-hero-tag]') ?? null,
+          loader,
         })
       }
     >

@@ -21,6 +21,8 @@ import { photoPlaceholderUrl } from '../models/gallery_network_repository';
 import { PageController } from './page_controller';
 import { usePhotoPage, type PhotoPage, type PhotoPageViewSlots } from './photo_page_context';
 import { PhotoPageView } from './photo_page_view';
+import { openPhotoPage } from './photo_page_route';
+import { NavigationController } from '../../builder_base/services/navigation/navigation_controller';
 import { createStrictRoot } from '../../../tests/support/strict_root';
 import { frames, untilRendered } from '../../../tests/support/until';
 
@@ -320,6 +322,49 @@ describe('PhotoPageView', () => {
       original.resolve(`${tall}?original=1`);
       await until(() => sharp() !== null && placeholder() === null);
       expect(sharp()!.complete).toBe(true);
+      cell.release();
+    });
+
+    it('starts the full picture at the tap, while the navigation to the viewer is still held', async () => {
+      const cell = await cellOf(4);
+      const original = deferred();
+      let asked = 0;
+      const photo = new Photo(
+        new NetworkImageReference(cell.url),
+        'tall.jpg',
+        '',
+        '',
+        new PhotoOriginal('Velkor/dark/tall_4.jpg', () => {
+          asked++;
+          return original.promise;
+        }),
+      );
+      // An interstitial has taken the navigation over: the viewer is not up yet.
+      const navigationController = new NavigationController({
+        crashReporting: devices.crashReporting,
+        logEvent: () => undefined,
+      });
+      navigationController.addListener({
+        willNavigate: async () => true,
+        didNavigate: () => undefined,
+      });
+      const navigatorKey = new NavigatorKey();
+      await openPhotoPage({
+        navigationController,
+        navigatorKey,
+        model,
+        photos: [photo],
+        index: 0,
+        from: null,
+        loader: imageLoaderFor(devices.fileCache),
+      });
+      expect(asked).toBe(1);
+      const url = `${tall}?original=4`;
+      original.resolve(url);
+      // Its bytes come in fitted to the screen, as the viewer will ask for them.
+      const loader = imageLoaderFor(devices.fileCache);
+      await until(() => loader.peekSized(url) !== undefined);
+      expect(loader.peekSized(url)).toMatchObject({ width: 720, height: 1560 });
       cell.release();
     });
 

@@ -3,6 +3,7 @@ import 'photoswipe/style.css';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { LoadedImage } from '../../gallery_utilities/cached_image_loader';
 import { useImageLoader } from '../../gallery_utilities/use_cached_image';
+import { decodeOnPage } from './decode_on_page';
 import type { Photo } from '../../gallery_utilities/photo';
 import { heroTag } from '../../gallery_utilities/hero_tag';
 import type { PageController } from './page_controller';
@@ -56,13 +57,6 @@ function placeholderHtml(
     `<img class="velkor-pager-placeholder__image" src="${square.src}" alt="" aria-hidden="true" ` +
     `style="${box}" decoding="sync" draggable="false"></div>`
   );
-}
-
-/** Decodes a picture on the page, so that drawing it next shows it at once. */
-async function decodeOnPage(src: string): Promise<void> {
-  const probe = new Image();
-  probe.src = src;
-  await probe.decode();
 }
 
 interface SlideLevels {
