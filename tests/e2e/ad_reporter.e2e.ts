@@ -131,8 +131,20 @@ test('a reporting server that never answers delays neither the splash nor the da
   await request.post(`${reporting}/__control/faults`, { data: { kind: 'hang' } });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  await page.clock.install();
   await page.goto('/');
-  await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`), { timeout: 6000 });
+  // The ping is in, and held unanswered, while the splash holds.
+  await expect.poll(async () => (await pings(request)).length).toBe(1);
+  const splash = splashPicture(page);
+  await expect(splash).toHaveAttribute('data-armed-at', /^\d+$/);
+  const armedAt = Number(await splash.getAttribute('data-armed-at'));
+  // The configured 3000 ms hold by the page clock, not a moment more.
+  await page.clock.pauseAt(armedAt + 1000);
+  await page.clock.runFor(1999);
+  await expect(page).toHaveURL(/\/splash$/);
+  await page.clock.runFor(1);
+  await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`));
+  await page.clock.resume();
   await expect(page.getByRole('heading', { name: 'Latest' })).toBeVisible();
   expect((await pings(request)).length).toBe(1);
   expect(errors).toEqual([]);
