@@ -101,10 +101,18 @@ for (const [answer, holdMs] of splashCases) {
     request,
   }) => {
     await request.put(`${reporting}/__control/answer`, { data: answer });
-    // A slow answer, so that it arrives after the test has stopped the page's clock.
-    await request.post(`${reporting}/__control/faults`, {
-      data: { latencyMs: 3000, path: '/v3/ping/', times: 1 },
-    });
+    // The first ping is held until the page's clock is stopped, so that its answer lands at
+    // a known moment however long the start took.
+    let releasePing!: () => void;
+    const pingReleased = new Promise<void>((resolve) => (releasePing = resolve));
+    await page.route(
+      /\/v3\/ping\//,
+      async (route) => {
+        await pingReleased;
+        await route.continue();
+      },
+      { times: 1 },
+    );
     const answerLogged = page.waitForEvent('console', (m) => m.text() === answer);
     await page.clock.install();
     await page.goto('/');
@@ -112,6 +120,7 @@ for (const [answer, holdMs] of splashCases) {
     await expect(splash).toHaveAttribute('data-armed-at', /^\d+$/);
     const armedAt = Number(await splash.getAttribute('data-armed-at'));
     await page.clock.pauseAt(armedAt + 1000);
+    releasePing();
     // The answer has been applied once the reporter has written it to the console log.
     await answerLogged;
     const rearmedAt = holdMs === 3000 ? armedAt : armedAt + 1000;
