@@ -6,7 +6,8 @@ import { faultFields, isWholeNumberIn, latencyField, timesField } from '../fault
 /**
  * What a test asks for. Matching fields narrow which requests a rule hits (all given ones
  * must match; none given means every storage request). At most one of status, hang,
- * refuse, malformedJson and truncate; latencyMs combines with any of them or stands alone.
+ * refuse, malformedJson, truncate, noCors and hold; latencyMs combines with any of them or stands
+ * alone.
  * @typedef {object} FaultRule
  * @property {string} [pathPrefix] start of the object name, or of the listed folder prefix
  * @property {string} [pattern] regular expression tested against the request URL (path and query, as sent)
@@ -19,6 +20,8 @@ import { faultFields, isWholeNumberIn, latencyField, timesField } from '../fault
  * @property {boolean} [truncate] media: announce the whole length, send half the bytes, close
  * @property {boolean} [noCors] answer as usual, but without the CORS headers (a bucket whose
  *   CORS configuration does not name the page's origin)
+ * @property {boolean} [hold] keep the request waiting until the switch's `release()`, then
+ *   answer it as usual: a test sees the app's waiting state for as long as it needs
  * @property {number} [times] apply to this many requests, then retire the rule
  * @property {boolean} [preflight] also fail the browser's preflights of the matching
  *   requests (each counts against `times`); latencyMs delays them either way
@@ -32,7 +35,7 @@ import { faultFields, isWholeNumberIn, latencyField, timesField } from '../fault
  * @typedef {object} FaultEffect
  * @property {number} ruleId
  * @property {number} latencyMs
- * @property {'status' | 'hang' | 'refuse' | 'malformedJson' | 'truncate' | 'noCors' | undefined} action
+ * @property {'status' | 'hang' | 'refuse' | 'malformedJson' | 'truncate' | 'noCors' | 'hold' | undefined} action
  * @property {number | undefined} status
  */
 
@@ -43,6 +46,7 @@ const ACTIONS = /** @type {const} */ ([
   'malformedJson',
   'truncate',
   'noCors',
+  'hold',
 ]);
 const KINDS = ['list', 'metadata', 'media'];
 const KNOWN_KEYS = new Set([
@@ -109,6 +113,7 @@ export function parseFaultRule(input) {
     'malformedJson',
     'truncate',
     'noCors',
+    'hold',
   ])) {
     if (raw[flag] === undefined || raw[flag] === false) continue;
     if (raw[flag] !== true) throw new FaultRuleError(`${flag} must be true or false.`);
@@ -135,6 +140,8 @@ export class FaultSwitch {
   /** @type {Map<number, RegExp>} */
   #patterns = new Map();
   #nextId = 1;
+  /** @type {Set<() => void>} */
+  #held = new Set();
 
   /**
    * @param {FaultRule} fault validated again here, so programmatic callers get the same checks
@@ -170,6 +177,22 @@ export class FaultSwitch {
     this.#patterns.clear();
   }
 
+  /**
+   * Resolves once `release()` is called: how a held request waits.
+   * @returns {Promise<void>}
+   */
+  held() {
+    return new Promise((resolve) => this.#held.add(resolve));
+  }
+
+  /** Lets every held request go on; returns how many were waiting. */
+  release() {
+    const waiting = [...this.#held];
+    this.#held.clear();
+    for (const resolve of waiting) resolve();
+    return waiting.length;
+  }
+
   /** @returns {ActiveFaultRule[]} */
   list() {
     return this.#rules.map((rule) => ({ ...rule }));
@@ -192,7 +215,8 @@ export class FaultSwitch {
   /**
    * The fault for the browser's preflight of a request: the first matching rule's latency,
    * and its action (counted against its budget) only for a `preflight` rule. A truncated or
-   * malformed body has no meaning for a preflight, which has none.
+   * malformed body has no meaning for a preflight, which has none, and a hold is for the
+   * request itself.
    * @param {{ kind: RequestKind, target: string, url: string }} request
    * @returns {FaultEffect | null}
    */
@@ -206,7 +230,8 @@ export class FaultSwitch {
     rule.applied += 1;
     if (rule.times !== undefined && rule.applied >= rule.times) this.remove(rule.id);
     const action = ACTIONS.find((name) => rule[name] !== undefined);
-    const kept = action === 'truncate' || action === 'malformedJson' ? undefined : action;
+    const kept =
+      action === 'truncate' || action === 'malformedJson' || action === 'hold' ? undefined : action;
     return { ruleId: rule.id, latencyMs: rule.latencyMs ?? 0, action: kept, status: rule.status };
   }
 

@@ -169,6 +169,7 @@ export async function startStorageServer(options = {}) {
         server.close(() => resolve());
         for (const socket of sockets) socket.destroy();
         server.closeAllConnections();
+        faults.release();
       });
       return closing;
     },
@@ -308,6 +309,10 @@ async function handle(context, req, res) {
         });
         res.end('{"prefixes": [, "items": [{"name": ');
         return;
+      case 'hold':
+        await context.faults.held();
+        if (req.destroyed || res.destroyed) return;
+        break;
       case 'truncate':
         // Answered below, cut off halfway.
         break;
@@ -562,6 +567,10 @@ async function handleControl(context, req, res, url) {
       sendJson(res, 200, { faults: [] });
       return;
     }
+  }
+  if (route === 'release' && req.method === 'POST') {
+    sendJson(res, 200, { released: context.faults.release() });
+    return;
   }
   const one = /^faults\/(\d+)$/.exec(route);
   if (one && req.method === 'DELETE') {

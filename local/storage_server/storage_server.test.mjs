@@ -446,6 +446,23 @@ describe('faults', () => {
     expect(await pending).toBe('storage/retry-limit-exceeded');
   });
 
+  it('holds a request until it is released, then answers it as usual', async () => {
+    server.faults.add({ kind: 'media', hold: true, times: 1 });
+    server.requests.clear();
+    const name = DARK_FILES[0] ?? '';
+    const answer = fetch(`${objectUrl(name)}?alt=media`);
+    await expect.poll(() => server.requests.list().some((r) => r.kind === 'media')).toBe(true);
+    // In, and not answered: only the release lets it go.
+    expect(server.requests.list().find((r) => r.kind === 'media')?.status).toBeNull();
+    const release = await fetch(`${server.url}/__control/release`, { method: 'POST' });
+    expect(await release.json()).toEqual({ released: 1 });
+    const held = await answer;
+    expect(held.status).toBe(200);
+    expect(Buffer.from(await held.arrayBuffer())).toEqual(bytesFor(name));
+    // The rule was for one request: the next is answered at once.
+    expect((await fetch(`${objectUrl(name)}?alt=media`)).status).toBe(200);
+  });
+
   it('refuses connections with a reset, not an answer', async () => {
     const storage = connect();
     server.faults.add({ refuse: true, pattern: 'alt=media' });

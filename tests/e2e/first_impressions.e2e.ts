@@ -104,7 +104,7 @@ test('button texts show as written: the failure panel reads "Try again"', async 
 test('spinners use the theme primary colour at the toolkit size', async ({ page }) => {
   await page.goto('/');
   // Hold the listing so the first-page spinner stays on screen.
-  const fault = { kind: 'list', pathPrefix: 'Velkor/velkor', latencyMs: 4000, times: 1 };
+  const fault = { kind: 'list', pathPrefix: 'Velkor/velkor', hold: true, times: 1 };
   await page.request.post(`${storage}/__control/faults`, { data: fault });
   try {
     await dashboard(page).getByRole('button', { name: 'Velkor', exact: true }).first().click();
@@ -119,6 +119,7 @@ test('spinners use the theme primary colour at the toolkit size', async ({ page 
     expect(look).toEqual({ color: 'rgb(32, 97, 80)', width: 36 });
   } finally {
     await page.request.delete(`${storage}/__control/faults`).catch(() => undefined);
+    await page.request.post(`${storage}/__control/release`).catch(() => undefined);
   }
 });
 

@@ -9,7 +9,7 @@ import {
   photoTitle,
   refreshingGrid,
 } from './screens';
-import { addFault, clearFaults, holdsFor, workerInControl } from './set_up';
+import { addFault, clearFaults, holdsFor, releaseHeld, workerInControl } from './set_up';
 import { nextFrame } from './touch';
 
 type SpecWindow = Window & {
@@ -166,21 +166,21 @@ test('a gallery pages, refreshes, recovers from a failed page and opens the page
   expect(await photoCells(page).count()).toBe(firstPage);
 
   // The very end asks for the next page; while it loads there is one progress row.
-  await addFault(page, { kind: 'list', latencyMs: 1500, times: 1 });
+  await addFault(page, { kind: 'list', hold: true, times: 1 });
   await scrollToEnd(page);
   await expect(page.getByTestId('next-page-progress')).toHaveCount(1);
   await scrollToEnd(page);
   await expect(page.getByTestId('next-page-progress')).toHaveCount(1);
+  await releaseHeld(page);
   await expect.poll(() => itemCount(page), { timeout: 20_000 }).toBeGreaterThan(firstPage + 8);
   await expect(page.getByTestId('next-page-progress')).toHaveCount(0);
 
   // Pull to refresh: the grid jumps to the top and starts again from the first page.
   await page.getByTestId('gallery-grid').evaluate((el) => (el.scrollTop = 0));
-  await addFault(page, { kind: 'list', latencyMs: 800, times: 1 });
+  await addFault(page, { kind: 'list', hold: true, times: 1 });
   await drag(page, cdp, { x: 205, y: 250 }, { x: 205, y: 650 }, 20);
-  await expect(refreshingGrid(page)).toHaveCount(1, {
-    timeout: 5000,
-  });
+  await expect(refreshingGrid(page)).toHaveCount(1);
+  await releaseHeld(page);
   await expect(grid(page)).toHaveAttribute('data-item-count', String(firstPage), {
     timeout: 20_000,
   });

@@ -9,9 +9,19 @@ export async function addFault(page: Page, fault: object) {
   expect(answer.status()).toBe(201);
 }
 
-/** Clears the storage stand-in's faults; a stand-in that does not answer leaves none. */
+/** Lets the requests that a `hold` fault keeps waiting go on, answered as usual. */
+export async function releaseHeld(page: Page) {
+  const answer = await page.request.post(`${storage}/__control/release`);
+  expect(answer.status()).toBe(200);
+}
+
+/**
+ * Clears the storage stand-in's faults and lets held requests go on; a stand-in that does not
+ * answer leaves none.
+ */
 export async function clearFaults(page: Page) {
   await page.request.delete(`${storage}/__control/faults`).catch(() => undefined);
+  await page.request.post(`${storage}/__control/release`).catch(() => undefined);
 }
 
 /** Waits until the service worker controls the page, reloading once where it does not yet. */
