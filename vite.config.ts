@@ -106,9 +106,11 @@ function pureToolkitCalls(): Plugin {
 /** V8's hint that every function of the script runs as it loads. */
 export const eagerCompileHint = '//# allFunctionsCalledOnLoad';
 
-// The app's own code the first screens run (the start, the platform, the root and its
-// router, the dashboard and its frame), by the modules their chunks are named after.
+// The code the first screens run: React and React DOM, the start, the platform, the root and
+// its router, the dashboard and its frame (by the modules their chunks are named after).
 const startModules = [
+  /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+  /[\\/]src[\\/]main\.tsx$/,
   /[\\/]src[\\/]builder[\\/]main[\\/]main\.tsx$/,
   /[\\/]src[\\/]platform[\\/]profiles[\\/]\w+_profile\.ts$/,
   /[\\/]src[\\/]dashboard_activity[\\/]/,
@@ -123,9 +125,9 @@ export function runsAtStart(moduleIds: readonly string[]): boolean {
 /**
  * Marks the chunks of the start for eager compilation: the browser then compiles them while
  * they load, off the page's thread, instead of function by function on first call, on the
- * page's thread, in the middle of the start's tasks (about half of the root's first commit
- * on a phone's CPU). Not React DOM: making its compiled code ready costs the page's thread
- * about as much as compiling it lazily does.
+ * page's thread, in the middle of the start's tasks (about half of the root's first render
+ * on a phone's CPU). What is left on the page's thread is taking the compiled code in, one
+ * short task a script.
  */
 function eagerStartChunks(): Plugin {
   return {
@@ -140,8 +142,13 @@ function eagerStartChunks(): Plugin {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !runsAtStart(chunk.moduleIds)) continue;
           chunk.code = `${eagerCompileHint}\n${chunk.code}`;
-          // The source map's lines move down by the one added.
-          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          // The source map's lines move down by the one added (the map is already its own
+          // file of the bundle by now).
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type !== 'asset') continue;
+          const fields = JSON.parse(String(map.source)) as { mappings: string };
+          fields.mappings = `;${fields.mappings}`;
+          map.source = JSON.stringify(fields);
         }
       },
     },

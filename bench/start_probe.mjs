@@ -7,6 +7,7 @@
 // Against a running `npm start` (on a shared machine, both in one network namespace):
 //   unshare -n bash -c 'ip link set lo up; (npm start &); sleep 90; node bench/start_probe.mjs'
 // PROBE_VISITS=n takes n visits in turn (each a fresh context); PROBE_TOP=n functions a task.
+import fs from 'node:fs';
 import { chromium } from 'playwright';
 import { findChromium, quietChromiumArgs, rootOnlyArgs } from '../scripts/chromium_path.mjs';
 
@@ -14,6 +15,8 @@ const APP = process.env.PROBE_URL ?? `http://127.0.0.1:${process.env.VELKOR_PORT
 const PHONE = { width: 411, height: 891, scale: 2.625 };
 const VISITS = Number(process.env.PROBE_VISITS ?? 1);
 const TOP = Number(process.env.PROBE_TOP ?? 8);
+// PROBE_PROFILE=0 leaves the CPU profile out (it changes how the page's scripts compile).
+const PROFILE = process.env.PROBE_PROFILE !== '0';
 const READY = 'section[aria-label="Dashboard page"] .velkor-dashboard-card-tap';
 
 const executablePath = findChromium();
@@ -75,18 +78,24 @@ for (let visit = 0; visit < VISITS; visit++) {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
   await browser.startTracing(page, {
-    categories: [
-      'devtools.timeline',
-      'disabled-by-default-devtools.timeline',
-      'v8',
-      'v8.execute',
-      'disabled-by-default-v8.compile',
-      'blink',
-      'loading',
-      'blink.user_timing',
-    ],
+    // PROBE_LIGHT=1: the tasks and the script engine's own events only. The timeline's
+    // events take a script stack each, which makes the engine collect source positions it
+    // would not otherwise (tens of milliseconds on eagerly compiled chunks).
+    categories:
+      process.env.PROBE_LIGHT === '1'
+        ? ['toplevel', 'v8', 'disabled-by-default-v8.compile', 'blink.user_timing', 'loading']
+        : [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline',
+            'v8',
+            'v8.execute',
+            'disabled-by-default-v8.compile',
+            'blink',
+            'loading',
+            'blink.user_timing',
+          ],
   });
-  await cdp.send('Profiler.start');
+  if (PROFILE) await cdp.send('Profiler.start');
   // Told on the console: Playwright's own polling would put its injected script (a task of
   // about 50 ms at 4x) into the start.
   const ready = page.waitForEvent('console', {
@@ -95,23 +104,32 @@ for (let visit = 0; visit < VISITS; visit++) {
   });
   await page.goto(APP);
   await ready;
-  const { profile } = await cdp.send('Profiler.stop');
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  /** @type {any} */
+  const profile = PROFILE
+    ? (await cdp.send('Profiler.stop')).profile
+    : { nodes: [], startTime: 0, timeDeltas: [], samples: [] };
+  const traceText = (await browser.stopTracing()).toString('utf8');
+  // PROBE_TRACE=file keeps the trace (Chromium's JSON trace format) for a closer look.
+  if (process.env.PROBE_TRACE)
+    fs.writeFileSync(`${process.env.PROBE_TRACE}.${visit + 1}.json`, traceText);
+  const trace = JSON.parse(traceText);
   const probe = await page.evaluate(() => /** @type {any} */ (window).__probe);
   await context.close();
 
   /** @type {any[]} */
   const events = trace.traceEvents;
-  // The page's main thread: the one that ran the document's scripts.
-  const mainTid = events.find(
-    (/** @type {any} */ e) => e.name === 'EvaluateScript' || e.name === 'ParseHTML',
-  )?.tid;
-  const pid = events.find((/** @type {any} */ e) => e.tid === mainTid)?.pid;
-  const onMain = events.filter((/** @type {any} */ e) => e.pid === pid && e.tid === mainTid);
-  // The page's time origin on the trace's clock: its navigationStart mark.
-  const navStart = onMain.find(
-    (/** @type {any} */ e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame,
-  )?.ts;
+  // The page's main thread, and its time origin on the trace's clock: where its document's
+  // navigationStart mark was set.
+  const navigation = events.find(
+    (/** @type {any} */ e) =>
+      e.name === 'navigationStart' &&
+      e.args?.data?.isLoadingMainFrame &&
+      String(e.args?.data?.documentLoaderURL ?? '').startsWith(APP),
+  );
+  const navStart = navigation?.ts;
+  const onMain = events.filter(
+    (/** @type {any} */ e) => e.pid === navigation?.pid && e.tid === navigation?.tid,
+  );
   const pageMs = (/** @type {number} */ ts) => (ts - navStart) / 1000;
   const tasks = onMain.filter(
     (/** @type {any} */ e) => e.name === 'RunTask' && e.ph === 'X' && e.dur > 50_000,
