@@ -21,7 +21,11 @@ export function transitionNameOf(tag: string): string {
   return `velkor-hero-${tag.replace(/[^A-Za-z0-9_-]/g, '_')}`;
 }
 
-/** Waits for `find` to yield an element, by timer: animation frames do not run while a view transition waits. */
+/**
+ * Waits for `find` to yield an element: looked for at each change of the document, as the
+ * change happens (animation frames do not run while a view transition waits, and a timer of
+ * a frame's length would hold the flight's start that long), and by timer besides.
+ */
 export function pollFor<T>(
   find: () => T | null,
   timeoutMs: number,
@@ -29,13 +33,33 @@ export function pollFor<T>(
 ): Promise<T | null> {
   return new Promise((resolve) => {
     const until = Date.now() + timeoutMs;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const observer =
+      typeof MutationObserver === 'function'
+        ? new MutationObserver(() => {
+            const found = find();
+            if (found !== null) done(found);
+          })
+        : undefined;
+    function done(found: T | null) {
+      observer?.disconnect();
+      clearTimeout(timer);
+      resolve(found);
+    }
     const tick = () => {
       const found = find();
-      if (found !== null) resolve(found);
-      else if (Date.now() >= until) resolve(null);
-      else setTimeout(tick, everyMs);
+      if (found !== null) done(found);
+      else if (Date.now() >= until) done(null);
+      else timer = setTimeout(tick, everyMs);
     };
     tick();
+    if (timer === undefined) return;
+    observer?.observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['class', 'data-hero-tag'],
+    });
   });
 }
 
