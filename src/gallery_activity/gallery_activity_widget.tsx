@@ -1,6 +1,6 @@
 import { appScreenSize } from '../builder_base/widgets/app_column';
 import { CircularProgressIndicator } from '../builder_base/widgets/circular_progress_indicator';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BaseActivityWidget } from '../builder_base/activities/base_activity_widget';
 import { PaginationTrigger } from '../builder_base/models/pagination_trigger';
 import { developerLog } from '../builder_base/services/diagnostics';
@@ -142,48 +142,68 @@ function GalleryBody(props: { model: GalleryModel; owned: GalleryScreenState }) 
   );
 
   const state = useCubitState(cubit);
+  const photosAtTap = useRef<readonly Photo[]>([]);
   // Cells whose address is in, shown before the rest of their page.
   const inProgress = useSyncExternalStore(
     (changed) => cubit.onProgress(changed),
     () => cubit.photosInProgress,
   );
-  const grid = (photos: readonly Photo[], isLoadingNextPage: boolean, isLoadingPage = false) => (
-    <GalleryView
-      onRefresh={() => cubit.refreshPage()}
-      scrollController={scrollController}
-      itemCount={photos.length}
-      columnCount={model.columnCount}
-      isLoadingNextPage={isLoadingNextPage}
-      isLoadingPage={isLoadingPage || isLoadingNextPage}
-      itemBuilder={(index) => (
-        <GridPhotoItem tileStyle={model.tileStyle} photos={photos} index={index} model={model} />
-      )}
-    />
-  );
-  switch (state.kind) {
-    case 'firstPageInitial':
-      return <LoadingIndicator />;
-    case 'firstPageLoading':
-      return inProgress.length > 0 ? grid(inProgress, false, true) : <LoadingIndicator />;
-    case 'firstPageFailure':
-      return (
-        <ContentFailureDialog
-          title={state.title}
-          message={state.message}
-          onRetry={() => void cubit.loadFirstPage(model.columnCount, sizeNow.current)}
-        />
-      );
-    case 'nextPageLoading':
-      return grid(inProgress.length > state.photos.length ? inProgress : state.photos, true);
-    case 'firstPageLoaded':
-    case 'nextPage':
-    case 'nextPageError':
-    case 'refreshLoading':
-    case 'refreshError':
-    case 'connectionRestored':
-      return grid(state.photos, false);
-    default:
-      return unreachable(state);
+  const grid = (photos: readonly Photo[], isLoadingNextPage: boolean, isLoadingPage = false) => {
+    shownPhotos = photos;
+    return (
+      <GalleryView
+        onRefresh={() => cubit.refreshPage()}
+        scrollController={scrollController}
+        itemCount={photos.length}
+        columnCount={model.columnCount}
+        isLoadingNextPage={isLoadingNextPage}
+        isLoadingPage={isLoadingPage || isLoadingNextPage}
+        itemBuilder={(index) => (
+          <GridPhotoItem
+            tileStyle={model.tileStyle}
+            photos={photos}
+            index={index}
+            model={model}
+            photosAtTap={photosAtTap}
+          />
+        )}
+      />
+    );
+  };
+  let shownPhotos: readonly Photo[] = [];
+  const content = body();
+  // A cell's tap reads the list shown then (cells are not drawn again as the page grows).
+  useLayoutEffect(() => {
+    photosAtTap.current = shownPhotos;
+  });
+  return content;
+
+  function body() {
+    switch (state.kind) {
+      case 'firstPageInitial':
+        return <LoadingIndicator />;
+      case 'firstPageLoading':
+        return inProgress.length > 0 ? grid(inProgress, false, true) : <LoadingIndicator />;
+      case 'firstPageFailure':
+        return (
+          <ContentFailureDialog
+            title={state.title}
+            message={state.message}
+            onRetry={() => void cubit.loadFirstPage(model.columnCount, sizeNow.current)}
+          />
+        );
+      case 'nextPageLoading':
+        return grid(inProgress.length > state.photos.length ? inProgress : state.photos, true);
+      case 'firstPageLoaded':
+      case 'nextPage':
+      case 'nextPageError':
+      case 'refreshLoading':
+      case 'refreshError':
+      case 'connectionRestored':
+        return grid(state.photos, false);
+      default:
+        return unreachable(state);
+    }
   }
 }
 

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { useNavigatorKey } from '../../builder_base/widgets/app_model_context';
 import { useAppServices } from '../../builder_base/widgets/app_services';
 import type { Photo } from '../../gallery_utilities/photo';
@@ -12,10 +12,26 @@ export interface GridPhotoItemProps {
   readonly photos: readonly Photo[];
   readonly index: number;
   readonly model: GalleryModel;
+  /**
+   * The list the grid shows now, read at the tap: with it, a cell is drawn again only when its
+   * own photo changes, not each time the page grows by one.
+   */
+  readonly photosAtTap?: { readonly current: readonly Photo[] };
 }
 
 /** One cell of the gallery: the thumbnail, opening the viewer at this photo when tapped. */
-export function GridPhotoItem(props: GridPhotoItemProps) {
+export const GridPhotoItem = memo(
+  GridPhotoItemView,
+  (a, b) =>
+    a.photosAtTap !== undefined &&
+    a.photosAtTap === b.photosAtTap &&
+    a.tileStyle === b.tileStyle &&
+    a.index === b.index &&
+    a.model === b.model &&
+    a.photos[a.index] === b.photos[b.index],
+);
+
+function GridPhotoItemView(props: GridPhotoItemProps) {
   const navigatorKey = useNavigatorKey();
   const { navigationController } = useAppServices();
   const cell = useRef<HTMLButtonElement>(null);
@@ -34,7 +50,7 @@ export function GridPhotoItem(props: GridPhotoItemProps) {
           navigationController,
           navigatorKey,
           model: props.model,
-          photos: props.photos,
+          photos: props.photosAtTap?.current ?? props.photos,
           index: props.index,
           from: cell.current?.querySelector('[data-hero-tag]') ?? null,
           loader,
