@@ -238,12 +238,11 @@ async function appRun(browser) {
   await page.waitForTimeout(3000);
   await fetch(`${STORAGE}/__control/requests`, { method: 'DELETE' });
   await card.click();
+  // The page notes the moment itself; asked only now and then, so the asking costs it little.
   await page.waitForFunction(
     () => /** @type {any} */ (window).__bench.thumbnail !== undefined,
     null,
-    {
-      timeout: 30_000,
-    },
+    { timeout: 30_000, polling: 100 },
   );
   const { tapMs, steps } = await page.evaluate((storage) => {
     const b = /** @type {any} */ (window).__bench;
@@ -280,6 +279,7 @@ async function appRun(browser) {
   await first.click();
   await page.waitForFunction(() => /** @type {any} */ (window).__bench.sharp !== undefined, null, {
     timeout: 30_000,
+    polling: 100,
   });
   const viewer = await page.evaluate(() => {
     const b = /** @type {any} */ (window).__bench;

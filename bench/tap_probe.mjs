@@ -103,6 +103,7 @@ const pageNowBefore = Number(result.value);
 await card.click();
 await page.waitForFunction(() => /** @type {any} */ (window).__probe.thumbnail > 0, null, {
   timeout: 30_000,
+  polling: 100,
 });
 const { profile } = await cdp.send('Profiler.stop');
 const probe = await page.evaluate(() => /** @type {any} */ (window).__probe);
