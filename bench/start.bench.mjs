@@ -7,6 +7,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium_path.mjs';
+import { bareBrowser } from './bare_visit.mjs';
 import {
   APP,
   PHONE,
@@ -113,58 +114,62 @@ createRoot(document.getElementById('root')).render(createElement('div', { 'data-
  * @param {import('playwright').BrowserContext} context
  */
 export async function recordStart(context) {
-  await context.addInitScript(
-    ({ timing, mark, ready, readyMessage }) => {
-      const w = /** @type {any} */ (window);
-      /** @type {{ splash?: number; holdEnd?: number; ready?: number; longTasks: number[][]; scripts?: string[] }} */
-      const b = { longTasks: [] };
-      w.__benchStart = b;
-      const observe = (/** @type {string} */ type, /** @type {(e: any) => void} */ each) => {
-        try {
-          new PerformanceObserver((list) => list.getEntries().forEach(each)).observe({
-            type,
-            buffered: true,
-          });
-        } catch {
-          // Not offered by this browser.
-        }
-      };
-      observe('element', (e) => {
-        if (b.splash === undefined && e.identifier === timing)
-          b.splash = e.renderTime || e.loadTime;
+  await context.addInitScript(recorder, {
+    timing: SPLASH_TIMING,
+    mark: HOLD_END_MARK,
+    ready: READY,
+    readyMessage: READY_MESSAGE,
+  });
+}
+
+/**
+ * The page's recorder: the figures in `window.__benchStart`; at the ready frame it says so on
+ * its console.
+ * @param {{ timing: string; mark: string; ready: string; readyMessage: string }} args
+ */
+function recorder({ timing, mark, ready, readyMessage }) {
+  const w = /** @type {any} */ (window);
+  /** @type {{ splash?: number; holdEnd?: number; ready?: number; longTasks: number[][]; scripts?: string[] }} */
+  const b = { longTasks: [] };
+  w.__benchStart = b;
+  const observe = (/** @type {string} */ type, /** @type {(e: any) => void} */ each) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(each)).observe({
+        type,
+        buffered: true,
       });
-      observe('longtask', (e) => b.longTasks.push([e.startTime, e.duration]));
-      observe('mark', (e) => {
-        if (e.name === mark && b.holdEnd === undefined) b.holdEnd = e.startTime;
-      });
-      let seen = false;
-      const check = () => {
-        if (seen) return;
-        const card = document.querySelector(ready);
-        if (
-          !card ||
-          document.querySelector('.velkor-splash') ||
-          card.closest('.ion-page-invisible')
-        )
-          return;
-        seen = true;
-        requestAnimationFrame(() => {
-          b.ready = performance.now();
-          b.scripts = performance
-            .getEntriesByType('resource')
-            .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.startTime <= (b.ready ?? 0))
-            .map((e) => e.name);
-          console.debug(readyMessage);
-        });
-      };
-      new MutationObserver(check).observe(document, {
-        subtree: true,
-        childList: true,
-        attributes: true,
-      });
-    },
-    { timing: SPLASH_TIMING, mark: HOLD_END_MARK, ready: READY, readyMessage: READY_MESSAGE },
-  );
+    } catch {
+      // Not offered by this browser.
+    }
+  };
+  observe('element', (e) => {
+    if (b.splash === undefined && e.identifier === timing) b.splash = e.renderTime || e.loadTime;
+  });
+  observe('longtask', (e) => b.longTasks.push([e.startTime, e.duration]));
+  observe('mark', (e) => {
+    if (e.name === mark && b.holdEnd === undefined) b.holdEnd = e.startTime;
+  });
+  let seen = false;
+  const check = () => {
+    if (seen) return;
+    const card = document.querySelector(ready);
+    if (!card || document.querySelector('.velkor-splash') || card.closest('.ion-page-invisible'))
+      return;
+    seen = true;
+    requestAnimationFrame(() => {
+      b.ready = performance.now();
+      b.scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.startTime <= (b.ready ?? 0))
+        .map((e) => e.name);
+      console.debug(readyMessage);
+    });
+  };
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+  });
 }
 
 /**
@@ -271,6 +276,8 @@ export async function startFigures(ctx) {
   const runs = { app: { cold: [], warm: [] }, reference: { cold: [], warm: [] } };
   /** @type {number[]} */
   const reactJs = [];
+  /** @type {number[]} */
+  const reactLongest = [];
   try {
     for (let round = 0; round < ROUNDS; round++) {
       for (const [which, url] of /** @type {const} */ ([
@@ -310,6 +317,7 @@ export async function startFigures(ctx) {
         await recordStart(context);
         const { figures } = await visit(context, `${react.origin}/`);
         reactJs.push(await gzipOf(figures.scripts));
+        reactLongest.push(longestIn(figures.longTasks, 0, figures.ready));
       } finally {
         await context.close();
       }
@@ -366,6 +374,14 @@ export async function startFigures(ctx) {
     target: "the dashboard's first render",
   });
   ctx.rows.push({
+    figure: '  longest task, splash first frame to dashboard ready',
+    value: of(runs.app.cold, (f) => longestIn(f.longTasks, f.splash ?? 0, f.ready)),
+    reference: median(reactLongest),
+    unit: 'ms',
+    referenceIs: `React DOM drawing one element: its longest task until drawn (${phone})`,
+    target: '<= 50 ms',
+  });
+  ctx.rows.push({
     figure: '  blocking time, splash first frame to dashboard ready',
     value: of(runs.app.cold, (f) => blockingIn(f.longTasks, f.splash ?? 0, f.ready)),
     reference: of(runs.reference.cold, (f) => blockingIn(f.longTasks, f.splash ?? 0, f.ready)),
@@ -387,13 +403,58 @@ export async function startFigures(ctx) {
     `Start visits (ms, app / reference): splash cold ${runs.app.cold.map((f) => Math.round(f.splash)).join(', ')} / ${runs.reference.cold.map((f) => Math.round(f.splash)).join(', ')}; warm ${runs.app.warm.map((f) => Math.round(f.splash)).join(', ')} / ${runs.reference.warm.map((f) => Math.round(f.splash)).join(', ')}; dashboard ready ${runs.app.cold.map((f) => Math.round(f.ready)).join(', ')} / ${runs.reference.cold.map((f) => Math.round(f.ready)).join(', ')}.`,
   );
 
+  // The same cold visits with no script inspector on the page (bare_visit.mjs), in turn.
+  /** @type {{ app: any[]; reference: any[] }} */
+  const bare = { app: [], reference: [] };
+  const bareRecord = `(${recorder.toString()})(${JSON.stringify({
+    timing: SPLASH_TIMING,
+    mark: HOLD_END_MARK,
+    ready: READY,
+    readyMessage: READY_MESSAGE,
+  })})`;
+  const bareChrome = await bareBrowser(PHONE, PHONE_CPU_SLOWDOWN);
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      bare.app.push(await bareChrome.visit(APP, bareRecord));
+      bare.reference.push(await bareChrome.visit(splashPage, bareRecord));
+    }
+  } finally {
+    await bareChrome.close();
+  }
+  ctx.rows.push({
+    figure: '  longest task, splash first frame to hold end, no inspector',
+    value: of(bare.app, (f) => longestIn(f.longTasks, f.splash ?? 0, f.holdEnd ?? f.ready)),
+    reference: of(bare.reference, (f) =>
+      longestIn(f.longTasks, f.splash ?? 0, f.holdEnd ?? f.ready),
+    ),
+    unit: 'ms',
+    referenceIs: `static page, the same way (${phone})`,
+    target: '<= 50 ms',
+  });
+  ctx.rows.push({
+    figure: '  longest task, hold end to dashboard ready, no inspector',
+    value: of(bare.app, (f) => longestIn(f.longTasks, f.holdEnd ?? 0, f.ready)),
+    reference: of(bare.reference, (f) => longestIn(f.longTasks, f.holdEnd ?? 0, f.ready)),
+    unit: 'ms',
+    referenceIs: `static page, the same way (${phone})`,
+    target: "the dashboard's first render",
+  });
+  ctx.rows.push({
+    figure: '  dashboard ready after the hold ends, no inspector',
+    value: of(bare.app, (f) => f.ready - (f.holdEnd ?? Number.NaN)),
+    reference: of(bare.reference, (f) => f.ready - (f.holdEnd ?? Number.NaN)),
+    unit: 'ms',
+    referenceIs: `static page: its next picture, the same way (${phone})`,
+    target: '<= 150 ms',
+  });
+
   const tasksOf = (/** @type {any} */ f) =>
     f.longTasks
       .filter(([start = 0, d = 0]) => start + d > (f.splash ?? 0) && start < f.ready)
       .map(([start = 0, d = 0]) => `${Math.round(start)}+${Math.round(d)}`)
       .join(' ');
   ctx.notes.push(
-    `Long tasks from the splash's first frame to the dashboard ready (start+length ms), app cold: ${runs.app.cold.map((f) => `[${tasksOf(f)}] hold end ${Math.round(f.holdEnd)}`).join('; ')}.`,
+    `Long tasks from the splash's first frame to the dashboard ready (start+length ms), app cold: ${runs.app.cold.map((f) => `[${tasksOf(f)}] hold end ${Math.round(f.holdEnd)}`).join('; ')}; no inspector: ${bare.app.map((f) => `[${tasksOf(f)}] hold end ${Math.round(f.holdEnd)}`).join('; ')}.`,
   );
 
   if (process.env.BENCH_NO_LIGHTHOUSE !== '1') {
