@@ -13,7 +13,7 @@ import {
   list,
   ref,
 } from 'firebase/storage';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { parseRange, startStorageServer } from './storage_server.mjs';
 
 const BUCKET = 'velkor-test.appspot.com';
@@ -437,6 +437,14 @@ describe('faults', () => {
     const other = await startStorageServer({ port: 0, root, bucket: BUCKET });
     other.faults.add({ hang: true });
     const pending = errorCode(list(ref(connect(other.port), 'Velkor/dark')));
+    // The server holds the listing; from then on the call stays pending.
+    await vi.waitFor(
+      () => expect(other.requests.list().some((r) => r.status === null)).toBe(true),
+      {
+        timeout: 15_000,
+        interval: 20,
+      },
+    );
     const early = await Promise.race([
       pending,
       new Promise((r) => setTimeout(() => r('pending'), 700)),
