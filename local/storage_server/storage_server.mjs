@@ -187,6 +187,53 @@ export async function startStorageServer(options = {}) {
  */
 
 /**
+ * Applies a fault's latency and action to a request or a preflight. Returns true once the
+ * request is dealt with (answered, dropped or left hanging); false when it is to be answered
+ * as usual, which a `truncate` fault then cuts off halfway.
+ * @param {HandlerContext} context
+ * @param {import('./fault_switch.mjs').FaultEffect} fault
+ * @param {http.IncomingMessage} req
+ * @param {http.ServerResponse} res
+ * @returns {Promise<boolean>}
+ */
+async function applyFault(context, fault, req, res) {
+  if (fault.latencyMs > 0) {
+    await delay(fault.latencyMs, req);
+    if (req.destroyed || res.destroyed) return true;
+  }
+  switch (fault.action) {
+    case 'refuse':
+      // A TCP reset, not an answer: the client sees the connection fail.
+      req.socket.resetAndDestroy();
+      return true;
+    case 'hang':
+      // Left unanswered on purpose; close() or the client ends it.
+      return true;
+    case 'status':
+      sendError(res, /** @type {number} */ (fault.status));
+      return true;
+    case 'malformedJson':
+      res.writeHead(200, {
+        'Content-Type': 'application/json; charset=UTF-8',
+        'Cache-Control': 'no-cache',
+      });
+      res.end('{"prefixes": [, "items": [{"name": ');
+      return true;
+    case 'hold':
+      await context.faults.held();
+      return req.destroyed || res.destroyed;
+    case 'noCors':
+      for (const name of res.getHeaderNames()) {
+        if (name.startsWith('access-control-')) res.removeHeader(name);
+      }
+      return false;
+    case 'truncate':
+    case undefined:
+      return false;
+  }
+}
+
+/**
  * @param {HandlerContext} context
  * @param {http.IncomingMessage} req
  * @param {http.ServerResponse} res
@@ -230,27 +277,7 @@ async function handle(context, req, res) {
       : null;
     if (fault) {
       preflightRecord.faultId = fault.ruleId;
-      if (fault.latencyMs > 0) {
-        await delay(fault.latencyMs, req);
-        if (req.destroyed || res.destroyed) return;
-      }
-      switch (fault.action) {
-        case 'refuse':
-          req.socket.resetAndDestroy();
-          return;
-        case 'hang':
-          return;
-        case 'status':
-          sendError(res, /** @type {number} */ (fault.status));
-          return;
-        case 'noCors':
-          for (const name of res.getHeaderNames()) {
-            if (name.startsWith('access-control-')) res.removeHeader(name);
-          }
-          break;
-        default:
-          break;
-      }
+      if (await applyFault(context, fault, req, res)) return;
     }
     res.writeHead(204, { 'Access-Control-Max-Age': '3600', 'Content-Length': '0' });
     res.end();
@@ -287,43 +314,7 @@ async function handle(context, req, res) {
   const fault = context.faults.take({ kind: route.kind, target: route.target, url: rawUrl });
   if (fault) {
     record.faultId = fault.ruleId;
-    if (fault.latencyMs > 0) {
-      await delay(fault.latencyMs, req);
-      if (req.destroyed || res.destroyed) return;
-    }
-    switch (fault.action) {
-      case 'refuse':
-        // A TCP reset, not an answer: the client sees the connection fail.
-        req.socket.resetAndDestroy();
-        return;
-      case 'hang':
-        // Left unanswered on purpose; close() or the client ends it.
-        return;
-      case 'status':
-        sendError(res, /** @type {number} */ (fault.status));
-        return;
-      case 'malformedJson':
-        res.writeHead(200, {
-          'Content-Type': 'application/json; charset=UTF-8',
-          'Cache-Control': 'no-cache',
-        });
-        res.end('{"prefixes": [, "items": [{"name": ');
-        return;
-      case 'hold':
-        await context.faults.held();
-        if (req.destroyed || res.destroyed) return;
-        break;
-      case 'truncate':
-        // Answered below, cut off halfway.
-        break;
-      case 'noCors':
-        for (const name of res.getHeaderNames()) {
-          if (name.startsWith('access-control-')) res.removeHeader(name);
-        }
-        break;
-      default:
-        break;
-    }
+    if (await applyFault(context, fault, req, res)) return;
   }
 
   if (route.bucket !== context.bucket && !(await bucketExists(context.store, route.bucket))) {
