@@ -727,6 +727,8 @@ const browser = await chromium.launch({
   args: [...quietChromiumArgs, ...rootOnlyArgs()],
 });
 let stopApp = stop;
+/** @type {unknown} */
+let failure;
 try {
   if (process.env.LONG_ONLY !== '1') {
     await tapAndViewerFigures(browser);
@@ -748,6 +750,9 @@ try {
     if (Object.keys(sdkHeaders).length === 0) await appRun(browser);
     await longFolderFigures(browser, LONG_FILES);
   }
+} catch (error) {
+  // The figures measured before a later part failed are still printed.
+  failure = error;
 } finally {
   await browser.close();
   await stopApp();
@@ -773,3 +778,7 @@ for (const [i, row] of table.entries()) {
   if (i === 0) console.log(`| ${widths.map((w) => '-'.repeat(w)).join(' | ')} |`);
 }
 for (const note of notes) console.log(`Note: ${note}`);
+if (failure !== undefined) {
+  console.error(failure);
+  process.exit(1);
+}
