@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { bandedPicture, pointsNotGreen } from './test_support/banded_picture';
 import { BrokenPictureError, WorkerThumbnailDecoder } from './thumbnail_decoder';
 
 const pictureAt = async (path: string) => (await fetch(path)).blob();
@@ -43,31 +44,12 @@ describe('WorkerThumbnailDecoder', () => {
     { shape: 'wide', width: 300, height: 100 },
     { shape: 'tall', width: 100, height: 300 },
   ])('cuts the square from the centre of a $shape picture', async ({ width, height }) => {
-    // Three bands across the long side: red, green, blue. The centre square is all green.
-    const canvas = new OffscreenCanvas(width, height);
-    const paint = canvas.getContext('2d')!;
-    const wide = width > height;
-    ['#f00', '#0f0', '#00f'].forEach((colour, i) => {
-      paint.fillStyle = colour;
-      if (wide) paint.fillRect((i * width) / 3, 0, width / 3, height);
-      else paint.fillRect(0, (i * height) / 3, width, height / 3);
-    });
-    const square = await decoder.decode(await canvas.convertToBlob({ type: 'image/png' }), 60);
+    const square = await decoder.decode(await bandedPicture(width, height), 60);
     const bitmap = await createImageBitmap(square.blob);
-    const read = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
-    read.drawImage(bitmap, 0, 0);
-    bitmap.close();
-    // Inside the corners and at the middle (the edges may blend with the next band).
-    const side = square.width!;
-    for (const [x, y] of [
-      [3, 3],
-      [side - 4, 3],
-      [side / 2, side / 2],
-      [3, side - 4],
-      [side - 4, side - 4],
-    ]) {
-      const [r, g, b] = read.getImageData(x!, y!, 1, 1).data;
-      expect([r! < 40, g! > 200, b! < 40], `pixel ${x},${y}`).toEqual([true, true, true]);
+    try {
+      expect(pointsNotGreen(bitmap)).toEqual([]);
+    } finally {
+      bitmap.close();
     }
   });
 
