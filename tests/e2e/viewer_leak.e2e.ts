@@ -52,9 +52,23 @@ test('200 viewer openings and closings leave the nodes and listeners where they 
       { timeout: 30_000 },
     )
     .toBe(files);
-  await page.getByTestId('gallery-grid').evaluate((el) => (el.scrollTop = 0));
-  await expect(galleryGrid(page)).toHaveAttribute('data-page-loading', 'false');
-  await expect(galleryGrid(page).locator('[data-state]:not([data-state="loaded"])')).toHaveCount(0);
+  const cells = galleryGrid(page).locator('[data-state]');
+  // Read at the top of the grid each time: the grid keeps only the rows near its scroll
+  // position in the document, so a grid left scrolled by a few rows holds a few cells more.
+  const atTop = async (count?: number) => {
+    await page.getByTestId('gallery-grid').evaluate((el) => (el.scrollTop = 0));
+    await expect(galleryGrid(page)).toHaveAttribute('data-page-loading', 'false');
+    // The first row is in once the grid has drawn its top.
+    await expect(
+      galleryGrid(page).locator('.velkor-gallery-row[style*="translateY(0px)"]'),
+    ).toHaveCount(1);
+    if (count !== undefined) await expect(cells).toHaveCount(count);
+    await expect(galleryGrid(page).locator('[data-state]:not([data-state="loaded"])')).toHaveCount(
+      0,
+    );
+    return cells.count();
+  };
+  const topCells = await atTop();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   let opened = 0;
@@ -70,10 +84,13 @@ test('200 viewer openings and closings leave the nodes and listeners where they 
   };
   // Warmed up: the first openings fill caches that are meant to stay.
   for (let i = 0; i < 20; i++) await cycle();
+  await atTop(topCells);
   const before = await held(cdp);
   for (let i = 0; i < 100; i++) await cycle();
+  await atTop(topCells);
   const half = await held(cdp);
   for (let i = 0; i < 100; i++) await cycle();
+  await atTop(topCells);
   const after = await held(cdp);
   console.log(
     `viewer, 200 cycles: nodes ${before.nodes} -> ${half.nodes} -> ${after.nodes}, listeners ${before.listeners} -> ${half.listeners} -> ${after.listeners}`,
