@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { dashboardRoute, splash as splashPicture } from './screens';
+import { clockTo, openWithSplashClock } from './splash_clock';
 import { reporting } from './stand_in_urls';
 
 // The demo build's ad event reporter against the local reporting server that `npm start`
@@ -114,12 +115,9 @@ for (const [answer, holdMs] of splashCases) {
       { times: 1 },
     );
     const answerLogged = page.waitForEvent('console', (m) => m.text() === answer);
-    await page.clock.install();
-    await page.goto('/');
+    const armedAt = await openWithSplashClock(page);
     const splash = splashPicture(page);
-    await expect(splash).toHaveAttribute('data-armed-at', /^\d+$/);
-    const armedAt = Number(await splash.getAttribute('data-armed-at'));
-    await page.clock.pauseAt(armedAt + 1000);
+    await clockTo(page, armedAt + 1000);
     releasePing();
     // The answer has been applied once the reporter has written it to the console log.
     await answerLogged;
@@ -140,16 +138,12 @@ test('a reporting server that never answers delays neither the splash nor the da
   await request.post(`${reporting}/__control/faults`, { data: { kind: 'hang' } });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.clock.install();
-  await page.goto('/');
+  const armedAt = await openWithSplashClock(page);
   // The ping is in, and held unanswered, while the splash holds.
+  await clockTo(page, armedAt + 1000);
   await expect.poll(async () => (await pings(request)).length).toBe(1);
-  const splash = splashPicture(page);
-  await expect(splash).toHaveAttribute('data-armed-at', /^\d+$/);
-  const armedAt = Number(await splash.getAttribute('data-armed-at'));
   // The configured 3000 ms hold by the page clock, not a moment more.
-  await page.clock.pauseAt(armedAt + 1000);
-  await page.clock.runFor(1999);
+  await clockTo(page, armedAt + 2999);
   await expect(page).toHaveURL(/\/splash$/);
   await page.clock.runFor(1);
   await expect(page).toHaveURL(new RegExp(`${dashboardRoute}$`));

@@ -1,21 +1,16 @@
 import { expect, test } from '@playwright/test';
 import { dashboardRoute, splash as splashPicture } from './screens';
+import { clockTo, openWithSplashClock } from './splash_clock';
 
 test('from a cold start the splash holds 3000 ms by the page clock, then the dashboard replaces it', async ({
   page,
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.clock.install();
-  await page.goto('/');
+  const armedAt = await openWithSplashClock(page);
   await expect(page).toHaveURL(/\/splash$/);
-
   const splash = splashPicture(page);
-  await expect(splash).toHaveAttribute('data-armed-at', /^\d+$/);
-  const armedAt = Number(await splash.getAttribute('data-armed-at'));
-  // Freeze the page's time shortly after the hold was armed; from here only the test moves it.
-  await page.clock.pauseAt(armedAt + 1000);
-  await page.clock.runFor(1999);
+  await clockTo(page, armedAt + 2999);
   expect(await page.evaluate(() => Date.now())).toBe(armedAt + 2999);
   await expect(page).toHaveURL(/\/splash$/);
   await expect(splash).toBeVisible();
