@@ -16,6 +16,7 @@ import { GalleryModel } from '../../gallery_activity/models/gallery_model';
 import { loadPhotoPage } from '../../gallery_activity/widgets/photo_page_modules';
 import { loadBackButton } from '../../builder_base/widgets/app_bar/back_button_loader';
 import type { FileCache } from '../../platform/file_cache';
+import { whenIdle } from '../../builder_base/widgets/when_idle';
 
 /** Screens whose code failed to load, each with the way to try again. */
 const failedScreens = new Set<() => void>();
@@ -124,16 +125,6 @@ export function preloadScreens(): Promise<unknown> {
     },
   );
   return preloading;
-}
-
-/** Runs `task` once the page has nothing else to do (or after a while where that cannot be told). */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 3000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 1500);
-  return () => clearTimeout(id);
 }
 
 type GalleryWarmUp = typeof GalleryWarmUpModule;

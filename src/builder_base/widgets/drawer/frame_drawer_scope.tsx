@@ -5,6 +5,7 @@ import type { AppTheme } from '../../models/theme';
 import { useAppModel } from '../app_model_context';
 import type * as AppDrawerModule from './app_drawer_widget';
 import { DrawerControlContext, type DrawerControl } from './drawer_control';
+import { whenIdle } from '../when_idle';
 
 type DrawerWidget = typeof AppDrawerModule.AppDrawerWidget;
 
@@ -24,15 +25,6 @@ function loadDrawer(): Promise<DrawerWidget> {
     if (loadingDrawer === pending) loadingDrawer = undefined;
   });
   return pending;
-}
-
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 3000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 1500);
-  return () => clearTimeout(id);
 }
 
 /**
